@@ -1,0 +1,31 @@
+import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { StartScreen } from './start_screen';
+import './theme/app.css';
+
+// antd-mobile 5 renders its imperative pieces (Toast, Dialog, ImageViewer) through
+// ReactDOM.render, which React 19 no longer has; hand it createRoot instead.
+unstableSetRender((node, container) => {
+  const host = container as (Element | DocumentFragment) & { _reactRoot?: Root };
+  host._reactRoot ??= createRoot(container);
+  const root = host._reactRoot;
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    host._reactRoot = undefined;
+  };
+});
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('missing #root');
+
+createRoot(rootElement).render(
+  <StrictMode>
+    <ConfigProvider locale={zhCN}>
+      <StartScreen />
+    </ConfigProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly KORVA_PAYLOAD_KEY: string;
+  readonly KORVA_PAYLOAD_IV: string;
+  readonly KORVA_INTERNAL_TOKEN: string;
+  readonly KORVA_LINE_CONFIG: string;
+}
