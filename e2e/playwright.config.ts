@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium_path.mjs';
 
 const executablePath = findChromium();
+// Several checkouts or sessions may run browser tests at once; each picks its own port.
+const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
 
 export default defineConfig({
   testDir: '.',
@@ -13,7 +15,7 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: 'http://127.0.0.1:5180',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 402, height: 874 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
@@ -31,9 +33,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite --config app/vite.config.ts app --port 5180 --bypass-lock',
+      command: `npx vite --config app/vite.config.ts app --port ${appPort} --bypass-lock`,
       cwd: '..',
-      url: 'http://127.0.0.1:5180/',
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
