@@ -1,0 +1,83 @@
+// The notice socket: socket.io namespace "/user" on every API host, websocket only. The client authenticates
+// with {"token": its authorization value, "platform"}; only values this stand-in issued are let in.
+import { Server, type Socket } from 'socket.io';
+import type { DemoDataStore } from './demo_data_store.ts';
+import { ALLOWED_ORIGINS, type StandinHost } from './standin_host.ts';
+import type { NoticeEvent, SocketInfo } from './standin_types.ts';
+
+interface SocketData {
+  userId: number;
+  accessToken: string;
+  platform: string;
+  host: string;
+}
+
+export class NoticeSocketHub {
+  private _servers: Server[] = [];
+  private _data: DemoDataStore;
+
+  constructor(data: DemoDataStore) {
+    this._data = data;
+  }
+
+  attach(host: StandinHost): void {
+    const io = new Server(host.app.server, {
+      transports: ['websocket'],
+      cors: { origin: ALLOWED_ORIGINS },
+      serveClient: false,
+    });
+    io.of('/user').use((socket, next) => {
+      const auth = (socket.handshake.auth ?? {}) as { token?: unknown; platform?: unknown };
+      const token = typeof auth.token === 'string' ? auth.token : undefined;
+      const account = this._data.userOfAuthorization(token);
+      const accessToken = this._data.accessTokenOf(token);
+      if (!account || !accessToken) return next(new Error('unauthorized'));
+      const data: SocketData = {
+        userId: account.userId,
+        accessToken,
+        platform: typeof auth.platform === 'string' ? auth.platform : '',
+        host: host.id,
+      };
+      socket.data = data;
+      next();
+    });
+    this._servers.push(io);
+  }
+
+  private _sockets(): Socket[] {
+    return this._servers.flatMap((io) => [...io.of('/user').sockets.values()]);
+  }
+
+  list(): SocketInfo[] {
+    return this._sockets().map((s) => {
+      const d = s.data as SocketData;
+      return { host: d.host, userId: d.userId, platform: d.platform };
+    });
+  }
+
+  emit(userId: number, event: NoticeEvent, data: unknown): number {
+    const targets = this._sockets().filter((s) => (s.data as SocketData).userId === userId);
+    for (const socket of targets) {
+      if (data === undefined) socket.emit(event);
+      else socket.emit(event, data);
+    }
+    return targets.length;
+  }
+
+  /** Drops sockets whose token is no longer issued. */
+  dropRevoked(): void {
+    for (const socket of this._sockets()) {
+      const d = socket.data as SocketData;
+      if (!this._data.hasAccessToken(d.accessToken)) socket.disconnect(true);
+    }
+  }
+
+  disconnectAll(): void {
+    for (const socket of this._sockets()) socket.disconnect(true);
+  }
+
+  async close(): Promise<void> {
+    this.disconnectAll();
+    await Promise.all(this._servers.map((io) => new Promise<void>((resolve) => io.close(() => resolve()))));
+  }
+}

@@ -1,0 +1,39 @@
+// The sealed body form of the wire: base64(AES-256-CBC-PKCS7(gzip(UTF-8 JSON))). Written on its own with
+// node:crypto and node:zlib so that the client's implementation is checked against an independent one.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import type { PayloadSettings } from './standin_types.ts';
+
+type CipherSettings = Pick<PayloadSettings, 'payloadKey' | 'payloadIv'>;
+
+function keyAndIv(settings: CipherSettings): { key: Buffer; iv: Buffer } {
+  const key = Buffer.from(settings.payloadKey, 'utf8');
+  const iv = Buffer.from(settings.payloadIv, 'utf8');
+  if (key.length !== 32) throw new Error('payload key must be 32 bytes');
+  if (iv.length !== 16) throw new Error('payload IV must be 16 bytes');
+  return { key, iv };
+}
+
+/** Seals any JSON value into the text carried under "payload". */
+export function seal(value: unknown, settings: CipherSettings): string {
+  const json = JSON.stringify(value);
+  if (json === undefined) throw new Error('value cannot be written as JSON');
+  const { key, iv } = keyAndIv(settings);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  const packed = gzipSync(Buffer.from(json, 'utf8'));
+  return Buffer.concat([cipher.update(packed), cipher.final()]).toString('base64');
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Opens a sealed text; throws when any step fails. */
+export function open(text: string, settings: CipherSettings): unknown {
+  if (typeof text !== 'string' || text.length % 4 !== 0 || !BASE64.test(text)) {
+    throw new Error('sealed text is not base64');
+  }
+  const { key, iv } = keyAndIv(settings);
+  const decipher = createDecipheriv('aes-256-cbc', key, iv);
+  const packed = Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]);
+  const json = new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(packed));
+  return JSON.parse(json);
+}

@@ -1,0 +1,159 @@
+// The control operations, in process. The control port mirrors each as POST /ctl/<method>.
+import type { DemoDataStore } from './demo_data_store.ts';
+import type { DohScripts } from './doh_routes.ts';
+import type { LineState } from './line_routes.ts';
+import type { NoticeSocketHub } from './notice_socket_hub.ts';
+import type { RequestLog } from './request_log.ts';
+import type { StandinHost } from './standin_host.ts';
+import type {
+  DohAnswer,
+  HealthVariant,
+  HostInfo,
+  HostMode,
+  HostRef,
+  LineInfoVariant,
+  LoggedRequest,
+  NoticeEvent,
+  RequestFilter,
+  ScriptStep,
+  SocketInfo,
+  StandinControl,
+  TokenFilter,
+  TokenInfo,
+} from './standin_types.ts';
+
+const EVENTS: NoticeEvent[] = ['order', 'user_card', 'inbox'];
+const FAULT_STATUSES = [400, 401, 404, 500, 502, 503];
+
+export interface ControllerParts {
+  hosts: StandinHost[];
+  lineStates: Map<string, LineState>;
+  doh: DohScripts;
+  log: RequestLog;
+  data: DemoDataStore;
+  sockets: NoticeSocketHub;
+}
+
+export class StandinController implements StandinControl {
+  private _p: ControllerParts;
+
+  constructor(parts: ControllerParts) {
+    this._p = parts;
+  }
+
+  private _host(ref: HostRef): StandinHost {
+    const wanted = String(ref).replace(/\/+$/, '');
+    const host = this._p.hosts.find((h) => h.id === wanted || h.baseUrl === wanted);
+    if (!host) throw new Error(`no host ${ref}; hosts are ${this._p.hosts.map((h) => h.id).join(', ')}`);
+    return host;
+  }
+
+  private _resolveId = (ref: string): string | undefined => {
+    const wanted = ref.replace(/\/+$/, '');
+    return this._p.hosts.find((h) => h.id === wanted || h.baseUrl === wanted)?.id;
+  };
+
+  private _account(user: number | string) {
+    const account = this._p.data.findUser(user);
+    if (!account) throw new Error(`no demo user ${user}`);
+    return account;
+  }
+
+  hosts(): HostInfo[] {
+    return this._p.hosts.map((h) => ({ id: h.id, kind: h.kind, baseUrl: h.baseUrl, mode: h.mode }));
+  }
+
+  async setMode(host: HostRef, mode: HostMode): Promise<void> {
+    checkMode(mode);
+    await this._host(host).setMode(mode);
+  }
+
+  script(host: HostRef, path: string, steps: ScriptStep[], method?: string): void {
+    if (!Array.isArray(steps)) throw new Error('steps must be a list');
+    this._host(host).script(path, steps, method);
+  }
+
+  setHealth(host: HostRef, variant: HealthVariant): void {
+    this._host(host).health = variant;
+  }
+
+  setLineInfo(host: HostRef, variant: LineInfoVariant): void {
+    const target = this._host(host);
+    const state = this._p.lineStates.get(target.id);
+    if (!state) throw new Error(`${target.id} is not a line host`);
+    state.variant = variant;
+  }
+
+  setDoh(resolver: number, answer: DohAnswer | null): void {
+    this._p.doh.set(resolver, answer);
+  }
+
+  scriptDoh(resolver: number, answers: DohAnswer[]): void {
+    this._p.doh.script(resolver, answers);
+  }
+
+  requests(filter?: RequestFilter): LoggedRequest[] {
+    return this._p.log.list(filter ?? {}, this._resolveId);
+  }
+
+  clearRequests(): void {
+    this._p.log.clear();
+  }
+
+  emit(user: number | string, event: NoticeEvent, data?: unknown): number {
+    if (!EVENTS.includes(event)) throw new Error(`event must be one of ${EVENTS.join(', ')}`);
+    const account = this._account(user);
+    const payload = data === undefined && event === 'order' ? this._p.data.orderNotice(account) : data;
+    return this._p.sockets.emit(account.userId, event, payload);
+  }
+
+  sockets(): SocketInfo[] {
+    return this._p.sockets.list();
+  }
+
+  issueTokens(user: number | string, lifetimeSeconds?: number): TokenInfo {
+    return this._p.data.issue(this._account(user).userId, lifetimeSeconds);
+  }
+
+  expireTokens(filter?: TokenFilter): number {
+    return this._p.data.expire(filter ?? {});
+  }
+
+  revokeTokens(filter?: TokenFilter): number {
+    const count = this._p.data.revoke(filter ?? {});
+    this._p.sockets.dropRevoked();
+    return count;
+  }
+
+  async reset(): Promise<void> {
+    for (const host of this._p.hosts) {
+      host.clearScripts();
+      host.health = 'OK';
+      if (host.mode.kind !== 'healthy') await host.setMode({ kind: 'healthy' });
+    }
+    for (const state of this._p.lineStates.values()) state.variant = null;
+    this._p.doh.reset();
+    this._p.sockets.disconnectAll();
+    this._p.data.reset();
+    this._p.log.clear();
+  }
+}
+
+function checkMode(mode: HostMode): void {
+  switch (mode?.kind) {
+    case 'healthy':
+    case 'refuse':
+    case 'reset':
+    case 'hang':
+      return;
+    case 'delay':
+      if (!(Number.isFinite(mode.ms) && mode.ms >= 0)) throw new Error('delay needs ms >= 0');
+      return;
+    case 'status':
+      if (!FAULT_STATUSES.includes(mode.status))
+        throw new Error(`status must be one of ${FAULT_STATUSES.join(', ')}`);
+      return;
+    default:
+      throw new Error(`unknown mode ${JSON.stringify(mode)}`);
+  }
+}

@@ -1,0 +1,420 @@
+// One listening host (API, line or DNS-over-HTTPS) with its switchable behaviour. A plain TCP listener sits in
+// front of the HTTP server so that "refuse", "reset" and "hang" act on real connections, not on answers.
+import net from 'node:net';
+import tls from 'node:tls';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { open, seal } from './payload_cipher.ts';
+import type { RequestLog } from './request_log.ts';
+import type {
+  FaultBody,
+  HealthVariant,
+  HostMode,
+  LoggedRequest,
+  PayloadSettings,
+  ScriptStep,
+} from './standin_types.ts';
+
+export type HostKind = 'api' | 'line' | 'doh';
+
+export interface RequestState {
+  entry: LoggedRequest;
+  bypass: boolean;
+  sealed: boolean;
+  /** The sealed body could not be opened. */
+  badSeal: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    standin: RequestState;
+  }
+}
+
+export interface Envelope {
+  code: number | string;
+  message: string;
+  payload: unknown;
+  count: number;
+  cached: boolean;
+}
+
+export function envelope(
+  code: number | string,
+  message: string,
+  payload: unknown = null,
+  count = 0,
+): Envelope {
+  return { code, message, payload, count, cached: false };
+}
+
+const DEV_PORTS = [5173, 5180, 5181, 5182, 5183, 5184, 5185, 5186, 5187, 5188, 5189];
+export const ALLOWED_ORIGINS = DEV_PORTS.flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]);
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'lang',
+  'version',
+  'platform',
+  'udid',
+  'device_info',
+  'X-ENCRYPT-TYPE',
+  'X-INTERNAL-TOKEN',
+  'content-type',
+];
+
+export interface HostOptions {
+  id: string;
+  kind: HostKind;
+  port: number;
+  settings: PayloadSettings;
+  log: RequestLog;
+  quiet: boolean;
+  /** Serve TLS with this key and certificate. */
+  tls?: { key: string; cert: string; hostName: string };
+  routes: (app: FastifyInstance, host: StandinHost) => void;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function destroyHard(socket: net.Socket): void {
+  if (socket.destroyed) return;
+  // A TLS socket cannot send a reset itself; its underlying TCP socket is closed instead.
+  if (typeof socket.resetAndDestroy === 'function' && !(socket instanceof tls.TLSSocket))
+    socket.resetAndDestroy();
+  else socket.destroy();
+}
+
+export class StandinHost {
+  readonly id: string;
+  readonly kind: HostKind;
+  readonly app: FastifyInstance;
+  port = 0;
+  mode: HostMode = { kind: 'healthy' };
+  health: HealthVariant = 'OK';
+  private _opts: HostOptions;
+  private _front: net.Server;
+  private _tls?: tls.Server;
+  private _sockets = new Set<net.Socket>();
+  private _scripts = new Map<string, ScriptStep[]>();
+  private _listening = false;
+  private _closed = false;
+
+  constructor(opts: HostOptions) {
+    this._opts = opts;
+    this.id = opts.id;
+    this.kind = opts.kind;
+    this.port = opts.port;
+    this.app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+    if (opts.tls) {
+      this._tls = tls.createServer({ key: opts.tls.key, cert: opts.tls.cert }, (secure) => {
+        this.app.server.emit('connection', secure);
+      });
+      this._tls.on('tlsClientError', () => {});
+    }
+    this._front = net.createServer((socket) => this._onConnection(socket));
+    this._front.on('error', () => {});
+  }
+
+  get baseUrl(): string {
+    const name = this._opts.tls ? this._opts.tls.hostName : '127.0.0.1';
+    return `${this._opts.tls ? 'https' : 'http'}://${name}:${this.port}`;
+  }
+
+  get settings(): PayloadSettings {
+    return this._opts.settings;
+  }
+
+  async start(): Promise<void> {
+    await this._setUpApp();
+    await this._listen();
+  }
+
+  private async _setUpApp(): Promise<void> {
+    const app = this.app;
+    await app.register(cors, {
+      origin: ALLOWED_ORIGINS,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
+    });
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, null);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        // Kept as text so the log shows what arrived; the wire check rejects it.
+        done(null, text);
+      }
+    });
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+    await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024 } });
+    app.decorateRequest('standin', null as unknown as RequestState);
+
+    app.addHook('onRequest', async (request) => {
+      const url = new URL(request.url, 'http://stand-in');
+      const bypass = request.headers['x-internal-token'] === this._opts.settings.internalToken;
+      const entry = this._opts.log.add({
+        host: this.id,
+        baseUrl: this.baseUrl,
+        method: request.method,
+        path: url.pathname,
+        query: request.query as Record<string, string | string[]>,
+        headers: { ...request.headers },
+        body: undefined,
+        sealed: false,
+        bypass,
+        unmatched: false,
+        time: Date.now(),
+      });
+      request.standin = { entry, bypass, sealed: false, badSeal: false };
+    });
+
+    app.addHook('preHandler', async (request, reply) => {
+      const state = request.standin;
+      this._openBody(request, state);
+      if (request.method === 'OPTIONS') return;
+      const mode = this.mode;
+      if (mode.kind === 'delay') await sleep(mode.ms);
+      if (mode.kind === 'hang') return this._hang(reply);
+      if (mode.kind === 'status') return this._sendFault(reply, mode.status, mode.body, mode.json, mode.text);
+      const step = this._nextStep(request.method, state.entry.path);
+      if (step !== undefined) {
+        const handled = await this._playStep(request, reply, step);
+        if (handled) return reply;
+      }
+      const problem = this._wireProblem(request, state);
+      if (problem) {
+        this._loud(`${this.id} ${request.method} ${state.entry.path}: ${problem}`);
+        return reply
+          .code(400)
+          .type('application/json')
+          .send(JSON.stringify(envelope(400, problem)));
+      }
+    });
+
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.standin) request.standin.entry.status = reply.statusCode;
+    });
+
+    app.get('/health', async (_request, reply) => {
+      const v = this.health;
+      if (typeof v === 'number') return reply.code(v).send();
+      const { status, body } = typeof v === 'string' ? { status: 200, body: v } : v;
+      if (body === '') return reply.code(status).send();
+      return reply.code(status).type('text/plain; charset=utf-8').send(body);
+    });
+
+    this._opts.routes(app, this);
+
+    app.setNotFoundHandler(async (request, reply) => {
+      const route = `${request.method} ${request.standin?.entry.path ?? request.url}`;
+      if (request.standin) request.standin.entry.unmatched = true;
+      this._loud(`[stand-in] UNMATCHED ROUTE on ${this.id}: ${route}`);
+      return reply
+        .code(404)
+        .type('application/json')
+        .send(JSON.stringify(envelope(404, `stand-in has no route ${route}`)));
+    });
+
+    await app.ready();
+  }
+
+  private _loud(text: string): void {
+    if (!this._opts.quiet) console.error(text);
+  }
+
+  /** Opens a sealed request body in place and records what arrived. */
+  private _openBody(request: FastifyRequest, state: RequestState): void {
+    const body = request.body as unknown;
+    if (state.bypass || !isSealedForm(body)) {
+      state.entry.body = isMultipart(request) ? '[multipart]' : body;
+      return;
+    }
+    try {
+      const opened = open(body.payload, this._opts.settings);
+      request.body = opened;
+      state.sealed = true;
+      state.entry.sealed = true;
+      state.entry.body = opened;
+    } catch {
+      state.badSeal = true;
+      state.entry.body = body;
+    }
+  }
+
+  /** Why a request does not follow the wire format, or null. Health checks and line info are not judged. */
+  private _wireProblem(request: FastifyRequest, state: RequestState): string | null {
+    const path = state.entry.path;
+    if (this.kind !== 'api' || !path.startsWith('/api/') || state.bypass) return null;
+    if (state.badSeal) return 'sealed payload cannot be opened';
+    if (request.headers['x-encrypt-type'] !== '1') return 'header X-ENCRYPT-TYPE "1" missing';
+    const method = request.method;
+    if ((method === 'POST' || method === 'PUT') && !isMultipart(request)) {
+      const raw = request.body as unknown;
+      if (raw !== null && raw !== undefined && !state.sealed) return 'request body is not sealed';
+    }
+    return null;
+  }
+
+  private _hang(reply: FastifyReply): Promise<never> {
+    // Never answered; the connection is destroyed when the mode changes or the host closes.
+    void reply;
+    return new Promise<never>(() => {});
+  }
+
+  sendFault(
+    reply: FastifyReply,
+    status: number,
+    body?: FaultBody,
+    json?: unknown,
+    text?: string,
+  ): FastifyReply {
+    return this._sendFault(reply, status, body, json, text);
+  }
+
+  private _sendFault(
+    reply: FastifyReply,
+    status: number,
+    body: FaultBody = 'json',
+    json?: unknown,
+    text?: string,
+  ): FastifyReply {
+    const value = json ?? envelope(status, `stand-in fault ${status}`);
+    reply.code(status);
+    switch (body) {
+      case 'text':
+        return reply.type('text/plain; charset=utf-8').send(text ?? `stand-in fault ${status}`);
+      case 'empty':
+        return reply.send();
+      case 'sealed':
+        return reply
+          .type('application/json')
+          .send(JSON.stringify({ payload: seal(value, this._opts.settings) }));
+      default:
+        return reply.type('application/json').send(JSON.stringify(value));
+    }
+  }
+
+  /** Answers with the API envelope, sealed unless the request carried the bypass value. */
+  sendEnvelope(request: FastifyRequest, reply: FastifyReply, value: unknown, status = 200): FastifyReply {
+    reply.code(status).type('application/json');
+    if (request.standin?.bypass) return reply.send(JSON.stringify(value));
+    return reply.send(JSON.stringify({ payload: seal(value, this._opts.settings) }));
+  }
+
+  script(path: string, steps: ScriptStep[], method?: string): void {
+    const key = `${method ? method.toUpperCase() : '*'} ${path}`;
+    this._scripts.set(key, [...(this._scripts.get(key) ?? []), ...steps]);
+  }
+
+  clearScripts(): void {
+    this._scripts.clear();
+  }
+
+  private _nextStep(method: string, path: string): ScriptStep | undefined {
+    for (const key of [`${method} ${path}`, `* ${path}`]) {
+      const steps = this._scripts.get(key);
+      if (steps && steps.length > 0) {
+        const step = steps.shift();
+        if (steps.length === 0) this._scripts.delete(key);
+        return step;
+      }
+    }
+    return undefined;
+  }
+
+  /** Plays one scripted answer; false when the request goes on to its normal handler. */
+  private async _playStep(request: FastifyRequest, reply: FastifyReply, step: ScriptStep): Promise<boolean> {
+    if (step === 'hang') {
+      await this._hang(reply);
+      return true;
+    }
+    if (step === 'reset') {
+      destroyHard(request.raw.socket);
+      return true;
+    }
+    const s = typeof step === 'number' ? { status: step } : step;
+    if (s.delayMs) await sleep(s.delayMs);
+    if (s.status === 200 && s.body === undefined && s.json === undefined && s.text === undefined)
+      return false;
+    this._sendFault(reply, s.status, s.body, s.json, s.text);
+    return true;
+  }
+
+  async setMode(mode: HostMode): Promise<void> {
+    this.mode = mode;
+    if (mode.kind === 'refuse' || mode.kind === 'reset' || mode.kind === 'hang') {
+      // Kept-alive connections would otherwise still be served in the old way. A refusing host closes them
+      // cleanly, so that a client's next request opens a new connection and meets the refusal.
+      for (const socket of this._sockets) {
+        if (mode.kind === 'reset') destroyHard(socket);
+        else socket.destroy();
+      }
+      // Gives clients in this process a moment to see the close before they send again.
+      await sleep(20);
+    }
+    if (mode.kind === 'refuse') await this._stopListening();
+    else await this._listen();
+  }
+
+  private _onConnection(socket: net.Socket): void {
+    this._sockets.add(socket);
+    socket.on('close', () => this._sockets.delete(socket));
+    socket.on('error', () => {});
+    const kind = this.mode.kind;
+    if (kind === 'reset') {
+      destroyHard(socket);
+      return;
+    }
+    if (kind === 'hang') return;
+    if (this._tls) this._tls.emit('connection', socket);
+    else this.app.server.emit('connection', socket);
+  }
+
+  private async _listen(): Promise<void> {
+    if (this._listening || this._closed) return;
+    await new Promise<void>((resolve, reject) => {
+      const onError = (err: Error) => reject(err);
+      this._front.once('error', onError);
+      this._front.listen({ port: this.port, host: '127.0.0.1', exclusive: true }, () => {
+        this._front.off('error', onError);
+        resolve();
+      });
+    });
+    this._listening = true;
+    const address = this._front.address();
+    if (address && typeof address === 'object') this.port = address.port;
+  }
+
+  private async _stopListening(): Promise<void> {
+    if (!this._listening) return;
+    this._listening = false;
+    await new Promise<void>((resolve) => this._front.close(() => resolve()));
+  }
+
+  async close(): Promise<void> {
+    this._closed = true;
+    const stopped = this._stopListening();
+    for (const socket of this._sockets) socket.destroy();
+    await stopped;
+    await this.app.close();
+  }
+}
+
+function isSealedForm(body: unknown): body is { payload: string } {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    typeof (body as { payload?: unknown }).payload === 'string'
+  );
+}
+
+function isMultipart(request: FastifyRequest): boolean {
+  return String(request.headers['content-type'] ?? '')
+    .toLowerCase()
+    .includes('multipart/form-data');
+}

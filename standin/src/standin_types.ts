@@ -1,0 +1,219 @@
+// Public shapes of the stand-in: what tests and drivers pass to the control API and read back.
+
+export interface PayloadSettings {
+  payloadKey: string;
+  payloadIv: string;
+  internalToken: string;
+}
+
+export interface StandinOptions {
+  /** Number of API hosts, default 2. */
+  apiHosts?: number;
+  /** Number of line hosts, default 1. */
+  lineHosts?: number;
+  /** Omitted or 0 = a free random port. */
+  apiPorts?: number[];
+  linePorts?: number[];
+  controlPort?: number;
+  dohPort?: number;
+  /** Start the three TLS listeners too (default false). */
+  tls?: boolean;
+  /** Default: dev-settings.json, process.env wins. */
+  settings?: Partial<PayloadSettings>;
+  /** No console output (tests). */
+  quiet?: boolean;
+}
+
+export interface DemoUser {
+  username: string;
+  password: string;
+  userId: number;
+}
+
+export interface StandinTls {
+  /** PEM of the test CA that signed the good and the wrong-name leaf. */
+  caPem: string;
+  /** Name the good leaf is issued for, e.g. "api.korva.test". */
+  hostName: string;
+  goodPort: number;
+  selfSignedPort: number;
+  wrongNamePort: number;
+}
+
+export interface Standin {
+  /** API host base URLs, "http://127.0.0.1:PORT". */
+  api: string[];
+  /** Line host base URLs. */
+  line: string[];
+  /** The three DNS-over-HTTPS resolver endpoint URLs. */
+  doh: string[];
+  tls?: StandinTls;
+  /** Base URL of the control API (loopback). */
+  control: string;
+  /** In-process client of the same control operations. */
+  ctl: StandinControl;
+  users: DemoUser[];
+  close(): Promise<void>;
+}
+
+/**
+ * A host is named by its id ("api0", "api1", "line0", "doh", "tlsGood", "tlsSelfSigned", "tlsWrongName")
+ * or by its base URL.
+ */
+export type HostRef = string;
+
+export type FaultStatus = 400 | 401 | 404 | 500 | 502 | 503;
+
+/** json: an API envelope (or `json`); text: `text`; empty: no body; sealed: {"payload": sealed envelope or `json`}. */
+export type FaultBody = 'json' | 'text' | 'empty' | 'sealed';
+
+export type HostMode =
+  | { kind: 'healthy' }
+  | { kind: 'status'; status: FaultStatus; body?: FaultBody; json?: unknown; text?: string }
+  /** Stop listening: connections are refused until the mode changes. */
+  | { kind: 'refuse' }
+  /** Accept the connection and reset it at once. */
+  | { kind: 'reset' }
+  /** Accept the connection and never answer. */
+  | { kind: 'hang' }
+  /** Answer normally after `ms` milliseconds. */
+  | { kind: 'delay'; ms: number };
+
+/**
+ * One scripted answer. A number is a status with a JSON envelope body; 200 (or a step with status 200 and no
+ * body) passes the request to the normal handler.
+ */
+export type ScriptStep =
+  | number
+  | 'hang'
+  | 'reset'
+  | { status: number; body?: FaultBody; json?: unknown; text?: string; delayMs?: number };
+
+/** A text is answered with status 200 and that body, a number with that status and an empty body. */
+export type HealthVariant = string | number | { status: number; body: string };
+
+export interface LineRecord {
+  type: string;
+  hosts: string[];
+}
+
+export type LineInfoVariant =
+  | { form: 'list'; lines?: LineRecord[]; sealed?: boolean }
+  | {
+      form: 'envelope';
+      code?: number | string;
+      message?: string;
+      lines?: LineRecord[];
+      /** Overrides `lines` as the envelope's payload (for bad payloads). */
+      payload?: unknown;
+      sealed?: boolean;
+    }
+  | { form: 'raw'; body: string; status?: number; contentType?: string };
+
+export interface DohAnswerEntry {
+  name?: string;
+  type: number | string;
+  TTL?: number | string;
+  data: string;
+}
+
+export interface DohAnswer {
+  /** DNS status, default 0. */
+  Status?: number | string;
+  /** Default: one A record 127.0.0.1 with TTL 300. May be anything, for bad answers. */
+  Answer?: DohAnswerEntry[] | unknown;
+  /** Leave "Answer" out of the body. */
+  omitAnswer?: boolean;
+  delayMs?: number;
+  /** http: answer `httpStatus` (default 500); reset: reset the connection; hang: never answer. */
+  fail?: 'http' | 'reset' | 'hang';
+  httpStatus?: number;
+  /** Raw body text instead of the JSON answer. */
+  raw?: string;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  /** Host id, e.g. "api0". */
+  host: string;
+  /** Base URL of that host. */
+  baseUrl: string;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  /** Every header as received (names lower-cased by Node). */
+  headers: Record<string, string | string[] | undefined>;
+  /** The body after opening a sealed envelope (as received when it was not sealed). */
+  body: unknown;
+  /** The body arrived sealed. */
+  sealed: boolean;
+  /** The request carried the bypass header value. */
+  bypass: boolean;
+  /** No route matched. */
+  unmatched: boolean;
+  /** Status of the answer, once sent. */
+  status?: number;
+  /** Epoch milliseconds when the request arrived. */
+  time: number;
+}
+
+export interface RequestFilter {
+  host?: HostRef;
+  path?: string;
+  method?: string;
+}
+
+export interface TokenInfo {
+  accessToken: string;
+  expiresAt: number;
+  issuedAt: number;
+  refreshToken: string;
+  tokenType: string;
+}
+
+export interface TokenFilter {
+  userId?: number;
+  accessToken?: string;
+}
+
+export type NoticeEvent = 'order' | 'user_card' | 'inbox';
+
+export interface SocketInfo {
+  host: string;
+  userId: number;
+  platform: string;
+}
+
+export interface HostInfo {
+  id: string;
+  kind: 'api' | 'line' | 'doh';
+  baseUrl: string;
+  mode: HostMode;
+}
+
+/** Every method is mirrored on the control port as POST /ctl/<method> with a JSON array of its arguments. */
+export interface StandinControl {
+  hosts(): HostInfo[];
+  setMode(host: HostRef, mode: HostMode): Promise<void>;
+  /** Answers for the next requests to `path` (exact path, no query), in order; then normal handling again. */
+  script(host: HostRef, path: string, steps: ScriptStep[], method?: string): void;
+  setHealth(host: HostRef, variant: HealthVariant): void;
+  setLineInfo(host: HostRef, variant: LineInfoVariant): void;
+  /** Sticky answer of one resolver (0, 1 or 2); null restores the default. */
+  setDoh(resolver: number, answer: DohAnswer | null): void;
+  /** Answers for the next look-ups of one resolver, in order; then its sticky answer again. */
+  scriptDoh(resolver: number, answers: DohAnswer[]): void;
+  requests(filter?: RequestFilter): LoggedRequest[];
+  clearRequests(): void;
+  /** Sends a notice to every socket of the user; gives the number of sockets reached. */
+  emit(user: number | string, event: NoticeEvent, data?: unknown): number;
+  sockets(): SocketInfo[];
+  /** A fresh token pair for a demo user (by id or username), as the login would give it. */
+  issueTokens(user: number | string, lifetimeSeconds?: number): TokenInfo;
+  /** Access tokens stop working (401); their refresh tokens still refresh. No filter = all. */
+  expireTokens(filter?: TokenFilter): number;
+  /** Access and refresh tokens stop working; sockets of those tokens are dropped. No filter = all. */
+  revokeTokens(filter?: TokenFilter): number;
+  /** Every host healthy, scripts and variants cleared, request log emptied, demo data and tokens reset. */
+  reset(): Promise<void>;
+}
