@@ -1,0 +1,214 @@
+import { SpinLoading } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { ThemeUtils } from '../../../theme/theme_utils';
+import './button.css';
+
+export enum PrimaryButtonSize {
+  normal = 'normal',
+  md = 'md',
+  small = 'small',
+}
+
+const METRICS: Record<PrimaryButtonSize, { height: number; label: number; icon: number }> = {
+  [PrimaryButtonSize.normal]: { height: 52, label: 16, icon: 20 },
+  [PrimaryButtonSize.md]: { height: 48, label: 15, icon: 20 },
+  [PrimaryButtonSize.small]: { height: 32, label: 13, icon: 16 },
+};
+
+const u = (n: number) => `calc(${n} * var(--u))`;
+
+/** A button takes a tap only when it is enabled, not loading and has something to do. */
+export function isButtonAvailable(p: {
+  disabled?: boolean;
+  loading?: boolean;
+  onPressed?: () => void;
+}): boolean {
+  return !p.disabled && !p.loading && typeof p.onPressed === 'function';
+}
+
+function assetUrl(path: string): string {
+  if (/^(https?:|data:|blob:|\/)/.test(path)) return path;
+  return path.includes('assets/images/') ? `/${path.replace(/^\/+/, '')}` : `/assets/images/${path}`;
+}
+
+function ButtonIcon({ icon, tint, side }: { icon: string; tint?: string; side: string }) {
+  const url = assetUrl(icon);
+  if (tint) {
+    // A tinted icon: the asset's shape filled with the colour.
+    const mask = `url("${url}") center / cover no-repeat`;
+    return (
+      <span
+        className="korva-button__icon"
+        style={{ width: side, height: side, background: tint, WebkitMask: mask, mask }}
+        aria-hidden="true"
+      />
+    );
+  }
+  return (
+    <img
+      className="korva-button__icon"
+      src={url}
+      alt=""
+      style={{ width: side, height: side, objectFit: 'cover' }}
+    />
+  );
+}
+
+function usePressed(available: boolean) {
+  const [pressed, setPressed] = useState(false);
+  const handlers = {
+    onPointerDown: () => available && setPressed(true),
+    onPointerUp: () => setPressed(false),
+    onPointerLeave: () => setPressed(false),
+    onPointerCancel: () => setPressed(false),
+  };
+  return [pressed && available, handlers] as const;
+}
+
+export interface PrimaryButtonProps {
+  text: string;
+  icon?: string;
+  /** Colour the icon is drawn in. */
+  iconColorFilter?: string;
+  color?: string;
+  onPressed?: () => void;
+  size?: PrimaryButtonSize;
+  textStyle?: CSSProperties;
+  loading?: boolean;
+  secondary?: boolean;
+  disabled?: boolean;
+  loadingText?: string;
+  inline?: boolean;
+  /** CSS padding. */
+  padding?: string;
+  children?: ReactNode;
+}
+
+export function PrimaryButton(props: PrimaryButtonProps) {
+  const {
+    text,
+    icon,
+    iconColorFilter,
+    color,
+    onPressed,
+    textStyle,
+    loadingText,
+    inline = false,
+    padding,
+  } = props;
+  const { loading = false, secondary = false, disabled = false } = props;
+  const size = props.size ?? PrimaryButtonSize.normal;
+  const colors = ThemeUtils.useColors();
+  const available = isButtonAvailable(props);
+  const [pressed, pressHandlers] = usePressed(available);
+  const m = METRICS[size];
+
+  const background = color ?? (disabled || loading || secondary ? colors.disabled : colors.primary);
+  const ownColor = (textStyle?.color as string | undefined) ?? '#FFFFFF';
+  const labelColor = disabled || loading ? colors.textPlaceholder : secondary ? colors.textPrimary : ownColor;
+
+  return (
+    <button
+      type="button"
+      className={inline ? 'korva-button is-inline' : 'korva-button'}
+      disabled={!available}
+      aria-busy={loading || undefined}
+      onClick={available ? onPressed : undefined}
+      {...pressHandlers}
+      style={{
+        height: u(m.height),
+        padding: padding ?? (inline ? `0 ${u(16)}` : 0),
+        background,
+        opacity: pressed ? 0.9 : 1,
+        transform: pressed ? 'scale(0.98)' : 'none',
+      }}
+    >
+      {loading && (
+        <SpinLoading
+          className="korva-button__spinner"
+          color={ownColor}
+          style={{ '--size': '16px', marginRight: u(6) } as CSSProperties}
+        />
+      )}
+      {icon && (
+        <>
+          <ButtonIcon icon={icon} tint={iconColorFilter} side={u(m.icon)} />
+          <span style={{ width: u(6), flex: 'none' }} />
+        </>
+      )}
+      <span
+        className="korva-button__label"
+        style={{ fontSize: u(m.label), ...textStyle, color: labelColor, fontWeight: 500 }}
+      >
+        {loading && loadingText ? loadingText : text}
+      </span>
+    </button>
+  );
+}
+
+export interface PrimaryOutlinedButtonProps {
+  text: string;
+  icon?: string;
+  iconColorFilter?: string;
+  backgroundColor?: string;
+  borderColor?: string;
+  onPressed?: () => void;
+  size?: PrimaryButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  inline?: boolean;
+  padding?: string;
+  /** Neutral look: dark label, grey border. */
+  secondary?: boolean;
+}
+
+export function PrimaryOutlinedButton(props: PrimaryOutlinedButtonProps) {
+  const {
+    text,
+    icon,
+    iconColorFilter,
+    backgroundColor,
+    borderColor,
+    onPressed,
+    inline = false,
+    padding,
+  } = props;
+  const secondary = props.secondary ?? false;
+  const size = props.size ?? PrimaryButtonSize.normal;
+  const colors = ThemeUtils.useColors();
+  const available = isButtonAvailable(props);
+  const [pressed, pressHandlers] = usePressed(available);
+  const m = METRICS[size];
+
+  const textColor = !available ? colors.textPlaceholder : secondary ? colors.textPrimary : colors.primary;
+  const border = !available || secondary ? colors.disabled : (borderColor ?? colors.primary);
+
+  return (
+    <button
+      type="button"
+      className={inline ? 'korva-button is-outlined is-inline' : 'korva-button is-outlined'}
+      disabled={!available}
+      onClick={available ? onPressed : undefined}
+      {...pressHandlers}
+      style={{
+        minHeight: u(m.height),
+        padding: padding ?? (inline ? `0 ${u(16)}` : 0),
+        background: available ? backgroundColor : colors.disabled,
+        borderColor: border,
+        color: textColor,
+        opacity: pressed ? 0.9 : 1,
+        transform: pressed ? 'scale(0.98)' : 'none',
+      }}
+    >
+      {icon && (
+        <>
+          <ButtonIcon icon={icon} tint={iconColorFilter ?? textColor} side={u(m.icon)} />
+          <span style={{ width: u(6), flex: 'none' }} />
+        </>
+      )}
+      <span className="korva-button__label" style={{ fontSize: u(m.label), fontWeight: 500 }}>
+        {text}
+      </span>
+    </button>
+  );
+}
