@@ -1,0 +1,46 @@
+import type { JsonMap } from '../../generated/json/base/json_codec';
+import { jsonField as f, recordClass } from '../../generated/json/base/json_record';
+import {
+  $UserOrderPoolReqEntityFromJson,
+  $UserOrderPoolReqEntityToJson,
+} from '../../generated/json/user_order_pool_req_entity.g';
+
+const fields = {
+  amount: f.num(),
+  currency: f.textOpt(),
+  maxAmount: f.num(),
+  minAmount: f.num(),
+  payMethod: f.text(),
+  price: f.num(),
+  split: f.num(),
+};
+
+/** Body of publishing an offer; one that cannot be split has 0 as both bounds. */
+export class UserOrderPoolReqEntity extends recordClass('UserOrderPoolReqEntity', fields) {
+  static fromJson(json: JsonMap): UserOrderPoolReqEntity {
+    return $UserOrderPoolReqEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $UserOrderPoolReqEntityToJson(this);
+  }
+
+  static buildJson(
+    amount: number,
+    maxAmount: number,
+    minAmount: number,
+    price: number,
+    payMethod: string,
+    split: number,
+  ): JsonMap {
+    const entity = new UserOrderPoolReqEntity();
+    entity.amount = amount;
+    entity.currency = 'CNY';
+    entity.maxAmount = maxAmount;
+    entity.minAmount = minAmount;
+    entity.payMethod = payMethod;
+    entity.price = price;
+    entity.split = split;
+    return entity.toJson();
+  }
+}
