@@ -24,6 +24,7 @@ const METHODS: (keyof StandinControl)[] = [
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 });
   // Only JSON is taken: a web page cannot send it here without a preflight, which this port never grants.
+  app.removeContentTypeParser('text/plain');
   app.post('/ctl/:method', async (request, reply) => {
     const name = (request.params as { method: string }).method as keyof StandinControl;
     if (!METHODS.includes(name)) return reply.code(404).send({ error: `no control method ${name}` });

@@ -1,0 +1,118 @@
+// `npm run standin -- [--port 8787] [--tls] [--quiet]`: the stand-in on fixed loopback ports.
+// Without --port the API and line ports follow KORVA_LINE_CONFIG (8787 and 8788, line 8790).
+// From a base port P: API P and P+1, line P+3, DNS-over-HTTPS P+8, control P+12.
+import { parseArgs } from 'node:util';
+import { startStandin } from './index.ts';
+import { devLineConfig } from './standin_settings.ts';
+
+const DEFAULT_BASE = 8787;
+
+function loopbackPorts(urls: string[] | undefined): number[] {
+  const ports: number[] = [];
+  for (const text of urls ?? []) {
+    try {
+      const url = new URL(text);
+      if ((url.hostname === '127.0.0.1' || url.hostname === 'localhost') && url.port)
+        ports.push(Number(url.port));
+    } catch {
+      // Not a URL: not ours to serve.
+    }
+  }
+  return ports;
+}
+
+function portList(text: string | undefined): number[] | undefined {
+  if (text === undefined) return undefined;
+  const ports = text.split(',').map((p) => Number(p.trim()));
+  if (ports.some((p) => !Number.isInteger(p) || p < 1 || p > 65535))
+    throw new Error(`bad port list: ${text}`);
+  return ports;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'api-ports': { type: 'string' },
+      'line-ports': { type: 'string' },
+      'doh-port': { type: 'string' },
+      'control-port': { type: 'string' },
+      tls: { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(
+      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--doh-port D] [--control-port C] [--tls] [--quiet]',
+    );
+    return;
+  }
+
+  let apiPorts: number[];
+  let linePorts: number[];
+  let base: number;
+  if (values.port !== undefined) {
+    base = Number(values.port);
+    if (!Number.isInteger(base) || base < 1 || base > 65523) throw new Error(`bad port: ${values.port}`);
+    apiPorts = [base, base + 1];
+    linePorts = [base + 3];
+  } else {
+    base = DEFAULT_BASE;
+    const config = devLineConfig();
+    const api = loopbackPorts(config?.api);
+    const line = loopbackPorts(config?.line);
+    apiPorts = api.length > 0 ? api : [base, base + 1];
+    linePorts = line.length > 0 ? line : [base + 3];
+  }
+  apiPorts = portList(values['api-ports']) ?? apiPorts;
+  linePorts = portList(values['line-ports']) ?? linePorts;
+  const dohPort = values['doh-port'] !== undefined ? Number(values['doh-port']) : base + 8;
+  const controlPort = values['control-port'] !== undefined ? Number(values['control-port']) : base + 12;
+
+  const standin = await startStandin({
+    apiHosts: apiPorts.length,
+    lineHosts: linePorts.length,
+    apiPorts,
+    linePorts,
+    dohPort,
+    controlPort,
+    tls: values.tls,
+    quiet: values.quiet,
+  });
+
+  const lines = [
+    '[stand-in] KORVA API stand-in is running (loopback only).',
+    `[stand-in] app:      http://127.0.0.1:5173/ (npm start serves it there)`,
+    `[stand-in] API:      ${standin.api.join('  ')}`,
+    `[stand-in] line:     ${standin.line.join('  ')}`,
+    `[stand-in] DoH:      ${standin.doh.join('  ')}`,
+    `[stand-in] control:  ${standin.control}/ctl/<method>`,
+  ];
+  if (standin.tls) {
+    const t = standin.tls;
+    lines.push(
+      `[stand-in] TLS:      ${t.hostName} good :${t.goodPort}, self-signed :${t.selfSignedPort}, wrong name :${t.wrongNamePort}`,
+    );
+  }
+  lines.push('[stand-in] demo sign-ins (username / password):');
+  for (const user of standin.users) lines.push(`[stand-in]   ${user.username} / ${user.password}`);
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    standin.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(`[stand-in] failed to start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
