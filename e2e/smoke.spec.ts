@@ -9,7 +9,8 @@ test('the app renders its root without console errors', async ({ page }) => {
 
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
-  await expect(page.getByText('KORVA')).toBeVisible();
+  // Signed out, the first route is the login page.
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   const width = await page.locator('#root').evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBe(402);
   expect(errors).toEqual([]);

@@ -2,7 +2,8 @@ import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { StartScreen } from './start_screen';
+import { AppPages } from './route/app_pages';
+import { NavigatorView } from './route/navigator_view';
 import './theme/app.css';
 
 // antd-mobile 5 renders its imperative pieces (Toast, Dialog, ImageViewer) through
@@ -19,13 +20,16 @@ unstableSetRender((node, container) => {
   };
 });
 
+// The sign-in state comes from the auth service once it lands; until then "/" shows the login page.
+const navigator = AppPages.setUp({ isSignedIn: () => false });
+
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('missing #root');
 
 createRoot(rootElement).render(
   <StrictMode>
     <ConfigProvider locale={zhCN}>
-      <StartScreen />
+      <NavigatorView navigator={navigator} />
     </ConfigProvider>
   </StrictMode>,
 );

@@ -1,0 +1,178 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Registry } from '../common/core/registry';
+import { AppPages } from './app_pages';
+import type { HistoryPort } from './history_port';
+import type { NavigationService } from './navigation_service';
+import { NavigatorView } from './navigator_view';
+
+const quietHistory: HistoryPort = {
+  state: null,
+  pushState() {},
+  replaceState() {},
+  go() {},
+  listen: () => () => {},
+};
+
+let nav: NavigationService | undefined;
+
+function setUp(signedIn = false): NavigationService {
+  nav = AppPages.setUp({ isSignedIn: () => signedIn, history: quietHistory });
+  return nav;
+}
+
+afterEach(() => {
+  nav?.dispose();
+  nav = undefined;
+  Registry.reset();
+});
+
+describe('matching a path against a route name', () => {
+  it.each([
+    ['/', '', true],
+    ['/', '/', true],
+    ['/', '//', true],
+    ['/', '/tabs', false],
+    ['/user/card', '/user/card', true],
+    ['/user/card', '/User/card', false],
+    ['/user/card', '/user/cards', false],
+    ['/user/card', '//user//card/', true],
+    ['/user/card', 'user/card', true],
+    ['/user/card', '/user/card/extra', false],
+    ['/user/order/:id', '/user/order/88', true],
+    ['/user/order/:id', '/user/order', false],
+    ['/user/order/:id', '/user/order/88?status=2', true],
+    ['/user/order/:id/close', '/user/order/88/close', true],
+    ['/user/order/:id/close', '/user/order/88?x=1/close', true],
+    ['/verify', '/verify?from=me', false],
+    ['/user/bind-app/:id/detail', '/user/bind-app/detail', false],
+    ['/user/pool/:type/:id/edit', '/user/pool/buy/9/edit', true],
+  ])('%s with %s gives %s', (name, path, expected) => {
+    expect(AppPages._matchRoute(name, path)).toBe(expected);
+  });
+});
+
+describe('the route table', () => {
+  it('holds the 59 routes in order, built once', () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names).toHaveLength(59);
+    expect(new Set(names).size).toBe(59);
+    expect(names.slice(0, 3)).toEqual(['/', '/tabs', '/login']);
+    expect(names[28]).toBe('/user/place-order');
+    expect(names[58]).toBe('/user/order/:id/close');
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('lets no concrete path match two routes', () => {
+    for (const route of AppPages.routes) {
+      const path = route.name.replace(/:[^/]+/g, 'x1');
+      const hits = AppPages.routes.filter((r) => AppPages._matchRoute(r.name, path));
+      expect(hits.map((r) => r.name)).toEqual([route.name]);
+    }
+  });
+
+  it.each([
+    ['/user/bind-app/detail', '/user/bind-app/detail'],
+    ['/user/bind-app/5/detail', '/user/bind-app/:id/detail'],
+    ['/user/order/123', '/user/order/:id'],
+    ['/user/order/123/close', '/user/order/:id/close'],
+  ])('%s matches only %s', (path, name) => {
+    expect(AppPages.routes.filter((r) => AppPages._matchRoute(r.name, path)).map((r) => r.name)).toEqual([
+      name,
+    ]);
+  });
+
+  it.each(['/user/order', '/User/card', '/user/cards', '/user/order/1/2'])('%s names no route', (path) => {
+    expect(AppPages.hasRoute(path)).toBe(false);
+  });
+
+  it('tags account verification by the trimmed type', () => {
+    const scopeFor = (parameters: Record<string, string>) =>
+      ({ parameters }) as unknown as Parameters<typeof AppPages.typeTag>[0];
+    expect(AppPages.typeTag(scopeFor({ type: ' bindPhone ' }))).toBe('bindPhone');
+    expect(AppPages.typeTag(scopeFor({}))).toBe('');
+  });
+});
+
+describe('toNamed', () => {
+  it.each(['/user/order', '/user/cards', '/User/card'])('does nothing for %s', async (path) => {
+    const navigator = setUp();
+    await expect(AppPages.toNamed(path)).resolves.toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('opens a named route with parameters and gives its result', async () => {
+    const navigator = setUp();
+    const result = AppPages.toNamed<number>('/user/order/7', { parameters: { status: '1' } });
+    expect(navigator.current!.name).toBe('/user/order/7?status=1');
+    expect(navigator.current!.parameters).toEqual({ id: '7', status: '1' });
+    navigator.back(3);
+    await expect(result).resolves.toBe(3);
+  });
+
+  it('does not open a second copy of the top page, unless the top was opened with a query', () => {
+    const navigator = setUp();
+    void AppPages.toNamed('/user/card');
+    void AppPages.toNamed('/user/card');
+    expect(navigator.stack.length).toBe(2);
+    void AppPages.toNamed('/user/order/1', { parameters: { status: '1' } });
+    void AppPages.toNamed('/user/order/1');
+    expect(navigator.stack.map((r) => r.name)).toEqual([
+      '/',
+      '/user/card',
+      '/user/order/1?status=1',
+      '/user/order/1',
+    ]);
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    [false, '登录'],
+    [true, '首页'],
+  ])('"/" chooses its page by the sign-in state (signed in: %s)', (signedIn, title) => {
+    render(<NavigatorView navigator={setUp(signedIn)} />);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it('shows a route not built yet as the placeholder page and returns with its back arrow', async () => {
+    const navigator = setUp();
+    const { container } = render(<NavigatorView navigator={navigator} />);
+    let result: Promise<unknown> = Promise.resolve('not opened');
+    act(() => {
+      result = AppPages.toNamed('/user/place-order');
+    });
+    const top = within(container.querySelector<HTMLElement>('[data-route="/user/place-order"]')!);
+    expect(top.getByRole('heading', { name: '下单' })).toBeTruthy();
+    expect(top.getByText('页面来源')).toBeTruthy();
+    expect(top.getByText('保留理由')).toBeTruthy();
+    expect(top.getByText('当前仅生成空壳，后续在这个路由上补业务状态、表单、列表和接口接入。')).toBeTruthy();
+    // The first page has no back arrow; the pushed one has.
+    expect(screen.getAllByRole('button', { name: '返回', hidden: true })).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.stack.length).toBe(1);
+  });
+
+  it('keeps the page below mounted and hidden from the user', async () => {
+    const navigator = setUp();
+    const { container } = render(<NavigatorView navigator={navigator} />);
+    const login = screen.getByRole('heading', { name: '登录' });
+    act(() => {
+      void AppPages.toNamed('/about');
+    });
+    await act(() => new Promise((r) => setTimeout(r, navigator.transitionMs + 20)));
+    expect(login.isConnected).toBe(true);
+    expect(container.querySelector('[data-route="/"]')!.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByRole('heading', { name: '关于我们' })).toBeTruthy();
+    act(() => navigator.back());
+    expect(screen.getByRole('heading', { name: '登录' })).toBe(login);
+  });
+
+  it('exposes the navigator to browser tests in a dev build', () => {
+    const navigator = setUp();
+    expect(import.meta.env.DEV).toBe(true);
+    expect(window.__korvaNav).toBe(navigator);
+  });
+});

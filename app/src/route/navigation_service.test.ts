@@ -1,0 +1,400 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller, Registry } from '../common/core/registry';
+import { BackDispatcher } from './back_dispatcher';
+import type { HistoryPort } from './history_port';
+import { NavigationService, type RouteEntry, RouteNotFoundError } from './navigation_service';
+import type { RouteScope } from './route_scope';
+
+// Session history as a browser keeps it; moves by `go` are reported only when flushed.
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  private _pending: number[] = [];
+  private _listeners: ((state: unknown) => void)[] = [];
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(state);
+    this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    this._pending.push(delta);
+  }
+  listen(onPop: (state: unknown) => void): () => void {
+    this._listeners.push(onPop);
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== onPop);
+    };
+  }
+  /** The device back key. */
+  userBack(): void {
+    this.go(-1);
+    this.flush();
+  }
+  flush(): void {
+    while (this._pending.length > 0) {
+      const delta = this._pending.shift()!;
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (next === this.index) continue;
+      this.index = next;
+      for (const l of [...this._listeners]) l(this.state);
+    }
+  }
+  /** Entries from the current one back to the first, as depths. */
+  get depth(): number {
+    return (this.state as { depth?: number } | null)?.depth ?? -1;
+  }
+}
+
+const log: string[] = [];
+
+class PageController extends Controller {
+  constructor(readonly label: string) {
+    super();
+  }
+  override onInit(): void {
+    log.push(`init ${this.label}`);
+  }
+  override onClose(): void {
+    log.push(`close ${this.label}`);
+  }
+}
+
+const page = (scope: RouteScope) => `page ${scope.name}`;
+
+const routes: RouteEntry[] = [
+  { name: '/', page },
+  { name: '/list', page },
+  {
+    name: '/item/:id',
+    page,
+    binding: (s) => s.put(PageController, new PageController(`item ${s.parameters.id}`)),
+  },
+  {
+    name: '/verify/:type/check',
+    page,
+    binding: (s) =>
+      s.put(PageController, new PageController(`check ${s.parameters.type}`), { tag: s.parameters.type }),
+  },
+  { name: '/lazy', page, binding: (s) => s.lazyPut(PageController, () => new PageController('lazy')) },
+  {
+    name: '/keep',
+    page,
+    binding: (s) => s.put(PageController, new PageController('keep'), { permanent: true }),
+  },
+  {
+    name: '/broken',
+    page: () => {
+      throw new Error('page failed');
+    },
+    binding: (s) => s.put(PageController, new PageController('broken'), { tag: 'broken' }),
+  },
+];
+
+let nav: NavigationService;
+let history: FakeHistory;
+
+beforeEach(() => {
+  log.length = 0;
+  vi.useFakeTimers();
+  history = new FakeHistory();
+  nav = new NavigationService(routes, { history });
+  nav.start('/');
+});
+
+afterEach(() => {
+  nav.dispose();
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+const names = () => nav.stack.map((r) => r.name);
+
+describe('opening and closing routes', () => {
+  it('gives the page result to whoever opened it', async () => {
+    const result = nav.toNamed<string>('/list');
+    expect(names()).toEqual(['/', '/list']);
+    nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('hands parameters as a query and keeps arguments out of the name', () => {
+    const card = { id: 7 };
+    void nav.toNamed('/item/42', { parameters: { status: '2', note: 'a b&c' }, arguments: card });
+    const top = nav.current!;
+    expect(top.name).toBe('/item/42?status=2&note=a+b%26c');
+    expect(top.parameters).toEqual({ id: '42', status: '2', note: 'a b&c' });
+    expect(top.arguments).toBe(card);
+  });
+
+  it('reads the query of a path given with one', () => {
+    void nav.toNamed('/item/5?createTime=1700000000');
+    expect(nav.current!.parameters).toEqual({ id: '5', createTime: '1700000000' });
+  });
+
+  it.each([
+    ['the same name as the top', '/item/1', undefined, 2],
+    ['the same path when the top was opened with a query', '/item/1', { parameters: { a: '1' } }, 3],
+  ])('opening %s', async (_case, path, firstOptions, depth) => {
+    void nav.toNamed('/item/1', firstOptions);
+    const again = nav.toNamed(path);
+    expect(nav.stack.length).toBe(depth);
+    if (depth === 2) await expect(again).resolves.toBeUndefined();
+  });
+
+  it('opens the same path again once something else is on top', () => {
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    void nav.toNamed('/list');
+    expect(names()).toEqual(['/', '/list', '/item/1', '/list']);
+  });
+
+  it('rejects a path that names no route and leaves the stack alone', async () => {
+    await expect(nav.toNamed('/nowhere')).rejects.toBeInstanceOf(RouteNotFoundError);
+    await expect(nav.off('/nowhere')).rejects.toBeInstanceOf(RouteNotFoundError);
+    await expect(nav.offAll('/nowhere')).rejects.toBeInstanceOf(RouteNotFoundError);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('never pops the first route', () => {
+    nav.back('x');
+    nav.until(() => false);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('off replaces the top; the replaced page gives nothing', async () => {
+    const list = nav.toNamed('/list');
+    const item = nav.off<string>('/item/3');
+    expect(names()).toEqual(['/', '/item/3']);
+    await expect(list).resolves.toBeUndefined();
+    nav.back('done');
+    await expect(item).resolves.toBe('done');
+  });
+
+  it('offAll leaves only the new route', async () => {
+    const list = nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    void nav.offAll('/item/2');
+    expect(names()).toEqual(['/item/2']);
+    await expect(list).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a name', '/list' as const],
+    ['a test', (r: { name: string }) => r.name === '/list'],
+  ])('until stops at %s', (_case, target) => {
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    void nav.toNamed('/item/2');
+    nav.until(target);
+    expect(names()).toEqual(['/', '/list']);
+  });
+
+  it('until pops down to the first route when nothing matches', () => {
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    nav.until('/nope');
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('bindings', () => {
+  it('creates the controller on push and closes it on pop', () => {
+    void nav.toNamed('/item/1');
+    expect(Registry.find(PageController).label).toBe('item 1');
+    expect(log).toEqual(['init item 1']);
+    nav.back();
+    expect(log).toEqual(['init item 1', 'close item 1']);
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('registers under the tag taken from the path', () => {
+    void nav.toNamed('/verify/login/check');
+    void nav.toNamed('/verify/bind/check');
+    expect(Registry.find(PageController, 'login').label).toBe('check login');
+    expect(Registry.find(PageController, 'bind').label).toBe('check bind');
+    nav.back();
+    expect(Registry.isRegistered(PageController, 'bind')).toBe(false);
+    expect(Registry.find(PageController, 'login').isClosed).toBe(false);
+  });
+
+  it.each([
+    ['off', () => void nav.off('/list')],
+    ['offAll', () => void nav.offAll('/list')],
+    ['until', () => nav.until('/')],
+  ])('closes the controllers of pages removed by %s', (_case, remove) => {
+    void nav.toNamed('/verify/a/check');
+    void nav.toNamed('/item/1');
+    remove();
+    expect(log).toContain('close item 1');
+    if (_case !== 'off') expect(log).toContain('close check a');
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('a page that re-registers a slot keeps it from being removed by the page it replaced', () => {
+    void nav.toNamed('/item/1');
+    void nav.off('/item/2');
+    expect(Registry.find(PageController).label).toBe('item 2');
+    expect(Registry.find(PageController).isClosed).toBe(false);
+    nav.back();
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('closes a lazily bound controller only once it exists, and leaves permanent ones', () => {
+    void nav.toNamed('/lazy');
+    expect(log).toEqual([]);
+    Registry.find(PageController);
+    nav.back();
+    expect(log).toEqual(['init lazy', 'close lazy']);
+
+    void nav.toNamed('/keep');
+    nav.back();
+    expect(Registry.find(PageController).label).toBe('keep');
+  });
+
+  it('a page that fails to build opens nothing and leaves no controller behind', async () => {
+    await expect(nav.toNamed('/broken')).rejects.toThrow('page failed');
+    expect(names()).toEqual(['/']);
+    expect(Registry.isRegistered(PageController, 'broken')).toBe(false);
+    expect(log).toEqual(['init broken', 'close broken']);
+  });
+
+  it('page code takes controllers tied to its route through the scope', () => {
+    void nav.toNamed('/list');
+    const scope = nav.current!.scope;
+    const first = scope.findOrPut(PageController, () => new PageController('list'));
+    expect(scope.findOrPut(PageController, () => new PageController('other'))).toBe(first);
+    nav.back();
+    expect(first.isClosed).toBe(true);
+  });
+});
+
+describe('transitions', () => {
+  const layerView = () =>
+    nav.layers.map((l) => `${l.route.name}:${l.visible ? 'shown' : 'hidden'}:${l.motion}`);
+
+  it('keeps pages below mounted; the one below shows only while the new one slides in', () => {
+    void nav.toNamed('/list');
+    expect(layerView()).toEqual(['/:shown:none', '/list:shown:enter']);
+    vi.advanceTimersByTime(249);
+    expect(layerView()).toEqual(['/:shown:none', '/list:shown:enter']);
+    vi.advanceTimersByTime(1);
+    expect(layerView()).toEqual(['/:hidden:none', '/list:shown:none']);
+  });
+
+  it('a popped page slides out above the page below, then goes', () => {
+    void nav.toNamed('/list');
+    vi.advanceTimersByTime(250);
+    nav.back();
+    expect(layerView()).toEqual(['/:shown:none', '/list:shown:exit']);
+    vi.advanceTimersByTime(250);
+    expect(layerView()).toEqual(['/:shown:none']);
+  });
+
+  it('a replaced page stays under the page that slides in over it', () => {
+    void nav.toNamed('/list');
+    vi.advanceTimersByTime(250);
+    void nav.off('/item/1');
+    expect(layerView()).toEqual(['/:hidden:none', '/list:shown:none', '/item/1:shown:enter']);
+    vi.advanceTimersByTime(250);
+    expect(layerView()).toEqual(['/:hidden:none', '/item/1:shown:none']);
+  });
+});
+
+describe('session history', () => {
+  it('holds a guard entry and one entry per route', () => {
+    expect(history.entries.length).toBe(2);
+    expect(history.depth).toBe(1);
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    expect(history.depth).toBe(3);
+  });
+
+  it('the device back key pops the top route with no result', async () => {
+    const result = nav.toNamed('/item/1');
+    history.userBack();
+    expect(names()).toEqual(['/']);
+    expect(log).toContain('close item 1');
+    await expect(result).resolves.toBeUndefined();
+    expect(history.depth).toBe(1);
+  });
+
+  it('a back press that a handler consumes pops nothing and restores the entry', () => {
+    void nav.toNamed('/list');
+    const remove = BackDispatcher.add(() => true);
+    history.userBack();
+    remove();
+    expect(names()).toEqual(['/', '/list']);
+    expect(history.depth).toBe(2);
+    history.userBack();
+    expect(names()).toEqual(['/']);
+  });
+
+  it("handlers only see back presses that are not the app's own pops", () => {
+    const handler = vi.fn(() => false);
+    const remove = BackDispatcher.add(handler);
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    nav.back();
+    nav.until('/');
+    history.flush();
+    remove();
+    expect(handler).not.toHaveBeenCalled();
+    expect(history.depth).toBe(1);
+  });
+
+  it('steps the history back when the app removes routes, then syncs what came meanwhile', () => {
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    void nav.toNamed('/item/2');
+    nav.until('/list');
+    void nav.toNamed('/item/9');
+    history.flush();
+    expect(history.depth).toBe(3);
+    expect(history.entries.length).toBe(4);
+    history.userBack();
+    expect(names()).toEqual(['/', '/list']);
+  });
+
+  it('offAll leaves one route entry', () => {
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    void nav.offAll('/item/2');
+    history.flush();
+    expect(history.depth).toBe(1);
+    history.userBack();
+    expect(names()).toEqual(['/item/2']);
+  });
+
+  it('back on the first route stays on the guard unless a handler takes it', () => {
+    history.userBack();
+    expect(history.depth).toBe(0);
+    expect(names()).toEqual(['/']);
+    void nav.toNamed('/list');
+    expect(history.depth).toBe(2);
+
+    nav.back();
+    history.flush();
+    const remove = BackDispatcher.add(() => true);
+    history.userBack();
+    remove();
+    expect(history.depth).toBe(1);
+  });
+
+  it('forward after a back does not bring a closed page back', () => {
+    void nav.toNamed('/list');
+    history.userBack();
+    history.go(1);
+    history.flush();
+    history.flush();
+    expect(names()).toEqual(['/']);
+    expect(history.depth).toBe(1);
+  });
+});

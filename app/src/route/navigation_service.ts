@@ -1,0 +1,367 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { Registry } from '../common/core/registry';
+import { BackDispatcher } from './back_dispatcher';
+import type { HistoryPort } from './history_port';
+import { RouteMatchUtils } from './route_match_utils';
+import { RouteScope } from './route_scope';
+
+/** One named route: a path pattern with ":x" segments, its page builder and an optional binding. */
+export interface RouteEntry {
+  readonly name: string;
+  /** Builds the page once, when the route is opened (after the binding). */
+  readonly page: (scope: RouteScope) => ReactNode;
+  /** Registers the page's controllers through the scope, which ties them to the route. */
+  readonly binding?: (scope: RouteScope) => void;
+}
+
+export interface NavigateOptions {
+  /** Any value for the page, kept in memory only. */
+  arguments?: unknown;
+  /** Appended to the path as a query string. */
+  parameters?: Readonly<Record<string, string>>;
+}
+
+export class RouteNotFoundError extends Error {}
+
+let nextRouteId = 1;
+
+/** A route on the stack. */
+export class OpenRoute {
+  readonly id = nextRouteId++;
+  /** True while its entry transition runs; the page below stays visible meanwhile. */
+  entering = false;
+  page: ReactNode = null;
+  readonly done: Promise<unknown>;
+  private _settle?: (result: unknown) => void;
+
+  constructor(
+    readonly entry: RouteEntry,
+    readonly scope: RouteScope,
+  ) {
+    this.done = new Promise((resolve) => {
+      this._settle = resolve;
+    });
+    makeObservable(this, { entering: observable });
+  }
+
+  /** The full name the route was opened under (path and query). */
+  get name(): string {
+    return this.scope.name;
+  }
+
+  get parameters(): Readonly<Record<string, string>> {
+    return this.scope.parameters;
+  }
+
+  get arguments(): unknown {
+    return this.scope.arguments;
+  }
+
+  /** @internal */
+  _finish(result: unknown): void {
+    this._settle?.(result);
+    this._settle = undefined;
+  }
+}
+
+export interface RouteLayer {
+  readonly route: OpenRoute;
+  readonly visible: boolean;
+  readonly motion: 'enter' | 'exit' | 'none';
+}
+
+// A route that has left the stack but is still drawn: a popped one slides out on top, a covered
+// one (replaced or removed by offAll) stays under the page that slides in over it.
+interface Exit {
+  readonly route: OpenRoute;
+  readonly mode: 'pop' | 'cover';
+}
+
+interface EntryState {
+  korvaNav: string;
+  depth: number;
+}
+
+export interface NavigationServiceOptions {
+  /** Session history to keep in step; none in tests that do not need it. */
+  history?: HistoryPort;
+  transitionMs?: number;
+}
+
+/**
+ * The app's stack navigator. Pages below the top stay mounted (hidden); the session history
+ * holds one guard entry and one entry per route, so the device back key pops.
+ */
+export class NavigationService {
+  static get to(): NavigationService {
+    return Registry.find(NavigationService);
+  }
+
+  readonly stack = observable.array<OpenRoute>([], { deep: false });
+  readonly transitionMs: number;
+
+  private readonly _exits = observable.array<Exit>([], { deep: false });
+  private readonly _history?: HistoryPort;
+  private readonly _session = Math.random().toString(36).slice(2);
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  // Depth of the history entry the browser shows: 0 is the guard, n the n-th route.
+  private _historyDepth = 0;
+  // A history move of our own is under way; stack changes meanwhile are synced after it.
+  private _traversing = false;
+  private _unlisten?: () => void;
+
+  constructor(
+    private readonly _routes: readonly RouteEntry[],
+    options: NavigationServiceOptions = {},
+  ) {
+    this._history = options.history;
+    this.transitionMs = options.transitionMs ?? 250;
+    makeObservable<NavigationService, '_onPop' | '_dropExit'>(this, {
+      current: computed,
+      layers: computed,
+      start: action,
+      toNamed: action,
+      off: action,
+      offAll: action,
+      back: action,
+      until: action,
+      _onPop: action,
+      _dropExit: action,
+    });
+  }
+
+  /** The route on top. */
+  get current(): OpenRoute | undefined {
+    return this.stack.length > 0 ? this.stack[this.stack.length - 1] : undefined;
+  }
+
+  get canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** What the root view draws, bottom to top. */
+  get layers(): RouteLayer[] {
+    const top = this.current;
+    const below = this.stack.length > 1 ? this.stack[this.stack.length - 2] : undefined;
+    const covering = this._exits.some((e) => e.mode === 'cover');
+    const out: RouteLayer[] = [];
+    for (const route of this.stack) {
+      if (route === top) continue;
+      // While a page slides in, what it slides over shows: a replaced page, else the one below.
+      out.push({ route, visible: route === below && top!.entering && !covering, motion: 'none' });
+    }
+    for (const exit of this._exits) {
+      if (exit.mode === 'cover') out.push({ route: exit.route, visible: true, motion: 'none' });
+    }
+    if (top) out.push({ route: top, visible: true, motion: top.entering ? 'enter' : 'none' });
+    for (const exit of this._exits) {
+      if (exit.mode === 'pop') out.push({ route: exit.route, visible: true, motion: 'exit' });
+    }
+    return out;
+  }
+
+  /** Opens the first route and starts following the session history. */
+  start(initialRoute = '/'): void {
+    if (this._history) {
+      this._history.replaceState(this._entryState(0));
+      this._historyDepth = 0;
+      this._unlisten = this._history.listen((state) => this._onPop(state));
+    }
+    const route = this._open(initialRoute, undefined);
+    this.stack.push(route);
+    this._syncHistory();
+  }
+
+  dispose(): void {
+    this._unlisten?.();
+    this._unlisten = undefined;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._exits.clear();
+    const routes = this.stack.splice(0).reverse();
+    for (const route of routes) this._release(route, undefined);
+  }
+
+  /**
+   * Opens `path` on top and gives what the page returns when it closes. Does nothing (gives
+   * nothing) when `path` equals the full name the top route was opened under.
+   */
+  toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (this.current?.name === path) return Promise.resolve(undefined);
+    let route: OpenRoute;
+    try {
+      route = this._open(this._fullName(path, options), options.arguments);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this._enter(route);
+    this._syncHistory();
+    return route.done as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route. */
+  off<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    let route: OpenRoute;
+    try {
+      route = this._open(this._fullName(path, options), options.arguments);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const old = this.stack.pop();
+    this._enter(route);
+    if (old) this._leave(old, 'cover', undefined);
+    this._syncHistory();
+    return route.done as Promise<T | undefined>;
+  }
+
+  /** Removes every route and opens `path` as the only one. */
+  offAll<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    let route: OpenRoute;
+    try {
+      route = this._open(this._fullName(path, options), options.arguments);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const old = this.stack.splice(0).reverse();
+    this._enter(route);
+    old.forEach((r, i) => {
+      this._leave(r, i === 0 ? 'cover' : undefined, undefined);
+    });
+    this._syncHistory();
+    return route.done as Promise<T | undefined>;
+  }
+
+  /** Closes the top route, handing `result` to whoever opened it. The first route stays. */
+  back(result?: unknown): void {
+    if (!this._popTop(result)) return;
+    this._syncHistory();
+  }
+
+  /** Pops routes until the top one is named `target` (or passes it); the first route stays. */
+  until(target: string | ((route: OpenRoute) => boolean)): void {
+    const stop = typeof target === 'string' ? (r: OpenRoute) => r.name === target : target;
+    const popped: OpenRoute[] = [];
+    while (this.stack.length > 1 && !stop(this.current!)) popped.push(this.stack.pop()!);
+    popped.forEach((r, i) => {
+      this._leave(r, i === 0 ? 'pop' : undefined, undefined);
+    });
+    if (popped.length > 0) this._syncHistory();
+  }
+
+  private _fullName(path: string, options: NavigateOptions): string {
+    return options.parameters ? RouteMatchUtils.withQuery(path, options.parameters) : path;
+  }
+
+  private _open(fullName: string, args: unknown): OpenRoute {
+    const { path, query } = RouteMatchUtils.splitQuery(fullName);
+    let entry: RouteEntry | undefined;
+    let pathValues: Record<string, string> | undefined;
+    for (const candidate of this._routes) {
+      pathValues = RouteMatchUtils.extract(candidate.name, path);
+      if (pathValues) {
+        entry = candidate;
+        break;
+      }
+    }
+    if (!entry || !pathValues) throw new RouteNotFoundError(`no route matches ${path}`);
+    const scope = new RouteScope(fullName, { ...query, ...pathValues }, args);
+    const route = new OpenRoute(entry, scope);
+    try {
+      entry.binding?.(scope);
+      route.page = entry.page(scope);
+    } catch (error) {
+      scope._release();
+      throw error;
+    }
+    return route;
+  }
+
+  private _enter(route: OpenRoute): void {
+    route.entering = true;
+    this.stack.push(route);
+    this._later(
+      action(() => {
+        route.entering = false;
+      }),
+    );
+  }
+
+  private _popTop(result: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    this._leave(this.stack.pop()!, 'pop', result);
+    return true;
+  }
+
+  private _leave(route: OpenRoute, mode: Exit['mode'] | undefined, result: unknown): void {
+    this._release(route, result);
+    if (!mode) return;
+    const exit: Exit = { route, mode };
+    this._exits.push(exit);
+    this._later(() => this._dropExit(exit));
+  }
+
+  private _release(route: OpenRoute, result: unknown): void {
+    route.scope._release();
+    route._finish(result);
+  }
+
+  private _dropExit(exit: Exit): void {
+    this._exits.remove(exit);
+  }
+
+  private _later(fn: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      fn();
+    }, this.transitionMs);
+    this._timers.add(timer);
+  }
+
+  private _entryState(depth: number): EntryState {
+    return { korvaNav: this._session, depth };
+  }
+
+  private _depthOf(state: unknown): number {
+    const s = state as Partial<EntryState> | null;
+    // Entries of an earlier page load (or none of ours) count as the guard.
+    return s && s.korvaNav === this._session && typeof s.depth === 'number' ? s.depth : 0;
+  }
+
+  // Brings the history to one entry per route above the guard.
+  private _syncHistory(): void {
+    const history = this._history;
+    if (!history || this._traversing) return;
+    const want = this.stack.length;
+    if (this._historyDepth < want) {
+      while (this._historyDepth < want) history.pushState(this._entryState(++this._historyDepth));
+    } else if (this._historyDepth > want) {
+      this._traversing = true;
+      history.go(want - this._historyDepth);
+    }
+  }
+
+  private _onPop(state: unknown): void {
+    const depth = this._depthOf(state);
+    if (this._traversing) {
+      this._traversing = false;
+      this._historyDepth = depth;
+      this._syncHistory();
+      return;
+    }
+    const steps = this._historyDepth - depth;
+    this._historyDepth = depth;
+    let consumed = false;
+    for (let i = 0; i < steps; i++) {
+      // Open dialogs and guarded pages take the back key before any route is popped.
+      if (BackDispatcher.dispatch()) {
+        consumed = true;
+        break;
+      }
+      if (!this._popTop(undefined)) break;
+    }
+    // Back on the first route with nothing to close leaves the app: stay on the guard entry.
+    if (depth === 0 && steps > 0 && !consumed) return;
+    this._syncHistory();
+  }
+}
