@@ -170,6 +170,20 @@ describe('pages', () => {
     expect(screen.getByRole('heading', { name: '登录' })).toBe(login);
   });
 
+  it('a second set-up stops the first navigator following the history', () => {
+    let listeners = 0;
+    const counting: HistoryPort = {
+      ...quietHistory,
+      listen: () => {
+        listeners++;
+        return () => listeners--;
+      },
+    };
+    AppPages.setUp({ isSignedIn: () => false, history: counting });
+    nav = AppPages.setUp({ isSignedIn: () => false, history: counting });
+    expect(listeners).toBe(1);
+  });
+
   it('exposes the navigator to browser tests in a dev build', () => {
     const navigator = setUp();
     expect(import.meta.env.DEV).toBe(true);

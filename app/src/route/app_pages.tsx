@@ -55,6 +55,8 @@ export class AppPages {
   /** Creates the navigator over the table, registers it and opens "/". */
   static setUp(setup: AppPagesSetup): NavigationService {
     AppPages._isSignedIn = setup.isSignedIn;
+    // A second set-up (a hot reload) must not leave the old navigator following the history.
+    Registry.tryFind(NavigationService)?.dispose();
     const navigator = new NavigationService(AppPages.routes, {
       history: setup.history ?? new BrowserHistoryPort(),
     });
@@ -96,8 +98,8 @@ export class AppPages {
 
   // The tab shell goes here: register its controller through the scope (unless registered)
   // and give its page.
-  private static _tabsPage(_scope: RouteScope): ReactNode {
-    return shell('首页', 'TabsPage')(_scope);
+  private static _tabsPage(scope: RouteScope): ReactNode {
+    return shell('首页', 'TabsPage')(scope);
   }
 
   // The tab shell goes here: remove its controller, forced, when one is registered.

@@ -388,6 +388,19 @@ describe('session history', () => {
     expect(history.depth).toBe(1);
   });
 
+  it('a back move over several entries pops that many pages and never presses back on the first', () => {
+    const handler = vi.fn(() => false);
+    void nav.toNamed('/list');
+    void nav.toNamed('/item/1');
+    const remove = BackDispatcher.add(handler);
+    history.go(-3);
+    history.flush();
+    remove();
+    expect(names()).toEqual(['/']);
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(history.depth).toBe(1);
+  });
+
   it('forward after a back does not bring a closed page back', () => {
     void nav.toNamed('/list');
     history.userBack();

@@ -351,17 +351,20 @@ export class NavigationService {
     }
     const steps = this._historyDepth - depth;
     this._historyDepth = depth;
-    let consumed = false;
+    let handled = false;
     for (let i = 0; i < steps; i++) {
+      // Entries the browser skipped over do not count as presses on the first route.
+      if (i > 0 && this.stack.length <= 1) break;
       // Open dialogs and guarded pages take the back key before any route is popped.
       if (BackDispatcher.dispatch()) {
-        consumed = true;
+        handled = true;
         break;
       }
       if (!this._popTop(undefined)) break;
+      handled = true;
     }
     // Back on the first route with nothing to close leaves the app: stay on the guard entry.
-    if (depth === 0 && steps > 0 && !consumed) return;
+    if (steps > 0 && !handled) return;
     this._syncHistory();
   }
 }
