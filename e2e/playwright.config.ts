@@ -4,6 +4,15 @@ import { findChromium } from '../scripts/chromium_path.mjs';
 const executablePath = findChromium();
 // Several checkouts or sessions may run browser tests at once; each picks its own port.
 const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
+// The stand-in for browser tests, on ports apart from `npm start`'s: API P and P+1, line P+3, DoH P+8,
+// control P+12. Specs find them in these variables (workers load this file too).
+const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8887);
+const standinApi = [`http://127.0.0.1:${standinPort}`, `http://127.0.0.1:${standinPort + 1}`];
+const standinLine = [`http://127.0.0.1:${standinPort + 3}`];
+process.env.E2E_STANDIN_API = standinApi.join(',');
+process.env.E2E_STANDIN_LINE = standinLine.join(',');
+process.env.E2E_STANDIN_CONTROL = `http://127.0.0.1:${standinPort + 12}`;
+const lineConfig = JSON.stringify({ line: standinLine, api: standinApi });
 
 export default defineConfig({
   testDir: '.',
@@ -33,9 +42,18 @@ export default defineConfig({
   },
   webServer: [
     {
+      command: `npm run -s -w standin start -- --port ${standinPort}`,
+      cwd: '..',
+      url: `http://127.0.0.1:${standinPort}/health`,
+      // Unmatched routes are reported on stderr, which Playwright shows.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: `npx vite --config app/vite.config.ts app --port ${appPort} --bypass-lock`,
       cwd: '..',
       url: `http://127.0.0.1:${appPort}/`,
+      env: { KORVA_LINE_CONFIG: lineConfig },
       reuseExistingServer: false,
       timeout: 60_000,
     },
