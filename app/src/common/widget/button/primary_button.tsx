@@ -54,6 +54,12 @@ function ButtonIcon({ icon, tint, side }: { icon: string; tint?: string; side: s
   );
 }
 
+function paddingStyle(padding: string | undefined, inline: boolean): CSSProperties {
+  if (padding !== undefined) return { padding };
+  const side = inline ? u(16) : 0;
+  return { paddingTop: 0, paddingBottom: 0, paddingLeft: side, paddingRight: side };
+}
+
 function usePressed(available: boolean) {
   const [pressed, setPressed] = useState(false);
   const handlers = {
@@ -117,7 +123,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
       {...pressHandlers}
       style={{
         height: u(m.height),
-        padding: padding ?? (inline ? `0 ${u(16)}` : 0),
+        ...paddingStyle(padding, inline),
         background,
         opacity: pressed ? 0.9 : 1,
         transform: pressed ? 'scale(0.98)' : 'none',
@@ -192,7 +198,7 @@ export function PrimaryOutlinedButton(props: PrimaryOutlinedButtonProps) {
       {...pressHandlers}
       style={{
         minHeight: u(m.height),
-        padding: padding ?? (inline ? `0 ${u(16)}` : 0),
+        ...paddingStyle(padding, inline),
         background: available ? backgroundColor : colors.disabled,
         borderColor: border,
         color: textColor,
