@@ -60,7 +60,7 @@ export function registerDohRoutes(app: FastifyInstance, _host: StandinHost, scri
       TC: false,
       RD: true,
       RA: true,
-      Question: [{ name, type: 1 }],
+      Question: [{ name, type: query.type === 'AAAA' ? 28 : 1 }],
     };
     if (!answer.omitAnswer) {
       body.Answer = answer.Answer ?? [{ name, type: 1, TTL: 300, data: '127.0.0.1' }];

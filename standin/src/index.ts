@@ -36,7 +36,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
   const defaultLines = (): LineRecord[] => [
     { hosts: lineHosts.map((h) => h.baseUrl), type: 'line' },
-    { hosts: apiHosts.map((h) => h.baseUrl), type: 'app' },
+    // The client keeps only https API hosts from this list; with TLS on, the good TLS host is one.
+    { hosts: [...apiHosts, ...hosts.filter((h) => h.id === 'tlsGood')].map((h) => h.baseUrl), type: 'app' },
     { hosts: [...data.webHosts], type: 'web' },
   ];
 
