@@ -16,7 +16,8 @@
  * `stringifyJson` writes what `parseJson` reads back to equal values of equal kinds:
  * integers without a point, reals with a point or an exponent (12 and 12.0), big integers with
  * all their digits, object keys in insertion order, records (anything with `toJson()`) as their
- * writer's map. It writes no white space.
+ * writer's map. It writes no white space. Like JSON.stringify it leaves out keys whose value is
+ * undefined and writes NaN and the infinities as null; a bare undefined has no JSON form and throws.
  */
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 

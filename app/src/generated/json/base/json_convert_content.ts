@@ -7,6 +7,11 @@
  * `JsonTypes.int`, `JsonTypes.map` …; the response processor then calls
  * `JsonConvert.fromJsonAsT(payload, handle)`. Writing goes through the record's own `toJson()`,
  * and `stringifyJson` encodes records found inside any value.
+ *
+ * Numbers come back as decoded numbers (see json_codec): an "int" or "double" result is a plain
+ * number except for a big integer or an integral real, which stay `LosslessNumber`; use
+ * `jsonNumberValue` where a plain number is needed. Record fields always expose plain numbers.
+ * Diagnostic lines go to `JsonConvert.debugLog` and never quote the value being converted.
  */
 import {
   formatJsonNumber,

@@ -5,6 +5,10 @@
  * entry, an optional one holds null until set. Number fields keep the decoded number as it came
  * (see json_codec), so a real stays a real and a big integer keeps its digits when written back,
  * while the accessor hands out a plain number.
+ *
+ * Adding or changing a record: edit its class in entity/user/ (one file per record, named after
+ * it), then run `node scripts/gen_json_records.mjs` to rewrite its reader, writer and copy
+ * (generated/json/*.g.ts) and the registry's list.
  */
 import { type JsonMap, type JsonNumber, jsonNumberValue } from './json_codec';
 
