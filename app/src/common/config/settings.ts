@@ -17,9 +17,23 @@ function readLineConfig(raw: string | undefined): LineConfig {
   }
 }
 
+// The bundler replaces the import.meta.env expressions below; Node tools (benchmarks, drivers)
+// have no import.meta.env and read the same names from process.env.
+const bundled = typeof import.meta.env !== 'undefined';
+
+function fromProcess(name: string): string | undefined {
+  return (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[name];
+}
+
 export const AppSettings = {
-  payloadKey: import.meta.env.KORVA_PAYLOAD_KEY as string,
-  payloadIv: import.meta.env.KORVA_PAYLOAD_IV as string,
-  internalToken: import.meta.env.KORVA_INTERNAL_TOKEN as string,
-  lineConfig: readLineConfig(import.meta.env.KORVA_LINE_CONFIG as string | undefined),
+  payloadKey: (bundled ? import.meta.env.KORVA_PAYLOAD_KEY : fromProcess('KORVA_PAYLOAD_KEY')) as string,
+  payloadIv: (bundled ? import.meta.env.KORVA_PAYLOAD_IV : fromProcess('KORVA_PAYLOAD_IV')) as string,
+  internalToken: (bundled
+    ? import.meta.env.KORVA_INTERNAL_TOKEN
+    : fromProcess('KORVA_INTERNAL_TOKEN')) as string,
+  lineConfig: readLineConfig(
+    (bundled ? import.meta.env.KORVA_LINE_CONFIG : fromProcess('KORVA_LINE_CONFIG')) as string | undefined,
+  ),
+  // Kept equal to the version in app/package.json (a test checks it).
+  appVersion: '1.0.0',
 } as const;

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostChannel, HostChannelNotSupportedError, HostChannels, SystemToastChannel } from './host_channel';
+import { BrowserHostChannelBackend } from './host_channel_browser';
+import { MemoryHostChannelBackend } from './host_channel_memory';
+
+describe('host channels', () => {
+  it('the in-memory backend records calls and answers from its handlers', async () => {
+    const memory = new MemoryHostChannelBackend().on('korva_app/system_toast', 'showToast', () => 'shown');
+    HostChannels.use(memory);
+    await expect(SystemToastChannel.showToast('再按一次退出应用')).resolves.toBe('shown');
+    await SystemToastChannel.exitApp();
+    expect(memory.calls).toEqual([
+      { channel: 'korva_app/system_toast', method: 'showToast', args: { message: '再按一次退出应用' } },
+      { channel: 'korva_app/system_toast', method: 'exitApp' },
+    ]);
+  });
+
+  describe('browser backend', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('shows "showToast" as a short notice that goes by itself', async () => {
+      const browser = new BrowserHostChannelBackend();
+      await browser.invoke('korva_app/system_toast', 'showToast', { message: '再按一次退出应用' });
+      expect(document.body.textContent).toContain('再按一次退出应用');
+      vi.advanceTimersByTime(2000);
+      expect(document.body.textContent).not.toContain('再按一次退出应用');
+    });
+
+    it('"exitApp" leaves the app history', async () => {
+      const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+      const browser = new BrowserHostChannelBackend();
+      history.pushState({}, '', '/a');
+      history.pushState({}, '', '/b');
+      await browser.invoke('korva_app/system_toast', 'exitApp');
+      expect(go).toHaveBeenCalledWith(-3);
+      go.mockRestore();
+    });
+
+    it('rejects methods it cannot run', async () => {
+      HostChannels.use(new BrowserHostChannelBackend());
+      await expect(
+        new HostChannel('korva_app/deep_link').invokeMethod('getInitialLink'),
+      ).rejects.toBeInstanceOf(HostChannelNotSupportedError);
+    });
+  });
+});

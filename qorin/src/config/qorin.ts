@@ -1,0 +1,213 @@
+import { Http } from '../net/http_base.ts';
+import type { QorinInterceptor } from '../net/interceptors/qorin_interceptor.ts';
+import type { TrackedHttpClientAdapter } from '../net/tracked_http_client_adapter.ts';
+import { LogUtils } from '../utils/log_utils.ts';
+import { PlatformUtils } from '../utils/platform_utils.ts';
+import { type AbstractProcessor, BaseProcessor } from './base_processor.ts';
+import { type JsonCodec, nativeJsonCodec } from './json_codec.ts';
+import type { QorinPlatform, QorinPreferences, QorinSecureStore } from './platform.ts';
+import { StoreCacheManage } from './store_cache_manage.ts';
+
+// Awaited before every request with a relative path: the path as the caller gave it, no base
+// URL, and a copy of the request's extras.
+export type RequestGate = (
+  path: string,
+  baseUrl: string | undefined,
+  extra: Record<string, unknown>,
+) => Promise<void>;
+
+export interface QorinSetUpOptions {
+  platform: QorinPlatform;
+  processor?: AbstractProcessor;
+  interceptors?: QorinInterceptor[];
+  requestGate?: RequestGate;
+  // The transport of the shared client; the browser's own when not given.
+  transport?: () => TrackedHttpClientAdapter;
+  // API hosts known at start (the built-in line configuration); "Authorization" goes only to these
+  // and to the active base URL.
+  apiHosts?: string[];
+  json?: JsonCodec;
+}
+
+const tokenKey = 'auth';
+const cacheVersion = 1;
+
+// The package's static configuration, set once by setUp and read everywhere afterwards.
+export class Qorin {
+  private static _http: Http | undefined;
+  private static _prefs: QorinPreferences | undefined;
+  private static _secureStore: QorinSecureStore | undefined;
+  private static _baseUrl = '';
+  static _config: AbstractProcessor = new BaseProcessor();
+  static deviceInfo = '';
+  static deviceID = '';
+  static version = '';
+  static platform = '';
+  static interceptors: QorinInterceptor[] | undefined;
+  static requestGate: RequestGate | undefined;
+  static transport: (() => TrackedHttpClientAdapter) | undefined;
+  static json: JsonCodec = nativeJsonCodec;
+  // Token type, one blank, access token; "" when signed out. Written by the sign-in state.
+  static authHeaderValue = '';
+  private static _apiOrigins = new Set<string>();
+  private static _tokenText: string | undefined;
+
+  static get http(): Http {
+    if (!Qorin._http) throw new Error('Qorin.http used before Qorin.setUp');
+    return Qorin._http;
+  }
+
+  static get prefs(): QorinPreferences {
+    if (!Qorin._prefs) throw new Error('Qorin.prefs used before Qorin.setUp');
+    return Qorin._prefs;
+  }
+
+  static get secureStore(): QorinSecureStore {
+    if (!Qorin._secureStore) throw new Error('Qorin.secureStore used before Qorin.setUp');
+    return Qorin._secureStore;
+  }
+
+  static get baseUrl(): string {
+    return Qorin._baseUrl;
+  }
+
+  static async setUp(options: QorinSetUpOptions): Promise<void> {
+    PlatformUtils.use(options.platform);
+    Qorin._secureStore = options.platform.secureStore;
+    if (options.json) Qorin.json = options.json;
+    await Qorin.deviceInfoInit();
+    await Qorin.sharedPreferencesInit(options.platform);
+    try {
+      Qorin._tokenText = (await options.platform.secureStore.read(tokenKey)) ?? undefined;
+    } catch {
+      Qorin._tokenText = undefined;
+    }
+    Qorin._baseUrl = '';
+    Qorin._apiOrigins = new Set();
+    Qorin.addApiHosts(options.apiHosts ?? []);
+    Qorin.interceptors = options.interceptors;
+    Qorin.requestGate = options.requestGate;
+    Qorin.transport = options.transport;
+    Qorin._http = new Http();
+    Qorin._config = options.processor ?? new BaseProcessor();
+  }
+
+  static async deviceInfoInit(): Promise<void> {
+    Qorin.deviceInfo = await PlatformUtils.getDeviceInfoStr();
+    Qorin.deviceID = await PlatformUtils.getDeviceId();
+    Qorin.version = await PlatformUtils.getAppVersion();
+    Qorin.platform = 'android';
+  }
+
+  static async sharedPreferencesInit(platform: QorinPlatform): Promise<void> {
+    Qorin._prefs = await platform.openPreferences();
+  }
+
+  static setBaseUrl(url: string): void {
+    Qorin._baseUrl = url.trim();
+  }
+
+  static addApiHosts(urls: Iterable<string>): void {
+    for (const url of urls) {
+      const origin = originOf(url);
+      if (origin) Qorin._apiOrigins.add(origin);
+    }
+  }
+
+  // True for the active base URL's origin and the known API hosts: only these get "Authorization".
+  static isApiUrl(url: string): boolean {
+    const origin = originOf(url);
+    if (!origin) return false;
+    return origin === originOf(Qorin._baseUrl) || Qorin._apiOrigins.has(origin);
+  }
+
+  static createCacheKey(key: string): string {
+    return `key_prod_${key}__v${cacheVersion}`;
+  }
+
+  static async setCacheItemV2<T>(
+    key: string,
+    data: T | undefined | null,
+    count?: number | null,
+  ): Promise<void> {
+    if (data === undefined || data === null) {
+      await Qorin.delCacheItem(key);
+      return;
+    }
+    const record = { data: Qorin.json.stringify(data), count: count ?? null, milliseconds: Date.now() };
+    await Qorin.prefs.setString(key, JSON.stringify(record));
+  }
+
+  static getCacheItemByVersion<T>(key: string, typeName: string): StoreCacheManage<T> | undefined {
+    const text = Qorin.prefs.getString(key);
+    if (!text) return undefined;
+    try {
+      const raw = JSON.parse(text) as unknown;
+      if (!isMap(raw)) throw new TypeError('cache entry is not an object');
+      const dataText = raw.data;
+      if (dataText !== undefined && dataText !== null && typeof dataText !== 'string') {
+        throw new TypeError('cache data is not a JSON text');
+      }
+      const data =
+        typeof dataText === 'string'
+          ? Qorin._config.serialize<T>(Qorin.json.parse(dataText), typeName)
+          : undefined;
+      return new StoreCacheManage<T>(
+        data,
+        optionalInt(raw.count, 'count'),
+        optionalInt(raw.milliseconds, 'milliseconds') ?? 0,
+      );
+    } catch (error) {
+      LogUtils.tLog(`getCacheItem error:${String(error)}`);
+      return undefined;
+    }
+  }
+
+  static async delCacheItem(key: string): Promise<void> {
+    await Qorin.prefs.remove(key);
+  }
+
+  // The token record, kept in the secure store only.
+  static async setCacheItem(record: unknown): Promise<void> {
+    if (record === undefined || record === null) {
+      Qorin._tokenText = undefined;
+      await Qorin.secureStore.delete(tokenKey);
+      return;
+    }
+    const text = Qorin.json.stringify(record);
+    Qorin._tokenText = text;
+    await Qorin.secureStore.write(tokenKey, text);
+  }
+
+  static getCacheItem<T>(typeName: string): T | undefined {
+    const text = Qorin._tokenText;
+    if (!text) return undefined;
+    try {
+      return Qorin._config.serialize<T>(Qorin.json.parse(text), typeName);
+    } catch (error) {
+      // The decoder's message may quote the token text; log the kind only.
+      LogUtils.tLog(`getCacheItem token error: ${error instanceof Error ? error.name : typeof error}`);
+      return undefined;
+    }
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalInt(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`cache ${name} is not an integer`);
+  return value;
+}
