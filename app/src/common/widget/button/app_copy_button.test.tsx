@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountOverlayHost } from '../test_support';
 import { AppCopyButton, AppCopyTextButton } from './app_copy_button';
