@@ -2,9 +2,11 @@ import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppOverlayHost } from './common/widget/overlay/app_overlay_host';
 import { AppPages } from './route/app_pages';
 import { NavigatorView } from './route/navigator_view';
 import './theme/app.css';
+import { AppThemeProvider } from './theme/theme_utils';
 
 // antd-mobile 5 renders its imperative pieces (Toast, Dialog, ImageViewer) through
 // ReactDOM.render, which React 19 no longer has; hand it createRoot instead.
@@ -29,7 +31,15 @@ if (!rootElement) throw new Error('missing #root');
 createRoot(rootElement).render(
   <StrictMode>
     <ConfigProvider locale={zhCN}>
-      <NavigatorView navigator={navigator} />
+      <AppThemeProvider>
+        <NavigatorView navigator={navigator} />
+        <AppOverlayHost />
+      </AppThemeProvider>
     </ConfigProvider>
   </StrictMode>,
 );
+
+// Browser tests open the UI kit's pieces through this handle; never in a production build.
+if (import.meta.env.DEV) {
+  void import('./common/widget/ui_kit_dev_handle').then((m) => m.installUiKitDevHandle());
+}
