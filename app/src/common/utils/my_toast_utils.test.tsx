@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppOverlayHost } from '../widget/overlay/app_overlay_host';
+import { mountOverlayHost } from '../widget/test_support';
 import { MyToastUtils } from './my_toast_utils';
 
 function toasts() {
@@ -22,7 +22,7 @@ function layerOrder() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  render(<AppOverlayHost />);
+  mountOverlayHost();
 });
 
 afterEach(() => {
@@ -106,6 +106,22 @@ describe('MyToastUtils loading box', () => {
     act(() => MyToastUtils.showLoading());
     fireEvent.click(screen.getByText('页面按钮'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(getComputedStyle(document.querySelector('.korva-overlay__entry')!).pointerEvents).not.toBe('auto');
+    expect(document.querySelector('.korva-overlay__entry.is-interactive')).toBeNull();
+  });
+});
+
+describe('MyToastUtils before the root view exists', () => {
+  it('shows the toast near the middle for its time, and the loading box not at all', () => {
+    cleanup();
+    MyToastUtils.showErrorMessage('网络不可用');
+    const fallback = () => document.body.querySelector('.korva-toast-fallback');
+    expect(fallback()?.textContent).toBe('网络不可用');
+    const dismiss = MyToastUtils.showLoading();
+    expect(loadingBoxes()).toEqual([]);
+    dismiss();
+    vi.advanceTimersByTime(3000 + 179);
+    expect(fallback()).toBeTruthy();
+    vi.advanceTimersByTime(1);
+    expect(fallback()).toBeNull();
   });
 });
