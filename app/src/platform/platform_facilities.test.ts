@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BrowserAppInfoProvider } from './app_info.ts';
+import { BrowserPreferencesStore } from './browser_preferences_store.ts';
+import { BrowserDeviceInfoProvider } from './device_info.ts';
+
+describe('browser preferences store', () => {
+  it('loads what an earlier page wrote, keeping texts and flags apart', async () => {
+    localStorage.clear();
+    localStorage.setItem('unrelated', 'x');
+    const first = await BrowserPreferencesStore.open();
+    await first.setString('domain-last-api', 'http://127.0.0.1:8787');
+    await first.setBool('me_tab_show_money', false);
+    await first.setString('flag-looking', 'true');
+    const second = await BrowserPreferencesStore.open();
+    expect(second.getString('domain-last-api')).toBe('http://127.0.0.1:8787');
+    expect(second.getBool('me_tab_show_money')).toBe(false);
+    expect(second.getBool('flag-looking')).toBeUndefined();
+    expect(second.getString('unrelated')).toBeUndefined();
+    await second.remove('domain-last-api');
+    expect((await BrowserPreferencesStore.open()).getString('domain-last-api')).toBeUndefined();
+  });
+});
+
+describe('browser device info', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      { brand: 'android', model: 'Pixel 7', device: 'browser', release: '13' },
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      { brand: 'apple', model: 'iPhone', device: 'browser', release: '17.2' },
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) Chrome/120',
+      { brand: 'web', model: 'desktop', device: 'browser', release: '' },
+    ],
+  ])('reads %s', async (agent, expected) => {
+    const info = await new BrowserDeviceInfoProvider(agent).deviceInfo();
+    expect(info).toEqual(expected);
+    expect(info.androidId).toBeUndefined();
+  });
+});
+
+describe('app version', () => {
+  it('is the app package version', async () => {
+    const pkg = JSON.parse(readFileSync(join(__dirname, '../../package.json'), 'utf8')) as {
+      version: string;
+    };
+    expect((await new BrowserAppInfoProvider().appInfo()).version).toBe(pkg.version);
+  });
+});
