@@ -13,6 +13,7 @@ export { Qorin, type QorinSetUpOptions, type RequestGate } from './config/qorin.
 export { StoreCacheManage } from './config/store_cache_manage.ts';
 export { QorinErrorType, qorinErrorTypeText } from './enum/qorin_error_type.ts';
 export { type RequestExtra, RequestExtraKey, type StoreKind } from './enum/request_extra_key.ts';
+export { BrowserTrackedHttpClientAdapter } from './net/browser_tracked_http_client_adapter.ts';
 export { CancelToken } from './net/cancel_token.ts';
 export {
   Http,
@@ -29,11 +30,7 @@ export type { QorinInterceptor } from './net/interceptors/qorin_interceptor.ts';
 export { NetworkErrorPolicy } from './net/network_error_policy.ts';
 export { QorinRequestContext } from './net/request_context.ts';
 export { type RetryTest, RetryUtils } from './net/retry_utils.ts';
-export {
-  BrowserTrackedHttpClientAdapter,
-  HostIpCacheEntry,
-  TrackedHttpClientAdapter,
-} from './net/tracked_http_client_adapter.ts';
+export { HostIpCacheEntry, TrackedHttpClientAdapter } from './net/tracked_http_client_adapter.ts';
 export { TransportErrorUtils } from './net/transport_error_utils.ts';
 export { type LogEntry, type LogSink, LogUtils } from './utils/log_utils.ts';
 export { PlatformUtils } from './utils/platform_utils.ts';

@@ -12,16 +12,14 @@ import axios, {
 } from 'axios';
 import { Qorin } from '../config/qorin.ts';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
+import { BrowserTrackedHttpClientAdapter } from './browser_tracked_http_client_adapter.ts';
 import { CancelToken } from './cancel_token.ts';
 import { AuthHeaderInterceptor } from './interceptors/auth_header_interceptor.ts';
 import type { QorinInterceptor } from './interceptors/qorin_interceptor.ts';
 import { NetworkErrorPolicy } from './network_error_policy.ts';
 import { QorinRequestContext } from './request_context.ts';
 import { RetryUtils } from './retry_utils.ts';
-import {
-  BrowserTrackedHttpClientAdapter,
-  type TrackedHttpClientAdapter,
-} from './tracked_http_client_adapter.ts';
+import type { TrackedHttpClientAdapter } from './tracked_http_client_adapter.ts';
 
 // Per-request options a caller may give to post and put (the image upload does).
 export interface QorinRequestOptions {
