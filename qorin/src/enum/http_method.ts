@@ -1,6 +1,0 @@
-export enum HttpMethod {
-  get = 'get',
-  post = 'post',
-  put = 'put',
-  delete = 'delete',
-}
