@@ -1,0 +1,219 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Qorin } from 'qorin';
+import { Controller, Registry } from '../common/core/registry';
+import { TokenInfoEntity } from '../entity/user/token_info_entity';
+import type { UserInfoEntity } from '../entity/user/user_info_entity';
+import { isJsonMap } from '../generated/json/base/json_convert_content';
+import { NavigationService } from '../route/navigation_service';
+import { AuthServiceRefreshExt } from './auth_service_refresh_ext';
+import { SocketSyncUtils } from './socket_sync';
+
+// What the sign-in state needs of the query and mutation stores; the real stores fit it.
+export interface AuthResult<T> {
+  success: boolean;
+  data?: T | null;
+}
+
+export interface AuthUserStore {
+  readonly data: UserInfoEntity | null | undefined;
+  refresh(): Promise<unknown>;
+  clear(): unknown;
+  setData(data: UserInfoEntity | null | undefined): unknown;
+}
+
+export interface AuthMutationStore<T> {
+  mutation(options: { body: Record<string, unknown> }): Promise<AuthResult<T>>;
+}
+
+export interface AuthServiceDeps {
+  /** GET "/api/user/info", cached, manual. */
+  userStore: AuthUserStore;
+  /** DELETE "/api/user/logout"; the body's "auth" is the request's own authorization value. */
+  logoutStore: AuthMutationStore<unknown>;
+  /** PUT "/api/user/token/refresh". */
+  refreshTokenStore: AuthMutationStore<TokenInfoEntity>;
+  /** Removes every store cache entry, so the next user sees nothing of the one before. */
+  clearStoreCaches: () => Promise<void>;
+}
+
+/** Token type, one blank, access token; "" when signed out. Only the token setter writes it. */
+export let authHeaderValue = '';
+
+function log(message: string): void {
+  console.debug(`[auth] ${message}`);
+}
+
+function errorKind(error: unknown): string {
+  // An error's message may quote a request or a token; only its kind goes to the log.
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The sign-in state: token record, authorization value, the signed-in user, logout. */
+export class AuthService extends Controller {
+  /** Builds the stores; set once by the start-up wiring (tests pass their own deps). */
+  static defaultDeps: (() => AuthServiceDeps) | undefined;
+
+  static get to(): AuthService {
+    return Registry.find(AuthService);
+  }
+
+  readonly userStore: AuthUserStore;
+  readonly logoutStore: AuthMutationStore<unknown>;
+  readonly refreshTokenStore: AuthMutationStore<TokenInfoEntity>;
+  readonly refreshExt: AuthServiceRefreshExt;
+  private readonly _clearStoreCaches: () => Promise<void>;
+  private _token: TokenInfoEntity | null = null;
+
+  constructor(deps?: AuthServiceDeps) {
+    super();
+    const given = deps ?? AuthService.defaultDeps?.();
+    if (!given) throw new Error('AuthService needs its stores');
+    this.userStore = given.userStore;
+    this.logoutStore = given.logoutStore;
+    this.refreshTokenStore = given.refreshTokenStore;
+    this._clearStoreCaches = given.clearStoreCaches;
+    this.refreshExt = new AuthServiceRefreshExt(this);
+    makeObservable<AuthService, '_token'>(this, {
+      _token: observable.ref,
+      token: computed,
+      hasAuth: computed,
+      auth: computed,
+      setToken: action,
+    });
+  }
+
+  get token(): TokenInfoEntity | null {
+    return this._token;
+  }
+
+  set token(value: TokenInfoEntity | null) {
+    this.setToken(value);
+  }
+
+  /** Takes the record, stores it under "auth" (or deletes the entry) and publishes the header value. */
+  setToken(value: TokenInfoEntity | null): void {
+    this._token = value;
+    Qorin.setCacheItem(value ? value.toJson() : null).catch((error: unknown) => {
+      log(`token record not stored: ${errorKind(error)}`);
+    });
+    authHeaderValue = this.auth;
+    Qorin.authHeaderValue = authHeaderValue;
+  }
+
+  get hasAuth(): boolean {
+    return (this._token?.accessToken ?? '') !== '';
+  }
+
+  get auth(): string {
+    if (!this.hasAuth) return '';
+    const token = this._token!;
+    return `${token.tokenType} ${token.accessToken}`;
+  }
+
+  override onInit(): void {
+    const stored = AuthService._readStoredToken();
+    if (stored) {
+      if (AuthService._isRefreshTokenExpired(stored)) this._clearLocalAuthState();
+      else this.token = stored;
+    }
+    if (!this.hasAuth) return;
+    void this._safeRefreshUserStore();
+    this._syncSocket();
+  }
+
+  /**
+   * Signs in with a token and user record; no request. When the user differs from the one held,
+   * the store caches of the one before go first.
+   */
+  async setAuthAndUserInfo(token: TokenInfoEntity, user: UserInfoEntity): Promise<void> {
+    const sameUser =
+      (this.userStore.data?.userId ?? '') !== '' && this.userStore.data?.userId === user.userId;
+    this.token = token;
+    if (!sameUser) await this._safeClearStoreCaches();
+    this.userStore.setData(user);
+    this._syncSocket();
+  }
+
+  /** After a successful sign-in: store both records, then show the tabs as the only route. */
+  async finishLoginSuccess(token: TokenInfoEntity, user: UserInfoEntity): Promise<unknown> {
+    await this.setAuthAndUserInfo(token, user);
+    return NavigationService.to.offAll('/tabs');
+  }
+
+  /** Signs out locally; with `request` the server is told, without waiting for its answer. Does not navigate. */
+  async logout({ request = true }: { request?: boolean } = {}): Promise<void> {
+    // Taken before anything is cleared: the logout request carries the old value.
+    const value = this.auth;
+    if (request && value !== '') {
+      this.logoutStore.mutation({ body: { auth: value } }).catch((error: unknown) => {
+        log(`logout request failed: ${errorKind(error)}`);
+      });
+    }
+    this.token = null;
+    this.userStore.clear();
+    SocketSyncUtils.current.close();
+    await this._safeClearStoreCaches();
+  }
+
+  handleUnauthorized(path: string) {
+    return this.refreshExt.handleUnauthorized(path);
+  }
+
+  awaitRefreshAuth(): Promise<boolean> {
+    return this.refreshExt.awaitRefreshAuth();
+  }
+
+  showAuthExpiredConfirm(): Promise<void> {
+    return this.refreshExt.showAuthExpiredConfirm();
+  }
+
+  /** @internal re-syncs the socket after a token change. */
+  _syncSocket(): void {
+    SocketSyncUtils.current.syncAuthConnection(this.auth, Qorin.baseUrl).catch((error: unknown) => {
+      log(`socket sync failed: ${errorKind(error)}`);
+    });
+  }
+
+  static _readStoredToken(): TokenInfoEntity | undefined {
+    const value = Qorin.getCacheItem<unknown>(TokenInfoEntity.typeName);
+    if (value instanceof TokenInfoEntity) return value;
+    if (isJsonMap(value)) {
+      try {
+        return TokenInfoEntity.fromJson(value);
+      } catch {
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  /** Expired when either number is not positive or now (whole seconds) has reached issuedAt + expiresAt. */
+  static _isRefreshTokenExpired(record: TokenInfoEntity, nowMs: number = Date.now()): boolean {
+    const issuedAt = Math.trunc(record.issuedAt);
+    const expiresAt = Math.trunc(record.expiresAt);
+    if (!(issuedAt > 0) || !(expiresAt > 0)) return true;
+    return Math.floor(nowMs / 1000) >= issuedAt + expiresAt;
+  }
+
+  _clearLocalAuthState(): void {
+    this.token = null;
+    this.userStore.clear();
+  }
+
+  async _safeRefreshUserStore(): Promise<void> {
+    try {
+      await this.userStore.refresh();
+    } catch (error) {
+      log(`AuthService.userStore.refresh failed: ${errorKind(error)}`);
+      if (error instanceof Error && error.stack) console.debug(error.stack);
+    }
+  }
+
+  private async _safeClearStoreCaches(): Promise<void> {
+    try {
+      await this._clearStoreCaches();
+    } catch (error) {
+      log(`store caches not cleared: ${errorKind(error)}`);
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { MyToastUtils } from '../common/utils/my_toast_utils';
+import { RefreshTokenReqEntity } from '../entity/user/refresh_token_req_entity';
+import { NavigationService } from '../route/navigation_service';
+import type { AuthService } from './auth_service';
+
+export enum AuthRefreshAction {
+  skip = 'skip',
+  refreshed = 'refreshed',
+  failed = 'failed',
+}
+
+export function authRefreshActionText(action: AuthRefreshAction): string {
+  return `AuthRefreshAction.${action}`;
+}
+
+// A 401 on these is an ordinary failure: refreshing cannot help them.
+const skipPaths = ['/api/user/token/refresh', '/api/user/logout', '/api/user/login', '/api/user/register'];
+
+interface Waiter {
+  resolve: (ok: boolean) => void;
+  settled: boolean;
+}
+
+/** The token refresh behind HTTP 401: one refresh at a time, one re-login prompt at a time. */
+export class AuthServiceRefreshExt {
+  _refreshing = false;
+  _refreshCompleters: Waiter[] = [];
+  _promptingReLogin = false;
+
+  constructor(private readonly _auth: AuthService) {}
+
+  async handleUnauthorized(path: string): Promise<AuthRefreshAction> {
+    if (skipPaths.some((p) => path.includes(p))) return AuthRefreshAction.skip;
+    if (!this._auth.hasAuth) return AuthRefreshAction.failed;
+    const ok = await this.awaitRefreshAuth();
+    if (!ok) await this._auth.logout({ request: false });
+    return ok ? AuthRefreshAction.refreshed : AuthRefreshAction.failed;
+  }
+
+  /** Joins the refresh in flight or starts one; true when the token was refreshed. */
+  awaitRefreshAuth(): Promise<boolean> {
+    const refresh = this._auth.token?.refreshToken ?? '';
+    if (refresh === '') return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      this._refreshCompleters.push({ resolve, settled: false });
+      void this._refreshAuth(refresh);
+    });
+  }
+
+  private async _refreshAuth(refresh: string): Promise<void> {
+    if (this._refreshing) return;
+    this._refreshing = true;
+    let ok = false;
+    try {
+      const result = await this._auth.refreshTokenStore.mutation({
+        body: RefreshTokenReqEntity.buildJson(refresh),
+      });
+      if (result.success && result.data) {
+        // Published before any waiter hears of it, so re-run requests carry the new value.
+        this._auth.token = result.data;
+        this._auth._syncSocket();
+        ok = true;
+      }
+    } catch {
+      ok = false;
+    }
+    const waiters = this._refreshCompleters;
+    this._refreshCompleters = [];
+    this._refreshing = false;
+    for (const waiter of waiters) {
+      if (waiter.settled) continue;
+      waiter.settled = true;
+      waiter.resolve(ok);
+    }
+  }
+
+  /** The re-login prompt: a toast, then "/login" as the only route; one at a time. */
+  async showAuthExpiredConfirm(): Promise<void> {
+    if (this._promptingReLogin) return;
+    this._promptingReLogin = true;
+    try {
+      MyToastUtils.showErrorMessage('您的账号授权已过期，请重新登录');
+      // Settles whenever that "/login" leaves the stack: popped, replaced, or cleared by a sign-in.
+      await NavigationService.to.offAll('/login');
+    } finally {
+      this._promptingReLogin = false;
+    }
+  }
+}
