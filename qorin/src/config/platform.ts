@@ -9,6 +9,8 @@ export interface QorinPreferences {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  // Every key held; the store cache is cleared through it.
+  keys?(): string[];
 }
 
 export interface QorinSecureStore {

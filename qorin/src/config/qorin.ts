@@ -3,6 +3,7 @@ import type { QorinInterceptor } from '../net/interceptors/qorin_interceptor.ts'
 import type { TrackedHttpClientAdapter } from '../net/tracked_http_client_adapter.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 import { PlatformUtils } from '../utils/platform_utils.ts';
+import { type QorinTypeRef, QorinTypeUtils } from '../utils/qorin_type_utils.ts';
 import { type AbstractProcessor, BaseProcessor } from './base_processor.ts';
 import { type JsonCodec, nativeJsonCodec } from './json_codec.ts';
 import type { QorinPlatform, QorinPreferences, QorinSecureStore } from './platform.ts';
@@ -31,6 +32,7 @@ export interface QorinSetUpOptions {
 
 const tokenKey = 'auth';
 const cacheVersion = 1;
+const storeCachePrefix = 'key_prod_';
 
 // The package's static configuration, set once by setUp and read everywhere afterwards.
 export class Qorin {
@@ -138,7 +140,10 @@ export class Qorin {
     await Qorin.prefs.setString(key, JSON.stringify(record));
   }
 
-  static getCacheItemByVersion<T>(key: string, typeName: string): StoreCacheManage<T> | undefined {
+  static getCacheItemByVersion<T>(
+    key: string,
+    typeName: QorinTypeRef<T> | string,
+  ): StoreCacheManage<T> | undefined {
     const text = Qorin.prefs.getString(key);
     if (!text) return undefined;
     try {
@@ -150,7 +155,7 @@ export class Qorin {
       }
       const data =
         typeof dataText === 'string'
-          ? Qorin._config.serialize<T>(Qorin.json.parse(dataText), typeName)
+          ? QorinTypeUtils.convert<T>(Qorin.json.parse(dataText), typeName, Qorin._config)
           : undefined;
       return new StoreCacheManage<T>(
         data,
@@ -165,6 +170,14 @@ export class Qorin {
 
   static async delCacheItem(key: string): Promise<void> {
     await Qorin.prefs.remove(key);
+  }
+
+  // Removes every store cache entry; the shell calls it at sign-out.
+  static async clearStoreCache(): Promise<void> {
+    const prefs = Qorin.prefs;
+    if (!prefs.keys) throw new Error('the preferences store cannot list its keys');
+    const keys = prefs.keys().filter((key) => key.startsWith(storeCachePrefix));
+    await Promise.all(keys.map((key) => prefs.remove(key)));
   }
 
   // The token record, kept in the secure store only.

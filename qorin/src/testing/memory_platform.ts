@@ -30,6 +30,10 @@ export class MemoryPreferences implements QorinPreferences {
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
 }
 
 export class MemorySecure implements QorinSecureStore {

@@ -1,0 +1,6 @@
+export enum HttpMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+}

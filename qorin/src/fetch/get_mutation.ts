@@ -1,0 +1,117 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { HttpMethod } from '../enum/http_method.ts';
+import { CancelToken } from '../net/cancel_token.ts';
+import { HttpUtils } from '../net/http_utils.ts';
+import type { ResultData } from '../net/result_data.ts';
+import type { QorinTypeRef } from '../utils/qorin_type_utils.ts';
+import { GetHttpStateMixin, type RequestBody } from './get_http_state_mixin.ts';
+import { type StoreRequestFunction, StoreRequestUtils } from './store_request.ts';
+
+export interface MutationOptions {
+  body?: RequestBody;
+  showErrorMessage?: boolean;
+}
+
+// The mutation store: sends one action and keeps its result. Its body accumulates: keys of an
+// earlier call stay unless a later body gives them new values.
+export abstract class GetMutation<T> extends GetHttpStateMixin {
+  data: T | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { data: observable.ref });
+  }
+
+  protected abstract get _settings(): MutationSettings<T>;
+
+  async mutation(options: MutationOptions = {}): Promise<ResultData<T>> {
+    const settings = this._settings;
+    const token = new CancelToken();
+    const body = runInAction(() => {
+      this.cancel();
+      this.cancelToken = token;
+      if (options.body) this.mergeMapParams(options.body);
+      this.setBusy();
+      return this.body;
+    });
+    try {
+      return await HttpUtils.mutation<T>({
+        request: (http) => settings.request(http, body),
+        cancelToken: token,
+        type: settings.type,
+        showLoading: settings.showLoading,
+        showMessage: settings.showMessage,
+        showSuccessMessage: settings.showSuccessMessage,
+        showErrorMessage: options.showErrorMessage ?? settings.showErrorMessage,
+        onSuccess: (result) =>
+          runInAction(() => {
+            if (result.data !== undefined) this.data = result.data;
+            this.setSuccess();
+          }),
+        onFailure: (result) =>
+          runInAction(() => {
+            if (result.code === 9003) this.setIdle();
+            else
+              this.setError(result.code, result.message, result.requestConnectedIp, result.requestResolvedIp);
+          }),
+      });
+    } finally {
+      this.clearCancelToken(token);
+    }
+  }
+}
+
+interface MutationSettings<T> {
+  request: StoreRequestFunction;
+  type: QorinTypeRef<T> | undefined;
+  showMessage: boolean;
+  showSuccessMessage: boolean;
+  showErrorMessage: boolean;
+  showLoading: boolean;
+}
+
+export interface MakeMutationOptions<T> {
+  method?: HttpMethod;
+  request?: StoreRequestFunction;
+  showErrorMessage?: boolean;
+  showLoading?: boolean;
+  showMessage?: boolean;
+  showSuccessMessage?: boolean;
+  url?: string;
+  type?: QorinTypeRef<T>;
+}
+
+export class FunctionalMutation<T> extends GetMutation<T> {
+  readonly requestFunction: StoreRequestFunction;
+  readonly showMessage: boolean;
+  readonly showSuccessMessage: boolean;
+  readonly showErrorMessage: boolean;
+  readonly showLoading: boolean;
+  readonly type: QorinTypeRef<T> | undefined;
+
+  constructor(options: MakeMutationOptions<T> = {}) {
+    super();
+    this.requestFunction =
+      options.request ?? StoreRequestUtils.automatic(options.method ?? HttpMethod.post, options.url);
+    this.showMessage = options.showMessage ?? true;
+    this.showSuccessMessage = options.showSuccessMessage ?? true;
+    this.showErrorMessage = options.showErrorMessage ?? true;
+    this.showLoading = options.showLoading ?? false;
+    this.type = options.type;
+  }
+
+  protected get _settings(): MutationSettings<T> {
+    return {
+      request: this.requestFunction,
+      type: this.type,
+      showMessage: this.showMessage,
+      showSuccessMessage: this.showSuccessMessage,
+      showErrorMessage: this.showErrorMessage,
+      showLoading: this.showLoading,
+    };
+  }
+}
+
+export function makeMutation<T>(options: MakeMutationOptions<T> = {}): FunctionalMutation<T> {
+  return new FunctionalMutation<T>(options);
+}

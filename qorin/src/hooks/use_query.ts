@@ -1,0 +1,44 @@
+import { useEffect, useMemo } from 'react';
+import type { HttpMethod } from '../enum/http_method.ts';
+import { type FunctionalFetch, makeQuery } from '../fetch/get_fetch.ts';
+import type { RequestBody } from '../fetch/get_http_state_mixin.ts';
+import type { StoreRequestFunction } from '../fetch/store_request.ts';
+import type { QorinTypeRef } from '../utils/qorin_type_utils.ts';
+
+export interface UseQueryOptions<T> {
+  cache: boolean;
+  cacheKeys?: (body: RequestBody | undefined) => string[];
+  defaultBody?: RequestBody;
+  // The store is built again whenever one of these changes.
+  keys?: readonly unknown[];
+  manual?: boolean;
+  method?: HttpMethod;
+  request?: StoreRequestFunction;
+  url?: string;
+  type?: QorinTypeRef<T>;
+}
+
+// A query store that lives with the view.
+export function useQuery<T>(options: UseQueryOptions<T>): FunctionalFetch<T> {
+  const keys = options.keys ?? [];
+  const store = useMemo(
+    () =>
+      makeQuery<T>({
+        cache: options.cache,
+        cacheKeys: options.cacheKeys,
+        defaultBody: options.defaultBody,
+        manual: options.manual ?? false,
+        method: options.method,
+        request: options.request,
+        url: options.url,
+        type: options.type,
+        autoClear: false,
+        showMessage: false,
+        showErrorMessage: false,
+      }),
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's keys decide when the store is rebuilt
+    keys,
+  );
+  useEffect(() => () => store.dispose(), [store]);
+  return store;
+}
