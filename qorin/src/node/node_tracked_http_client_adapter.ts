@@ -68,6 +68,8 @@ export class NodeTrackedHttpClientAdapter extends TrackedHttpClientAdapter {
       axios.getUri({ url: config.url, params: config.params, paramsSerializer: config.paramsSerializer }),
     );
     const headers = outgoingHeaders(config);
+    // Without a persistent connection the server is asked to close it after the answer.
+    if (config.persistentConnection === false) setHeader(headers, 'Connection', 'close');
     const body = await encodeBody(config.data, headers);
     return this._exchange(
       config,
