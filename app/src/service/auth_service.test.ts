@@ -24,7 +24,7 @@ class RecordProcessor extends BaseProcessor {
   }
 }
 
-class FakeUserStore implements AuthUserStore {
+class FakeUserStore {
   data: UserInfoEntity | null | undefined;
   refreshes = 0;
   clears = 0;
@@ -113,7 +113,7 @@ async function setUpQorin(): Promise<void> {
 
 function makeService(): AuthService {
   return new AuthService({
-    userStore: stores.userStore,
+    userStore: stores.userStore as unknown as AuthUserStore,
     logoutStore: stores.logoutStore,
     refreshTokenStore: stores.refreshTokenStore,
     clearStoreCaches: async () => {

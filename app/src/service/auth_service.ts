@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { Qorin } from 'qorin';
+import { type FunctionalFetch, HttpMethod, makeMutation, makeQuery, Qorin } from 'qorin';
 import { Controller, Registry } from '../common/core/registry';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
-import type { UserInfoEntity } from '../entity/user/user_info_entity';
+import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { NavigationService } from '../route/navigation_service';
 import { AuthServiceRefreshExt } from './auth_service_refresh_ext';
@@ -14,12 +14,8 @@ export interface AuthResult<T> {
   data?: T | null;
 }
 
-export interface AuthUserStore {
-  readonly data: UserInfoEntity | null | undefined;
-  refresh(): Promise<unknown>;
-  clear(): unknown;
-  setData(data: UserInfoEntity | null | undefined): unknown;
-}
+// The user query as the sign-in state uses it; the app reads the full store.
+export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
 
 export interface AuthMutationStore<T> {
   mutation(options: { body: Record<string, unknown> }): Promise<AuthResult<T>>;
@@ -50,8 +46,34 @@ function errorKind(error: unknown): string {
 
 /** The sign-in state: token record, authorization value, the signed-in user, logout. */
 export class AuthService extends Controller {
-  /** Builds the stores; set once by the start-up wiring (tests pass their own deps). */
-  static defaultDeps: (() => AuthServiceDeps) | undefined;
+  /** The real stores; tests pass their own. */
+  static createDeps(): AuthServiceDeps {
+    return {
+      userStore: makeQuery<UserInfoEntity>({
+        url: '/api/user/info',
+        cache: true,
+        manual: true,
+        type: UserInfoEntity,
+      }),
+      logoutStore: makeMutation<unknown>({
+        // No body: the captured value travels as the request's own authorization.
+        request: (http, body) =>
+          http.delete('/api/user/logout', typeof body?.auth === 'string' ? body.auth : null),
+        showMessage: false,
+        showSuccessMessage: false,
+        showErrorMessage: false,
+      }),
+      refreshTokenStore: makeMutation<TokenInfoEntity>({
+        method: HttpMethod.put,
+        url: '/api/user/token/refresh',
+        type: TokenInfoEntity,
+        showMessage: false,
+        showSuccessMessage: false,
+        showErrorMessage: false,
+      }),
+      clearStoreCaches: () => Qorin.clearStoreCache(),
+    };
+  }
 
   static get to(): AuthService {
     return Registry.find(AuthService);
@@ -66,8 +88,7 @@ export class AuthService extends Controller {
 
   constructor(deps?: AuthServiceDeps) {
     super();
-    const given = deps ?? AuthService.defaultDeps?.();
-    if (!given) throw new Error('AuthService needs its stores');
+    const given = deps ?? AuthService.createDeps();
     this.userStore = given.userStore;
     this.logoutStore = given.logoutStore;
     this.refreshTokenStore = given.refreshTokenStore;
