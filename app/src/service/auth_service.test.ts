@@ -356,6 +356,23 @@ describe('handleUnauthorized', () => {
     expect(stores.refreshTokenStore.calls).toHaveLength(2);
   });
 
+  it('a late 401 of the burst, sent with the old value, runs again without a second refresh', async () => {
+    const auth = register();
+    auth.token = token();
+    stores.refreshTokenStore.answer = { success: true, data: token({ accessToken: 'acc-new' }) };
+    await expect(auth.handleUnauthorized('/api/user/info', 'Bearer acc-1')).resolves.toBe(
+      AuthRefreshAction.refreshed,
+    );
+    expect(stores.refreshTokenStore.calls).toHaveLength(1);
+    await expect(auth.handleUnauthorized('/api/user/info', 'Bearer acc-1')).resolves.toBe(
+      AuthRefreshAction.refreshed,
+    );
+    expect(stores.refreshTokenStore.calls).toHaveLength(1);
+    // A 401 for the current value is a new expiry.
+    await auth.handleUnauthorized('/api/user/info', 'Bearer acc-new');
+    expect(stores.refreshTokenStore.calls).toHaveLength(2);
+  });
+
   it.each([
     ['a failed result', { success: false }],
     ['a success without a record', { success: true, data: null }],

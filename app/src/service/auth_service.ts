@@ -176,8 +176,8 @@ export class AuthService extends Controller {
     await this._safeClearStoreCaches();
   }
 
-  handleUnauthorized(path: string) {
-    return this.refreshExt.handleUnauthorized(path);
+  handleUnauthorized(path: string, sentAuthorization?: string | null) {
+    return this.refreshExt.handleUnauthorized(path, sentAuthorization);
   }
 
   awaitRefreshAuth(): Promise<boolean> {

@@ -29,9 +29,16 @@ export class AuthServiceRefreshExt {
 
   constructor(private readonly _auth: AuthService) {}
 
-  async handleUnauthorized(path: string): Promise<AuthRefreshAction> {
+  /**
+   * `sentAuthorization` is the "Authorization" the failed request carried. When the token has
+   * been refreshed since it was sent, the request only needs to run again: a late 401 of a burst
+   * must not start a second refresh.
+   */
+  async handleUnauthorized(path: string, sentAuthorization?: string | null): Promise<AuthRefreshAction> {
     if (skipPaths.some((p) => path.includes(p))) return AuthRefreshAction.skip;
     if (!this._auth.hasAuth) return AuthRefreshAction.failed;
+    const sent = (sentAuthorization ?? '').trim();
+    if (sent !== '' && sent !== this._auth.auth && !this._refreshing) return AuthRefreshAction.refreshed;
     const ok = await this.awaitRefreshAuth();
     if (!ok) await this._auth.logout({ request: false });
     return ok ? AuthRefreshAction.refreshed : AuthRefreshAction.failed;
