@@ -173,7 +173,8 @@ describe('query store', () => {
     const store = query({ cache: true, url: '/u', request: server.request });
     await store.query();
     const states = statesOf(store);
-    const result = await store.refresh();
+    const { refresh } = store;
+    const result = await refresh();
     expect(result.code).toBe(10500);
     expect(store.data).toEqual({ name: 'a' });
     expect(states).toEqual([ViewState.success]);

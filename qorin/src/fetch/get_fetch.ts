@@ -108,9 +108,9 @@ export abstract class GetFetch<T> extends GetHttpStateMixin {
     }
   }
 
-  refresh(options: RefreshOptions = {}): Promise<ResultData<T>> {
-    return this.query({ ...options, isRefresh: options.isRefresh ?? true, body: undefined });
-  }
+  // Bound, so that views can hand it out as their pull-to-refresh and retry callback.
+  readonly refresh = (options: RefreshOptions = {}): Promise<ResultData<T>> =>
+    this.query({ ...options, isRefresh: options.isRefresh ?? true, body: undefined });
 
   setData(data: T | undefined): void {
     this.data = data;
