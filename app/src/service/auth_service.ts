@@ -3,6 +3,7 @@ import { type FunctionalFetch, HttpMethod, makeMutation, makeQuery, Qorin } from
 import { Controller, Registry } from '../common/core/registry';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
+import { AppFetch } from '../fetch/app_fetch';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { NavigationService } from '../route/navigation_service';
 import { AuthServiceRefreshExt } from './auth_service_refresh_ext';
@@ -30,6 +31,8 @@ export interface AuthServiceDeps {
   refreshTokenStore: AuthMutationStore<TokenInfoEntity>;
   /** Removes every store cache entry, so the next user sees nothing of the one before. */
   clearStoreCaches: () => Promise<void>;
+  /** Empties the shared stores that hold the signed-in user's own data. */
+  clearSharedUserStores?: () => void;
 }
 
 /** Token type, one blank, access token; "" when signed out. Only the token setter writes it. */
@@ -72,6 +75,17 @@ export class AuthService extends Controller {
         showErrorMessage: false,
       }),
       clearStoreCaches: () => Qorin.clearStoreCache(),
+      clearSharedUserStores: () => {
+        for (const store of [
+          AppFetch.orderCountStore,
+          AppFetch.messageUnreadCountStore,
+          AppFetch.myCardStore,
+          AppFetch.accountRealNameResultStore,
+        ]) {
+          store.cancel();
+          store.clear();
+        }
+      },
     };
   }
 
@@ -84,6 +98,7 @@ export class AuthService extends Controller {
   readonly refreshTokenStore: AuthMutationStore<TokenInfoEntity>;
   readonly refreshExt: AuthServiceRefreshExt;
   private readonly _clearStoreCaches: () => Promise<void>;
+  private readonly _clearSharedUserStores: () => void;
   private _token: TokenInfoEntity | null = null;
 
   constructor(deps?: AuthServiceDeps) {
@@ -93,6 +108,7 @@ export class AuthService extends Controller {
     this.logoutStore = given.logoutStore;
     this.refreshTokenStore = given.refreshTokenStore;
     this._clearStoreCaches = given.clearStoreCaches;
+    this._clearSharedUserStores = given.clearSharedUserStores ?? (() => {});
     this.refreshExt = new AuthServiceRefreshExt(this);
     makeObservable<AuthService, '_token'>(this, {
       _token: observable.ref,
@@ -132,6 +148,7 @@ export class AuthService extends Controller {
   }
 
   override onInit(): void {
+    AppFetch.authUserStore = () => (Registry.tryFind(AuthService) === this ? this.userStore : undefined);
     const stored = AuthService._readStoredToken();
     if (stored) {
       if (AuthService._isRefreshTokenExpired(stored)) this._clearLocalAuthState();
@@ -150,7 +167,7 @@ export class AuthService extends Controller {
     const sameUser =
       (this.userStore.data?.userId ?? '') !== '' && this.userStore.data?.userId === user.userId;
     this.token = token;
-    if (!sameUser) await this._safeClearStoreCaches();
+    if (!sameUser) await this._dropPreviousUserData();
     this.userStore.setData(user);
     this._syncSocket();
   }
@@ -173,7 +190,7 @@ export class AuthService extends Controller {
     this.token = null;
     this.userStore.clear();
     SocketSyncUtils.current.close();
-    await this._safeClearStoreCaches();
+    await this._dropPreviousUserData();
   }
 
   handleUnauthorized(path: string, sentAuthorization?: string | null) {
@@ -230,8 +247,10 @@ export class AuthService extends Controller {
     }
   }
 
-  private async _safeClearStoreCaches(): Promise<void> {
+  // What the user before left behind: the shared stores in memory and every store cache entry.
+  private async _dropPreviousUserData(): Promise<void> {
     try {
+      this._clearSharedUserStores();
       await this._clearStoreCaches();
     } catch (error) {
       log(`store caches not cleared: ${errorKind(error)}`);

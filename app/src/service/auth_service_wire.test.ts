@@ -20,7 +20,9 @@ import { ApiEncryptionInterceptor } from '../common/net/api_encryption_intercept
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { setupRequestGate } from '../common/utils/setup_ready_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
+import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
+import { AppFetch } from '../fetch/app_fetch';
 import { parseJson, stringifyJson } from '../generated/json/base/json_codec';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
@@ -164,8 +166,10 @@ describe('sign-in state on the wire', () => {
     await auth.setAuthAndUserInfo(token, userRecord('1'));
     await prefs.setString(Qorin.createCacheKey('/api/user/card/list'), '{"data":"[]"}');
     await prefs.setString('domain-last-api', standin.api[0]!);
+    AppFetch.myCardStore.setData([new UserCardInfoEntity()]);
     const old = auth.auth;
     await auth.logout();
+    expect(AppFetch.myCardStore.data).toBeUndefined();
     expect(auth.token).toBeNull();
     expect(authHeaderValue).toBe('');
     expect(await secure.read('auth')).toBeUndefined();
