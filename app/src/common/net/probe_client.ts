@@ -1,0 +1,101 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+  isAxiosError,
+} from 'axios';
+import { BrowserTrackedHttpClientAdapter, Qorin, type TrackedHttpClientAdapter } from 'qorin';
+import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
+
+/** What a reachability probe learnt: the status, or that the browser hid it (no CORS). */
+export interface ProbeAnswer {
+  status: number;
+  opaque: boolean;
+}
+
+export interface ProbeGetOptions {
+  /** The body as text, never decoded (health answers). */
+  text?: boolean;
+  /** Connect, send and receive time-out each; the client's 6 s when absent. */
+  timeoutMs?: number;
+}
+
+const decodeBody: AxiosResponseTransformer = function decodeBody(data) {
+  if (typeof data !== 'string' || this.responseType === 'text' || data.trim() === '') return data;
+  try {
+    return Qorin.json.parse(data);
+  } catch {
+    return data;
+  }
+};
+
+// The host-check client of the domain services: its own instance beside the shared one, with
+// no base URL, no request gate and no header interceptors, because it must work before any host
+// is installed. Every status is an answer. The sealing interceptor is its only link, since line
+// info may come sealed.
+export class ProbeClient {
+  static readonly defaultTimeoutMs = 6_000;
+  private readonly _dio: AxiosInstance;
+
+  constructor(readonly transport: TrackedHttpClientAdapter) {
+    const timeout = ProbeClient.defaultTimeoutMs;
+    this._dio = axios.create({
+      adapter: transport.adapter,
+      connectTimeout: timeout,
+      sendTimeout: timeout,
+      receiveTimeout: timeout,
+      responseType: 'json',
+      maxRedirects: 5,
+      validateStatus: () => true,
+      transformResponse: [decodeBody],
+    });
+    const sealing = new ApiEncryptionInterceptor();
+    this._dio.interceptors.request.use((config) => sealing.onRequest(config));
+    this._dio.interceptors.response.use(
+      (response) => sealing.onResponse(response),
+      async (error: unknown) => {
+        throw isAxiosError(error) ? await sealing.onError(error) : error;
+      },
+    );
+  }
+
+  get(url: string, options: ProbeGetOptions = {}): Promise<AxiosResponse> {
+    const ms = options.timeoutMs;
+    return this._dio.get(url, {
+      responseType: options.text ? 'text' : 'json',
+      ...(ms === undefined ? {} : { connectTimeout: ms, sendTimeout: ms, receiveTimeout: ms }),
+    });
+  }
+
+  // A browser may not read answers of other sites: there the probe asks without CORS and an
+  // opaque answer proves the network as well as a status would.
+  async reach(url: string, timeoutMs: number): Promise<ProbeAnswer> {
+    if (this.transport instanceof BrowserTrackedHttpClientAdapter && typeof fetch === 'function') {
+      return ProbeClient._reachOpaque(url, timeoutMs);
+    }
+    const response = await this.get(url, { text: true, timeoutMs });
+    return { status: response.status ?? 0, opaque: false };
+  }
+
+  private static async _reachOpaque(url: string, timeoutMs: number): Promise<ProbeAnswer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      if (response.type === 'opaque') return { status: 0, opaque: true };
+      return { status: response.status, opaque: false };
+    } catch (error) {
+      // In the transport's terms, so the retry policy treats it as any other failure.
+      const timedOut = controller.signal.aborted;
+      const out = new AxiosError(
+        timedOut ? `The probe timed out after ${timeoutMs} ms` : `Network Error (${String(error)})`,
+        timedOut ? AxiosError.ECONNABORTED : AxiosError.ERR_NETWORK,
+      );
+      out.cause = error instanceof Error ? error : undefined;
+      throw out;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
