@@ -9,10 +9,8 @@ import {
   RequestExtraKey,
   TransportErrorUtils,
 } from 'qorin';
-import { Registry } from '../common/core/registry';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import { HttpDnsFallbackFailureReason, HttpDnsFallbackService } from './http_dns_fallback_service.ts';
-import { SetUpService } from './set_up_service';
 import { type SocketSync, SocketSyncUtils } from './socket_sync';
 
 // What the failover needs of the host resolution (StartupDomainService has this shape).
@@ -87,11 +85,6 @@ const recoverableSignals = [
 ];
 const socketErrorCodes = /^(E[A-Z]+|ERR_SSL_.*|ERR_TLS_.*|EPROTO)$/;
 
-function defaultSetUpReady(): boolean {
-  const service = Registry.tryFind(SetUpService);
-  return !service || service.ready;
-}
-
 // Finds another working API host when requests to the current one fail, switches the base URL
 // and the notice socket to it, one resolution at a time, and pauses 30 s after a failed one.
 // One instance for the process.
@@ -99,6 +92,9 @@ export class RuntimeDomainFailoverService {
   private static _instance: RuntimeDomainFailoverService | undefined;
   // The resolver wiring, set once by the start-up.
   static defaultDomainService: (() => FailoverDomainPort) | undefined;
+  // False while a start-up service is registered and not ready; the start-up installs the real
+  // check (kept out of here so that Node tools need none of the UI).
+  static setUpReadyCheck: () => boolean = () => true;
 
   static get instance(): RuntimeDomainFailoverService {
     RuntimeDomainFailoverService._instance ??= new RuntimeDomainFailoverService();
@@ -272,7 +268,7 @@ export class RuntimeDomainFailoverService {
       processorLog(`runtime failover skipped: multipart request path=${path}`);
       return false;
     }
-    if (!(this._options.setUpReady ?? defaultSetUpReady)()) {
+    if (!(this._options.setUpReady ?? RuntimeDomainFailoverService.setUpReadyCheck)()) {
       processorLog(`runtime failover skipped before ready: path=${path}`);
       return false;
     }
