@@ -1,0 +1,75 @@
+// Time to a working API host at start when the first two configured hosts refuse and hang, next
+// to one direct health check of the winner, measured in the same run. The hosts of one stage are
+// checked at once, so dead hosts should cost little over the health check itself.
+import { readFileSync } from 'node:fs';
+
+const committed = JSON.parse(
+  readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+for (const [key, value] of Object.entries(committed)) process.env[key] ??= value;
+
+const { Qorin } = await import('qorin');
+const { NodeTrackedHttpClientAdapter } = await import('qorin/node');
+const { startStandin } = await import('standin');
+const { PlatformFacilitiesUtils } = await import('../app/src/platform/platform_facilities.ts');
+const { MemoryPreferencesStore } = await import('../app/src/platform/preferences_store.ts');
+const { StartupDomainService } = await import('../app/src/service/startup_domain_service.ts');
+
+const rounds = 15;
+console.debug = () => {};
+
+const standin = await startStandin({ apiHosts: 3, lineHosts: 1, quiet: true });
+const [refusing, hanging, healthy] = standin.api as [string, string, string];
+await standin.ctl.setMode('api0', { kind: 'refuse' });
+await standin.ctl.setMode('api1', { kind: 'hang' });
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const services: InstanceType<typeof StartupDomainService>[] = [];
+function newService(): InstanceType<typeof StartupDomainService> {
+  const service = new StartupDomainService({
+    transport: new NodeTrackedHttpClientAdapter(),
+    lineConfig: JSON.stringify({ line: standin.line, api: [refusing, hanging, healthy] }),
+    probeUrls: [`${healthy}/probe`],
+  });
+  services.push(service);
+  return service;
+}
+
+const resolveTimes: number[] = [];
+const healthTimes: number[] = [];
+let winner: string | null = null;
+for (let i = 0; i < rounds; i++) {
+  // A fresh store each round: no last API, so the configured hosts are checked.
+  await Qorin.setUp({
+    platform: PlatformFacilitiesUtils.memory({ preferences: new MemoryPreferencesStore() }),
+  });
+  const service = newService();
+  let t = performance.now();
+  const result = await service.resolveActiveApi();
+  resolveTimes.push(performance.now() - t);
+  if (!result.success) throw new Error(`no host resolved: ${result.message}`);
+  winner = result.baseUrl;
+
+  const checker = newService();
+  t = performance.now();
+  if (!(await checker.isApiHealthy(winner))) throw new Error('winner failed its own health check');
+  healthTimes.push(performance.now() - t);
+}
+
+const resolveMs = median(resolveTimes);
+const healthMs = median(healthTimes);
+console.log(
+  `winner ${winner === healthy ? 'the third configured host' : winner} (${rounds} rounds, medians)`,
+);
+console.log(`resolution, first host refusing, second hanging: ${resolveMs.toFixed(2)} ms`);
+console.log(`one direct health check of the winner:            ${healthMs.toFixed(2)} ms`);
+console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x`);
+
+for (const service of services) service.dispose();
+await standin.close();
+// The hanging host's checks run on to their own time-out; nothing waits for them.
+process.exit(0);
