@@ -3,7 +3,9 @@ import { Qorin } from 'qorin';
 import { Controller, Registry } from '../common/core/registry';
 import { type AppLifecycleObserver, type AppLifecycleState, AppLifecycleUtils } from './app_lifecycle_utils';
 import { AuthService, authHeaderValue } from './auth_service';
+import { HttpDnsFallbackService } from './http_dns_fallback_service';
 import { SocketSyncUtils } from './socket_sync';
+import { StartupDomainService } from './startup_domain_service';
 
 // What the start-up needs of the host resolution: the cached last API for a fast start, and a
 // full resolution that answers within its own time limit.
@@ -35,8 +37,13 @@ function log(message: string): void {
 
 /** Picks the API base URL at start and tells everyone whether requests may go. */
 export class SetUpService extends Controller implements AppLifecycleObserver {
-  /** The resolver wiring; set once by the start-up (tests pass their own deps). */
-  static defaultDeps: (() => SetUpServiceDeps) | undefined;
+  /** The real resolver and DNS fallback; tests pass their own. */
+  static createDeps(): SetUpServiceDeps {
+    return {
+      startupDomain: (onStatusChanged) => new StartupDomainService({ onStatusChanged }),
+      clearDnsRoute: (baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl),
+    };
+  }
 
   static get to(): SetUpService {
     return Registry.find(SetUpService);
@@ -54,9 +61,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
 
   constructor(deps?: SetUpServiceDeps) {
     super();
-    const given = deps ?? SetUpService.defaultDeps?.();
-    if (!given) throw new Error('SetUpService needs its host resolution');
-    this._deps = given;
+    this._deps = deps ?? SetUpService.createDeps();
     makeObservable<SetUpService, '_onStatus' | '_markReady'>(this, {
       ready: observable,
       loading: observable,
