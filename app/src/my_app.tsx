@@ -1,0 +1,72 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { observer } from 'mobx-react-lite';
+import { Registry } from './common/core/registry';
+import { KeyboardDismissUtils } from './common/utils/keyboard_dismiss_utils';
+import { PrimaryButton } from './common/widget/button/primary_button';
+import { AppOverlayHost } from './common/widget/overlay/app_overlay_host';
+import { AppPages } from './route/app_pages';
+import { NavigationService } from './route/navigation_service';
+import { NavigatorView } from './route/navigator_view';
+import { AuthService } from './service/auth_service';
+import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
+import { SetUpService } from './service/set_up_service';
+import { AppThemeProvider } from './theme/theme_utils';
+import './my_app.css';
+
+export type SetUpPhase = 'start' | 'checking' | 'ready' | 'failed';
+
+function phaseOf(service: SetUpService | undefined): SetUpPhase {
+  if (!service) return 'ready';
+  if (service.ready) return 'ready';
+  if (service.loading) return 'checking';
+  return (service.errorMessage ?? '').trim() !== '' ? 'failed' : 'start';
+}
+
+// Failed line check or a device the server refused: the message and the way out of it.
+// Requests held at the gate go on by themselves once a retry succeeds.
+export const SetUpErrorOverlay = observer(function SetUpErrorOverlay() {
+  const service = Registry.tryFind(SetUpService);
+  if (!service || phaseOf(service) !== 'failed') return null;
+  return (
+    <div className="korva-setup-error" role="alertdialog" aria-label="线路初始化失败">
+      <div className="korva-setup-error__title">{service.statusText}</div>
+      <div className="korva-setup-error__message">{service.errorMessage}</div>
+      <div className="korva-setup-error__action">
+        <PrimaryButton text="重试" onPressed={() => void service.fetchData()} />
+      </div>
+    </div>
+  );
+});
+
+/** The root view: theme, locale, the navigator over the route table, the overlays. Its binding
+ * (`MyAppBinding.ensure`) runs before it is first rendered. */
+export const MyApp = observer(function MyApp({ navigator }: { navigator: NavigationService }) {
+  const phase = phaseOf(Registry.tryFind(SetUpService));
+  return (
+    <ConfigProvider locale={zhCN}>
+      <AppThemeProvider>
+        <div className="korva-app" data-testid="app-root" data-setup={phase}>
+          {KeyboardDismissUtils.wrapGlobalDismiss(<NavigatorView navigator={navigator} />)}
+          <SetUpErrorOverlay />
+          <AppOverlayHost />
+        </div>
+      </AppThemeProvider>
+    </ConfigProvider>
+  );
+});
+
+/** Runs once before the first route is built: the sign-in state, then the navigator opens "/". */
+export class MyAppBinding {
+  static ensure(): NavigationService {
+    if (!Registry.isRegistered(AuthService)) {
+      const auth = Registry.put(AuthService, new AuthService(), { permanent: true });
+      // A 401 on the IP retry goes through the same token refresh.
+      HttpDnsFallbackService.instance.unauthorizedHandler = auth;
+    }
+    return (
+      Registry.tryFind(NavigationService) ??
+      AppPages.setUp({ isSignedIn: () => Registry.tryFind(AuthService)?.hasAuth ?? false })
+    );
+  }
+}
