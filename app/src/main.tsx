@@ -1,12 +1,24 @@
 import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import {
+  AuthHeader2Interceptor,
+  DeviceInfoHeaderInterceptor,
+  LangHeaderInterceptor,
+  Qorin,
+  type QorinInterceptor,
+} from 'qorin';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppOverlayHost } from './common/widget/overlay/app_overlay_host';
-import { AppPages } from './route/app_pages';
-import { NavigatorView } from './route/navigator_view';
+import { AppSettings } from './common/config/settings';
+import { Registry } from './common/core/registry';
+import { ApiEncryptionInterceptor } from './common/net/api_encryption_interceptor';
+import { setupRequestGate } from './common/utils/setup_ready_utils';
+import { parseJson, stringifyJson } from './generated/json/base/json_codec';
+import { MyApp, MyAppBinding } from './my_app';
+import { PlatformFacilitiesUtils } from './platform/platform_facilities';
+import { SetUpService } from './service/set_up_service';
+import { StartScreen } from './start_screen';
 import './theme/app.css';
-import { AppThemeProvider } from './theme/theme_utils';
 
 // antd-mobile 5 renders its imperative pieces (Toast, Dialog, ImageViewer) through
 // ReactDOM.render, which React 19 no longer has; hand it createRoot instead.
@@ -22,24 +34,52 @@ unstableSetRender((node, container) => {
   };
 });
 
-// The sign-in state comes from the auth service once it lands; until then "/" shows the login page.
-const navigator = AppPages.setUp({ isSignedIn: () => false });
-
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('missing #root');
-
-createRoot(rootElement).render(
-  <StrictMode>
+// The start order. A browser has no process-wide HTTP override (the Node transport carries the
+// certificate rule), cannot lock the orientation (the layout is portrait) and has no download
+// manager to initialise.
+async function main(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('missing #root');
+  const root = createRoot(rootElement);
+  root.render(
     <ConfigProvider locale={zhCN}>
-      <AppThemeProvider>
-        <NavigatorView navigator={navigator} />
-        <AppOverlayHost />
-      </AppThemeProvider>
-    </ConfigProvider>
-  </StrictMode>,
-);
+      <StartScreen />
+    </ConfigProvider>,
+  );
 
-// Browser tests open the UI kit's pieces through this handle; never in a production build.
-if (import.meta.env.DEV) {
-  void import('./common/widget/ui_kit_dev_handle').then((m) => m.installUiKitDevHandle());
+  const interceptors: QorinInterceptor[] = [
+    new AuthHeader2Interceptor('Authorization'),
+    new LangHeaderInterceptor('lang'),
+    new DeviceInfoHeaderInterceptor('version', 'platform', 'udid', 'device_info'),
+    new ApiEncryptionInterceptor(),
+  ];
+  await Qorin.setUp({
+    platform: PlatformFacilitiesUtils.browser(),
+    interceptors,
+    requestGate: setupRequestGate,
+    apiHosts: AppSettings.lineConfig.api,
+    json: { parse: parseJson, stringify: stringifyJson },
+  });
+
+  // Its init starts the line check in the background.
+  Registry.put(SetUpService, new SetUpService(), { permanent: true });
+
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+
+  const navigator = MyAppBinding.ensure();
+  root.render(
+    <StrictMode>
+      <MyApp navigator={navigator} />
+    </StrictMode>,
+  );
+
+  // Browser tests open the UI kit's pieces through this handle, once the overlay host is up;
+  // never in a production build.
+  if (import.meta.env.DEV) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const kit = await import('./common/widget/ui_kit_dev_handle');
+    kit.installUiKitDevHandle();
+  }
 }
+
+void main();

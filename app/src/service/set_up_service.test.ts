@@ -2,8 +2,10 @@ import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { runAfterSetupReady, setupRequestGate, waitForSetupReady } from '../common/utils/setup_ready_utils';
+import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { AppLifecycleUtils } from './app_lifecycle_utils';
+import { AuthService } from './auth_service';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './set_up_service';
 import { SocketSyncUtils } from './socket_sync';
 
@@ -249,6 +251,29 @@ describe('forced error state', () => {
 });
 
 describe('socket sync on install', () => {
+  it('syncs the signed-in value with the installed host, on both paths', async () => {
+    const sync = vi.fn(async (_auth: string, _url: string) => {});
+    SocketSyncUtils.use({ syncAuthConnection: sync, close: () => {} });
+    const auth = Registry.put(AuthService, new AuthService(), { permanent: true });
+    auth.token = TokenInfoEntity.fromJson({
+      accessToken: 'acc',
+      expiresAt: 60,
+      issuedAt: Math.floor(Date.now() / 1000),
+      refreshToken: 'r',
+      tokenType: 'Bearer',
+    });
+    sync.mockClear();
+    domain.cached = 'http://cached.test';
+    const s = register();
+    await settle();
+    expect(sync.mock.calls).toEqual([['Bearer acc', 'http://cached.test']]);
+    domain.cached = null;
+    void s.fetchData();
+    domain.settle({ success: true, baseUrl: 'http://resolved.test' });
+    await settle();
+    expect(sync.mock.calls.at(-1)).toEqual(['Bearer acc', 'http://resolved.test']);
+  });
+
   it('is skipped without a signed-in auth service', async () => {
     const sync = vi.fn(async () => {});
     SocketSyncUtils.use({ syncAuthConnection: sync, close: () => {} });
