@@ -1,7 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Qorin } from 'qorin';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../common/core/registry';
+import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { AppPages } from './app_pages';
 import type { HistoryPort } from './history_port';
 import type { NavigationService } from './navigation_service';
@@ -21,6 +23,11 @@ function setUp(signedIn = false): NavigationService {
   nav = AppPages.setUp({ isSignedIn: () => signedIn, history: quietHistory });
   return nav;
 }
+
+// The tab shell's stores need the network package set up.
+beforeEach(async () => {
+  await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory() });
+});
 
 afterEach(() => {
   nav?.dispose();
@@ -130,7 +137,7 @@ describe('toNamed', () => {
 describe('pages', () => {
   it.each([
     [false, '登录'],
-    [true, '首页'],
+    [true, '资产'],
   ])('"/" chooses its page by the sign-in state (signed in: %s)', (signedIn, title) => {
     render(<NavigatorView navigator={setUp(signedIn)} />);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();

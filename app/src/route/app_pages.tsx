@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Registry } from '../common/core/registry';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { TabsPage } from '../pages/tabs';
+import { TabsController } from '../pages/tabs/controller';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
 import { RouteMatchUtils } from './route_match_utils';
@@ -96,14 +98,16 @@ export class AppPages {
     return AppPages._loginPage();
   }
 
-  // The tab shell goes here: register its controller through the scope (unless registered)
-  // and give its page.
+  // The shell's controller, created when the page first looks it up; one already registered stays.
   private static _tabsPage(scope: RouteScope): ReactNode {
-    return shell('首页', 'TabsPage')(scope);
+    scope.lazyPut(TabsController, () => new TabsController());
+    return <TabsPage />;
   }
 
-  // The tab shell goes here: remove its controller, forced, when one is registered.
-  private static _dropTabs(): void {}
+  // Signed out, the shell's controller goes, even a permanent one.
+  private static _dropTabs(): void {
+    if (Registry.isRegistered(TabsController)) Registry.delete(TabsController, { force: true });
+  }
 
   private static _loginPage(): ReactNode {
     return (
