@@ -34,6 +34,11 @@ class FakeUserStore {
     if (this.refreshError) throw this.refreshError;
     return undefined;
   }
+  cancels = 0;
+  cancel(): boolean {
+    this.cancels++;
+    return false;
+  }
   clear(): void {
     this.clears++;
     this.data = undefined;

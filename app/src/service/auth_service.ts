@@ -167,7 +167,10 @@ export class AuthService extends Controller {
     const sameUser =
       (this.userStore.data?.userId ?? '') !== '' && this.userStore.data?.userId === user.userId;
     this.token = token;
-    if (!sameUser) await this._dropPreviousUserData();
+    if (!sameUser) {
+      this.userStore.cancel();
+      await this._dropPreviousUserData();
+    }
     this.userStore.setData(user);
     this._syncSocket();
   }
@@ -188,7 +191,7 @@ export class AuthService extends Controller {
       });
     }
     this.token = null;
-    this.userStore.clear();
+    this._clearUserStore();
     SocketSyncUtils.current.close();
     await this._dropPreviousUserData();
   }
@@ -235,7 +238,7 @@ export class AuthService extends Controller {
 
   _clearLocalAuthState(): void {
     this.token = null;
-    this.userStore.clear();
+    this._clearUserStore();
   }
 
   async _safeRefreshUserStore(): Promise<void> {
@@ -245,6 +248,12 @@ export class AuthService extends Controller {
       log(`AuthService.userStore.refresh failed: ${errorKind(error)}`);
       if (error instanceof Error && error.stack) console.debug(error.stack);
     }
+  }
+
+  // A profile request still under way must not bring the old user back after the store is emptied.
+  private _clearUserStore(): void {
+    this.userStore.cancel();
+    this.userStore.clear();
   }
 
   // What the user before left behind: the shared stores in memory and every store cache entry.

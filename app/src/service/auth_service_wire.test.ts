@@ -182,6 +182,18 @@ describe('sign-in state on the wire', () => {
     expect(request?.headers.authorization).toBe(old);
   });
 
+  it('a profile request under way at logout does not bring the user back', async () => {
+    const auth = start();
+    await auth.setAuthAndUserInfo(issued('13800000001'), userRecord('1'));
+    await standin.ctl.setMode('api0', { kind: 'delay', ms: 200 });
+    const refresh = auth.userStore.refresh();
+    await auth.logout({ request: false });
+    const result = await refresh;
+    expect(result.code).toBe(9003);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(auth.userStore.data).toBeUndefined();
+  });
+
   it('signing in as another user drops the store caches of the one before', async () => {
     const auth = start();
     await auth.setAuthAndUserInfo(issued('13800000001'), userRecord('1'));
@@ -232,10 +244,11 @@ describe('401 on the wire', () => {
     const queries = Array.from({ length: 5 }, () =>
       makeQuery<UserInfoEntity>({ url: '/api/user/info', type: UserInfoEntity }),
     );
-    const pending = queries.map((q) => q.query());
-    await until(() => offAll.mock.calls.length > 0);
+    let settled = 0;
+    const pending = queries.map((q) => q.query().finally(() => settled++));
+    // Four end at once; the one that prompted waits until "/login" leaves the stack.
+    await until(() => settled === 4);
     expect(NavigationService.to.stack.map((r) => r.name)).toEqual(['/login']);
-    // The prompt lasts until "/login" leaves the stack.
     void NavigationService.to.offAll('/tabs');
     const results = await Promise.all(pending);
     expect(results.map((r) => r.code)).toEqual(Array(5).fill(9008));
