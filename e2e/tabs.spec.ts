@@ -6,7 +6,7 @@ declare global {
   interface Window {
     __korvaAuth?: { signIn(token: Record<string, unknown>): Promise<void> };
     __korvaNav?: {
-      toNamed(path: string): Promise<unknown>;
+      toNamed(path: string, options?: { parameters?: Record<string, string> }): Promise<unknown>;
       stack: { length: number };
     };
   }
