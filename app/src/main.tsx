@@ -12,6 +12,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppSettings } from './common/config/settings';
 import { Registry } from './common/core/registry';
 import { ApiEncryptionInterceptor } from './common/net/api_encryption_interceptor';
+import { MyProcessor } from './common/net/my_processor';
+import { ProcessorPortsUtils } from './common/net/processor_ports_utils';
 import { setupRequestGate } from './common/utils/setup_ready_utils';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
 import { MyApp, MyAppBinding } from './my_app';
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
   ];
   await Qorin.setUp({
     platform: PlatformFacilitiesUtils.browser(),
+    processor: new MyProcessor(ProcessorPortsUtils.defaults()),
     interceptors,
     requestGate: setupRequestGate,
     apiHosts: AppSettings.lineConfig.api,

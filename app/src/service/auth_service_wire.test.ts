@@ -1,22 +1,20 @@
 // @vitest-environment node
-// The sign-in state on the shared client against the stand-in: the real stores, runner and chain.
-import { isAxiosError } from 'axios';
+// The sign-in state on the shared client against the stand-in: the real stores, runner, chain
+// and response processor.
 import {
   AuthHeader2Interceptor,
-  BaseProcessor,
   DeviceInfoHeaderInterceptor,
   LangHeaderInterceptor,
   makeQuery,
   Qorin,
-  type QorinRequestContext,
-  type RequestAgain,
-  ResultData,
 } from 'qorin';
 import { NodeTrackedHttpClientAdapter } from 'qorin/node';
 import { type Standin, startStandin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor';
+import { MyProcessor } from '../common/net/my_processor';
+import type { MyProcessorPorts } from '../common/net/my_processor_ports';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { setupRequestGate } from '../common/utils/setup_ready_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
@@ -24,46 +22,30 @@ import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { AppFetch } from '../fetch/app_fetch';
 import { parseJson, stringifyJson } from '../generated/json/base/json_codec';
-import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { MemoryPreferencesStore } from '../platform/preferences_store';
 import { MemorySecureStore } from '../platform/secure_store';
 import { NavigationService, type RouteEntry } from '../route/navigation_service';
 import { AuthService, authHeaderValue } from './auth_service';
-import { AuthRefreshAction } from './auth_service_refresh_ext';
 
-// Only what these tests need of the app's processor: records, and the 401 rule (refresh, then
-// run again once; a failed refresh prompts and ends as 9008).
-class AuthRuleProcessor extends BaseProcessor {
-  override serialize<T>(value: unknown, typeName: string): T | undefined {
-    return (JsonConvert.fromJsonAsT<T>(value, typeName) ?? undefined) as T | undefined;
-  }
-
-  override async handleResError<T>(
-    error: unknown,
-    stackTrace: string | undefined,
-    again: RequestAgain<T>,
-    context: QorinRequestContext,
-  ): Promise<ResultData<T>> {
-    if (isAxiosError(error) && error.response?.status === 401) {
-      const auth = AuthService.to;
-      const sent = error.config?.headers?.get?.('Authorization');
-      const action = await auth.handleUnauthorized(
-        error.config?.url ?? '',
-        typeof sent === 'string' ? sent : null,
-      );
-      if (action === AuthRefreshAction.refreshed) {
-        context.markReplay();
-        return again();
-      }
-      if (action === AuthRefreshAction.failed) {
-        await auth.showAuthExpiredConfirm();
-        return new ResultData<T>({ success: false, code: 9008, message: '登录状态已失效，请重新登录' });
-      }
-      return new ResultData<T>({ success: false, code: 401 });
-    }
-    return super.handleResError(error, stackTrace, again, context);
-  }
+// The app's processor on the real sign-in state; host recovery and the UI are left out (the
+// overlay kit needs a DOM).
+function ports(): MyProcessorPorts {
+  const none = async () => undefined;
+  return {
+    auth: () => Registry.tryFind(AuthService),
+    setUp: () => undefined,
+    recovery: { runtimeFailover: none, retryWithResolvedIp: none, retryWithRandomCachedDomain: none },
+    checkConnectivity: async () => true,
+    navigator: {
+      closeAllOverlays: async () => {},
+      replaceAllWithLogin: async () => {
+        void NavigationService.to.offAll('/login');
+      },
+    },
+    feedback: { showLoading: () => () => {}, showSuccessMessage: () => {}, showErrorMessage: () => {} },
+    now: () => Date.now(),
+  };
 }
 
 const routes: RouteEntry[] = ['/', '/login', '/tabs'].map((name) => ({ name, page: () => null }));
@@ -76,7 +58,7 @@ let secure: MemorySecureStore;
 async function setUpQorin(): Promise<void> {
   await Qorin.setUp({
     platform: PlatformFacilitiesUtils.memory({ preferences: prefs, secureStore: secure }),
-    processor: new AuthRuleProcessor(),
+    processor: new MyProcessor(ports()),
     interceptors: [
       new AuthHeader2Interceptor('Authorization'),
       new LangHeaderInterceptor(),

@@ -1,14 +1,17 @@
 // @vitest-environment node
 // The start-up on the real host resolution against the stand-in: the fast start sends nothing,
 // a request made before the line check waits and goes to the host it found.
-import { Qorin } from 'qorin';
+import { makeQuery, Qorin } from 'qorin';
 import { NodeTrackedHttpClientAdapter } from 'qorin/node';
 import { type Standin, startStandin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
+import { MyProcessor } from '../common/net/my_processor';
+import type { MyProcessorPorts } from '../common/net/my_processor_ports';
 import { setupRequestGate } from '../common/utils/setup_ready_utils';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { MemoryPreferencesStore } from '../platform/preferences_store';
+import { NavigationService } from '../route/navigation_service';
 import { AppLifecycleUtils } from './app_lifecycle_utils';
 import { SetUpService } from './set_up_service';
 import { DomainCacheKey, StartupDomainService } from './startup_domain_service';
@@ -17,6 +20,26 @@ let standin: Standin;
 let adapter: NodeTrackedHttpClientAdapter;
 let prefs: MemoryPreferencesStore;
 let resolvers: StartupDomainService[];
+
+// The app's processor with the real start-up service; host recovery and the overlay kit are left
+// out (no DOM here).
+function ports(): MyProcessorPorts {
+  const none = async () => undefined;
+  return {
+    auth: () => undefined,
+    setUp: () => Registry.tryFind(SetUpService),
+    recovery: { runtimeFailover: none, retryWithResolvedIp: none, retryWithRandomCachedDomain: none },
+    checkConnectivity: async () => true,
+    navigator: {
+      closeAllOverlays: async () => {},
+      replaceAllWithLogin: async () => {
+        void NavigationService.to.offAll('/login');
+      },
+    },
+    feedback: { showLoading: () => () => {}, showSuccessMessage: () => {}, showErrorMessage: () => {} },
+    now: () => Date.now(),
+  };
+}
 
 function register(): SetUpService {
   return Registry.put(
@@ -60,12 +83,14 @@ beforeEach(async () => {
   resolvers = [];
   await Qorin.setUp({
     platform: PlatformFacilitiesUtils.memory({ preferences: prefs }),
+    processor: new MyProcessor(ports()),
     requestGate: setupRequestGate,
     transport: () => adapter,
     apiHosts: standin.api,
   });
 });
 afterEach(() => {
+  Registry.tryFind(NavigationService)?.dispose();
   Registry.reset();
   AppLifecycleUtils.reset();
   for (const resolver of resolvers) resolver.dispose();
@@ -111,4 +136,36 @@ describe('start-up against the stand-in', () => {
     expect(service.statusText).toBe('线路检查失败');
     expect(service.errorMessage).not.toBe('');
   }, 20_000);
+
+  it('after 21003 the app does not hang: requests wait at the gate and go on after the retry', async () => {
+    const nav = new NavigationService(
+      ['/', '/login'].map((name) => ({ name, page: () => null })),
+      { transitionMs: 0 },
+    );
+    Registry.put(NavigationService, nav, { permanent: true });
+    nav.start('/');
+    await prefs.setString(DomainCacheKey.lastApi, standin.api[0]!);
+    const service = register();
+    await until(() => service.ready);
+    standin.ctl.script('api0', '/api/user/system/config', [
+      { status: 400, body: 'json', json: { code: 21003, message: '设备已被限制', payload: null } },
+    ]);
+    const first = await makeQuery({ url: '/api/user/system/config' }).query();
+    expect(first.code).toBe(21003);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/login']);
+    expect(service.ready).toBe(false);
+    expect(service.errorMessage).toBe('设备已被限制');
+    expect(service.statusText).toBe('设备状态异常');
+
+    standin.ctl.clearRequests();
+    const held = makeQuery({ url: '/api/user/system/config' }).query();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(standin.ctl.requests({ path: '/api/user/system/config' })).toEqual([]);
+    // The overlay's retry.
+    await service.fetchData();
+    expect(service.ready).toBe(true);
+    const second = await held;
+    expect(second.code).not.toBe(21003);
+    expect(standin.ctl.requests({ path: '/api/user/system/config' })).toHaveLength(1);
+  });
 });
