@@ -54,6 +54,7 @@ export class HttpUtils {
   private static _run<T>(options: HttpRequestOptions<T>, kind: StoreKind): Promise<ResultData<T>> {
     const token = options.cancelToken;
     const context = new QorinRequestContext(token, kind);
+    context.resultType = options.type as QorinTypeRef<unknown> | string | undefined;
     const holds: LoadingHold[] = [];
     let attempts = 0;
 

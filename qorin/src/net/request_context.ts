@@ -1,4 +1,5 @@
 import { RequestExtraKey, type StoreKind } from '../enum/request_extra_key.ts';
+import type { QorinTypeRef } from '../utils/qorin_type_utils.ts';
 import type { CancelToken } from './cancel_token.ts';
 
 // What everything that runs on behalf of one store request shares: one extras map and the
@@ -7,6 +8,8 @@ import type { CancelToken } from './cancel_token.ts';
 // included.
 export class QorinRequestContext {
   readonly extra: Record<string, unknown> = {};
+  /** What the store's payload becomes; a recovery step that reads its own response needs it. */
+  resultType?: QorinTypeRef<unknown> | string;
 
   constructor(
     readonly cancelToken?: CancelToken,

@@ -329,6 +329,21 @@ describe('host recovery replays', () => {
     },
   );
 
+  it('reads a response a step fetched itself as the record type the store asked for', async () => {
+    await s.ctl.setMode('api0', { kind: 'refuse' });
+    // Like the IP retry: the step sends on its own client and reads the answer through the call.
+    steps.retryWithResolvedIp = async (_error, call) => {
+      const own = await Qorin.http.get(`${api1}${configPath}`);
+      return call.readResponse(own);
+    };
+    const result = await query<{ typeName?: string }>(
+      (http) => http.get(configPath),
+      'SystemConfigInfoEntity',
+    );
+    expect(result.success).toBe(true);
+    expect(result.data?.constructor.name).toBe('SystemConfigInfoEntity');
+  });
+
   it('lets an error thrown by a step propagate', async () => {
     await s.ctl.setMode('api0', { kind: 'refuse' });
     steps.retryWithResolvedIp = async () => {

@@ -4,6 +4,7 @@ import {
   Qorin,
   QorinErrorType,
   type QorinRequestContext,
+  type QorinTypeRef,
   type RequestAgain,
   RequestExtraKey,
   ResultData,
@@ -239,7 +240,8 @@ export class MyProcessor extends BaseProcessor {
         context.markReplay();
         return requestAgain();
       },
-      readResponse: (response) => ResultData.fromJson<T>(response, this),
+      readResponse: (response) =>
+        ResultData.fromJson<T>(response, this, context.resultType as QorinTypeRef<T> | string | undefined),
       failure: (code, message) => this._failure(code, message),
     };
   }
