@@ -35,7 +35,9 @@ export const AppSettings = {
     (bundled ? import.meta.env.KORVA_LINE_CONFIG : fromProcess('KORVA_LINE_CONFIG')) as string | undefined,
   ),
   dohUrls: (bundled ? import.meta.env.KORVA_DOH_URLS : fromProcess('KORVA_DOH_URLS')) as string | undefined,
-  probeUrls: (bundled ? import.meta.env.KORVA_PROBE_URLS : fromProcess('KORVA_PROBE_URLS')) as string | undefined,
+  probeUrls: (bundled ? import.meta.env.KORVA_PROBE_URLS : fromProcess('KORVA_PROBE_URLS')) as
+    | string
+    | undefined,
   // Kept equal to the version in app/package.json (a test checks it).
   appVersion: '1.0.0',
 } as const;
