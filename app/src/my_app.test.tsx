@@ -21,7 +21,7 @@ class RecordProcessor extends BaseProcessor {
 }
 
 class FakeDomain implements StartupDomainPort {
-  answers: StartupDomainResult[] = [];
+  answers: (StartupDomainResult | Promise<StartupDomainResult>)[] = [];
   getCachedLastApi(): string | null {
     return null;
   }
@@ -101,7 +101,8 @@ describe('MyApp', () => {
       tokenType: 'Bearer',
     });
     await secure.write('auth', JSON.stringify(token.toJson()));
-    domain.answers = [{ success: true, baseUrl: 'http://127.0.0.1:1' }];
+    // The line check never ends, so the profile request waits at the gate.
+    domain.answers = [new Promise(() => {})];
     await boot();
     renderApp();
     expect(AuthService.to.hasAuth).toBe(true);
@@ -116,9 +117,16 @@ describe('MyApp', () => {
     expect(dialog.textContent).toContain('线路检查失败');
     expect(dialog.textContent).toContain('连接被拒绝');
     expect(screen.getByTestId('app-root').dataset.setup).toBe('failed');
-    domain.answers = [{ success: true, baseUrl: 'http://127.0.0.1:1' }];
+    let answer!: (r: StartupDomainResult) => void;
+    domain.answers = [new Promise((resolve) => (answer = resolve))];
     await act(async () => {
       fireEvent.click(screen.getByText('重试'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The overlay stays while the retry runs.
+    expect(screen.getByRole('alertdialog').textContent).toContain('正在检查可用线路');
+    await act(async () => {
+      answer({ success: true, baseUrl: 'http://127.0.0.1:1' });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(SetUpService.to.ready).toBe(true);

@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Registry } from './common/core/registry';
 import { KeyboardDismissUtils } from './common/utils/keyboard_dismiss_utils';
 import { PrimaryButton } from './common/widget/button/primary_button';
@@ -27,13 +28,21 @@ function phaseOf(service: SetUpService | undefined): SetUpPhase {
 // Requests held at the gate go on by themselves once a retry succeeds.
 export const SetUpErrorOverlay = observer(function SetUpErrorOverlay() {
   const service = Registry.tryFind(SetUpService);
-  if (!service || phaseOf(service) !== 'failed') return null;
+  // Stays up while the retry it started runs, so the screen does not flash the page beneath.
+  const [retrying, setRetrying] = useState(false);
+  if (!service) return null;
+  const phase = phaseOf(service);
+  if (phase !== 'failed' && !(retrying && phase === 'checking')) return null;
+  const retry = () => {
+    setRetrying(true);
+    void service.fetchData().finally(() => setRetrying(false));
+  };
   return (
     <div className="korva-setup-error" role="alertdialog" aria-label="线路初始化失败">
       <div className="korva-setup-error__title">{service.statusText}</div>
       <div className="korva-setup-error__message">{service.errorMessage}</div>
       <div className="korva-setup-error__action">
-        <PrimaryButton text="重试" onPressed={() => void service.fetchData()} />
+        <PrimaryButton text="重试" loading={service.loading} onPressed={retry} />
       </div>
     </div>
   );
