@@ -1,12 +1,8 @@
 // Time to a working API host at start when the first two configured hosts refuse and hang, next
 // to one direct health check of the winner, measured in the same run. The hosts of one stage are
 // checked at once, so dead hosts should cost little over the health check itself.
-import { readFileSync } from 'node:fs';
 
-const committed = JSON.parse(
-  readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-for (const [key, value] of Object.entries(committed)) process.env[key] ??= value;
+import '../scripts/dev_settings_env.ts';
 
 const { Qorin } = await import('qorin');
 const { NodeTrackedHttpClientAdapter } = await import('qorin/node');

@@ -1,13 +1,8 @@
 // Drives the runtime failover against the local stand-in: requests run on the first API host,
 // the host is stopped mid-run, and the switch to the next working host is printed.
 // Usage: npm run drive:failover
-import { readFileSync } from 'node:fs';
 
-// Settings as the app gets them: the committed development values, the environment winning.
-const committed = JSON.parse(
-  readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-for (const [key, value] of Object.entries(committed)) process.env[key] ??= value;
+import './dev_settings_env.ts';
 
 const axios = (await import('axios')).default;
 const { LogUtils, Qorin, QorinRequestContext, ResultData, BaseProcessor } = await import('qorin');

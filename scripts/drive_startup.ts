@@ -1,13 +1,8 @@
 // `npm run drive:startup`: the start-up host resolution against stand-in hosts on random ports,
 // printing every step and the winner. A cold start (the configured hosts refuse or answer badly,
 // so the line host's list decides), then a warm start from the cached last API.
-import { readFileSync } from 'node:fs';
 
-// Settings as the dev app has them; the environment wins. Read before any app module loads.
-const committed = JSON.parse(
-  readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-for (const [key, value] of Object.entries(committed)) process.env[key] ??= value;
+import './dev_settings_env.ts';
 
 const { Qorin } = await import('qorin');
 const { NodeTrackedHttpClientAdapter } = await import('qorin/node');

@@ -5,7 +5,15 @@ import { jsonTextForm } from '../generated/json/base/json_convert_content';
 /** Server text quoted into a message for the user is cut to this many characters. */
 export const quotedServerTextLimit = 300;
 
-const detailPrefixes = ['Bad state: ', 'Exception: ', 'StateError: ', 'Error: ', 'AxiosError: '];
+const detailPrefixes = [
+  'Bad state: ',
+  'HandshakeException: ',
+  'SocketException: ',
+  'Exception: ',
+  'StateError: ',
+  'Error: ',
+  'AxiosError: ',
+];
 
 // What the library prints for its own failures when they carry no message.
 const bareConnectionErrorText = String(new AxiosError(undefined, AxiosError.ERR_NETWORK));

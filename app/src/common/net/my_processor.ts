@@ -12,7 +12,7 @@ import {
 } from 'qorin';
 import { isJsonInt, isJsonNumber } from '../../generated/json/base/json_codec';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { clipQuotedText } from '../../service/domain_failure_text_utils';
+import { clipQuotedText, DomainFailureTextUtils } from '../../service/domain_failure_text_utils';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
 import type { MyProcessorPorts, RecoveryCall } from './my_processor_ports';
 
@@ -40,13 +40,6 @@ const authReplayKey = '_my_processor_auth_replayed';
 const stepReplayKey = (step: string) => `_my_processor_${step}_replayed`;
 
 const bareUnknownText = String(new AxiosError());
-const detailPrefixes = [
-  'AxiosError: ',
-  'HandshakeException: ',
-  'SocketException: ',
-  'Exception: ',
-  'Error: ',
-];
 
 const listElementTypes: Record<string, (value: unknown) => boolean> = {
   'List<String>': (v) => typeof v === 'string',
@@ -371,30 +364,7 @@ export class MyProcessor extends BaseProcessor {
   static _detailOf(error: unknown): string | undefined {
     const text = String(error).trim();
     if (text === '' || text.toLowerCase() === 'null') return undefined;
-    const os = /OS Error:\s*([^\n]+)/i.exec(text);
-    if (os?.[1]) {
-      const reason = os[1]
-        .trim()
-        .replace(/\s*\([^)]*\)\s*$/, '')
-        .trim();
-      if (reason !== '') return reason;
-    }
-    const lines = text
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
-    if (lines.length === 0) return text;
-    let line = lines[0] ?? '';
-    for (let changed = true; changed; ) {
-      changed = false;
-      for (const prefix of detailPrefixes) {
-        if (line.startsWith(prefix)) {
-          line = line.slice(prefix.length).trim();
-          changed = true;
-        }
-      }
-    }
-    return line;
+    return DomainFailureTextUtils.extractFailureDetail(text);
   }
 
   // ---- start-up service ----------------------------------------------------------------------
