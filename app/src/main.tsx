@@ -63,6 +63,7 @@ async function main(): Promise<void> {
     apiHosts: AppSettings.lineConfig.api,
     json: { parse: parseJson, stringify: stringifyJson },
   });
+  ProcessorPortsUtils.installRecovery();
 
   // Its init starts the line check in the background.
   Registry.put(SetUpService, new SetUpService(), { permanent: true });

@@ -4,6 +4,7 @@ import { AuthService } from '../../service/auth_service';
 import { HttpDnsFallbackService } from '../../service/http_dns_fallback_service';
 import { RuntimeDomainFailoverService } from '../../service/runtime_domain_failover_service';
 import { SetUpService } from '../../service/set_up_service';
+import { StartupDomainService } from '../../service/startup_domain_service';
 import { ConnectActive } from '../connect_active/connect_active';
 import { Registry } from '../core/registry';
 import { MyToastUtils } from '../utils/my_toast_utils';
@@ -37,6 +38,15 @@ export class OverlayLoginReturnNavigator implements LoginReturnNavigator {
 }
 
 export class ProcessorPortsUtils {
+  /** Gives the runtime failover its host resolution and the start-up readiness it waits for. */
+  static installRecovery(): void {
+    RuntimeDomainFailoverService.defaultDomainService = () => new StartupDomainService();
+    RuntimeDomainFailoverService.setUpReadyCheck = () => {
+      const setUp = Registry.tryFind(SetUpService);
+      return !setUp || setUp.ready;
+    };
+  }
+
   /** The real services behind the processor's ports. */
   static defaults(): MyProcessorPorts {
     return {
