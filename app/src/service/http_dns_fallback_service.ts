@@ -84,7 +84,7 @@ export class HttpDnsResolvedRecord {
   }
 
   static fromCache(cached: CachedIpRecord, now: number): HttpDnsResolvedRecord {
-    const ttl = Math.max(0, Math.floor((cached.expiresAt - now) / 1000));
+    const ttl = Math.max(0, Math.ceil((cached.expiresAt - now) / 1000));
     return new HttpDnsResolvedRecord(cached.ip, cached.provider, 'cache', ttl, cached.expiresAt);
   }
 }
