@@ -96,11 +96,7 @@ export abstract class GetFetch<T> extends GetHttpStateMixin {
         },
         onFailure: (result) => {
           if (!updatesState) return;
-          runInAction(() => {
-            if (result.code === 9003) this.setIdle();
-            else
-              this.setError(result.code, result.message, result.requestConnectedIp, result.requestResolvedIp);
-          });
+          this.setFailure(result);
         },
       });
     } finally {

@@ -29,6 +29,7 @@ export abstract class GetHttpStateMixin {
       setIdle: action,
       setSuccess: action,
       setError: action,
+      setFailure: action,
       setEmpty: action,
       clearError: action,
       cancel: action,
@@ -64,6 +65,17 @@ export abstract class GetHttpStateMixin {
     if (message !== undefined) this.errorMessage = message;
     this.errorConnectedIp = blankToUndefined(connectedIp);
     this.errorResolvedIp = blankToUndefined(resolvedIp);
+  }
+
+  /** A failed store request: a cancellation leaves the store idle, anything else is its error. */
+  setFailure(result: {
+    code?: number;
+    message?: string;
+    requestConnectedIp?: string;
+    requestResolvedIp?: string;
+  }): void {
+    if (result.code === 9003) this.setIdle();
+    else this.setError(result.code, result.message, result.requestConnectedIp, result.requestResolvedIp);
   }
 
   setEmpty(): void {

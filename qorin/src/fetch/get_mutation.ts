@@ -48,12 +48,7 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
             if (result.data !== undefined) this.data = result.data;
             this.setSuccess();
           }),
-        onFailure: (result) =>
-          runInAction(() => {
-            if (result.code === 9003) this.setIdle();
-            else
-              this.setError(result.code, result.message, result.requestConnectedIp, result.requestResolvedIp);
-          }),
+        onFailure: (result) => this.setFailure(result),
       });
     } finally {
       this.clearCancelToken(token);
