@@ -72,3 +72,4 @@ export {
   type QorinTypeRef,
   QorinTypeUtils,
 } from './utils/qorin_type_utils.ts';
+export { UrlUtils } from './utils/url_utils.ts';

@@ -16,6 +16,7 @@ import {
   TrackedHttpClientAdapter as TrackedAdapter,
   type TrackedHttpClientAdapter,
   TransportErrorUtils,
+  UrlUtils,
 } from 'qorin';
 import { AppSettings } from '../common/config/settings.ts';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
@@ -194,8 +195,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 // Origin and path only: a query string may carry values that do not belong in a log.
 function loggableUri(url: URL | undefined, raw: string | undefined): string {
-  if (url) return url.origin + url.pathname;
-  return (raw ?? '').split(/[?#]/)[0] ?? '';
+  return UrlUtils.loggableUrl(url?.href ?? raw);
 }
 
 // Finds an API host's IPv4 address through DNS-over-HTTPS when the host cannot be reached by its

@@ -4,6 +4,7 @@ import type { TrackedHttpClientAdapter } from '../net/tracked_http_client_adapte
 import { LogUtils } from '../utils/log_utils.ts';
 import { PlatformUtils } from '../utils/platform_utils.ts';
 import { type QorinTypeRef, QorinTypeUtils } from '../utils/qorin_type_utils.ts';
+import { UrlUtils } from '../utils/url_utils.ts';
 import { type AbstractProcessor, BaseProcessor } from './base_processor.ts';
 import { type JsonCodec, nativeJsonCodec } from './json_codec.ts';
 import type { QorinPlatform, QorinPreferences, QorinSecureStore } from './platform.ts';
@@ -111,16 +112,16 @@ export class Qorin {
 
   static addApiHosts(urls: Iterable<string>): void {
     for (const url of urls) {
-      const origin = originOf(url);
+      const origin = UrlUtils.originOf(url);
       if (origin) Qorin._apiOrigins.add(origin);
     }
   }
 
   // True for the active base URL's origin and the known API hosts: only these get "Authorization".
   static isApiUrl(url: string): boolean {
-    const origin = originOf(url);
+    const origin = UrlUtils.originOf(url);
     if (!origin) return false;
-    return origin === originOf(Qorin._baseUrl) || Qorin._apiOrigins.has(origin);
+    return origin === UrlUtils.originOf(Qorin._baseUrl) || Qorin._apiOrigins.has(origin);
   }
 
   static createCacheKey(key: string): string {
@@ -202,15 +203,6 @@ export class Qorin {
       LogUtils.tLog(`getCacheItem token error: ${error instanceof Error ? error.name : typeof error}`);
       return undefined;
     }
-  }
-}
-
-function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
   }
 }
 

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosRequestConfig } from 'axios';
 import { qorinErrorTypeText } from '../enum/qorin_error_type.ts';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
 import { LogUtils } from '../utils/log_utils.ts';
+import { UrlUtils } from '../utils/url_utils.ts';
 import { NetworkErrorPolicy } from './network_error_policy.ts';
 import { TransportErrorUtils } from './transport_error_utils.ts';
 
@@ -54,18 +55,7 @@ export class RetryUtils {
       ` type=${qorinErrorTypeText(TransportErrorUtils.typeOf(error))}` +
       ` statusCode=${error.response?.status ?? null}` +
       ` method=${(error.config?.method ?? '').toUpperCase()}` +
-      ` uri=${RetryUtils._loggableUrl(error.config?.url)}`
+      ` uri=${UrlUtils.loggableUrl(error.config?.url)}`
     );
-  }
-
-  // Query strings and user info can carry tokens; the line keeps origin and path only.
-  private static _loggableUrl(url: string | undefined): string {
-    if (!url) return '';
-    try {
-      const parsed = new URL(url);
-      return parsed.origin + parsed.pathname;
-    } catch {
-      return url.split(/[?#]/)[0] ?? '';
-    }
   }
 }

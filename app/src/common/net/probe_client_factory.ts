@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Qorin, type TrackedHttpClientAdapter } from 'qorin';
+import { Qorin, type TrackedHttpClientAdapter, UrlUtils } from 'qorin';
 import { AppSettings } from '../config/settings.ts';
 import { HttpDnsHttpOverrides } from './http_dns_http_overrides.ts';
 
@@ -22,15 +22,6 @@ const tokenHeader = 'X-INTERNAL-TOKEN';
 const maxRedirects = 3;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const cachedListKeys = ['domain-api-list', 'domain-line-list'];
-
-function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function cachedList(key: string): string[] {
   let text: string | undefined;
@@ -63,10 +54,10 @@ export class ProbeClientFactory {
     const token = options.internalToken ?? AppSettings.internalToken ?? '';
     const trusted = options.trustedOrigins ?? defaultTrustedOrigins;
     const mayCarryToken = (url: string): boolean => {
-      const origin = originOf(url);
+      const origin = UrlUtils.originOf(url);
       if (!origin) return false;
       if (Qorin.isApiUrl(url)) return true;
-      for (const host of trusted()) if (originOf(host) === origin) return true;
+      for (const host of trusted()) if (UrlUtils.originOf(host) === origin) return true;
       return false;
     };
     const adapter: AxiosAdapter = (config) =>
