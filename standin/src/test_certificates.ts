@@ -30,11 +30,21 @@ function rsaKeys(): { privatePem: string; keys: forge.pki.rsa.KeyPair } {
   };
 }
 
+/**
+ * A certificate serial that DER-encodes as given: positive (top bit clear) and without a leading zero
+ * byte (a zero byte before one under 0x80 is padding that OpenSSL refuses to read). Even length, so the
+ * hex is read byte by byte.
+ */
+export function serialHex(random: Uint8Array): string {
+  const bytes = Buffer.from(random);
+  bytes[0] = (bytes[0] & 0x7f) | 0x40;
+  return bytes.toString('hex');
+}
+
 function baseCert(publicKey: forge.pki.PublicKey, commonName: string): forge.pki.Certificate {
   const cert = forge.pki.createCertificate();
   cert.publicKey = publicKey;
-  // Positive serial: the top bit of the first byte is cleared.
-  cert.serialNumber = `0${randomBytes(15).toString('hex')}`;
+  cert.serialNumber = serialHex(randomBytes(16));
   const now = Date.now();
   cert.validity.notBefore = new Date(now - 60 * 60 * 1000);
   cert.validity.notAfter = new Date(now + 7 * 24 * 60 * 60 * 1000);
