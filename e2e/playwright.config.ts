@@ -42,7 +42,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npm run -s -w standin start -- --port ${standinPort}`,
+      command: `npm run -s -w standin start -- --port ${standinPort} --origin http://127.0.0.1:${appPort}`,
       cwd: '..',
       url: `http://127.0.0.1:${standinPort}/health`,
       // Unmatched routes are reported on stderr, which Playwright shows.

@@ -8,7 +8,7 @@ import { type LineState, registerLineRoutes } from './line_routes.ts';
 import { NoticeSocketHub } from './notice_socket_hub.ts';
 import { RequestLog } from './request_log.ts';
 import { StandinController } from './standin_controller.ts';
-import { StandinHost } from './standin_host.ts';
+import { ALLOWED_ORIGINS, StandinHost } from './standin_host.ts';
 import { loadSettings } from './standin_settings.ts';
 import type { LineRecord, Standin, StandinOptions, StandinTls } from './standin_types.ts';
 import { makeTestCertificates } from './test_certificates.ts';
@@ -20,9 +20,10 @@ export type * from './standin_types.ts';
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const settings = loadSettings(options.settings);
   const quiet = options.quiet ?? false;
+  const origins = [...new Set([...ALLOWED_ORIGINS, ...(options.origins ?? [])])];
   const log = new RequestLog();
   const data = new DemoDataStore();
-  const sockets = new NoticeSocketHub(data);
+  const sockets = new NoticeSocketHub(data, origins);
   const doh = new DohScripts();
   const lineStates = new Map<string, LineState>();
   const hosts: StandinHost[] = [];
@@ -49,6 +50,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       settings,
       log,
       quiet,
+      origins,
       tls,
       routes: (app, h) => registerApiRoutes(app, h, data, hooks),
     });
@@ -72,6 +74,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         settings,
         log,
         quiet,
+        origins,
         routes: (app, h) => registerLineRoutes(app, h, state, defaultLines),
       });
       hosts.push(host);
@@ -84,6 +87,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       settings,
       log,
       quiet,
+      origins,
       routes: (app, h) => registerDohRoutes(app, h, doh),
     });
     hosts.push(dohHost);

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
       'line-ports': { type: 'string' },
       'doh-port': { type: 'string' },
       'control-port': { type: 'string' },
+      origin: { type: 'string', multiple: true },
       tls: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   });
   if (values.help) {
     console.log(
-      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--doh-port D] [--control-port C] [--tls] [--quiet]',
+      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--doh-port D] [--control-port C] [--origin URL ...] [--tls] [--quiet]',
     );
     return;
   }
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     linePorts,
     dohPort,
     controlPort,
+    origins: values.origin,
     tls: values.tls,
     quiet: values.quiet,
   });

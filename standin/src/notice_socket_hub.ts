@@ -2,7 +2,7 @@
 // with {"token": its authorization value, "platform"}; only values this stand-in issued are let in.
 import { Server, type Socket } from 'socket.io';
 import type { DemoDataStore } from './demo_data_store.ts';
-import { ALLOWED_ORIGINS, type StandinHost } from './standin_host.ts';
+import type { StandinHost } from './standin_host.ts';
 import type { NoticeEvent, SocketInfo } from './standin_types.ts';
 
 interface SocketData {
@@ -16,14 +16,17 @@ export class NoticeSocketHub {
   private _servers: Server[] = [];
   private _data: DemoDataStore;
 
-  constructor(data: DemoDataStore) {
+  private _origins: readonly string[];
+
+  constructor(data: DemoDataStore, origins: readonly string[]) {
     this._data = data;
+    this._origins = origins;
   }
 
   attach(host: StandinHost): void {
     const io = new Server(host.app.server, {
       transports: ['websocket'],
-      cors: { origin: ALLOWED_ORIGINS },
+      cors: { origin: [...this._origins] },
       serveClient: false,
     });
     io.of('/user').use((socket, next) => {

@@ -315,6 +315,19 @@ describe('fault modes', () => {
     expect(await tcpOutcome(port)).toBe('answered 200');
   });
 
+  it('picks its ports below the ephemeral range, and healthy waits for a refused port that is briefly taken', async () => {
+    const port = Number(new URL(s.api[0]).port);
+    expect(port).toBeLessThan(32768);
+    await s.ctl.setMode('api0', { kind: 'refuse' });
+    const squatter = net.createServer();
+    await new Promise<void>((resolve) => squatter.listen(port, '127.0.0.1', resolve));
+    const healthy = s.ctl.setMode('api0', { kind: 'healthy' });
+    await sleep(200);
+    await new Promise<void>((resolve) => squatter.close(() => resolve()));
+    await healthy;
+    expect(await tcpOutcome(port)).toBe('answered 200');
+  });
+
   it('reset accepts and resets the connection', async () => {
     await s.ctl.setMode('api0', { kind: 'reset' });
     expect(await tcpOutcome(Number(new URL(s.api[0]).port))).toBe('ECONNRESET');
@@ -562,6 +575,23 @@ describe('CORS', () => {
     const res = await fetch(`${s.api[0]}/health`, { headers: { origin: 'http://127.0.0.1:5173' } });
     expect(res.status).toBe(502);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it('grants an origin given at start, on the API and the line hosts', async () => {
+    const other = await startStandin({
+      apiHosts: 1,
+      lineHosts: 1,
+      quiet: true,
+      origins: ['http://127.0.0.1:6001'],
+    });
+    try {
+      for (const base of [other.api[0], other.line[0]]) {
+        const res = await fetch(`${base}/health`, { headers: { origin: 'http://127.0.0.1:6001' } });
+        expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:6001');
+      }
+    } finally {
+      await other.close();
+    }
   });
 });
 

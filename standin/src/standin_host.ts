@@ -1,5 +1,6 @@
 // One listening host (API, line or DNS-over-HTTPS) with its switchable behaviour. A plain TCP listener sits in
 // front of the HTTP server so that "refuse", "reset" and "hang" act on real connections, not on answers.
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import tls from 'node:tls';
 import cors from '@fastify/cors';
@@ -70,10 +71,26 @@ export interface HostOptions {
   settings: PayloadSettings;
   log: RequestLog;
   quiet: boolean;
+  /** Browser origins granted CORS. */
+  origins: readonly string[];
   /** Serve TLS with this key and certificate. */
   tls?: { key: string; cert: string; hostName: string };
   routes: (app: FastifyInstance, host: StandinHost) => void;
 }
+
+/** Ports for hosts without a fixed one: below the kernel's ephemeral range (Linux: ip_local_port_range). */
+const STATIC_PORT_RANGE = ((): [number, number] => {
+  let ephemeralLow = 32768;
+  try {
+    const first = Number(
+      readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
+    );
+    if (Number.isInteger(first) && first > 12000) ephemeralLow = first;
+  } catch {
+    // Not Linux: the common default.
+  }
+  return [Math.max(10000, ephemeralLow - 12000), ephemeralLow];
+})();
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -133,7 +150,7 @@ export class StandinHost {
   private async _setUpApp(): Promise<void> {
     const app = this.app;
     await app.register(cors, {
-      origin: ALLOWED_ORIGINS,
+      origin: [...this._opts.origins],
       methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ALLOWED_HEADERS,
       maxAge: 600,
@@ -376,17 +393,46 @@ export class StandinHost {
 
   private async _listen(): Promise<void> {
     if (this._listening || this._closed) return;
-    await new Promise<void>((resolve, reject) => {
+    if (this.port === 0) {
+      // A refusing host stops listening and later listens on its port again. A port the kernel hands out
+      // (listen on 0, or the local end of an outgoing connection) could be taken by then, so a host
+      // without a fixed port picks one below the kernel's ephemeral range.
+      const [low, high] = STATIC_PORT_RANGE;
+      for (let attempt = 0; ; attempt++) {
+        const port = low + Math.floor(Math.random() * (high - low));
+        try {
+          await this._listenOn(port);
+          break;
+        } catch (err) {
+          if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 50) throw err;
+        }
+      }
+    } else {
+      // Listening again after a refusal: an outgoing connection that briefly holds the port lets go soon.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await this._listenOn(this.port);
+          break;
+        } catch (err) {
+          if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 60) throw err;
+          await sleep(50);
+        }
+      }
+    }
+    this._listening = true;
+    const address = this._front.address();
+    if (address && typeof address === 'object') this.port = address.port;
+  }
+
+  private _listenOn(port: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       const onError = (err: Error) => reject(err);
       this._front.once('error', onError);
-      this._front.listen({ port: this.port, host: '127.0.0.1', exclusive: true }, () => {
+      this._front.listen({ port, host: '127.0.0.1', exclusive: true }, () => {
         this._front.off('error', onError);
         resolve();
       });
     });
-    this._listening = true;
-    const address = this._front.address();
-    if (address && typeof address === 'object') this.port = address.port;
   }
 
   private async _stopListening(): Promise<void> {

@@ -22,6 +22,8 @@ export interface StandinOptions {
   settings?: Partial<PayloadSettings>;
   /** No console output (tests). */
   quiet?: boolean;
+  /** Browser origins granted CORS besides the dev server's usual ports (127.0.0.1 and localhost, 5173 and 5180–5189). */
+  origins?: string[];
 }
 
 export interface DemoUser {
