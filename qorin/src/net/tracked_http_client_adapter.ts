@@ -1,10 +1,4 @@
-import {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosResponse,
-  getAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
 
 const hostCacheMs = 60_000;
