@@ -393,30 +393,19 @@ export class StandinHost {
 
   private async _listen(): Promise<void> {
     if (this._listening || this._closed) return;
-    if (this.port === 0) {
-      // A refusing host stops listening and later listens on its port again. A port the kernel hands out
-      // (listen on 0, or the local end of an outgoing connection) could be taken by then, so a host
-      // without a fixed port picks one below the kernel's ephemeral range.
-      const [low, high] = STATIC_PORT_RANGE;
-      for (let attempt = 0; ; attempt++) {
-        const port = low + Math.floor(Math.random() * (high - low));
-        try {
-          await this._listenOn(port);
-          break;
-        } catch (err) {
-          if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 50) throw err;
-        }
-      }
-    } else {
-      // Listening again after a refusal: an outgoing connection that briefly holds the port lets go soon.
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await this._listenOn(this.port);
-          break;
-        } catch (err) {
-          if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 60) throw err;
-          await sleep(50);
-        }
+    // A refusing host stops listening and later listens on its port again. A port the kernel hands out
+    // (listen on 0, or the local end of an outgoing connection) could be taken by then, so a host without
+    // a fixed port picks one below the kernel's ephemeral range. Listening again waits a little for an
+    // outgoing connection that briefly holds the port.
+    const fixed = this.port;
+    const [low, high] = STATIC_PORT_RANGE;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this._listenOn(fixed || low + Math.floor(Math.random() * (high - low)));
+        break;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 60) throw err;
+        if (fixed) await sleep(50);
       }
     }
     this._listening = true;
