@@ -97,13 +97,7 @@ function start(): AuthService {
   return Registry.put(AuthService, new AuthService(), { permanent: true });
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 10 });
 
 beforeAll(async () => {
   standin = await startStandin({ quiet: true });

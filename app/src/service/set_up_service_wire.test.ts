@@ -61,13 +61,7 @@ function register(): SetUpService {
   );
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = (check: () => boolean, timeout = 5000) => vi.waitUntil(check, { timeout, interval: 10 });
 
 beforeAll(async () => {
   standin = await startStandin({ quiet: true });
