@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppHistoryExit } from './app_history_exit';
 import { HostChannel, HostChannelNotSupportedError, HostChannels, SystemToastChannel } from './host_channel';
 import { BrowserHostChannelBackend } from './host_channel_browser';
 import { MemoryHostChannelBackend } from './host_channel_memory';
@@ -27,14 +28,13 @@ describe('host channels', () => {
       expect(document.body.textContent).not.toContain('再按一次退出应用');
     });
 
-    it('"exitApp" leaves the app history', async () => {
-      const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    it('"exitApp" asks the owner of the app\'s history entries to leave them', async () => {
+      const owner = { leaveAppHistory: vi.fn(() => true) };
+      const detach = AppHistoryExit.attach(owner);
       const browser = new BrowserHostChannelBackend();
-      history.pushState({}, '', '/a');
-      history.pushState({}, '', '/b');
       await browser.invoke('korva_app/system_toast', 'exitApp');
-      expect(go).toHaveBeenCalledWith(-3);
-      go.mockRestore();
+      detach();
+      expect(owner.leaveAppHistory).toHaveBeenCalledTimes(1);
     });
 
     it('rejects methods it cannot run', async () => {

@@ -1,3 +1,4 @@
+import { AppHistoryExit } from './app_history_exit';
 import {
   type HostArgs,
   type HostChannelBackend,
@@ -10,8 +11,6 @@ const NOTICE_MS = 2000;
 /** The browser as host. A tab cannot be closed by the page it shows, so "exitApp" leaves the
  * app's history instead (back to where the user came from, or a blank page). */
 export class BrowserHostChannelBackend implements HostChannelBackend {
-  /** History length when the app started; entries above it are the app's own. */
-  private readonly _startLength = typeof history !== 'undefined' ? history.length : 1;
   private _notice: HTMLElement | null = null;
   private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -59,8 +58,9 @@ export class BrowserHostChannelBackend implements HostChannelBackend {
   private _leave(): void {
     let left = false;
     window.addEventListener('pagehide', () => (left = true), { once: true });
-    const steps = Math.max(1, history.length - this._startLength + 1);
-    history.go(-steps);
+    // One move past all of the app's entries; a move that stops among them would land on the
+    // navigator, which answers by pushing its entries back.
+    AppHistoryExit.leave();
     // Opened as the tab's first page there is nothing to go back to: end on a blank page.
     setTimeout(() => {
       if (!left) location.replace('about:blank');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Registry } from '../common/core/registry';
+import { AppHistoryExit } from '../platform/app_history_exit';
 import { BackDispatcher } from './back_dispatcher';
 import type { HistoryPort } from './history_port';
 import { NavigationService, type RouteEntry, RouteNotFoundError } from './navigation_service';
@@ -409,5 +410,37 @@ describe('session history', () => {
     history.flush();
     expect(names()).toEqual(['/']);
     expect(history.depth).toBe(1);
+  });
+
+  it('leaving the app goes back past its first entry in one move and pushes nothing after it', () => {
+    nav.dispose();
+    // The tab showed another page before the app.
+    history = new FakeHistory();
+    history.entries = ['other page', null];
+    history.index = 1;
+    nav = new NavigationService(routes, { history });
+    nav.start('/');
+    void nav.toNamed('/list');
+    const pushes = vi.spyOn(history, 'pushState');
+    const go = vi.spyOn(history, 'go');
+
+    // The exit runs while the back press that asked for it is still being handled.
+    const remove = BackDispatcher.add(() => {
+      expect(AppHistoryExit.leave()).toBe(true);
+      return true;
+    });
+    history.userBack();
+    nav.back();
+    history.flush();
+    remove();
+
+    expect(history.state).toBe('other page');
+    expect(go.mock.calls.slice(1)).toEqual([[-2]]);
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it('without a navigator following the history there is nothing to leave', () => {
+    nav.dispose();
+    expect(AppHistoryExit.leave()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Registry } from '../common/core/registry';
+import { AppHistoryExit } from '../platform/app_history_exit';
 import { BackDispatcher } from './back_dispatcher';
 import type { HistoryPort } from './history_port';
 import { RouteMatchUtils } from './route_match_utils';
@@ -109,7 +110,10 @@ export class NavigationService {
   private _historyDepth = 0;
   // A history move of our own is under way; stack changes meanwhile are synced after it.
   private _traversing = false;
+  // The app is leaving its history (exit in a browser): nothing is pushed or followed any more.
+  private _leaving = false;
   private _unlisten?: () => void;
+  private _detachExit?: () => void;
 
   constructor(
     private readonly _routes: readonly RouteEntry[],
@@ -167,6 +171,7 @@ export class NavigationService {
       this._history.replaceState(this._entryState(0));
       this._historyDepth = 0;
       this._unlisten = this._history.listen((state) => this._onPop(state));
+      this._detachExit = AppHistoryExit.attach(this);
     }
     const route = this._open(initialRoute, undefined);
     this.stack.push(route);
@@ -176,6 +181,8 @@ export class NavigationService {
   dispose(): void {
     this._unlisten?.();
     this._unlisten = undefined;
+    this._detachExit?.();
+    this._detachExit = undefined;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this._exits.clear();
@@ -247,6 +254,21 @@ export class NavigationService {
       this._leave(r, i === 0 ? 'pop' : undefined, undefined);
     });
     if (popped.length > 0) this._syncHistory();
+  }
+
+  /**
+   * Leaves the app in one move: back past the guard, which took the place of the app's first
+   * history entry at start. The history is no longer followed, so the move is not answered by
+   * pushing the routes' entries again.
+   */
+  leaveAppHistory(): boolean {
+    const history = this._history;
+    if (!history) return false;
+    this._leaving = true;
+    this._unlisten?.();
+    this._unlisten = undefined;
+    history.go(-(this._historyDepth + 1));
+    return true;
   }
 
   private _fullName(path: string, options: NavigateOptions): string {
@@ -331,7 +353,7 @@ export class NavigationService {
   // Brings the history to one entry per route above the guard.
   private _syncHistory(): void {
     const history = this._history;
-    if (!history || this._traversing) return;
+    if (!history || this._traversing || this._leaving) return;
     const want = this.stack.length;
     if (this._historyDepth < want) {
       while (this._historyDepth < want) history.pushState(this._entryState(++this._historyDepth));
