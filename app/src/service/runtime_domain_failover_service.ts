@@ -272,8 +272,8 @@ export class RuntimeDomainFailoverService {
       processorLog(`runtime failover skipped before ready: path=${path}`);
       return false;
     }
-    const base = Qorin.baseUrl.trim();
-    if (base === '') return false;
+    if (Qorin.baseUrl.trim() === '') return false;
+    const base = failedBaseUrlOf(error);
     if (isDomainRecoverableError(error)) return true;
     if (isAxiosError(error) && TransportErrorUtils.typeOf(error) === QorinErrorType.badResponse) {
       if (error.response?.status === 404) return !(await this.isCurrentApiHealthy(base));
@@ -287,7 +287,10 @@ export class RuntimeDomainFailoverService {
     context: QorinRequestContext | undefined,
     path: string,
   ): Promise<R | undefined> {
-    const failed = Qorin.baseUrl.trim();
+    // The host this request went to: a failure that comes in late, after another request has
+    // already moved the app on, must not mark the new host as failed. Its replay then goes to
+    // the current host without a new resolution.
+    const failed = failedBaseUrlOf(error);
     const result = await this.recoverAvailableApi(failed);
     const target = (result.baseUrl ?? '').trim();
     if (result.status === RuntimeFailoverStatus.failed || target === '') {
@@ -387,6 +390,12 @@ export class RuntimeDomainFailoverService {
 
 function processorLog(line: string): void {
   LogUtils.tLog(`[my_processor] ${line}`);
+}
+
+// The base URL the failed request was sent to; the active one for a request that did not record it.
+function failedBaseUrlOf(error: unknown): string {
+  const recorded = isAxiosError(error) ? error.config?.qorinBaseUrl?.trim() : undefined;
+  return recorded || Qorin.baseUrl.trim();
 }
 
 function pathOf(error: unknown): string {

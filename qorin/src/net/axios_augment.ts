@@ -6,6 +6,9 @@ declare module 'axios' {
     // The request's extras: one copy per attempt, started from the per-request context's map.
     extra?: Record<string, unknown>;
     qorinContext?: QorinRequestContext;
+    // The base URL a relative path was joined to; absent for an absolute one. Host recovery reads
+    // the host that actually failed from it, which may no longer be the active one.
+    qorinBaseUrl?: string;
     // Milliseconds; 0 or absent means no limit.
     connectTimeout?: number;
     sendTimeout?: number;

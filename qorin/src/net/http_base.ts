@@ -193,6 +193,7 @@ export class HttpBase {
     this._mergeRequestContextExtra(options);
     await this._ensureRequestReady(path, options.extra);
     const url = HttpBase._buildUrl(path);
+    const baseUrl = HttpBase._isAbsolute(path.trim()) ? undefined : Qorin.baseUrl.trim();
     const context = this._context;
     const token = context?.cancelToken ?? this._cancelToken;
     return this._runWithRetry(
@@ -202,6 +203,7 @@ export class HttpBase {
           // Each attempt's request gets its own copy; what the chain notes stays with it.
           extra: { ...attempt.extra },
           url,
+          qorinBaseUrl: baseUrl,
           method,
           data: args.data,
           params: args.params,
