@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { AppOverlay, type OverlayEntry } from '../widget/overlay/app_overlay';
+import { AppOverlay, type OverlayEntry, OverlayLayer } from '../widget/overlay/app_overlay';
 import { CenterLoadingOverlay } from '../widget/toast/center_loading_overlay';
 import { CenterToastOverlay, TOAST_FADE_OUT_MS } from '../widget/toast/center_toast_overlay';
 
@@ -43,7 +43,9 @@ export class MyToastUtils {
   static showLoading(text = '加载中...'): () => void {
     if (!AppOverlay.available) return noop;
     loadingEntry?.remove();
-    const entry = AppOverlay.insert(() => createElement(CenterLoadingOverlay, { text }));
+    const entry = AppOverlay.insert(() => createElement(CenterLoadingOverlay, { text }), {
+      layer: OverlayLayer.feedback,
+    });
     loadingEntry = entry;
     return () => {
       if (loadingEntry === entry) loadingEntry = null;
@@ -62,8 +64,9 @@ export class MyToastUtils {
       if (toastEntry === entry) toastEntry = null;
       entry.remove();
     };
-    const entry = AppOverlay.insert(() =>
-      createElement(CenterToastOverlay, { message, duration, onDismissed }),
+    const entry = AppOverlay.insert(
+      () => createElement(CenterToastOverlay, { message, duration, onDismissed }),
+      { layer: OverlayLayer.feedback },
     );
     toastEntry = entry;
   }

@@ -2,11 +2,22 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
 // The one overlay of the root view: toasts, loading boxes, dialogs and sheets live here as
-// entries, stacked in insertion order (the newest on top).
+// entries. Dialogs and sheets stack in the order they opened (the newest on top); the toast and
+// the loading box lie above all of them, however late a dialog opens.
+
+/** Which band of the overlay an entry lies in; a higher band is always above a lower one. */
+export enum OverlayLayer {
+  /** Dialogs and sheets. */
+  modal = 0,
+  /** The toast and the loading box. */
+  feedback = 1,
+}
 
 export interface OverlayEntryOptions {
   /** Modal entries take touches on their whole area; the others let them through. */
   interactive?: boolean;
+  /** Defaults to the dialogs' band. */
+  layer?: OverlayLayer;
 }
 
 export class OverlayEntry {
@@ -19,6 +30,7 @@ export class OverlayEntry {
   constructor(
     readonly render: () => ReactNode,
     interactive: boolean,
+    readonly layer: OverlayLayer,
     private readonly _owner: AppOverlayStore,
   ) {
     this.interactive = interactive;
@@ -60,8 +72,12 @@ export class AppOverlayStore {
   }
 
   insert(render: () => ReactNode, options: OverlayEntryOptions = {}): OverlayEntry {
-    const entry = new OverlayEntry(render, options.interactive ?? false, this);
-    this.entries.push(entry);
+    const layer = options.layer ?? OverlayLayer.modal;
+    const entry = new OverlayEntry(render, options.interactive ?? false, layer, this);
+    // On top of its own band, below every entry of a higher one.
+    const above = this.entries.findIndex((e) => e.layer > layer);
+    if (above < 0) this.entries.push(entry);
+    else this.entries.splice(above, 0, entry);
     return entry;
   }
 
