@@ -30,7 +30,7 @@ describe('overlay stacking', () => {
     ['loading box', () => void MyToastUtils.showLoading('保存中...'), '保存中...'],
   ])('a %s shown before a confirm and a sheet stays above both', async (_kind, show, text) => {
     act(() => show());
-    void AppConfirm.open({ title: '确认退出', message: '退出后需重新登录' });
+    void AppConfirm.open({ title: '确认退出', message: '退出后需重新登录', confirmText: '退出' });
     await flush();
     void AppBottomPopup.show(<div>收款方式列表</div>, '选择收款方式');
     await flush();
@@ -42,7 +42,7 @@ describe('overlay stacking', () => {
     void AppBottomPopup.show(<div>收款方式列表</div>, '选择收款方式');
     await flush();
     act(() => MyToastUtils.showErrorMessage('网络错误'));
-    void AppConfirm.open({ title: '确认退出', message: '退出后需重新登录' });
+    void AppConfirm.open({ title: '确认退出', message: '退出后需重新登录', confirmText: '退出' });
     await flush();
     act(() => void MyToastUtils.showLoading('保存中...'));
 
