@@ -1,32 +1,17 @@
-// `npm start`: the local API stand-in and the app's dev server together; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `npm start [-- --standin-port P --app-port A]`: the local API stand-in and the app's dev server
+// together. Ctrl-C, a plain kill or a closed terminal stops both with everything they started.
+import { exitIfTaken, localPlan, ProcessTree } from './process_tree.mjs';
 
-const children = [];
+const plan = localPlan(process.argv.slice(2), 5173);
+await exitIfTaken('start', [...plan.ports, ['app dev server', plan.appPort]]);
 
-function launch(name, cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: process.env });
-  child.on('exit', (code, signal) => {
-    if (!stopping) {
-      console.error(`[start] ${name} ended (${signal ?? code}); stopping the rest.`);
-      stop(code ?? 1);
-    }
-  });
-  children.push(child);
+const tree = new ProcessTree('start');
+tree.stopOnSignals();
+const env = plan.env;
+if (plan.withStandin) {
+  tree.launch('stand-in', 'npm', ['run', '-s', '-w', 'standin', 'start', '--', ...plan.standinArgs], { env });
 }
-
-let stopping = false;
-function stop(code = 0) {
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300);
-}
-
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-
-if (existsSync(new URL('../standin/src/main.ts', import.meta.url))) {
-  launch('stand-in', 'npm', ['run', '-s', '-w', 'standin', 'start']);
-}
-launch('app', 'npx', ['vite', '--config', 'app/vite.config.ts', 'app']);
-console.log('[start] open http://127.0.0.1:5173/ (Ctrl-C stops everything)');
+tree.launch('app', 'npx', ['vite', '--config', 'app/vite.config.ts', 'app', '--port', String(plan.appPort)], {
+  env,
+});
+console.log(`[start] open http://127.0.0.1:${plan.appPort}/ (Ctrl-C stops everything)`);

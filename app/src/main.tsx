@@ -40,6 +40,9 @@ unstableSetRender((node, container) => {
 // certificate rule), cannot lock the orientation (the layout is portrait) and has no download
 // manager to initialise.
 async function main(): Promise<void> {
+  if (import.meta.env.PROD && import.meta.env.KORVA_DEVELOPMENT_SETTINGS) {
+    console.warn('[set_up] this build carries the development settings; it is for a local demo only');
+  }
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
   const root = createRoot(rootElement);
