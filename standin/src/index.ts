@@ -1,12 +1,12 @@
-// Programmatic entry of the stand-in, for tests and drivers.
+// Programmatic entry of the stand-in, for tests and drivers; the layout is in standin/README.md.
 import type { AddressInfo } from 'node:net';
-import { registerApiRoutes } from './api_routes.ts';
 import { startControlServer } from './control_server.ts';
-import { DemoDataStore, SYSTEM_CONFIG } from './demo_data_store.ts';
-import { DohScripts, RESOLVER_COUNT, registerDohRoutes } from './doh_routes.ts';
-import { type LineState, registerLineRoutes } from './line_routes.ts';
+import { DemoState } from './demo/demo_state.ts';
 import { NoticeSocketHub } from './notice_socket_hub.ts';
 import { RequestLog } from './request_log.ts';
+import { registerApiRoutes } from './routes/api_routes.ts';
+import { DohScripts, RESOLVER_COUNT, registerDohRoutes } from './routes/doh_routes.ts';
+import { type LineState, registerLineRoutes } from './routes/line_routes.ts';
 import { StandinController } from './standin_controller.ts';
 import { ALLOWED_ORIGINS, StandinHost } from './standin_host.ts';
 import { loadSettings } from './standin_settings.ts';
@@ -22,8 +22,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const quiet = options.quiet ?? false;
   const origins = [...new Set([...ALLOWED_ORIGINS, ...(options.origins ?? [])])];
   const log = new RequestLog();
-  const data = new DemoDataStore();
-  const sockets = new NoticeSocketHub(data, origins);
+  const demo = new DemoState();
+  const sockets = new NoticeSocketHub(demo.tokens, origins);
   const doh = new DohScripts();
   const lineStates = new Map<string, LineState>();
   const hosts: StandinHost[] = [];
@@ -31,15 +31,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const lineHosts: StandinHost[] = [];
   let tlsInfo: StandinTls | undefined;
 
-  const hooks = {
-    tokensChanged: () => sockets.dropRevoked(),
-    captchaRequired: () => SYSTEM_CONFIG.isBehaviorCaptchaLogin === 1,
-  };
+  const hooks = { tokensChanged: () => sockets.dropRevoked() };
   const defaultLines = (): LineRecord[] => [
     { hosts: lineHosts.map((h) => h.baseUrl), type: 'line' },
     // The client keeps only https API hosts from this list; with TLS on, the good TLS host is one.
     { hosts: [...apiHosts, ...hosts.filter((h) => h.id === 'tlsGood')].map((h) => h.baseUrl), type: 'app' },
-    { hosts: [...data.webHosts], type: 'web' },
+    { hosts: [...demo.webHosts.value], type: 'web' },
   ];
 
   const addApiHost = (id: string, port: number, tls?: { key: string; cert: string; hostName: string }) => {
@@ -52,7 +49,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       quiet,
       origins,
       tls,
-      routes: (app, h) => registerApiRoutes(app, h, data, hooks),
+      routes: (app, h) => registerApiRoutes(app, h, demo, hooks),
     });
     sockets.attach(host);
     hosts.push(host);
@@ -115,7 +112,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       tlsInfo.wrongNamePort = tlsHosts[2].port;
     }
 
-    const ctl = new StandinController({ hosts, lineStates, doh, log, data, sockets });
+    const ctl = new StandinController({ hosts, lineStates, doh, log, demo, sockets });
     const control = await startControlServer(ctl, options.controlPort ?? 0);
     const controlPort = (control.server.address() as AddressInfo).port;
     const dohBase = dohHost.baseUrl;
@@ -128,7 +125,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       tls: tlsInfo,
       control: `http://127.0.0.1:${controlPort}`,
       ctl,
-      users: data.users,
+      users: demo.users.users,
       async close() {
         if (closed) return;
         closed = true;

@@ -1,7 +1,7 @@
 // The notice socket: socket.io namespace "/user" on every API host, websocket only. The client authenticates
 // with {"token": its authorization value, "platform"}; only values this stand-in issued are let in.
 import { Server, type Socket } from 'socket.io';
-import type { DemoDataStore } from './demo_data_store.ts';
+import type { TokenDemo } from './demo/token_demo.ts';
 import type { StandinHost } from './standin_host.ts';
 import type { NoticeEvent, SocketInfo } from './standin_types.ts';
 
@@ -14,12 +14,11 @@ interface SocketData {
 
 export class NoticeSocketHub {
   private _servers: Server[] = [];
-  private _data: DemoDataStore;
-
+  private _tokens: TokenDemo;
   private _origins: readonly string[];
 
-  constructor(data: DemoDataStore, origins: readonly string[]) {
-    this._data = data;
+  constructor(tokens: TokenDemo, origins: readonly string[]) {
+    this._tokens = tokens;
     this._origins = origins;
   }
 
@@ -32,11 +31,11 @@ export class NoticeSocketHub {
     io.of('/user').use((socket, next) => {
       const auth = (socket.handshake.auth ?? {}) as { token?: unknown; platform?: unknown };
       const token = typeof auth.token === 'string' ? auth.token : undefined;
-      const account = this._data.userOfAuthorization(token);
-      const accessToken = this._data.accessTokenOf(token);
-      if (!account || !accessToken) return next(new Error('unauthorized'));
+      const userId = this._tokens.userIdOf(token);
+      const accessToken = this._tokens.accessTokenOf(token);
+      if (userId === undefined || !accessToken) return next(new Error('unauthorized'));
       const data: SocketData = {
-        userId: account.userId,
+        userId,
         accessToken,
         platform: typeof auth.platform === 'string' ? auth.platform : '',
         host: host.id,
@@ -71,7 +70,7 @@ export class NoticeSocketHub {
   dropRevoked(): void {
     for (const socket of this._sockets()) {
       const d = socket.data as SocketData;
-      if (!this._data.hasAccessToken(d.accessToken)) socket.disconnect(true);
+      if (!this._tokens.hasAccessToken(d.accessToken)) socket.disconnect(true);
     }
   }
 

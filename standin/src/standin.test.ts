@@ -535,6 +535,26 @@ describe('unmatched routes', () => {
       await loud.close();
     }
   });
+
+  it('answer a browser asking any host for its icon quietly with 204', async () => {
+    const loud = await startStandin({ apiHosts: 1, lineHosts: 1 });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const base of [loud.api[0], loud.line[0], new URL(loud.doh[0]).origin]) {
+        const res = await fetch(`${base}/favicon.ico`, { headers: { accept: 'image/*' } });
+        expect([res.status, await res.text()]).toEqual([204, '']);
+      }
+      expect(loud.ctl.requests({ path: '/favicon.ico' }).map((e) => [e.unmatched, e.status])).toEqual([
+        [false, 204],
+        [false, 204],
+        [false, 204],
+      ]);
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
+  });
 });
 
 describe('CORS', () => {

@@ -1,9 +1,9 @@
 // The control operations, in process. The control port mirrors each as POST /ctl/<method>.
-import type { DemoDataStore } from './demo_data_store.ts';
-import type { DohScripts } from './doh_routes.ts';
-import type { LineState } from './line_routes.ts';
+import type { DemoState } from './demo/demo_state.ts';
 import type { NoticeSocketHub } from './notice_socket_hub.ts';
 import type { RequestLog } from './request_log.ts';
+import type { DohScripts } from './routes/doh_routes.ts';
+import type { LineState } from './routes/line_routes.ts';
 import type { StandinHost } from './standin_host.ts';
 import type {
   DohAnswer,
@@ -30,7 +30,7 @@ export interface ControllerParts {
   lineStates: Map<string, LineState>;
   doh: DohScripts;
   log: RequestLog;
-  data: DemoDataStore;
+  demo: DemoState;
   sockets: NoticeSocketHub;
 }
 
@@ -54,7 +54,7 @@ export class StandinController implements StandinControl {
   };
 
   private _account(user: number | string) {
-    const account = this._p.data.findUser(user);
+    const account = this._p.demo.users.find(user);
     if (!account) throw new Error(`no demo user ${user}`);
     return account;
   }
@@ -103,7 +103,8 @@ export class StandinController implements StandinControl {
   emit(user: number | string, event: NoticeEvent, data?: unknown): number {
     if (!EVENTS.includes(event)) throw new Error(`event must be one of ${EVENTS.join(', ')}`);
     const account = this._account(user);
-    const payload = data === undefined && event === 'order' ? this._p.data.orderNotice(account) : data;
+    const payload =
+      data === undefined && event === 'order' ? this._p.demo.orders.notice(account.userId) : data;
     return this._p.sockets.emit(account.userId, event, payload);
   }
 
@@ -112,15 +113,15 @@ export class StandinController implements StandinControl {
   }
 
   issueTokens(user: number | string, lifetimeSeconds?: number): TokenInfo {
-    return this._p.data.issue(this._account(user).userId, lifetimeSeconds);
+    return this._p.demo.tokens.issue(this._account(user).userId, lifetimeSeconds);
   }
 
   expireTokens(filter?: TokenFilter): number {
-    return this._p.data.expire(filter ?? {});
+    return this._p.demo.tokens.expire(filter ?? {});
   }
 
   revokeTokens(filter?: TokenFilter): number {
-    const count = this._p.data.revoke(filter ?? {});
+    const count = this._p.demo.tokens.revoke(filter ?? {});
     this._p.sockets.dropRevoked();
     return count;
   }
@@ -134,7 +135,7 @@ export class StandinController implements StandinControl {
     for (const state of this._p.lineStates.values()) state.variant = null;
     this._p.doh.reset();
     this._p.sockets.disconnectAll();
-    this._p.data.reset();
+    this._p.demo.reset();
     this._p.log.clear();
   }
 }

@@ -224,6 +224,9 @@ export class StandinHost {
       return reply.code(status).type('text/plain; charset=utf-8').send(body);
     });
 
+    // A browser opening a host asks for its icon; that is no missing route of the client's.
+    app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+
     this._opts.routes(app, this);
 
     app.setNotFoundHandler(async (request, reply) => {

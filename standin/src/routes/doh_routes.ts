@@ -1,7 +1,7 @@
 // Three DNS-over-HTTPS resolvers in the JSON form: GET /doh/<n>?name=<host>&type=A.
 import type { FastifyInstance } from 'fastify';
-import type { StandinHost } from './standin_host.ts';
-import type { DohAnswer } from './standin_types.ts';
+import type { StandinHost } from '../standin_host.ts';
+import type { DohAnswer } from '../standin_types.ts';
 
 export const RESOLVER_COUNT = 3;
 

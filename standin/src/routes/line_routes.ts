@@ -1,12 +1,19 @@
-// Line hosts: the health check and the line list, in the forms the client must accept.
+// Lines: the line list of the line hosts, in the forms the client must accept, and the web hosts the API
+// hosts name for a signed-in user.
 import type { FastifyInstance } from 'fastify';
-import { envelope, type StandinHost } from './standin_host.ts';
-import type { LineInfoVariant, LineRecord } from './standin_types.ts';
+import { envelope, type StandinHost } from '../standin_host.ts';
+import type { LineInfoVariant, LineRecord } from '../standin_types.ts';
+import { ok, type RouteKit } from './route_kit.ts';
 
 export interface LineState {
   variant: LineInfoVariant | null;
 }
 
+export function registerWebLineRoutes({ route, demo }: RouteKit): void {
+  route('GET', '/api/user/web/line/info', () => ok([{ hosts: [...demo.webHosts.value], type: 'web' }]));
+}
+
+/** The line host's own routes (its health check is every host's). */
 export function registerLineRoutes(
   app: FastifyInstance,
   host: StandinHost,

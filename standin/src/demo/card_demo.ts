@@ -1,0 +1,93 @@
+// Pay methods and each user's payment accounts (cards).
+import { PerUser } from './demo_users.ts';
+
+const PAY_METHODS = [
+  {
+    banks: [
+      { icon: '/static/bank/icbc.png', id: 'icbc', name: '中国工商银行' },
+      { icon: '/static/bank/ccb.png', id: 'ccb', name: '中国建设银行' },
+    ],
+    cardNumberError: null,
+    cardNumberPattern: null,
+    cardNumberType: 'bankCard',
+    icon: '/static/pay/bank.png',
+    id: 'bank',
+    name: '银行卡',
+    needQrCode: 0,
+  },
+  {
+    banks: [],
+    cardNumberError: null,
+    cardNumberPattern: null,
+    cardNumberType: 'phoneNumber',
+    icon: '/static/pay/alipay.png',
+    id: 'alipay',
+    name: '支付宝',
+    needQrCode: 1,
+  },
+  {
+    banks: [{ icon: '/static/bank/trc20.png', id: 'trc20', name: 'TRC20' }],
+    cardNumberError: null,
+    cardNumberPattern: null,
+    cardNumberType: 'walletAddress',
+    icon: '/static/pay/usdt.png',
+    id: 'usdt',
+    name: 'USDT',
+    needQrCode: 0,
+  },
+];
+
+function cardsOf(userId: number): Record<string, unknown>[] {
+  const base = userId * 10;
+  return [
+    {
+      bankBranch: '北京分行',
+      bankIcon: '/static/bank/icbc.png',
+      bankId: 'icbc',
+      bankName: '中国工商银行',
+      cardNumber: '6222020200112233' + String(userId).slice(-2),
+      id: String(base + 1),
+      payMethod: 'bank',
+      payQrCode: null,
+      realName: '张三',
+      remark: null,
+      status: 'approved',
+    },
+    {
+      bankBranch: null,
+      bankIcon: '/static/pay/alipay.png',
+      bankId: 'alipay',
+      bankName: '支付宝',
+      cardNumber: '13800000001',
+      id: String(base + 2),
+      payMethod: 'alipay',
+      payQrCode: '/static/qr/alipay.png',
+      realName: '张三',
+      remark: '二维码不清晰',
+      status: 'failed',
+    },
+  ];
+}
+
+export class CardDemo {
+  payMethods: Record<string, unknown>[] = [];
+  private _cards = new PerUser((user) => cardsOf(user.userId));
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.payMethods = structuredClone(PAY_METHODS);
+    this._cards.reset();
+  }
+
+  /** The user's cards; handlers change them in place. */
+  list(userId: number): Record<string, unknown>[] {
+    return this._cards.of(userId);
+  }
+
+  find(userId: number, id: string): Record<string, unknown> | undefined {
+    return this.list(userId).find((c) => c.id === id);
+  }
+}

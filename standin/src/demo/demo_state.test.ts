@@ -1,0 +1,64 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { registerApiRoutesOn } from '../routes/api_routes.ts';
+import { routeKit } from '../routes/route_kit.ts';
+import { DemoState } from './demo_state.ts';
+import { DEMO_USERS } from './demo_users.ts';
+
+const [first] = DEMO_USERS;
+
+/** Everything a client can read of one user's demo, by resource. */
+function readable(demo: DemoState) {
+  const id = first.userId;
+  return {
+    profile: demo.users.find(id)?.profile,
+    system: demo.system.value,
+    version: demo.version.value,
+    invite: demo.invite.info(id),
+    webHosts: demo.webHosts.value,
+    orders: demo.orders.list(id),
+    badge: demo.orders.badge(id),
+    cancelReasons: demo.orders.cancelReasons,
+    pool: demo.pool.offers,
+    payMethods: demo.cards.payMethods,
+    cards: demo.cards.list(id),
+    unread: demo.inbox.unread(id),
+    help: demo.help.value,
+  };
+}
+
+describe('demo state', () => {
+  it('keeps what handlers change for the next answer, until reset brings back the start', async () => {
+    const demo = new DemoState();
+    const app = Fastify();
+    const kit = routeKit(app, (_request, reply, value, status) => reply.code(status).send(value), demo, {
+      tokensChanged: () => {},
+    });
+    registerApiRoutesOn(kit);
+    const auth = `Bearer ${demo.tokens.issue(first.userId).accessToken}`;
+    const detail = async () =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/user/order/detail',
+          headers: { authorization: auth },
+          payload: { id: `O${first.userId}01` },
+        })
+      ).json().payload;
+
+    expect((await detail()).status).toBe('pending_payment');
+    const order = demo.orders.find(first.userId, `O${first.userId}01`);
+    if (order) order.status = 'paid';
+    expect((await detail()).status).toBe('paid');
+
+    const start = structuredClone(readable(new DemoState()));
+    for (const part of Object.values(readable(demo))) {
+      if (Array.isArray(part)) (part as unknown[]).push('changed');
+      else if (typeof part === 'object' && part) Object.assign(part, { changed: true });
+    }
+    demo.reset();
+    expect(readable(demo)).toEqual(start);
+    expect(demo.tokens.userIdOf(auth)).toBeUndefined();
+    await app.close();
+  });
+});

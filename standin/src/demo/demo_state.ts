@@ -1,0 +1,35 @@
+// All demo state of one stand-in, by resource. The control API's reset brings every part back to its start.
+import { CardDemo } from './card_demo.ts';
+import { DemoValue } from './demo_value.ts';
+import { HELP_ARTICLES } from './help_demo.ts';
+import { InboxDemo } from './inbox_demo.ts';
+import { InviteDemo } from './invite_demo.ts';
+import { WEB_HOSTS } from './line_demo.ts';
+import { OrderDemo } from './order_demo.ts';
+import { PoolDemo } from './pool_demo.ts';
+import { SYSTEM_CONFIG } from './system_demo.ts';
+import { TokenDemo } from './token_demo.ts';
+import { UserDemo } from './user_demo.ts';
+import { VERSION_CHECK } from './version_demo.ts';
+
+type DemoRecord = Record<string, unknown>;
+
+export class DemoState {
+  readonly users = new UserDemo();
+  readonly tokens = new TokenDemo();
+  readonly system = new DemoValue<DemoRecord>(SYSTEM_CONFIG);
+  readonly version = new DemoValue<DemoRecord>(VERSION_CHECK);
+  readonly invite = new InviteDemo();
+  /** The web hosts the line lists name. */
+  readonly webHosts = new DemoValue<string[]>(WEB_HOSTS);
+  readonly orders = new OrderDemo();
+  readonly pool = new PoolDemo();
+  readonly cards = new CardDemo();
+  readonly inbox = new InboxDemo();
+  readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);
+
+  /** Every field is a resource's demo; each one is reset, so a new resource cannot be forgotten here. */
+  reset(): void {
+    for (const part of Object.values(this) as { reset(): void }[]) part.reset();
+  }
+}

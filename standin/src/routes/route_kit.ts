@@ -1,0 +1,138 @@
+// What every API route is built from. A resource's routes file registers its handlers with `route` (signed in)
+// or `publicRoute`; a handler reads the request body with `open`, the signed-in account with `user`, and
+// answers `ok`, `fail` or `paged`.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoState } from '../demo/demo_state.ts';
+import type { DemoAccount } from '../demo/user_demo.ts';
+import { type Envelope, envelope } from '../standin_host.ts';
+
+/** A request body as a record of its fields. */
+export type Body = Record<string, unknown>;
+
+/** What a handler gives: an envelope (status 200), or one sent with another HTTP status. */
+export type Answer = Envelope | { status: number; envelope: Envelope };
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type Handler = (request: FastifyRequest) => Answer | Promise<Answer>;
+
+/** Writes an envelope as the host answers (sealed unless the request carried the bypass value). */
+export type SendEnvelope = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: Envelope,
+  status: number,
+) => FastifyReply;
+
+export interface RouteHooks {
+  /** Called after a logout or a refresh so that sockets of dropped tokens go. */
+  tokensChanged(): void;
+}
+
+export interface RouteKit {
+  /** Registers a handler for signed-in users: without a working token the request is answered 401. */
+  route(method: Method, url: string, handler: Handler): void;
+  /** Registers a handler anyone may call. */
+  publicRoute(method: Method, url: string, handler: Handler): void;
+  /** The signed-in account of the request, from its authorization value; without a working token the
+   * request is answered 401 and the handler stops here. */
+  user(request: FastifyRequest): DemoAccount;
+  demo: DemoState;
+  hooks: RouteHooks;
+}
+
+export const UNAUTHORIZED_MESSAGE = '登录状态已失效，请重新登录';
+export const DEFAULT_PAGE_SIZE = 20;
+
+export function ok(payload: unknown = null, count = Array.isArray(payload) ? payload.length : 0): Envelope {
+  return envelope(200, 'success', payload, count);
+}
+
+/** A business error: HTTP 200 with the code and message in the envelope. */
+export function fail(code: number, message: string): Envelope {
+  return envelope(code, message);
+}
+
+export function unauthorized(): Answer {
+  return { status: 401, envelope: fail(401, UNAUTHORIZED_MESSAGE) };
+}
+
+/** The request body, already opened by the host when it came sealed; anything but a JSON object reads as {}. */
+export function open(request: FastifyRequest): Body {
+  const body = request.body as unknown;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** A field as trimmed text; null and missing give "". */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;
+  const n = Number(value);
+  return Number.isInteger(n) ? n : undefined;
+}
+
+/**
+ * One page of `items` by the body's "page" (from 1) and "pageSize", with the count of all items. A negative
+ * page size (the clients send -1) answers every item; a missing or unusable one means DEFAULT_PAGE_SIZE.
+ */
+export function paged(items: readonly unknown[], body: Body): Envelope {
+  const size = wholeNumber(body.pageSize) ?? 0;
+  if (size < 0) return ok([...items], items.length);
+  const pageSize = size > 0 ? size : DEFAULT_PAGE_SIZE;
+  const page = Math.max(1, wholeNumber(body.page) ?? 1);
+  return ok(items.slice((page - 1) * pageSize, page * pageSize), items.length);
+}
+
+/** Carries the 401 answer out of a handler that called `user` without a working token. */
+class Refusal extends Error {
+  readonly answer: Answer;
+
+  constructor(answer: Answer) {
+    super('refused');
+    this.answer = answer;
+  }
+}
+
+export function routeKit(
+  app: FastifyInstance,
+  send: SendEnvelope,
+  demo: DemoState,
+  hooks: RouteHooks,
+): RouteKit {
+  const user = (request: FastifyRequest): DemoAccount => {
+    const userId = demo.tokens.userIdOf(request.headers.authorization);
+    const account = userId === undefined ? undefined : demo.users.find(userId);
+    if (!account) throw new Refusal(unauthorized());
+    return account;
+  };
+  const answerOf = async (request: FastifyRequest, handler: Handler, signedIn: boolean): Promise<Answer> => {
+    try {
+      if (signedIn) user(request);
+      return await handler(request);
+    } catch (err) {
+      if (err instanceof Refusal) return err.answer;
+      throw err;
+    }
+  };
+  const register = (method: Method, url: string, handler: Handler, signedIn: boolean) => {
+    app.route({
+      method,
+      url,
+      handler: async (request, reply) => {
+        const answer = await answerOf(request, handler, signedIn);
+        if ('envelope' in answer) return send(request, reply, answer.envelope, answer.status);
+        return send(request, reply, answer, 200);
+      },
+    });
+  };
+  return {
+    route: (method, url, handler) => register(method, url, handler, true),
+    publicRoute: (method, url, handler) => register(method, url, handler, false),
+    user,
+    demo,
+    hooks,
+  };
+}

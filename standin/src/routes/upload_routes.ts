@@ -1,0 +1,19 @@
+// Image uploads: unsealed multipart with the image in the field "file"; the answer is sealed like every other.
+import { randomBytes } from 'node:crypto';
+import { fail, ok, type RouteKit } from './route_kit.ts';
+
+export function registerUploadRoutes({ route }: RouteKit): void {
+  route('POST', '/api/user/upload/image', async (request) => {
+    if (!request.isMultipart()) return fail(400, '请选择图片');
+    const file = await request.file();
+    if (file?.fieldname !== 'file') return fail(400, '请选择图片');
+    const size = (await file.toBuffer()).length;
+    request.standin.entry.body = {
+      field: file.fieldname,
+      filename: file.filename,
+      mimetype: file.mimetype,
+      size,
+    };
+    return ok({ imagePath: `/upload/${randomBytes(6).toString('hex')}-${file.filename}` });
+  });
+}
