@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackDispatcher } from '../common/core/back_dispatcher';
 import { Controller, Registry } from '../common/core/registry';
-import { BackDispatcher } from './back_dispatcher';
 import type { HistoryPort } from './history_port';
 import { NavigationService, type RouteEntry, RouteNotFoundError } from './navigation_service';
 import type { RouteScope } from './route_scope';

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { BackDispatcher } from '../common/core/back_dispatcher';
 import { Registry } from '../common/core/registry';
-import { BackDispatcher } from './back_dispatcher';
 import type { HistoryPort } from './history_port';
 import { RouteMatchUtils } from './route_match_utils';
 import { RouteScope } from './route_scope';

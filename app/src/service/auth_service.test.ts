@@ -1,6 +1,7 @@
 import { BaseProcessor, Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
+import { AuthRefreshAction, authRefreshActionText } from '../common/net/my_processor_ports';
 import { AppOverlay } from '../common/widget/overlay/app_overlay';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
@@ -15,7 +16,6 @@ import {
   type AuthUserStore,
   authHeaderValue,
 } from './auth_service';
-import { AuthRefreshAction, authRefreshActionText } from './auth_service_refresh_ext';
 import { type SocketSync, SocketSyncUtils } from './socket_sync';
 
 class RecordProcessor extends BaseProcessor {

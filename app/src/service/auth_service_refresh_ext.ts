@@ -1,17 +1,8 @@
+import { AuthRefreshAction } from '../common/net/my_processor_ports';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { RefreshTokenReqEntity } from '../entity/user/refresh_token_req_entity';
 import { NavigationService } from '../route/navigation_service';
 import type { AuthService } from './auth_service';
-
-export enum AuthRefreshAction {
-  skip = 'skip',
-  refreshed = 'refreshed',
-  failed = 'failed',
-}
-
-export function authRefreshActionText(action: AuthRefreshAction): string {
-  return `AuthRefreshAction.${action}`;
-}
 
 // A 401 on these is an ordinary failure: refreshing cannot help them.
 const skipPaths = ['/api/user/token/refresh', '/api/user/logout', '/api/user/login', '/api/user/register'];

@@ -16,7 +16,6 @@ import { ApiEncryptionInterceptor } from '../common/net/api_encryption_intercept
 import { MyProcessor } from '../common/net/my_processor';
 import type { MyProcessorPorts } from '../common/net/my_processor_ports';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
-import { setupRequestGate } from '../common/utils/setup_ready_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
@@ -27,6 +26,7 @@ import { MemoryPreferencesStore } from '../platform/preferences_store';
 import { MemorySecureStore } from '../platform/secure_store';
 import { NavigationService, type RouteEntry } from '../route/navigation_service';
 import { AuthService, authHeaderValue } from './auth_service';
+import { setupRequestGate } from './set_up_ready_utils';
 
 // The app's processor on the real sign-in state; host recovery and the UI are left out (the
 // overlay kit needs a DOM).

@@ -21,6 +21,7 @@ import {
 import { AppSettings } from '../common/config/settings.ts';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import { HttpDnsHttpOverrides, type HttpDnsRoute } from '../common/net/http_dns_http_overrides.ts';
+import { AuthRefreshAction, type UnauthorizedHandler } from '../common/net/my_processor_ports.ts';
 import { HttpDnsTriggerUtils } from './http_dns_trigger_utils.ts';
 
 export enum HttpDnsFallbackFailureReason {
@@ -96,13 +97,6 @@ export interface CachedIpRecord {
   expiresAt: number;
   // Read from the older bare-address form, which is rewritten on first use.
   legacy?: boolean;
-}
-
-// The token refresh the 401 rule asks ("refreshed", "failed" or "skip"); the sign-in state
-// installs the real one.
-export interface HttpDnsUnauthorizedHandler {
-  handleUnauthorized(path: string): Promise<string>;
-  showAuthExpiredConfirm(): Promise<void>;
 }
 
 // What the caller (the response processor) hands in for one failed store request.
@@ -219,7 +213,8 @@ export class HttpDnsFallbackService {
   private _inflightLookup: Promise<HttpDnsResolvedRecord | undefined> | undefined;
   private _inflightHost: string | undefined;
   lastFailureReason: HttpDnsFallbackFailureReason | undefined;
-  unauthorizedHandler: HttpDnsUnauthorizedHandler | undefined;
+  // The token refresh the 401 rule asks; the start-up wiring installs the sign-in state's.
+  unauthorizedHandler: UnauthorizedHandler | undefined;
 
   private readonly _providers: HttpDnsResolveProvider[] | undefined;
   private readonly _prefs: () => QorinPreferences;
@@ -524,12 +519,13 @@ export class HttpDnsFallbackService {
   ): Promise<{ handled: true; result: R | undefined } | { handled: false }> {
     if (!isAxiosError(failure) || failure.response?.status !== 401) return { handled: false };
     const handler = this.unauthorizedHandler;
-    const outcome = handler ? await handler.handleUnauthorized(path) : 'skip';
-    if (outcome === 'failed') {
+    const outcome = handler ? await handler.handleUnauthorized(path) : AuthRefreshAction.skip;
+    if (outcome === AuthRefreshAction.failed) {
       await handler?.showAuthExpiredConfirm();
       return { handled: true, result: call.failure(401, authExpiredMessage) };
     }
-    if (outcome !== 'refreshed') return { handled: true, result: call.failure(401, authExpiredMessage) };
+    if (outcome !== AuthRefreshAction.refreshed)
+      return { handled: true, result: call.failure(401, authExpiredMessage) };
     // Refreshed: the store request runs again on the normal base URL, not on the address.
     context?.markReplay();
     return { handled: true, result: await call.request() };

@@ -1,11 +1,11 @@
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
-import { runAfterSetupReady, setupRequestGate, waitForSetupReady } from '../common/utils/setup_ready_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { AppLifecycleUtils } from './app_lifecycle_utils';
 import { AuthService } from './auth_service';
+import { runAfterSetupReady, setupRequestGate, waitForSetupReady } from './set_up_ready_utils';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './set_up_service';
 import { SocketSyncUtils } from './socket_sync';
 

@@ -8,11 +8,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Registry } from '../common/core/registry';
 import { MyProcessor } from '../common/net/my_processor';
 import type { MyProcessorPorts } from '../common/net/my_processor_ports';
-import { setupRequestGate } from '../common/utils/setup_ready_utils';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { MemoryPreferencesStore } from '../platform/preferences_store';
 import { NavigationService } from '../route/navigation_service';
 import { AppLifecycleUtils } from './app_lifecycle_utils';
+import { setupRequestGate } from './set_up_ready_utils';
 import { SetUpService } from './set_up_service';
 import { DomainCacheKey, StartupDomainService } from './startup_domain_service';
 

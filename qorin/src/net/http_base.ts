@@ -73,7 +73,7 @@ function isJsonContainer(value: unknown): boolean {
 // tracked transport, and the four verbs every API request goes through.
 export class HttpBase {
   private readonly _cancelToken: CancelToken;
-  private readonly _dio: AxiosInstance;
+  private readonly _axios: AxiosInstance;
   private readonly _chain: QorinInterceptor[];
   private _context: QorinRequestContext | undefined;
   readonly transport: TrackedHttpClientAdapter;
@@ -81,7 +81,7 @@ export class HttpBase {
   constructor(transport?: TrackedHttpClientAdapter) {
     this._cancelToken = new CancelToken();
     this.transport = transport ?? Qorin.transport?.() ?? new BrowserTrackedHttpClientAdapter();
-    this._dio = axios.create({
+    this._axios = axios.create({
       adapter: this.transport.adapter,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
@@ -102,7 +102,7 @@ export class HttpBase {
   private _addInterceptor(): void {
     this._chain.push(...(Qorin.interceptors ?? []), new AuthHeaderInterceptor('Authorization'));
     const chain = this._chain;
-    this._dio.interceptors.request.use(async (config) => {
+    this._axios.interceptors.request.use(async (config) => {
       let current = config;
       for (const interceptor of chain) {
         if (!interceptor.onRequest) continue;
@@ -114,7 +114,7 @@ export class HttpBase {
       }
       return current;
     });
-    this._dio.interceptors.response.use(
+    this._axios.interceptors.response.use(
       async (response) => {
         let current = response;
         for (const interceptor of chain) {
@@ -197,7 +197,7 @@ export class HttpBase {
     const token = context?.cancelToken ?? this._cancelToken;
     return this._runWithRetry(
       (attempt) =>
-        this._dio.request({
+        this._axios.request({
           ...attempt,
           // Each attempt's request gets its own copy; what the chain notes stays with it.
           extra: { ...attempt.extra },

@@ -12,9 +12,9 @@ import {
 } from 'qorin';
 import { isJsonInt, isJsonNumber } from '../../generated/json/base/json_codec';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { clipQuotedText, DomainFailureTextUtils } from '../../service/domain_failure_text_utils';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
-import type { MyProcessorPorts, RecoveryCall } from './my_processor_ports';
+import { clipQuotedText, DomainFailureTextUtils } from './domain_failure_text_utils';
+import { AuthRefreshAction, type MyProcessorPorts, type RecoveryCall } from './my_processor_ports';
 
 export const ClientErrorCode = {
   requestFailed: 9001,
@@ -316,12 +316,14 @@ export class MyProcessor extends BaseProcessor {
     }
     const auth = this._ports.auth();
     const path = urlOf(error)?.pathname ?? '';
-    const action = auth ? await auth.handleUnauthorized(path, headerOf(error, 'Authorization')) : 'skip';
-    if (action === 'failed') {
+    const action = auth
+      ? await auth.handleUnauthorized(path, headerOf(error, 'Authorization'))
+      : AuthRefreshAction.skip;
+    if (action === AuthRefreshAction.failed) {
       await auth?.showAuthExpiredConfirm();
       return { result: this._failure(ClientErrorCode.loginExpired, loginExpiredText), replayed: false };
     }
-    if (action === 'refreshed') {
+    if (action === AuthRefreshAction.refreshed) {
       if (error.config && ApiEncryptionInterceptor.isMultipartRequest(error.config)) {
         return { result: this._failure(401, resubmitText), replayed: false };
       }

@@ -1,4 +1,3 @@
-import { BackDispatcher } from '../../route/back_dispatcher';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
 import { HttpDnsFallbackService } from '../../service/http_dns_fallback_service';
@@ -6,6 +5,7 @@ import { RuntimeDomainFailoverService } from '../../service/runtime_domain_failo
 import { SetUpService } from '../../service/set_up_service';
 import { StartupDomainService } from '../../service/startup_domain_service';
 import { ConnectActive } from '../connect_active/connect_active';
+import { BackDispatcher } from '../core/back_dispatcher';
 import { Registry } from '../core/registry';
 import { MyToastUtils } from '../utils/my_toast_utils';
 import { AppConfirm } from '../widget/modal/app_confirm';

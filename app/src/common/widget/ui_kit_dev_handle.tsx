@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { BackDispatcher } from '../../route/back_dispatcher';
+import { BackDispatcher } from '../core/back_dispatcher';
 import { MyToastUtils } from '../utils/my_toast_utils';
 import { AppBottomSelect, type AppBottomSelectOption } from './app_bottom_select';
 import { AppBottomPopup } from './modal/app_bottom_popup';

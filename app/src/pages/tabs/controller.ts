@@ -1,6 +1,5 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { Controller, Registry } from '../../common/core/registry';
-import { runAfterSetupReady } from '../../common/utils/setup_ready_utils';
 import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from '../../common/widget/modal/app_confirm';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../../entity/user/user_info_entity';
@@ -8,6 +7,7 @@ import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badg
 import { AppFetch } from '../../fetch/app_fetch';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
+import { runAfterSetupReady } from '../../service/set_up_ready_utils';
 
 /** The tabs of the shell, in bar order; `changeTab` takes these. */
 export const TabIndex = {

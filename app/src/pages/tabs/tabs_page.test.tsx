@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackDispatcher } from '../../common/core/back_dispatcher';
 import { Registry } from '../../common/core/registry';
 import { AppConfirm } from '../../common/widget/modal/app_confirm';
 import { flush, mountOverlayHost, settle } from '../../common/widget/test_support';
@@ -9,7 +10,6 @@ import { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_inf
 import { HostChannels } from '../../platform/host_channel';
 import { MemoryHostChannelBackend } from '../../platform/host_channel_memory';
 import { AppPages } from '../../route/app_pages';
-import { BackDispatcher } from '../../route/back_dispatcher';
 import type { HistoryPort } from '../../route/history_port';
 import { NavigationService } from '../../route/navigation_service';
 import { NavigatorView } from '../../route/navigator_view';
