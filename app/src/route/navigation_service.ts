@@ -11,7 +11,7 @@ export interface RouteEntry {
   readonly name: string;
   /** Builds the page once, when the route is opened (after the binding). */
   readonly page: (scope: RouteScope) => ReactNode;
-  /** Registers the page's controllers through the scope, which ties them to the route. */
+  /** Creates the page's controllers through the scope, which ties them to the route and closes them with it. */
   readonly binding?: (scope: RouteScope) => void;
 }
 
@@ -121,6 +121,7 @@ export class NavigationService {
       current: computed,
       layers: computed,
       start: action,
+      dispose: action,
       toNamed: action,
       off: action,
       offAll: action,

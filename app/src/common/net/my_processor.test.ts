@@ -105,8 +105,6 @@ beforeEach(async () => {
     apiHosts: s.api,
   });
   Qorin.setBaseUrl(api0);
-  MyProcessor._fallbackToTabsInProgress = false;
-  MyProcessor._lastFallbackToTabsAt = undefined;
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -407,7 +405,7 @@ describe('business codes 21003 and 21004', () => {
     await expect(
       processor._fallbackToLogin(new ResultData({ success: false, code: 21003 })),
     ).rejects.toThrow();
-    expect(MyProcessor._fallbackToTabsInProgress).toBe(false);
+    expect(processor._fallbackToTabsInProgress).toBe(false);
   });
 });
 
