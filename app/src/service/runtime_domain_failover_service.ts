@@ -136,6 +136,11 @@ export class RuntimeDomainFailoverService {
     return (this._options.now ?? Date.now)();
   }
 
+  /** False while the start-up has not opened the request gate: no failover before it. */
+  isSetUpReady(): boolean {
+    return (this._options.setUpReady ?? (() => true))();
+  }
+
   hasEscalatedFailureMessage(): boolean {
     return this._failureCount >= escalationThreshold && (this.displayFailureMessage ?? '').trim() !== '';
   }
@@ -262,7 +267,7 @@ export class RuntimeDomainFailoverService {
       processorLog(`runtime failover skipped: multipart request path=${path}`);
       return false;
     }
-    if (!(this._options.setUpReady ?? (() => true))()) {
+    if (!this.isSetUpReady()) {
       processorLog(`runtime failover skipped before ready: path=${path}`);
       return false;
     }

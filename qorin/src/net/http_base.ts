@@ -10,7 +10,7 @@ import axios, {
   isAxiosError,
   type ResponseType,
 } from 'axios';
-import { Qorin } from '../config/qorin.ts';
+import { QorinSettings } from '../config/qorin_settings.ts';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
 import { BrowserTrackedHttpClientAdapter } from './browser_tracked_http_client_adapter.ts';
 import { CancelToken } from './cancel_token.ts';
@@ -47,7 +47,7 @@ const encodeBody: AxiosRequestTransformer = function encodeBody(data, headers) {
   if (data === null || data === undefined) return undefined;
   if (isJsonContainer(data)) {
     if (!headers.getContentType()) headers.setContentType('application/json');
-    return Qorin.json.stringify(data);
+    return QorinSettings.json.stringify(data);
   }
   return data;
 };
@@ -56,7 +56,7 @@ const decodeBody: AxiosResponseTransformer = function decodeBody(this: AxiosRequ
   if (typeof data !== 'string' || (this.responseType && this.responseType !== 'json')) return data;
   if (data.trim() === '') return data;
   try {
-    return Qorin.json.parse(data);
+    return QorinSettings.json.parse(data);
   } catch {
     return data;
   }
@@ -80,7 +80,7 @@ export class HttpBase {
 
   constructor(transport?: TrackedHttpClientAdapter) {
     this._cancelToken = new CancelToken();
-    this.transport = transport ?? Qorin.transport?.() ?? new BrowserTrackedHttpClientAdapter();
+    this.transport = transport ?? QorinSettings.transport?.() ?? new BrowserTrackedHttpClientAdapter();
     this._axios = axios.create({
       adapter: this.transport.adapter,
       headers: { 'Content-Type': 'application/json' },
@@ -100,7 +100,7 @@ export class HttpBase {
   // it. The library runs its own request interceptors last-registered-first, so the chain is run
   // by one registered handler to keep the list order on the wire.
   private _addInterceptor(): void {
-    this._chain.push(...(Qorin.interceptors ?? []), new AuthHeaderInterceptor('Authorization'));
+    this._chain.push(...(QorinSettings.interceptors ?? []), new AuthHeaderInterceptor('Authorization'));
     const chain = this._chain;
     this._axios.interceptors.request.use(async (config) => {
       let current = config;
@@ -238,14 +238,14 @@ export class HttpBase {
 
   private async _ensureRequestReady(path: string, extra: Record<string, unknown>): Promise<void> {
     if (HttpBase._isAbsolute(path.trim())) return;
-    const gate = Qorin.requestGate;
+    const gate = QorinSettings.requestGate;
     if (gate) await gate(path, undefined, { ...extra });
   }
 
   static _buildUrl(path: string): string {
     const trimmed = path.trim();
     if (HttpBase._isAbsolute(trimmed)) return trimmed;
-    const base = Qorin.baseUrl.trim();
+    const base = QorinSettings.baseUrl.trim();
     if (trimmed === '') return base;
     if (base === '') throw new StateError('QORIN_BASE_URL_EMPTY');
     return base + (trimmed.startsWith('/') ? '' : '/') + trimmed;

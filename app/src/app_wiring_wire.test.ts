@@ -2,10 +2,10 @@
 import { LogUtils, Qorin } from 'qorin';
 import type { Standin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenInfoEntity } from '../../entity/user/token_info_entity';
-import { AuthService } from '../../service/auth_service';
-import { WireHarness } from '../../testing/wire_harness';
-import { AppSettings } from '../config/settings';
+import { AppSettings } from './common/config/settings';
+import { TokenInfoEntity } from './entity/user/token_info_entity';
+import { AuthService } from './service/auth_service';
+import { WireHarness } from './testing/wire_harness';
 
 let standin: Standin;
 let app: WireHarness;
