@@ -1,4 +1,5 @@
 import { type FunctionalFetch, HttpMethod, makeQuery, type RequestBody } from 'qorin';
+import { PayMethodInfoEntity } from '../entity/user/pay_method_info_entity';
 import { UserCardDetailEntity } from '../entity/user/user_card_detail_entity';
 import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserCardListReqEntity } from '../entity/user/user_card_list_req_entity';
@@ -7,6 +8,7 @@ import { listOf } from '../generated/json/base/json_convert_content';
 import { bodyText, SharedStore } from './shared_store';
 
 const listPath = '/api/user/card/list';
+const payMethodListPath = '/api/user/pay/method/list';
 const detailPath = (id: string) => `/api/user/card/${encodeURIComponent(id)}`;
 const approved = 'approved';
 
@@ -22,10 +24,19 @@ const myCards = SharedStore.define('myCardStore', { userOwn: true }, () =>
   }),
 );
 
-// The user's pay accounts (bank cards, addresses, other pay methods).
+// The pay methods the server offers, with their banks; the same for everyone.
+const payMethods = SharedStore.define('payMethodListStore', { userOwn: false }, () =>
+  makeQuery({ url: payMethodListPath, cache: true, type: listOf(PayMethodInfoEntity) }),
+);
+
+// The user's pay accounts (bank cards, addresses, other pay methods) and the methods they are of.
 export class CardFetch {
   static get myCardStore(): FunctionalFetch<UserCardInfoEntity[]> {
     return myCards.store;
+  }
+
+  static get payMethodListStore(): FunctionalFetch<PayMethodInfoEntity[]> {
+    return payMethods.store;
   }
 
   /** GET "/api/user/card/<id>": the factory's id, else the body's; kept under the id alone. */

@@ -9,8 +9,6 @@ import { CardFetch } from './card_fetch';
 import { HelpFetch } from './help_fetch';
 import { InboxFetch } from './inbox_fetch';
 import { OrderFetch } from './order_fetch';
-import { PayMethodFetch } from './pay_method_fetch';
-import { RealNameFetch } from './real_name_fetch';
 import { SharedStore } from './shared_store';
 import { SystemFetch } from './system_fetch';
 import { UserFetch } from './user_fetch';
@@ -40,12 +38,12 @@ const queries = {
   orderCountStore: () => OrderFetch.orderCountStore,
   orderCancelReasonStore: () => OrderFetch.orderCancelReasonStore,
   messageUnreadCountStore: () => InboxFetch.messageUnreadCountStore,
-  payMethodListStore: () => PayMethodFetch.payMethodListStore,
+  payMethodListStore: () => CardFetch.payMethodListStore,
   systemConfigStore: () => SystemFetch.systemConfigStore,
   myCardStore: () => CardFetch.myCardStore,
   captchaInfoStore: () => CaptchaFetch.captchaInfoStore,
   helpStore: () => HelpFetch.helpStore,
-  accountRealNameResultStore: () => RealNameFetch.accountRealNameResultStore,
+  accountRealNameResultStore: () => UserFetch.accountRealNameResultStore,
   userInfoStore: () => UserFetch.userInfoStore,
 };
 
@@ -104,7 +102,7 @@ describe('shared stores', () => {
     transport.answers.push(
       ok([{ id: 'p1', name: '银行卡', cardNumberType: 'number', needQrCode: 0, banks: [] }]),
     );
-    const store = PayMethodFetch.payMethodListStore;
+    const store = CardFetch.payMethodListStore;
     const first = store.query();
     const second = store.query();
     expect((await first).code).toBe(9003);

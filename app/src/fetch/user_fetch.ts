@@ -1,4 +1,5 @@
 import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
+import { RealNameResultEntity } from '../entity/user/real_name_result_entity';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { SharedStore } from './shared_store';
@@ -8,6 +9,8 @@ const logoutPath = '/api/user/logout';
 const tokenRefreshPath = '/api/user/token/refresh';
 const loginPath = '/api/user/login';
 const registerPath = '/api/user/register';
+const realNameResultPath = '/api/user/real/name/result';
+const approved = 'approved';
 
 /** The signed-in user's profile store; the sign-in state and every screen read this one. */
 export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
@@ -17,7 +20,25 @@ const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
   makeQuery<UserInfoEntity>({ url: infoPath, cache: true, manual: true, type: UserInfoEntity }),
 );
 
-// The signed-in user: profile, sign-out and the token refresh.
+// An approval the profile does not show yet: the profile is fetched again.
+function onRealNameResult(record: RealNameResultEntity | undefined): void {
+  if (record?.result?.trim() !== approved) return;
+  const profile = userInfo.store;
+  if (profile.data?.realStatus?.trim() === approved) return;
+  void profile.refresh();
+}
+
+// The outcome of the user's real-name check. The user's own.
+const realNameResult = SharedStore.define('accountRealNameResultStore', { userOwn: true }, () =>
+  makeQuery({
+    url: realNameResultPath,
+    type: RealNameResultEntity,
+    showLoading: true,
+    onSuccess: onRealNameResult,
+  }),
+);
+
+// The signed-in user: profile, real-name result, sign-out and the token refresh.
 export class UserFetch {
   /** A 401 on these is an ordinary failure: refreshing the token cannot help them. */
   static readonly noTokenRefreshPaths: readonly string[] = [
@@ -30,6 +51,10 @@ export class UserFetch {
   /** GET "/api/user/info", cached, manual. */
   static get userInfoStore(): AuthUserStore {
     return userInfo.store;
+  }
+
+  static get accountRealNameResultStore(): FunctionalFetch<RealNameResultEntity> {
+    return realNameResult.store;
   }
 
   /** DELETE "/api/user/logout" without a body: the body's "auth" travels as the request's own authorization. */

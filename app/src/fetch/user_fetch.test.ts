@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { RecordingTransport } from '../testing/recording_transport';
 import { setUpTestNetwork } from '../testing/test_network';
-import { RealNameFetch } from './real_name_fetch';
 import { SharedStore } from './shared_store';
 import { UserFetch } from './user_fetch';
 
@@ -34,7 +33,7 @@ describe('the real-name result', () => {
     profile.realStatus = realStatus;
     UserFetch.userInfoStore.setData(profile);
     transport.answers.push({ code: 200, message: '', payload: { result } });
-    await RealNameFetch.accountRealNameResultStore.query();
+    await UserFetch.accountRealNameResultStore.query();
     await vi.waitFor(() => expect(transport.sent.length).toBe(refreshes ? 2 : 1));
     expect(transport.sent.map((s) => s.url)).toEqual(
       [`${base}/api/user/real/name/result`, `${base}/api/user/info`].slice(0, refreshes ? 2 : 1),
