@@ -1,46 +1,34 @@
 // The app's request chain as the start-up wires it, on the wire against the stand-in.
 import { LogUtils, Qorin } from 'qorin';
-import type { Standin } from 'standin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from './common/config/settings';
 import { TokenInfoEntity } from './entity/user/token_info_entity';
 import { AuthService } from './service/auth_service';
-import { WireHarness } from './testing/wire_harness';
+import { wireHarnessPerTest } from './testing/wire_harness';
 
-let standin: Standin;
-let app: WireHarness;
+const wire = wireHarnessPerTest({
+  device: { brand: 'Acme', model: 'K1', device: 'k1', release: '14', androidId: '9774d56d682e549c' },
+  version: '1.0.0',
+});
 let logLines: string[];
 
-beforeAll(async () => {
-  standin = await WireHarness.startStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
-  await standin.ctl.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  app = new WireHarness(standin, {
-    device: { brand: 'Acme', model: 'K1', device: 'k1', release: '14', androidId: '9774d56d682e549c' },
-    version: '1.0.0',
-  });
+  const { app, standin } = wire;
   await app.boot();
   Qorin.setBaseUrl(standin.api[0]!);
   standin.ctl.clearRequests();
   logLines = [];
   LogUtils.setSink((entry) => logLines.push(entry.message));
 });
-afterEach(async () => {
+afterEach(() => {
   LogUtils.setSink(undefined);
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  await app.close();
 });
 
 // Signed in as the demo user, the way a login ends; the request log starts empty after it.
 async function signIn(): Promise<string> {
-  const auth = await app.signIn();
-  standin.ctl.clearRequests();
+  const auth = await wire.app.signIn();
+  wire.standin.ctl.clearRequests();
   logLines.length = 0;
   return auth.auth;
 }
@@ -50,7 +38,7 @@ describe('on the wire', () => {
     const auth = await signIn();
     const body = { username: 'nobody', password: 'wrong-pass-1' };
     const response = await Qorin.http.post('/api/user/login', body);
-    const [request] = standin.ctl.requests({ path: '/api/user/login' });
+    const [request] = wire.standin.ctl.requests({ path: '/api/user/login' });
     expect(request?.headers).toMatchObject({
       authorization: auth,
       lang: '',
@@ -80,7 +68,7 @@ describe('on the wire', () => {
   });
 
   it('signs in and reads the profile with the issued token', async () => {
-    const user = standin.users[0];
+    const user = wire.standin.users[0];
     const login = await Qorin.http.post('/api/user/login', {
       username: user?.username,
       password: user?.password,
@@ -96,16 +84,16 @@ describe('on the wire', () => {
     AuthService.to.token = null;
     expect(Qorin.authHeaderValue).toBe('');
     await Qorin.http.delete('/api/user/logout', auth);
-    expect(standin.ctl.requests({ path: '/api/user/logout' })[0]?.headers.authorization).toBe(auth);
+    expect(wire.standin.ctl.requests({ path: '/api/user/logout' })[0]?.headers.authorization).toBe(auth);
   });
 
   it('gives "Authorization" to the API hosts only', async () => {
     await signIn();
-    await Qorin.http.get(`${standin.api[1]}/health`);
-    await Qorin.http.get(`${standin.line[0]}/api/user/line/info`);
+    await Qorin.http.get(`${wire.standin.api[1]}/health`);
+    await Qorin.http.get(`${wire.standin.line[0]}/api/user/line/info`);
     const [other, line] = [
-      standin.ctl.requests({ host: 'api1' })[0],
-      standin.ctl.requests({ host: 'line0' })[0],
+      wire.standin.ctl.requests({ host: 'api1' })[0],
+      wire.standin.ctl.requests({ host: 'line0' })[0],
     ];
     expect(other?.headers.authorization).toBeDefined();
     expect(line?.headers).not.toHaveProperty('authorization');
@@ -113,7 +101,7 @@ describe('on the wire', () => {
 
   it('keeps tokens and settings out of every log line', async () => {
     const auth = await signIn();
-    standin.ctl.script('api0', '/api/user/info', [503, 503, 503]);
+    wire.standin.ctl.script('api0', '/api/user/info', [503, 503, 503]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = Qorin.http.get('/api/user/info', { token: 'query-secret' }).catch((e) => e);
     for (const n of [1, 2]) {

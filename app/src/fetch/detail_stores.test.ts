@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../generated/json/base/json_codec';
-import { RecordingTransport } from '../testing/recording_transport';
-import { setUpTestNetwork } from '../testing/test_network';
+import { recordingNetworkPerTest } from '../testing/test_network';
 import { CardFetch } from './card_fetch';
 import { OrderFetch } from './order_fetch';
 import { PoolFetch } from './pool_fetch';
 
 // The detail stores of the card, order and pool resources and their request bodies.
-const transport = new RecordingTransport();
-const base = 'https://api.korva.test';
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  transport.sent = [];
-  transport.answers = [];
-  await setUpTestNetwork({ transport: () => transport, baseUrl: base });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const net = recordingNetworkPerTest();
 
 describe('detail stores', () => {
   it.each([
@@ -37,7 +24,7 @@ describe('detail stores', () => {
   ])('card detail with %s', async (_name, options, body, path, key) => {
     const store = CardFetch.makeUserCardDetailStore(options);
     await store.query({ body });
-    expect(transport.sent).toEqual([{ method: 'GET', url: base + path, body: undefined }]);
+    expect(net.transport.sent).toEqual([{ method: 'GET', url: net.base + path, body: undefined }]);
     expect(store.cacheKey()).toBe(key);
   });
 
@@ -45,10 +32,10 @@ describe('detail stores', () => {
     const body = OrderFetch.createUserOrderDetailBody(' 2025-01-02 10:00:00 ', ' 88 ', ' paid ');
     const store = OrderFetch.makeUserOrderDetailStore({ defaultBody: body });
     await store.query();
-    expect(transport.sent).toEqual([
+    expect(net.transport.sent).toEqual([
       {
         method: 'POST',
-        url: `${base}/api/user/order/detail`,
+        url: `${net.base}/api/user/order/detail`,
         body: '{"createTime":"2025-01-02 10:00:00","id":"88","status":"paid"}',
       },
     ]);
@@ -60,9 +47,9 @@ describe('detail stores', () => {
     const body = PoolFetch.createUserOrderPoolDetailBodyByParams({ createTime: '2025-01-02' }, '9');
     const store = PoolFetch.makeUserOrderPoolDetailStore(body);
     await store.query();
-    expect(transport.sent[0]).toEqual({
+    expect(net.transport.sent[0]).toEqual({
       method: 'POST',
-      url: `${base}/api/user/order/pool/detail`,
+      url: `${net.base}/api/user/order/pool/detail`,
       body: '{"createTime":"2025-01-02","id":"9"}',
     });
     expect(store.cacheKey()).toBe('key_prod_/api/user/order/pool/detail-9__v1');

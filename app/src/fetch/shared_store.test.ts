@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { NavigationService } from '../route/navigation_service';
 import { AuthService } from '../service/auth_service';
-import { RecordingTransport } from '../testing/recording_transport';
-import { setUpTestNetwork, type TestNetwork } from '../testing/test_network';
+import { recordingNetworkPerTest } from '../testing/test_network';
 import { CaptchaFetch } from './captcha_fetch';
 import { CardFetch } from './card_fetch';
 import { HelpFetch } from './help_fetch';
@@ -13,22 +12,11 @@ import { SharedStore } from './shared_store';
 import { SystemFetch } from './system_fetch';
 import { UserFetch } from './user_fetch';
 
-const transport = new RecordingTransport();
-const base = 'https://api.korva.test';
-let network: TestNetwork;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  transport.sent = [];
-  transport.answers = [];
-  network = await setUpTestNetwork({ transport: () => transport, baseUrl: base });
-});
+const net = recordingNetworkPerTest();
 
 afterEach(() => {
   Registry.tryFind(NavigationService)?.dispose();
   Registry.reset();
-  SharedStore.reset();
-  vi.restoreAllMocks();
 });
 
 const ok = (payload: unknown) => ({ code: 200, message: '', payload });
@@ -94,12 +82,12 @@ describe('shared stores', () => {
     expect(queries[name]()).toBe(store);
     expect(store.manual).toBe(true);
     await store.query();
-    expect(transport.sent).toEqual([{ method, url: base + path, body }]);
+    expect(net.transport.sent).toEqual([{ method, url: net.base + path, body }]);
     expect(store.cacheKey()).toBe(key);
   });
 
   it('cancels the first of two overlapping queries and gives the data to both readers', async () => {
-    transport.answers.push(
+    net.transport.answers.push(
       ok([{ id: 'p1', name: '银行卡', cardNumberType: 'number', needQrCode: 0, banks: [] }]),
     );
     const store = CardFetch.payMethodListStore;
@@ -141,6 +129,6 @@ describe("the user's own stores", () => {
       'captchaInfoStore',
       'helpStore',
     ]);
-    expect(network.shown).toEqual([]);
+    expect(net.shown).toEqual([]);
   });
 });

@@ -1,24 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
-import { RecordingTransport } from '../testing/recording_transport';
-import { setUpTestNetwork } from '../testing/test_network';
-import { SharedStore } from './shared_store';
+import { recordingNetworkPerTest } from '../testing/test_network';
 import { UserFetch } from './user_fetch';
 
-const transport = new RecordingTransport();
-const base = 'https://api.korva.test';
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  transport.sent = [];
-  transport.answers = [];
-  await setUpTestNetwork({ transport: () => transport, baseUrl: base });
-});
-
-afterEach(() => {
-  SharedStore.reset();
-  vi.restoreAllMocks();
-});
+const net = recordingNetworkPerTest();
 
 describe('the real-name result', () => {
   it.each([
@@ -32,11 +17,11 @@ describe('the real-name result', () => {
     const profile = new UserInfoEntity();
     profile.realStatus = realStatus;
     UserFetch.userInfoStore.setData(profile);
-    transport.answers.push({ code: 200, message: '', payload: { result } });
+    net.transport.answers.push({ code: 200, message: '', payload: { result } });
     await UserFetch.accountRealNameResultStore.query();
-    await vi.waitFor(() => expect(transport.sent.length).toBe(refreshes ? 2 : 1));
-    expect(transport.sent.map((s) => s.url)).toEqual(
-      [`${base}/api/user/real/name/result`, `${base}/api/user/info`].slice(0, refreshes ? 2 : 1),
+    await vi.waitFor(() => expect(net.transport.sent.length).toBe(refreshes ? 2 : 1));
+    expect(net.transport.sent.map((s) => s.url)).toEqual(
+      [`${net.base}/api/user/real/name/result`, `${net.base}/api/user/info`].slice(0, refreshes ? 2 : 1),
     );
   });
 });

@@ -1,8 +1,11 @@
 import { Qorin, type TrackedHttpClientAdapter } from 'qorin';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { MyProcessor } from '../common/net/my_processor';
 import type { MyProcessorPorts } from '../common/net/my_processor_ports';
+import { SharedStore } from '../fetch/shared_store';
 import { parseJson, stringifyJson } from '../generated/json/base/json_codec';
 import { type MemoryPlatformFacilities, PlatformFacilitiesUtils } from '../platform/platform_facilities';
+import { RecordingTransport } from './recording_transport';
 
 export interface TestNetwork {
   platform: MemoryPlatformFacilities;
@@ -49,4 +52,38 @@ export async function setUpTestNetwork(
   });
   if (options.baseUrl) Qorin.setBaseUrl(options.baseUrl);
   return { platform, shown };
+}
+
+/** What a store test reads: what the chain sent and what the processor would have shown. */
+export interface RecordingNetwork {
+  readonly base: string;
+  readonly transport: RecordingTransport;
+  readonly shown: string[];
+}
+
+/**
+ * For a file of store tests: before each test, the test network over a fresh recording transport
+ * at `base`, services' debug lines muted; after it, the shared stores forgotten and mocks restored.
+ */
+export function recordingNetworkPerTest(base = 'https://api.korva.test'): RecordingNetwork {
+  let transport = new RecordingTransport();
+  let shown: string[] = [];
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    transport = new RecordingTransport();
+    ({ shown } = await setUpTestNetwork({ transport: () => transport, baseUrl: base }));
+  });
+  afterEach(() => {
+    SharedStore.reset();
+    vi.restoreAllMocks();
+  });
+  return {
+    base,
+    get transport() {
+      return transport;
+    },
+    get shown() {
+      return shown;
+    },
+  };
 }

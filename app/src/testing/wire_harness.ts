@@ -1,6 +1,7 @@
 import type { TrackedHttpClientAdapter } from 'qorin';
 import { NodeTrackedHttpClientAdapter } from 'qorin/node';
 import { type Standin, type StandinControl, startStandin } from 'standin';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppWiring } from '../app_wiring';
 import type { HttpDnsRoute } from '../common/net/http_dns_http_overrides';
 import { NodeHttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides_node';
@@ -149,4 +150,48 @@ export class WireHarness {
     AppWiring.reset();
     for (const client of this._overrides.made.splice(0)) client.destroy();
   }
+}
+
+/** What a file of wire tests reads: its stand-in, and the harness of the test running. */
+export interface WireSuite {
+  readonly standin: Standin;
+  readonly app: WireHarness;
+  /** A harness with other options in place of `app` for this test; closed after it too. */
+  harness(options: WireHarnessOptions): WireHarness;
+}
+
+/**
+ * For a file of wire tests: one stand-in for the file, reset before each test; a harness for each
+ * test, services' debug lines muted, closed after it.
+ */
+export function wireHarnessPerTest(options: WireHarnessOptions = {}): WireSuite {
+  let standin: Standin | undefined;
+  let app: WireHarness | undefined;
+  beforeAll(async () => {
+    standin = await WireHarness.startStandin();
+  });
+  afterAll(async () => {
+    await standin?.close();
+  });
+  beforeEach(async () => {
+    await standin!.ctl.reset();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    app = new WireHarness(standin!, options);
+  });
+  afterEach(async () => {
+    await app?.close();
+    vi.restoreAllMocks();
+  });
+  return {
+    get standin() {
+      return standin!;
+    },
+    get app() {
+      return app!;
+    },
+    harness(other) {
+      app = new WireHarness(standin!, other);
+      return app;
+    },
+  };
 }

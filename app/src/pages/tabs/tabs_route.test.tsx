@@ -1,6 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import type { Standin } from 'standin';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { TokenInfoEntity } from '../../entity/user/token_info_entity';
 import { stringifyJson } from '../../generated/json/base/json_codec';
@@ -8,35 +7,25 @@ import { AppRoutes } from '../../route/app_routes';
 import { NavigatorView } from '../../route/navigator_view';
 import { AuthService } from '../../service/auth_service';
 import { HandHistory } from '../../testing/test_history';
-import { WireHarness } from '../../testing/wire_harness';
+import { type WireHarness, wireHarnessPerTest } from '../../testing/wire_harness';
 import { TabIndex, TabsController } from './controller';
 
 // The shell as the app opens it: on the route table's bindings, main's wiring and the stand-in's
 // demo user (one buy and two sell orders open).
-let standin: Standin;
-let app: WireHarness;
 let history: HandHistory;
+const wire = wireHarnessPerTest();
+let app: WireHarness;
 
-beforeAll(async () => {
-  standin = await WireHarness.startStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  await standin.ctl.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+beforeEach(() => {
   history = new HandHistory();
-  app = new WireHarness(standin, { history });
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await app.close();
+  app = wire.harness({ history });
 });
 
 // A token pair of the demo user in the secure store, as a sign-in before the restart left it.
 async function signedInBefore(): Promise<void> {
-  const token = TokenInfoEntity.fromJson({ ...standin.ctl.issueTokens(standin.users[0]!.username) });
+  const token = TokenInfoEntity.fromJson({
+    ...wire.standin.ctl.issueTokens(wire.standin.users[0]!.username),
+  });
   await app.secureStore.write('auth', stringifyJson(token.toJson()));
 }
 
