@@ -1,54 +1,24 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, navigate, routeCount, signIn, test } from './support';
 
 // Until the login page exists, a demo user of the stand-in is signed in through the handle that
 // dev builds expose, with a token pair the stand-in's control API issues.
-declare global {
-  interface Window {
-    __korvaAuth?: { signIn(token: Record<string, unknown>): Promise<void> };
-    __korvaNav?: {
-      toNamed(path: string, options?: { parameters?: Record<string, string> }): Promise<unknown>;
-      stack: { length: number };
-    };
-  }
-}
 
-async function signIn(page: Page, request: APIRequestContext, username: string): Promise<void> {
-  const answer = await request.post(`${process.env.E2E_STANDIN_CONTROL}/ctl/issueTokens`, {
-    data: [username],
-  });
-  expect(answer.ok()).toBe(true);
-  const token = (await answer.json()).result as Record<string, unknown>;
-  await page.waitForFunction(() => window.__korvaAuth !== undefined);
-  await page.evaluate((t) => window.__korvaAuth!.signIn(t), token);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-const bar = (page: Page) => page.locator('.korva-tabs__bar');
-const barEntry = (page: Page, label: string) =>
-  bar(page).locator('.adm-tab-bar-item', { has: page.getByText(label, { exact: true }) });
+const bar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
+const barEntry = (page: Page, label: string) => bar(page).getByRole('tab', { name: label });
 
 test('a signed-in user gets the five tabs, switches them and comes back from a page with the back key', async ({
   page,
-  request,
 }) => {
-  const errors = watchErrors(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 
-  await signIn(page, request, '13800000001');
+  await signIn(page, '13800000001');
 
   await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
-  await expect(bar(page).locator('.korva-tabs__label')).toHaveText(['资产', '购买', '出售', '订单', '我的']);
+  await expect(bar(page).getByRole('tab')).toHaveText(['资产', '购买', '出售', /订单/, '我的']);
   // The demo user has one buy and two sell orders open.
-  await expect(barEntry(page, '订单').locator('.adm-badge-content')).toHaveText('3');
+  await expect(page.getByLabel('订单角标')).toHaveText('3');
   const barBox = await bar(page).boundingBox();
   expect(barBox?.width).toBeCloseTo(402, 1);
   expect(barBox?.height).toBeCloseTo(56, 1);
@@ -62,14 +32,12 @@ test('a signed-in user gets the five tabs, switches them and comes back from a p
   await page.screenshot({ path: 'e2e/artifacts/tabs/orders_tab.png' });
 
   // A page above the shell: the back key pops it and the shell is as it was.
-  await page.evaluate(() => {
-    void window.__korvaNav!.toNamed('/user/message');
-  });
+  await navigate(page, '/user/message');
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '消息' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
-  expect(await page.evaluate(() => window.__korvaNav!.stack.length)).toBe(1);
+  expect(await routeCount(page)).toBe(1);
 
   // On the shell the back key first goes to assets, then asks for a second press.
   await page.goBack();
@@ -78,29 +46,26 @@ test('a signed-in user gets the five tabs, switches them and comes back from a p
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
-
-  expect(errors).toEqual([]);
 });
 
-test('a user without a trade password is asked to set one, once', async ({ page, request }) => {
-  const errors = watchErrors(page);
+test('a user without a trade password is asked to set one, once', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 
-  await signIn(page, request, 'demo2@korva.test');
+  await signIn(page, 'demo2@korva.test');
 
-  await expect(page.getByText('为了保障资金安全，请先设置支付密码。')).toBeVisible();
+  const prompt = page.getByRole('dialog', { name: '设置支付密码' });
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByText('为了保障资金安全，请先设置支付密码。')).toBeVisible();
   await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/tabs/cash_password_prompt.png' });
-  await page.getByText('稍后设置').click();
-  await expect(page.getByText('为了保障资金安全，请先设置支付密码。')).toBeHidden();
+  await prompt.getByRole('button', { name: '稍后设置' }).click();
+  await expect(prompt).toBeHidden();
   // Entering the me tab reloads the user; the prompt does not come back.
   const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/info');
   await barEntry(page, '我的').click();
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
   await refreshed;
-  await expect(page.getByText('为了保障资金安全，请先设置支付密码。')).toHaveCount(0);
-  await expect(barEntry(page, '订单').locator('.adm-badge')).toHaveCount(0);
-
-  expect(errors).toEqual([]);
+  await expect(prompt).toHaveCount(0);
+  await expect(page.getByLabel('订单角标')).toHaveCount(0);
 });

@@ -1,11 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { type DevKitHandle, expect, test } from './support';
 
 // The UI kit in the running app, driven through its development handle (no page of its own).
 
-type Kit = Record<string, (...args: unknown[]) => unknown>;
 declare global {
   interface Window {
-    __korvaKit: Kit;
     __korvaResult?: Promise<unknown>;
   }
 }
@@ -13,20 +12,22 @@ declare global {
 const shot = (name: string) => `e2e/artifacts/ui_kit/${name}.png`;
 
 async function openApp(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
   await page.waitForFunction(() => Boolean(window.__korvaKit));
-  return errors;
 }
 
 /** Starts a kit call that completes later (a dialog's result), without waiting for it. */
-async function start(page: Page, name: string, ...args: unknown[]) {
+async function start<K extends keyof DevKitHandle>(
+  page: Page,
+  name: K,
+  ...args: Parameters<DevKitHandle[K]>
+) {
   await page.evaluate(
     ([n, a]) => {
-      window.__korvaResult = Promise.resolve(window.__korvaKit[n as string](...(a as unknown[])));
+      const call = window.__korvaKit![n] as (...values: unknown[]) => unknown;
+      window.__korvaResult = Promise.resolve(call(...a));
     },
-    [name, args] as const,
+    [name, args] as [K, unknown[]],
   );
 }
 
@@ -34,11 +35,11 @@ const result = (page: Page) => page.evaluate(() => window.__korvaResult);
 
 test.describe('UI kit at phone width', () => {
   test('toast over the loading box; taps pass through the box', async ({ page }) => {
-    const errors = await openApp(page);
-    await page.evaluate(() => window.__korvaKit.showLoading('加载中...'));
+    await openApp(page);
+    await page.evaluate(() => window.__korvaKit!.showLoading('加载中...'));
     await expect(page.locator('.korva-loading-box')).toBeVisible();
     await page.screenshot({ path: shot('loading'), clip: { x: 100, y: 380, width: 202, height: 120 } });
-    await page.evaluate(() => window.__korvaKit.showErrorMessage('请输入正确的手机号'));
+    await page.evaluate(() => window.__korvaKit!.showErrorMessage('请输入正确的手机号'));
     const box = page.locator('.korva-loading-box');
     const toast = page.locator('.korva-toast');
     await expect(box).toBeVisible();
@@ -55,14 +56,13 @@ test.describe('UI kit at phone width', () => {
     );
     expect(hit).toBe(true);
 
-    await page.evaluate(() => window.__korvaKit.dismissLoading());
+    await page.evaluate(() => window.__korvaKit!.dismissLoading());
     await expect(box).toHaveCount(0);
     await expect(toast).toHaveCount(0, { timeout: 5000 });
-    expect(errors).toEqual([]);
   });
 
   test('confirm: danger footer, result, back key', async ({ page }) => {
-    const errors = await openApp(page);
+    await openApp(page);
     await start(page, 'confirm', {
       title: '温馨提示',
       message: '确定要删除该收款账号吗？',
@@ -81,13 +81,12 @@ test.describe('UI kit at phone width', () => {
 
     await start(page, 'confirm', { title: '温馨提示', message: '确定退出登录吗？', confirmText: '退出' });
     await expect(page.locator('.korva-overlay__entry.is-interactive .korva-confirm')).toBeVisible();
-    expect(await page.evaluate(() => window.__korvaKit.back())).toBe(true);
+    expect(await page.evaluate(() => window.__korvaKit!.back())).toBe(true);
     expect(await result(page)).toBe('cancel');
-    expect(errors).toEqual([]);
   });
 
   test('bottom sheet and bottom select', async ({ page }) => {
-    const errors = await openApp(page);
+    await openApp(page);
     await start(page, 'bottomSheet', '温馨提示', [
       '1. 请在规定时间内完成付款。',
       '2. 付款时请勿备注任何与交易相关的信息。',
@@ -100,9 +99,8 @@ test.describe('UI kit at phone width', () => {
     expect(Math.round(sheetRect.width)).toBe(402);
     expect(Math.round(sheetRect.y + sheetRect.height)).toBe(874);
     await page.screenshot({ path: shot('bottom_sheet') });
-    await page
-      .locator('.korva-overlay__entry.is-interactive .adm-mask')
-      .click({ position: { x: 200, y: 100 } });
+    // A tap on the dimmed page above the sheet closes it.
+    await page.mouse.click(200, 100);
     expect(await result(page)).toBeUndefined();
 
     await start(page, 'bottomSelect', {
@@ -123,6 +121,5 @@ test.describe('UI kit at phone width', () => {
     await page.screenshot({ path: shot('bottom_select') });
     await select.getByText('确认').click();
     expect(await result(page)).toBe('trc20');
-    expect(errors).toEqual([]);
   });
 });

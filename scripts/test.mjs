@@ -1,9 +1,10 @@
-// The whole check: typecheck, lint and format, unit tests, browser tests. Stops at the first failure.
+// The whole check: typecheck, lint and format, import rules, unit tests, browser tests. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['import rules', 'npx', ['depcruise', 'app', 'qorin', 'standin', '--config', '.dependency-cruiser.cjs']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];

@@ -1,24 +1,10 @@
 import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import {
-  AuthHeader2Interceptor,
-  DeviceInfoHeaderInterceptor,
-  LangHeaderInterceptor,
-  Qorin,
-  type QorinInterceptor,
-} from 'qorin';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppSettings } from './common/config/settings';
-import { Registry } from './common/core/registry';
-import { ApiEncryptionInterceptor } from './common/net/api_encryption_interceptor';
-import { MyProcessor } from './common/net/my_processor';
-import { ProcessorPortsUtils } from './common/net/processor_ports_utils';
-import { setupRequestGate } from './common/utils/setup_ready_utils';
-import { parseJson, stringifyJson } from './generated/json/base/json_codec';
-import { MyApp, MyAppBinding } from './my_app';
+import { AppWiring } from './app_wiring';
+import { MyApp } from './my_app';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
-import { SetUpService } from './service/set_up_service';
 import { StartScreen } from './start_screen';
 import './theme/app.css';
 
@@ -52,40 +38,23 @@ async function main(): Promise<void> {
     </ConfigProvider>,
   );
 
-  const interceptors: QorinInterceptor[] = [
-    new AuthHeader2Interceptor('Authorization'),
-    new LangHeaderInterceptor('lang'),
-    new DeviceInfoHeaderInterceptor('version', 'platform', 'udid', 'device_info'),
-    new ApiEncryptionInterceptor(),
-  ];
-  await Qorin.setUp({
-    platform: PlatformFacilitiesUtils.browser(),
-    processor: new MyProcessor(ProcessorPortsUtils.defaults()),
-    interceptors,
-    requestGate: setupRequestGate,
-    apiHosts: AppSettings.lineConfig.api,
-    json: { parse: parseJson, stringify: stringifyJson },
-  });
-  ProcessorPortsUtils.installRecovery();
-
-  // Its init starts the line check in the background.
-  Registry.put(SetUpService, new SetUpService(), { permanent: true });
+  await AppWiring.start({ platform: PlatformFacilitiesUtils.browser() });
 
   await new Promise((resolve) => setTimeout(resolve, 1000));
 
-  const navigator = MyAppBinding.ensure();
+  const navigator = AppWiring.bind();
   root.render(
     <StrictMode>
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
 
-  // Browser tests open the UI kit's pieces through this handle, once the overlay host is up;
-  // never in a production build.
+  // Browser tests drive the app through these handles, once the overlay host is up; never in a
+  // production build.
   if (import.meta.env.DEV) {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const kit = await import('./common/widget/ui_kit_dev_handle');
-    kit.installUiKitDevHandle();
+    const { installDevHandles } = await import('./dev_handles');
+    installDevHandles();
   }
 }
 

@@ -1,24 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BaseProcessor, Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from './common/core/registry';
+import { AppWiring } from './app_wiring';
 import { TokenInfoEntity } from './entity/user/token_info_entity';
-import { JsonConvert } from './generated/json/base/json_convert_content';
-import { MyApp, MyAppBinding } from './my_app';
+import { MyApp } from './my_app';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { MemorySecureStore } from './platform/secure_store';
-import type { HistoryPort } from './route/history_port';
-import { NavigationService } from './route/navigation_service';
-import { AppLifecycleUtils } from './service/app_lifecycle_utils';
 import { AuthService } from './service/auth_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './service/set_up_service';
-
-class RecordProcessor extends BaseProcessor {
-  override serialize<T>(value: unknown, typeName: string): T | undefined {
-    return (JsonConvert.fromJsonAsT<T>(value, typeName) ?? undefined) as T | undefined;
-  }
-}
+import { quietHistory } from './testing/test_history';
 
 class FakeDomain implements StartupDomainPort {
   answers: (StartupDomainResult | Promise<StartupDomainResult>)[] = [];
@@ -30,39 +20,22 @@ class FakeDomain implements StartupDomainPort {
   }
 }
 
-vi.mock('./route/history_port', async (load) => {
-  const real = await load<typeof import('./route/history_port')>();
-  // The browser's history is not ours to move in these tests.
-  class StillHistory implements HistoryPort {
-    state: unknown = null;
-    pushState(): void {}
-    replaceState(state: unknown): void {
-      this.state = state;
-    }
-    go(): void {}
-    listen(): () => void {
-      return () => {};
-    }
-  }
-  return { ...real, BrowserHistoryPort: StillHistory };
-});
-
 let secure: MemorySecureStore;
 let domain: FakeDomain;
 
+// main's start with a host resolution the test answers.
 async function boot(): Promise<void> {
-  await Qorin.setUp({
+  await AppWiring.start({
     platform: PlatformFacilitiesUtils.memory({ secureStore: secure }),
-    processor: new RecordProcessor(),
+    setUp: { startupDomain: () => domain },
   });
-  Registry.put(SetUpService, new SetUpService({ startupDomain: () => domain }), { permanent: true });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
 function renderApp() {
-  const navigator = MyAppBinding.ensure();
+  const navigator = AppWiring.bind({ history: quietHistory });
   return render(<MyApp navigator={navigator} />);
 }
 
@@ -73,10 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Registry.tryFind(NavigationService)?.dispose();
-  Registry.reset();
-  AppLifecycleUtils.reset();
-  HttpDnsFallbackService.setInstance(undefined);
+  AppWiring.reset();
   vi.restoreAllMocks();
 });
 
@@ -85,7 +55,7 @@ describe('MyApp', () => {
     domain.answers = [{ success: true, baseUrl: 'http://127.0.0.1:1' }];
     await boot();
     renderApp();
-    expect(Registry.isRegistered(AuthService)).toBe(true);
+    expect(AuthService.to).toBeInstanceOf(AuthService);
     expect(HttpDnsFallbackService.instance.unauthorizedHandler).toBe(AuthService.to);
     expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
     expect(screen.getByTestId('app-root').dataset.setup).toBe('ready');

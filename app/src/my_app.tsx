@@ -6,11 +6,8 @@ import { Registry } from './common/core/registry';
 import { KeyboardDismissUtils } from './common/utils/keyboard_dismiss_utils';
 import { PrimaryButton } from './common/widget/button/primary_button';
 import { AppOverlayHost } from './common/widget/overlay/app_overlay_host';
-import { AppPages } from './route/app_pages';
-import { NavigationService } from './route/navigation_service';
+import type { NavigationService } from './route/navigation_service';
 import { NavigatorView } from './route/navigator_view';
-import { AuthService } from './service/auth_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
 import { SetUpService } from './service/set_up_service';
 import { AppThemeProvider } from './theme/theme_utils';
 import './my_app.css';
@@ -49,7 +46,7 @@ export const SetUpErrorOverlay = observer(function SetUpErrorOverlay() {
 });
 
 /** The root view: theme, locale, the navigator over the route table, the overlays. Its binding
- * (`MyAppBinding.ensure`) runs before it is first rendered. */
+ * (`AppWiring.bind`) runs before it is first rendered. */
 export const MyApp = observer(function MyApp({ navigator }: { navigator: NavigationService }) {
   const phase = phaseOf(Registry.tryFind(SetUpService));
   return (
@@ -64,18 +61,3 @@ export const MyApp = observer(function MyApp({ navigator }: { navigator: Navigat
     </ConfigProvider>
   );
 });
-
-/** Runs once before the first route is built: the sign-in state, then the navigator opens "/". */
-export class MyAppBinding {
-  static ensure(): NavigationService {
-    if (!Registry.isRegistered(AuthService)) {
-      const auth = Registry.put(AuthService, new AuthService(), { permanent: true });
-      // A 401 on the IP retry goes through the same token refresh.
-      HttpDnsFallbackService.instance.unauthorizedHandler = auth;
-    }
-    return (
-      Registry.tryFind(NavigationService) ??
-      AppPages.setUp({ isSignedIn: () => Registry.tryFind(AuthService)?.hasAuth ?? false })
-    );
-  }
-}

@@ -5,6 +5,13 @@ import { BrowserHostChannelBackend } from './host_channel_browser';
 import { MemoryHostChannelBackend } from './host_channel_memory';
 
 describe('host channels', () => {
+  afterEach(() => HostChannels.use(undefined));
+
+  it('before the platform installs a backend, every method is one this host lacks', async () => {
+    HostChannels.use(undefined);
+    await expect(SystemToastChannel.exitApp()).rejects.toBeInstanceOf(HostChannelNotSupportedError);
+  });
+
   it('the in-memory backend records calls and answers from its handlers', async () => {
     const memory = new MemoryHostChannelBackend().on('korva_app/system_toast', 'showToast', () => 'shown');
     HostChannels.use(memory);

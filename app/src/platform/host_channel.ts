@@ -1,5 +1,3 @@
-import { BrowserHostChannelBackend } from './host_channel_browser';
-
 // Method channels to the host that runs the app (a phone's shell, or the browser). Each
 // channel has a name and methods taking a small map; the backend decides what a call does.
 
@@ -19,17 +17,22 @@ export class HostChannelNotSupportedError extends Error {
 
 export const SYSTEM_TOAST_CHANNEL = 'korva_app/system_toast';
 
-let backend: HostChannelBackend | null = null;
+// Before the start-up installs the platform's backend, every method is one this host lacks.
+const noHost: HostChannelBackend = {
+  invoke: async (channel, method) => {
+    throw new HostChannelNotSupportedError(channel, method);
+  },
+};
+
+let backend: HostChannelBackend = noHost;
 
 export const HostChannels = {
-  /** Installs the backend (the in-memory one in tests). */
-  use(next: HostChannelBackend): void {
-    backend = next;
+  /** Installs the backend the platform facilities chose; undefined goes back to none. */
+  use(next: HostChannelBackend | undefined): void {
+    backend = next ?? noHost;
   },
 
-  /** The installed backend; the browser one unless another was installed. */
   get backend(): HostChannelBackend {
-    backend ??= new BrowserHostChannelBackend();
     return backend;
   },
 };

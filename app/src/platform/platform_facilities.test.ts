@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BrowserAppInfoProvider } from './app_info.ts';
 import { BrowserPreferencesStore } from './browser_preferences_store.ts';
+import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider } from './device_info.ts';
+import { BrowserHostChannelBackend } from './host_channel_browser.ts';
+import { PlatformFacilitiesUtils } from './platform_facilities.ts';
 
 describe('browser preferences store', () => {
   it('loads what an earlier page wrote, keeping texts and flags apart', async () => {
@@ -50,5 +53,18 @@ describe('app version', () => {
       version: string;
     };
     expect((await new BrowserAppInfoProvider().appInfo()).version).toBe(pkg.version);
+  });
+});
+
+describe('platform facilities', () => {
+  it('choose the browser backends for the app and the in-memory ones for tests', async () => {
+    const browser = PlatformFacilitiesUtils.browser();
+    expect(browser.hostChannel).toBeInstanceOf(BrowserHostChannelBackend);
+    expect(browser.connectivity).toBeInstanceOf(BrowserConnectivity);
+    const memory = PlatformFacilitiesUtils.memory();
+    await memory.hostChannel.invoke('korva_app/system_toast', 'exitApp');
+    expect(memory.hostChannel.calls).toEqual([{ channel: 'korva_app/system_toast', method: 'exitApp' }]);
+    expect(await memory.connectivity.checkConnectivity()).toEqual(['wifi']);
+    expect(await memory.openPreferences()).toBe(memory.preferences);
   });
 });

@@ -2,67 +2,84 @@ import type { QorinPlatform } from 'qorin';
 import { type AppInfoProvider, BrowserAppInfoProvider, MemoryAppInfoProvider } from './app_info.ts';
 import { BrowserPreferencesStore } from './browser_preferences_store.ts';
 import { BrowserSecureStore } from './browser_secure_store.ts';
+import { type Connectivity, MemoryConnectivity } from './connectivity.ts';
+import { BrowserConnectivity } from './connectivity_browser.ts';
 import {
   BrowserDeviceInfoProvider,
   type DeviceInfo,
   type DeviceInfoProvider,
   MemoryDeviceInfoProvider,
 } from './device_info.ts';
+import type { HostChannelBackend } from './host_channel.ts';
+import { BrowserHostChannelBackend } from './host_channel_browser.ts';
+import { MemoryHostChannelBackend } from './host_channel_memory.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
 
-// The device facilities the network core is set up with.
+// The device facilities the app starts with, every backend chosen here: the browser's in the
+// app, the in-memory ones in tests. The start-up wiring hands them to the network core and
+// installs the host channel.
 export interface PlatformFacilities extends QorinPlatform {
   openPreferences(): Promise<PreferencesStore>;
   secureStore: SecureStore;
+  connectivity: Connectivity;
+  hostChannel: HostChannelBackend;
 }
 
-function facilities(
-  openPreferences: () => Promise<PreferencesStore>,
-  secureStore: SecureStore,
+/** The in-memory facilities, with their parts at hand for a test to look inside or drive. */
+export interface MemoryPlatformFacilities extends PlatformFacilities {
+  preferences: MemoryPreferencesStore;
+  connectivity: MemoryConnectivity;
+  hostChannel: MemoryHostChannelBackend;
+}
+
+function deviceAndApp(
   device: DeviceInfoProvider,
   app: AppInfoProvider,
-): PlatformFacilities {
-  return {
-    openPreferences,
-    secureStore,
-    deviceInfo: () => device.deviceInfo(),
-    appInfo: () => app.appInfo(),
-  };
+): Pick<QorinPlatform, 'deviceInfo' | 'appInfo'> {
+  return { deviceInfo: () => device.deviceInfo(), appInfo: () => app.appInfo() };
 }
 
 export class PlatformFacilitiesUtils {
   static browser(): PlatformFacilities {
-    return facilities(
-      () => BrowserPreferencesStore.open(),
-      new BrowserSecureStore(),
-      new BrowserDeviceInfoProvider(),
-      new BrowserAppInfoProvider(),
-    );
+    return {
+      openPreferences: () => BrowserPreferencesStore.open(),
+      secureStore: new BrowserSecureStore(),
+      connectivity: new BrowserConnectivity(),
+      hostChannel: new BrowserHostChannelBackend(),
+      ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
+    };
   }
 
-  // For tests: everything in memory; the stores are the given ones so a test can look inside or
-  // simulate a restart.
+  // For tests: everything in memory; the given stores are used, so that a test can look inside
+  // them or start again on the same ones as after a restart.
   static memory(
     options: {
       preferences?: MemoryPreferencesStore;
       secureStore?: SecureStore;
+      connectivity?: MemoryConnectivity;
+      hostChannel?: MemoryHostChannelBackend;
       device?: Partial<DeviceInfo>;
       version?: string;
     } = {},
-  ): PlatformFacilities {
+  ): MemoryPlatformFacilities {
     const preferences = options.preferences ?? new MemoryPreferencesStore();
-    return facilities(
-      async () => preferences,
-      options.secureStore ?? new MemorySecureStore(),
-      new MemoryDeviceInfoProvider({
-        brand: 'test',
-        model: 'model',
-        device: 'device',
-        release: '14',
-        ...options.device,
-      }),
-      new MemoryAppInfoProvider({ version: options.version ?? '1.0.0', buildNumber: '1' }),
-    );
+    return {
+      preferences,
+      openPreferences: async () => preferences,
+      secureStore: options.secureStore ?? new MemorySecureStore(),
+      connectivity: options.connectivity ?? new MemoryConnectivity(),
+      hostChannel: options.hostChannel ?? new MemoryHostChannelBackend(),
+      ...deviceAndApp(
+        new MemoryDeviceInfoProvider({
+          brand: 'test',
+          model: 'model',
+          device: 'device',
+          release: '14',
+          ...options.device,
+        }),
+        new MemoryAppInfoProvider({ version: options.version ?? '1.0.0', buildNumber: '1' }),
+      ),
+    };
   }
 }

@@ -1,21 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Qorin } from 'qorin';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
-import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
+import { RecordingTransport } from '../testing/recording_transport';
+import { quietHistory } from '../testing/test_history';
+import { setUpTestNetwork } from '../testing/test_network';
 import { AppPages } from './app_pages';
+import { AppRoutes } from './app_routes';
 import type { HistoryPort } from './history_port';
 import type { NavigationService } from './navigation_service';
 import { NavigatorView } from './navigator_view';
-
-const quietHistory: HistoryPort = {
-  state: null,
-  pushState() {},
-  replaceState() {},
-  go() {},
-  listen: () => () => {},
-};
 
 let nav: NavigationService | undefined;
 
@@ -24,15 +18,17 @@ function setUp(signedIn = false): NavigationService {
   return nav;
 }
 
-// The tab shell's stores need the network package set up.
+// The tab shell's stores need the network package set up; they get empty answers.
 beforeEach(async () => {
-  await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory() });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await setUpTestNetwork({ transport: () => new RecordingTransport(), baseUrl: 'https://api.korva.test' });
 });
 
 afterEach(() => {
   nav?.dispose();
   nav = undefined;
   Registry.reset();
+  vi.restoreAllMocks();
 });
 
 describe('matching a path against a route name', () => {
@@ -99,6 +95,33 @@ describe('the route table', () => {
       ({ parameters }) as unknown as Parameters<typeof AppPages.typeTag>[0];
     expect(AppPages.typeTag(scopeFor({ type: ' bindPhone ' }))).toBe('bindPhone');
     expect(AppPages.typeTag(scopeFor({}))).toBe('');
+  });
+});
+
+describe('AppRoutes', () => {
+  // Sample values for the builders' segments; one with a "/" must stay one segment.
+  const built = Object.entries(AppRoutes).map(([name, route]) => {
+    const path = typeof route === 'string' ? route : (route as (...a: string[]) => string)('buy', 'a/7');
+    return [name, path] as const;
+  });
+
+  it.each(built)('%s builds %s, a path of the table', (_, path) => {
+    expect(AppPages.hasRoute(path)).toBe(true);
+  });
+
+  it('has a builder for every route of the table', () => {
+    const reached = new Set(
+      built.flatMap(([, path]) =>
+        AppPages.routes.filter((r) => AppPages._matchRoute(r.name, path)).map((r) => r.name),
+      ),
+    );
+    expect(AppPages.routes.map((r) => r.name).filter((name) => !reached.has(name))).toEqual([]);
+  });
+
+  it('hands the page a segment value decoded', () => {
+    const navigator = setUp();
+    void navigator.toNamed(AppRoutes.orderDetail('a/7 b'));
+    expect(navigator.current!.parameters.id).toBe('a/7 b');
   });
 });
 
@@ -189,11 +212,5 @@ describe('pages', () => {
     AppPages.setUp({ isSignedIn: () => false, history: counting });
     nav = AppPages.setUp({ isSignedIn: () => false, history: counting });
     expect(listeners).toBe(1);
-  });
-
-  it('exposes the navigator to browser tests in a dev build', () => {
-    const navigator = setUp();
-    expect(import.meta.env.DEV).toBe(true);
-    expect(window.__korvaNav).toBe(navigator);
   });
 });

@@ -3,6 +3,7 @@ import { Registry } from '../common/core/registry';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { TabsPage } from '../pages/tabs';
 import { TabsController } from '../pages/tabs/controller';
+import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
 import { RouteMatchUtils } from './route_match_utils';
@@ -13,13 +14,6 @@ export interface AppPagesSetup {
   isSignedIn: () => boolean;
   /** Defaults to the browser's session history. */
   history?: HistoryPort;
-}
-
-declare global {
-  interface Window {
-    /** Dev builds only: lets browser tests drive the navigator. */
-    __korvaNav?: NavigationService;
-  }
 }
 
 // Until a route's screen is built it shows the shell page under the screen's title.
@@ -63,8 +57,7 @@ export class AppPages {
       history: setup.history ?? new BrowserHistoryPort(),
     });
     Registry.put(NavigationService, navigator, { permanent: true });
-    navigator.start('/');
-    if (import.meta.env.DEV) window.__korvaNav = navigator;
+    navigator.start(AppRoutes.home);
     return navigator;
   }
 
@@ -91,22 +84,26 @@ export class AppPages {
     return RouteMatchUtils.matches(name, path);
   }
 
+  /**
+   * The binding of "/": signed in, the shell's controller unless one is registered already;
+   * signed out, none, even a permanent one.
+   */
+  static _bindStartup(scope: RouteScope): void {
+    if (AppPages._isSignedIn()) {
+      scope.putIfAbsent(TabsController, () => new TabsController());
+    } else if (Registry.isRegistered(TabsController)) {
+      Registry.delete(TabsController, { force: true });
+    }
+  }
+
   /** The page of "/": the tab shell when signed in, else the login page. */
-  static _buildStartupPage(scope: RouteScope): ReactNode {
-    if (AppPages._isSignedIn()) return AppPages._tabsPage(scope);
-    AppPages._dropTabs();
-    return AppPages._loginPage();
+  static _buildStartupPage(): ReactNode {
+    return AppPages._isSignedIn() ? <TabsPage /> : AppPages._loginPage();
   }
 
-  // The shell's controller, created when the page first looks it up; one already registered stays.
-  private static _tabsPage(scope: RouteScope): ReactNode {
+  // The shell's controller, created when the page first looks it up.
+  private static _bindTabs(scope: RouteScope): void {
     scope.lazyPut(TabsController, () => new TabsController());
-    return <TabsPage />;
-  }
-
-  // Signed out, the shell's controller goes, even a permanent one.
-  private static _dropTabs(): void {
-    if (Registry.isRegistered(TabsController)) Registry.delete(TabsController, { force: true });
   }
 
   private static _loginPage(): ReactNode {
@@ -123,8 +120,16 @@ export class AppPages {
     const r = (name: string, page: RouteEntry['page'], binding?: RouteEntry['binding']): RouteEntry =>
       binding ? { name, page, binding } : { name, page };
     return [
-      r('/', (scope) => AppPages._buildStartupPage(scope)),
-      r('/tabs', (scope) => AppPages._tabsPage(scope)),
+      r(
+        '/',
+        () => AppPages._buildStartupPage(),
+        (scope) => AppPages._bindStartup(scope),
+      ),
+      r(
+        '/tabs',
+        () => <TabsPage />,
+        (scope) => AppPages._bindTabs(scope),
+      ),
       r('/login', () => AppPages._loginPage()),
       r('/pay', shell('我的订单', 'PayPage')),
       r('/register', shell('注册', 'RegisterPage')),

@@ -1,57 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackDispatcher } from '../common/core/back_dispatcher';
 import { Controller, Registry } from '../common/core/registry';
 import { AppHistoryExit } from '../platform/app_history_exit';
-import { BackDispatcher } from './back_dispatcher';
-import type { HistoryPort } from './history_port';
+import { HandHistory } from '../testing/test_history';
 import { NavigationService, type RouteEntry, RouteNotFoundError } from './navigation_service';
 import type { RouteScope } from './route_scope';
-
-// Session history as a browser keeps it; moves by `go` are reported only when flushed.
-class FakeHistory implements HistoryPort {
-  entries: unknown[] = [null];
-  index = 0;
-  private _pending: number[] = [];
-  private _listeners: ((state: unknown) => void)[] = [];
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(state: unknown): void {
-    this.entries.splice(this.index + 1);
-    this.entries.push(state);
-    this.index++;
-  }
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-  go(delta: number): void {
-    this._pending.push(delta);
-  }
-  listen(onPop: (state: unknown) => void): () => void {
-    this._listeners.push(onPop);
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== onPop);
-    };
-  }
-  /** The device back key. */
-  userBack(): void {
-    this.go(-1);
-    this.flush();
-  }
-  flush(): void {
-    while (this._pending.length > 0) {
-      const delta = this._pending.shift()!;
-      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (next === this.index) continue;
-      this.index = next;
-      for (const l of [...this._listeners]) l(this.state);
-    }
-  }
-  /** Entries from the current one back to the first, as depths. */
-  get depth(): number {
-    return (this.state as { depth?: number } | null)?.depth ?? -1;
-  }
-}
 
 const log: string[] = [];
 
@@ -85,6 +38,11 @@ const routes: RouteEntry[] = [
   },
   { name: '/lazy', page, binding: (s) => s.lazyPut(PageController, () => new PageController('lazy')) },
   {
+    name: '/keep-lazy',
+    page,
+    binding: (s) => s.lazyPut(PageController, () => new PageController('keep-lazy')),
+  },
+  {
     name: '/keep',
     page,
     binding: (s) => s.put(PageController, new PageController('keep'), { permanent: true }),
@@ -99,12 +57,13 @@ const routes: RouteEntry[] = [
 ];
 
 let nav: NavigationService;
-let history: FakeHistory;
+let history: HandHistory;
 
 beforeEach(() => {
   log.length = 0;
   vi.useFakeTimers();
-  history = new FakeHistory();
+  // Moves by `go` are reported only when the test flushes them, as a browser reports them later.
+  history = new HandHistory({ reportMoves: 'onFlush' });
   nav = new NavigationService(routes, { history });
   nav.start('/');
 });
@@ -207,13 +166,23 @@ describe('opening and closing routes', () => {
 });
 
 describe('bindings', () => {
-  it('creates the controller on push and closes it on pop', () => {
+  it("creates the controller on push, tagged by the route's id, and closes it on pop", () => {
     void nav.toNamed('/item/1');
-    expect(Registry.find(PageController).label).toBe('item 1');
+    expect(Registry.find(PageController, '1').label).toBe('item 1');
+    expect(nav.current!.scope.find(PageController).label).toBe('item 1');
     expect(log).toEqual(['init item 1']);
     nav.back();
     expect(log).toEqual(['init item 1', 'close item 1']);
-    expect(Registry.isRegistered(PageController)).toBe(false);
+    expect(Registry.isRegistered(PageController, '1')).toBe(false);
+  });
+
+  it('keeps controllers of the same route with different ids apart', () => {
+    void nav.toNamed('/item/1');
+    void nav.toNamed('/item/2');
+    expect(nav.current!.scope.find(PageController).label).toBe('item 2');
+    expect(nav.stack[1]!.scope.find(PageController).label).toBe('item 1');
+    nav.back();
+    expect(nav.current!.scope.find(PageController).isClosed).toBe(false);
   });
 
   it('registers under the tag taken from the path', () => {
@@ -241,11 +210,11 @@ describe('bindings', () => {
 
   it('a page that re-registers a slot keeps it from being removed by the page it replaced', () => {
     void nav.toNamed('/item/1');
-    void nav.off('/item/2');
-    expect(Registry.find(PageController).label).toBe('item 2');
-    expect(Registry.find(PageController).isClosed).toBe(false);
+    void nav.off('/item/1?from=list');
+    expect(Registry.find(PageController, '1').label).toBe('item 1');
+    expect(Registry.find(PageController, '1').isClosed).toBe(false);
     nav.back();
-    expect(Registry.isRegistered(PageController)).toBe(false);
+    expect(Registry.isRegistered(PageController, '1')).toBe(false);
   });
 
   it('closes a lazily bound controller only once it exists, and leaves permanent ones', () => {
@@ -267,13 +236,21 @@ describe('bindings', () => {
     expect(log).toEqual(['init broken', 'close broken']);
   });
 
-  it('page code takes controllers tied to its route through the scope', () => {
-    void nav.toNamed('/list');
-    const scope = nav.current!.scope;
-    const first = scope.findOrPut(PageController, () => new PageController('list'));
-    expect(scope.findOrPut(PageController, () => new PageController('other'))).toBe(first);
+  it('a lazy binding over a live slot shares it, and gets its own when the owner goes', () => {
+    void nav.toNamed('/keep-lazy');
+    const below = nav.current!.scope.find(PageController);
+    void nav.toNamed('/lazy');
+    expect(nav.current!.scope.find(PageController)).toBe(below);
     nav.back();
-    expect(first.isClosed).toBe(true);
+    expect(below.isClosed).toBe(false);
+
+    void nav.toNamed('/lazy');
+    void nav.offAll('/lazy');
+    const own = nav.current!.scope.find(PageController);
+    expect(below.isClosed).toBe(true);
+    expect(own).not.toBe(below);
+    expect(own.isClosed).toBe(false);
+    expect(own.label).toBe('lazy');
   });
 });
 
@@ -320,7 +297,7 @@ describe('session history', () => {
 
   it('the device back key pops the top route with no result', async () => {
     const result = nav.toNamed('/item/1');
-    history.userBack();
+    history.back();
     expect(names()).toEqual(['/']);
     expect(log).toContain('close item 1');
     await expect(result).resolves.toBeUndefined();
@@ -330,11 +307,11 @@ describe('session history', () => {
   it('a back press that a handler consumes pops nothing and restores the entry', () => {
     void nav.toNamed('/list');
     const remove = BackDispatcher.add(() => true);
-    history.userBack();
+    history.back();
     remove();
     expect(names()).toEqual(['/', '/list']);
     expect(history.depth).toBe(2);
-    history.userBack();
+    history.back();
     expect(names()).toEqual(['/']);
   });
 
@@ -360,7 +337,7 @@ describe('session history', () => {
     history.flush();
     expect(history.depth).toBe(3);
     expect(history.entries.length).toBe(4);
-    history.userBack();
+    history.back();
     expect(names()).toEqual(['/', '/list']);
   });
 
@@ -370,12 +347,12 @@ describe('session history', () => {
     void nav.offAll('/item/2');
     history.flush();
     expect(history.depth).toBe(1);
-    history.userBack();
+    history.back();
     expect(names()).toEqual(['/item/2']);
   });
 
   it('back on the first route stays on the guard unless a handler takes it', () => {
-    history.userBack();
+    history.back();
     expect(history.depth).toBe(0);
     expect(names()).toEqual(['/']);
     void nav.toNamed('/list');
@@ -384,7 +361,7 @@ describe('session history', () => {
     nav.back();
     history.flush();
     const remove = BackDispatcher.add(() => true);
-    history.userBack();
+    history.back();
     remove();
     expect(history.depth).toBe(1);
   });
@@ -404,7 +381,7 @@ describe('session history', () => {
 
   it('forward after a back does not bring a closed page back', () => {
     void nav.toNamed('/list');
-    history.userBack();
+    history.back();
     history.go(1);
     history.flush();
     history.flush();
@@ -415,7 +392,7 @@ describe('session history', () => {
   it('leaving the app goes back past its first entry in one move and pushes nothing after it', () => {
     nav.dispose();
     // The tab showed another page before the app.
-    history = new FakeHistory();
+    history = new HandHistory({ reportMoves: 'onFlush' });
     history.entries = ['other page', null];
     history.index = 1;
     nav = new NavigationService(routes, { history });
@@ -429,7 +406,7 @@ describe('session history', () => {
       expect(AppHistoryExit.leave()).toBe(true);
       return true;
     });
-    history.userBack();
+    history.back();
     nav.back();
     history.flush();
     remove();

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { BackDispatcher } from '../common/core/back_dispatcher';
 import { Registry } from '../common/core/registry';
 import { AppHistoryExit } from '../platform/app_history_exit';
-import { BackDispatcher } from './back_dispatcher';
 import type { HistoryPort } from './history_port';
 import { RouteMatchUtils } from './route_match_utils';
 import { RouteScope } from './route_scope';
@@ -12,7 +12,7 @@ export interface RouteEntry {
   readonly name: string;
   /** Builds the page once, when the route is opened (after the binding). */
   readonly page: (scope: RouteScope) => ReactNode;
-  /** Registers the page's controllers through the scope, which ties them to the route. */
+  /** Creates the page's controllers through the scope, which ties them to the route and closes them with it. */
   readonly binding?: (scope: RouteScope) => void;
 }
 
@@ -125,6 +125,7 @@ export class NavigationService {
       current: computed,
       layers: computed,
       start: action,
+      dispose: action,
       toNamed: action,
       off: action,
       offAll: action,

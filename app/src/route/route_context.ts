@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
+import { Registry, type RegistryKey } from '../common/core/registry';
 import type { OpenRoute } from './navigation_service';
 import type { RouteScope } from './route_scope';
 
@@ -11,10 +12,17 @@ export function useRoute(): OpenRoute {
   return route;
 }
 
-/**
- * The page's route scope. Take controllers once (in a state initialiser) with
- * `findOrPut`: they are tied to the route and closed when it leaves the stack.
- */
 export function useRouteScope(): RouteScope {
   return useRoute().scope;
+}
+
+/**
+ * The page's controller, as its route's binding bound it (under the route's tag). Taken once, so
+ * that a page sliding out keeps the controller its route closed. Outside a route (a page drawn
+ * on its own) it is the one registered under `key`.
+ */
+export function useController<T>(key: RegistryKey<T>): T {
+  const route = useContext(RouteContext);
+  const [controller] = useState(() => (route ? route.scope.find(key) : Registry.find(key)));
+  return controller;
 }

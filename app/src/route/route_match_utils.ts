@@ -1,3 +1,12 @@
+// A segment built by AppRoutes is encoded; one typed by hand with a stray "%" is taken as it is.
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 // Route names and concrete paths are compared segment by segment. Empty segments (doubled,
 // leading or trailing slashes) do not count; nothing else is stripped, so a query string stays
 // part of the segment that holds it.
@@ -11,7 +20,7 @@ export class RouteMatchUtils {
     return RouteMatchUtils.extract(name, path) !== undefined;
   }
 
-  /** The values of the ":x" segments of `name` in `path`, or undefined when the two do not match. */
+  /** The decoded values of the ":x" segments of `name` in `path`, or undefined when the two do not match. */
   static extract(name: string, path: string): Record<string, string> | undefined {
     const pattern = RouteMatchUtils.segments(name);
     const actual = RouteMatchUtils.segments(path);
@@ -20,7 +29,7 @@ export class RouteMatchUtils {
     for (let i = 0; i < pattern.length; i++) {
       const want = pattern[i];
       if (want.startsWith(':')) {
-        values[want.slice(1)] = actual[i];
+        values[want.slice(1)] = decodeSegment(actual[i]);
       } else if (want !== actual[i]) {
         return undefined;
       }

@@ -1,31 +1,45 @@
 import { type LazyPutOptions, type PutOptions, Registry, type RegistryKey } from '../common/core/registry';
 
-// Which open route registered each registry slot; only that route removes the slot again,
-// so a route that re-registers a controller above another does not lose it for the one below.
-const owners = new Map<RegistryKey<unknown>, Map<string, RouteScope>>();
+type AnyKey = RegistryKey<unknown>;
 
-function ownerOf(key: RegistryKey<unknown>, tag: string): RouteScope | undefined {
-  return owners.get(key)?.get(tag);
+// One registry slot as the open routes see it: the route that registered what is in it (only that
+// route removes it again), and the routes that asked for it meanwhile, newest last, each with the
+// factory it would have registered.
+interface SlotClaims {
+  owner: RouteScope | undefined;
+  waiting: { scope: RouteScope; factory: () => unknown }[];
 }
 
-function setOwner(key: RegistryKey<unknown>, tag: string, scope: RouteScope | undefined): void {
-  let byTag = owners.get(key);
+const slots = new Map<AnyKey, Map<string, SlotClaims>>();
+
+function claimsOf(key: AnyKey, tag: string): SlotClaims {
+  let byTag = slots.get(key);
   if (!byTag) {
     byTag = new Map();
-    owners.set(key, byTag);
+    slots.set(key, byTag);
   }
-  if (scope) byTag.set(tag, scope);
-  else byTag.delete(tag);
+  let claims = byTag.get(tag);
+  if (!claims) {
+    claims = { owner: undefined, waiting: [] };
+    byTag.set(tag, claims);
+  }
+  return claims;
+}
+
+function registryTag(tag: string): string | undefined {
+  return tag === '' ? undefined : tag;
 }
 
 /**
  * What an open route hands its binding, its page builder and its page: the route's values and
- * registry access that ties what it registers to the route, so that it goes when the route goes.
+ * registry access that ties what the binding registers to the route, so that it is closed when
+ * the route leaves the stack. Controllers are tagged by the route's "id" parameter unless the
+ * binding names another tag.
  */
 export class RouteScope {
-  private readonly _slots: { key: RegistryKey<unknown>; tag: string }[] = [];
+  private readonly _bound = new Map<AnyKey, string>();
   private _released = false;
-  /** Objects handed to the page in memory; never part of the name. */
+  /** Objects handed to the page in memory; never part of the name. Read them with `RouteArgs`. */
   readonly arguments: unknown;
 
   constructor(
@@ -38,40 +52,78 @@ export class RouteScope {
     this.arguments = args;
   }
 
-  /** Registers an instance tied to this route (unless permanent). */
+  /** The tag of this route's controllers: its "id" parameter, trimmed; "" when it has none. */
+  get idTag(): string {
+    return (this.parameters.id ?? '').trim();
+  }
+
+  /** Registers a new instance tied to this route (unless permanent), replacing what the slot held. */
   put<T>(key: RegistryKey<T>, instance: T, options: PutOptions = {}): T {
-    Registry.put(key, instance, options);
-    if (!options.permanent) this._own(key, options.tag);
+    const tag = this._tagOf(key, options.tag);
+    Registry.put(key, instance, { ...options, tag: registryTag(tag) });
+    if (!options.permanent) this._own(key, tag);
     return instance;
   }
 
-  /** Registers a factory tied to this route; a slot that is already registered is left to its owner. */
+  /**
+   * Registers a factory tied to this route, built on the first look-up. A slot that another open
+   * route filled is shared with it, and passes to this route when that route goes.
+   */
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    const taken = Registry.isRegistered(key, options.tag);
-    Registry.lazyPut(key, factory, options);
-    if (!taken) this._own(key, options.tag);
+    const tag = this._tagOf(key, options.tag);
+    if (Registry.isRegistered(key, registryTag(tag))) {
+      this._wait(key, tag, factory);
+      return;
+    }
+    Registry.lazyPut(key, factory, { ...options, tag: registryTag(tag) });
+    this._own(key, tag);
   }
 
-  /** The registered instance, or a new one registered and tied to this route. */
-  findOrPut<T>(key: RegistryKey<T>, create: () => T, options: { tag?: string } = {}): T {
-    if (Registry.isRegistered(key, options.tag)) return Registry.find(key, options.tag);
-    return this.put(key, create(), options);
+  /** Registers a new instance unless the slot holds one already, which this route then shares. */
+  putIfAbsent<T>(key: RegistryKey<T>, create: () => T, options: { tag?: string } = {}): T {
+    const tag = this._tagOf(key, options.tag);
+    if (Registry.isRegistered(key, registryTag(tag))) {
+      this._wait(key, tag, create);
+      return Registry.find(key, registryTag(tag));
+    }
+    return this.put(key, create(), { tag });
   }
 
-  /** @internal Removes what this route still owns; called once when it leaves the stack. */
+  /** The controller this route's binding bound under `key` (created now if it was lazy). */
+  find<T>(key: RegistryKey<T>): T {
+    return Registry.find(key, registryTag(this._bound.get(key) ?? this.idTag));
+  }
+
+  /** @internal Closes what this route still owns; called once when it leaves the stack. */
   _release(): void {
     if (this._released) return;
     this._released = true;
-    for (const { key, tag } of this._slots.splice(0).reverse()) {
-      if (ownerOf(key, tag) !== this) continue;
-      setOwner(key, tag, undefined);
-      Registry.delete(key, { tag: tag === '' ? undefined : tag });
+    for (const [key, tag] of [...this._bound].reverse()) {
+      const claims = claimsOf(key, tag);
+      claims.waiting = claims.waiting.filter((w) => w.scope !== this);
+      if (claims.owner !== this) continue;
+      claims.owner = undefined;
+      Registry.delete(key, { tag: registryTag(tag) });
+      // A route opened over this one, or in its place, asked for the same slot: it gets its own.
+      const next = claims.waiting.pop();
+      if (next) {
+        Registry.lazyPut(key, next.factory, { tag: registryTag(tag) });
+        claims.owner = next.scope;
+      }
     }
   }
 
-  private _own(key: RegistryKey<unknown>, tag: string | undefined): void {
-    const t = tag ?? '';
-    setOwner(key, t, this);
-    this._slots.push({ key, tag: t });
+  private _tagOf(key: AnyKey, tag: string | undefined): string {
+    const t = tag ?? this.idTag;
+    this._bound.set(key, t);
+    return t;
+  }
+
+  private _own(key: AnyKey, tag: string): void {
+    claimsOf(key, tag).owner = this;
+  }
+
+  private _wait(key: AnyKey, tag: string, factory: () => unknown): void {
+    claimsOf(key, tag).waiting.push({ scope: this, factory });
   }
 }

@@ -1,69 +1,17 @@
-import { BaseProcessor, Qorin } from 'qorin';
+import { makeMutation, makeQuery, Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
+import { AuthRefreshAction, authRefreshActionText } from '../common/net/my_processor_ports';
 import { AppOverlay } from '../common/widget/overlay/app_overlay';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
-import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { MemorySecureStore } from '../platform/secure_store';
 import { NavigationService, type RouteEntry } from '../route/navigation_service';
-import {
-  type AuthMutationStore,
-  type AuthResult,
-  AuthService,
-  type AuthUserStore,
-  authHeaderValue,
-} from './auth_service';
-import { AuthRefreshAction, authRefreshActionText } from './auth_service_refresh_ext';
-import { type SocketSync, SocketSyncUtils } from './socket_sync';
-
-class RecordProcessor extends BaseProcessor {
-  override serialize<T>(value: unknown, typeName: string): T | undefined {
-    return (JsonConvert.fromJsonAsT<T>(value, typeName) ?? undefined) as T | undefined;
-  }
-}
-
-class FakeUserStore {
-  data: UserInfoEntity | null | undefined;
-  refreshes = 0;
-  clears = 0;
-  refreshError: Error | undefined;
-  async refresh(): Promise<unknown> {
-    this.refreshes++;
-    if (this.refreshError) throw this.refreshError;
-    return undefined;
-  }
-  cancels = 0;
-  cancel(): boolean {
-    this.cancels++;
-    return false;
-  }
-  clear(): void {
-    this.clears++;
-    this.data = undefined;
-  }
-  setData(data: UserInfoEntity | null | undefined): void {
-    this.data = data;
-  }
-}
-
-class FakeMutation<T> implements AuthMutationStore<T> {
-  readonly calls: Record<string, unknown>[] = [];
-  private readonly _pending: ((r: AuthResult<T>) => void)[] = [];
-  // When set, every call answers at once with it; otherwise the test settles them.
-  answer: AuthResult<T> | Error | undefined;
-  mutation(options: { body: Record<string, unknown> }): Promise<AuthResult<T>> {
-    this.calls.push({ ...options.body });
-    const answer = this.answer;
-    if (answer instanceof Error) return Promise.reject(answer);
-    if (answer) return Promise.resolve(answer);
-    return new Promise((resolve) => this._pending.push(resolve));
-  }
-  settle(result: AuthResult<T>): void {
-    for (const resolve of this._pending.splice(0)) resolve(result);
-  }
-}
+import { type FakeAnswer, FakeRequest } from '../testing/fake_request';
+import { setUpTestNetwork } from '../testing/test_network';
+import { AuthService, authHeaderValue } from './auth_service';
+import type { SocketSync } from './socket_sync';
 
 class FakeSocket implements SocketSync {
   readonly syncs: [string, string][] = [];
@@ -102,45 +50,49 @@ const routes: RouteEntry[] = ['/', '/login', '/tabs', '/register'].map((name) =>
 
 let secure: MemorySecureStore;
 let socket: FakeSocket;
-let stores: {
-  userStore: FakeUserStore;
-  logoutStore: FakeMutation<unknown>;
-  refreshTokenStore: FakeMutation<TokenInfoEntity>;
-  cacheClears: number;
-};
+// The requests behind the service's real stores, and the cache clears it asked for.
+let requests: { user: FakeRequest; logout: FakeRequest; refresh: FakeRequest };
+let cacheClears: number;
 
 async function setUpQorin(): Promise<void> {
-  await Qorin.setUp({
-    platform: PlatformFacilitiesUtils.memory({ secureStore: secure }),
-    processor: new RecordProcessor(),
-  });
+  await setUpTestNetwork({ platform: PlatformFacilitiesUtils.memory({ secureStore: secure }) });
 }
 
 function makeService(): AuthService {
   return new AuthService({
-    userStore: stores.userStore as unknown as AuthUserStore,
-    logoutStore: stores.logoutStore,
-    refreshTokenStore: stores.refreshTokenStore,
+    userStore: makeQuery<UserInfoEntity>({
+      request: requests.user.request,
+      cache: true,
+      manual: true,
+      type: UserInfoEntity,
+    }),
+    logoutStore: makeMutation<unknown>({ request: requests.logout.request }),
+    refreshTokenStore: makeMutation<TokenInfoEntity>({
+      request: requests.refresh.request,
+      type: TokenInfoEntity,
+    }),
     clearStoreCaches: async () => {
-      stores.cacheClears++;
+      cacheClears++;
     },
+    emptyUserOwnStores: () => {},
+    socket: () => socket,
   });
 }
 
-function register(): AuthService {
-  return Registry.put(AuthService, makeService(), { permanent: true });
+function register(service: AuthService = makeService()): AuthService {
+  return Registry.put(AuthService, service, { permanent: true });
 }
 
+const refreshed = (fields: Partial<Record<keyof TokenInfoEntity, unknown>>): FakeAnswer => ({
+  payload: token(fields).toJson(),
+});
+
 beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   secure = new MemorySecureStore();
   socket = new FakeSocket();
-  SocketSyncUtils.use(socket);
-  stores = {
-    userStore: new FakeUserStore(),
-    logoutStore: new FakeMutation(),
-    refreshTokenStore: new FakeMutation(),
-    cacheClears: 0,
-  };
+  requests = { user: new FakeRequest(), logout: new FakeRequest(), refresh: new FakeRequest() };
+  cacheClears = 0;
   await setUpQorin();
   const nav = new NavigationService(routes, { transitionMs: 0 });
   Registry.put(NavigationService, nav, { permanent: true });
@@ -150,7 +102,7 @@ beforeEach(async () => {
 afterEach(() => {
   Registry.tryFind(NavigationService)?.dispose();
   Registry.reset();
-  SocketSyncUtils.use(undefined);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -190,7 +142,8 @@ describe('token record and authorization value', () => {
     const auth = register();
     expect(auth.hasAuth).toBe(true);
     expect(authHeaderValue).toBe('Bearer acc-1');
-    expect(stores.userStore.refreshes).toBe(1);
+    await flush();
+    expect(requests.user.calls).toBe(1);
     expect(socket.syncs).toEqual([['Bearer acc-1', 'http://api.test']]);
   });
 
@@ -203,20 +156,23 @@ describe('token record and authorization value', () => {
     await setUpQorin();
     const auth = register();
     expect(auth.hasAuth).toBe(false);
-    expect(stores.userStore.refreshes).toBe(0);
+    await flush();
+    expect(requests.user.calls).toBe(0);
     expect(socket.syncs).toEqual([]);
   });
 
-  it('a failing user refresh at start is swallowed and the token stays', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['answers a failure', { code: 500, message: '服务繁忙' }],
+    ['throws', { error: new Error('boom') }],
+  ])('a user refresh at start that %s leaves the token as it is', async (_name, answer) => {
     await secure.write('auth', JSON.stringify(token().toJson()));
     await setUpQorin();
-    stores.userStore.refreshError = new Error('boom');
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    requests.user.answer(answer);
     const auth = register();
     await flush();
+    expect(requests.user.calls).toBe(1);
     expect(auth.hasAuth).toBe(true);
-    expect(debug.mock.calls.flat().join('\n')).toContain('AuthService.userStore.refresh failed: Error');
-    debug.mockRestore();
+    expect(auth.userStore.data).toBeUndefined();
   });
 });
 
@@ -238,12 +194,14 @@ describe('expiry at start', () => {
     const now = Math.floor(Date.now() / 1000);
     await secure.write('auth', JSON.stringify(token({ issuedAt: now - 60, expiresAt: 60 }).toJson()));
     await setUpQorin();
-    const auth = register();
+    const service = makeService();
+    service.userStore.setData(user('1'));
+    const auth = register(service);
     await flush();
     expect(auth.token).toBeNull();
     expect(await secure.read('auth')).toBeUndefined();
-    expect(stores.userStore.clears).toBe(1);
-    expect(stores.userStore.refreshes).toBe(0);
+    expect(auth.userStore.data).toBeUndefined();
+    expect(requests.user.calls).toBe(0);
   });
 });
 
@@ -251,14 +209,14 @@ describe('sign-in', () => {
   it('setAuthAndUserInfo stores both, clears the caches of the one before, then syncs', async () => {
     Qorin.setBaseUrl('http://api.test');
     const auth = register();
-    stores.userStore.data = user('1');
+    auth.userStore.setData(user('1'));
     await auth.setAuthAndUserInfo(token({ accessToken: 'acc-2' }), user('2'));
-    expect(stores.cacheClears).toBe(1);
-    expect(stores.userStore.data?.userId).toBe('2');
+    expect(cacheClears).toBe(1);
+    expect(auth.userStore.data?.userId).toBe('2');
     expect(socket.syncs.at(-1)).toEqual(['Bearer acc-2', 'http://api.test']);
     // The same user again keeps the caches.
     await auth.setAuthAndUserInfo(token({ accessToken: 'acc-3' }), user('2'));
-    expect(stores.cacheClears).toBe(1);
+    expect(cacheClears).toBe(1);
   });
 
   it('finishLoginSuccess leaves "/tabs" as the only route', async () => {
@@ -277,16 +235,18 @@ describe('logout', () => {
   it('sends the old value without waiting, then clears token, user, caches and socket', async () => {
     const auth = register();
     auth.token = token();
-    stores.userStore.data = user('1');
+    auth.userStore.setData(user('1'));
+    requests.logout.fallback = 'hold';
     const out = auth.logout();
-    // The request is still pending; the state is already cleared.
-    expect(stores.logoutStore.calls).toEqual([{ auth: 'Bearer acc-1' }]);
+    // The state is cleared at once; the request goes out and is not waited for.
     expect(auth.token).toBeNull();
     expect(authHeaderValue).toBe('');
-    expect(stores.userStore.data).toBeUndefined();
+    expect(auth.userStore.data).toBeUndefined();
     expect(socket.closes).toBe(1);
     await out;
-    expect(stores.cacheClears).toBe(1);
+    await flush();
+    expect(requests.logout.bodies).toEqual([{ auth: 'Bearer acc-1' }]);
+    expect(cacheClears).toBe(1);
     expect(await secure.read('auth')).toBeUndefined();
     // A restart finds no record.
     await setUpQorin();
@@ -301,7 +261,8 @@ describe('logout', () => {
     const auth = register();
     if (signedIn) auth.token = token();
     await auth.logout({ request });
-    expect(stores.logoutStore.calls).toEqual([]);
+    await flush();
+    expect(requests.logout.calls).toBe(0);
     expect(auth.token).toBeNull();
     expect(socket.closes).toBe(1);
   });
@@ -319,14 +280,14 @@ describe('handleUnauthorized', () => {
     const auth = register();
     auth.token = token();
     await expect(auth.handleUnauthorized(path)).resolves.toBe(AuthRefreshAction.skip);
-    expect(stores.refreshTokenStore.calls).toEqual([]);
+    expect(requests.refresh.calls).toBe(0);
     expect(auth.hasAuth).toBe(true);
   });
 
   it('signed out: failed at once, no refresh, no logout', async () => {
     const auth = register();
     await expect(auth.handleUnauthorized('/api/user/info')).resolves.toBe(AuthRefreshAction.failed);
-    expect(stores.refreshTokenStore.calls).toEqual([]);
+    expect(requests.refresh.calls).toBe(0);
     expect(socket.closes).toBe(0);
   });
 
@@ -334,14 +295,15 @@ describe('handleUnauthorized', () => {
     const auth = register();
     auth.token = token({ refreshToken: '' });
     await expect(auth.handleUnauthorized('/api/user/info')).resolves.toBe(AuthRefreshAction.failed);
-    expect(stores.refreshTokenStore.calls).toEqual([]);
-    expect(stores.logoutStore.calls).toEqual([]);
+    expect(requests.refresh.calls).toBe(0);
+    expect(requests.logout.calls).toBe(0);
     expect(auth.token).toBeNull();
   });
 
   it('five 401s share one refresh; the new value is out before any of them goes on', async () => {
     const auth = register();
     auth.token = token();
+    requests.refresh.fallback = 'hold';
     const seen: string[] = [];
     const all = Array.from({ length: 5 }, (_, i) =>
       auth.handleUnauthorized(`/api/user/order/${i}`).then((action) => {
@@ -350,46 +312,46 @@ describe('handleUnauthorized', () => {
       }),
     );
     await flush();
-    expect(stores.refreshTokenStore.calls).toEqual([{ refreshToken: 'ref-1' }]);
-    stores.refreshTokenStore.settle({ success: true, data: token({ accessToken: 'acc-new' }) });
+    expect(requests.refresh.bodies).toEqual([{ refreshToken: 'ref-1' }]);
+    requests.refresh.release(refreshed({ accessToken: 'acc-new' }));
     expect(await Promise.all(all)).toEqual(Array(5).fill(AuthRefreshAction.refreshed));
     expect(seen).toEqual(Array(5).fill('Bearer acc-new'));
     expect(socket.syncs.at(-1)?.[0]).toBe('Bearer acc-new');
     // Idle again: a later 401 starts a fresh refresh.
-    stores.refreshTokenStore.answer = { success: true, data: token({ accessToken: 'acc-3' }) };
+    requests.refresh.fallback = refreshed({ accessToken: 'acc-3' });
     await auth.handleUnauthorized('/api/user/info');
-    expect(stores.refreshTokenStore.calls).toHaveLength(2);
+    expect(requests.refresh.calls).toBe(2);
   });
 
   it('a late 401 of the burst, sent with the old value, runs again without a second refresh', async () => {
     const auth = register();
     auth.token = token();
-    stores.refreshTokenStore.answer = { success: true, data: token({ accessToken: 'acc-new' }) };
+    requests.refresh.fallback = refreshed({ accessToken: 'acc-new' });
     await expect(auth.handleUnauthorized('/api/user/info', 'Bearer acc-1')).resolves.toBe(
       AuthRefreshAction.refreshed,
     );
-    expect(stores.refreshTokenStore.calls).toHaveLength(1);
+    expect(requests.refresh.calls).toBe(1);
     await expect(auth.handleUnauthorized('/api/user/info', 'Bearer acc-1')).resolves.toBe(
       AuthRefreshAction.refreshed,
     );
-    expect(stores.refreshTokenStore.calls).toHaveLength(1);
+    expect(requests.refresh.calls).toBe(1);
     // A 401 for the current value is a new expiry.
     await auth.handleUnauthorized('/api/user/info', 'Bearer acc-new');
-    expect(stores.refreshTokenStore.calls).toHaveLength(2);
+    expect(requests.refresh.calls).toBe(2);
   });
 
-  it.each([
-    ['a failed result', { success: false }],
-    ['a success without a record', { success: true, data: null }],
-    ['a thrown error', new Error('net')],
+  it.each<[string, FakeAnswer]>([
+    ['a failed result', { code: 401, message: '登录状态已失效，请重新登录' }],
+    ['a success without a record', { payload: null }],
+    ['a thrown error', { error: new Error('net') }],
   ])('%s fails every waiter and signs out without a logout request', async (_name, answer) => {
     const auth = register();
     auth.token = token();
-    stores.refreshTokenStore.answer = answer as AuthResult<TokenInfoEntity> | Error;
+    requests.refresh.fallback = answer;
     const all = await Promise.all(Array.from({ length: 5 }, () => auth.handleUnauthorized('/api/user/info')));
     expect(all).toEqual(Array(5).fill(AuthRefreshAction.failed));
-    expect(stores.refreshTokenStore.calls).toHaveLength(1);
-    expect(stores.logoutStore.calls).toEqual([]);
+    expect(requests.refresh.calls).toBe(1);
+    expect(requests.logout.calls).toBe(0);
     expect(auth.token).toBeNull();
   });
 

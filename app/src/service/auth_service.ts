@@ -1,38 +1,27 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { type FunctionalFetch, HttpMethod, makeMutation, makeQuery, Qorin } from 'qorin';
+import { type FunctionalMutation, Qorin } from 'qorin';
 import { Controller, Registry } from '../common/core/registry';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
-import { UserInfoEntity } from '../entity/user/user_info_entity';
-import { AppFetch } from '../fetch/app_fetch';
+import type { UserInfoEntity } from '../entity/user/user_info_entity';
+import { SharedStore } from '../fetch/shared_store';
+import { type AuthUserStore, UserFetch } from '../fetch/user_fetch';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
+import { AppRoutes } from '../route/app_routes';
 import { NavigationService } from '../route/navigation_service';
 import { AuthServiceRefreshExt } from './auth_service_refresh_ext';
-import { SocketSyncUtils } from './socket_sync';
-
-// What the sign-in state needs of the query and mutation stores; the real stores fit it.
-export interface AuthResult<T> {
-  success: boolean;
-  data?: T | null;
-}
-
-// The user query as the sign-in state uses it; the app reads the full store.
-export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
-
-export interface AuthMutationStore<T> {
-  mutation(options: { body: Record<string, unknown> }): Promise<AuthResult<T>>;
-}
+import { type SocketSync, SocketSyncUtils } from './socket_sync';
 
 export interface AuthServiceDeps {
-  /** GET "/api/user/info", cached, manual. */
+  /** The profile store; the shared one of the app. */
   userStore: AuthUserStore;
-  /** DELETE "/api/user/logout"; the body's "auth" is the request's own authorization value. */
-  logoutStore: AuthMutationStore<unknown>;
-  /** PUT "/api/user/token/refresh". */
-  refreshTokenStore: AuthMutationStore<TokenInfoEntity>;
+  logoutStore: FunctionalMutation<unknown>;
+  refreshTokenStore: FunctionalMutation<TokenInfoEntity>;
   /** Removes every store cache entry, so the next user sees nothing of the one before. */
   clearStoreCaches: () => Promise<void>;
   /** Empties the shared stores that hold the signed-in user's own data. */
-  clearSharedUserStores?: () => void;
+  emptyUserOwnStores: () => void;
+  /** The notice socket of the moment. */
+  socket: () => SocketSync;
 }
 
 /** Token type, one blank, access token; "" when signed out. Only the token setter writes it. */
@@ -49,66 +38,27 @@ function errorKind(error: unknown): string {
 
 /** The sign-in state: token record, authorization value, the signed-in user, logout. */
 export class AuthService extends Controller {
-  /** The real stores; tests pass their own. */
-  static createDeps(): AuthServiceDeps {
-    return {
-      userStore: makeQuery<UserInfoEntity>({
-        url: '/api/user/info',
-        cache: true,
-        manual: true,
-        type: UserInfoEntity,
-      }),
-      logoutStore: makeMutation<unknown>({
-        // No body: the captured value travels as the request's own authorization.
-        request: (http, body) =>
-          http.delete('/api/user/logout', typeof body?.auth === 'string' ? body.auth : null),
-        showMessage: false,
-        showSuccessMessage: false,
-        showErrorMessage: false,
-      }),
-      refreshTokenStore: makeMutation<TokenInfoEntity>({
-        method: HttpMethod.put,
-        url: '/api/user/token/refresh',
-        type: TokenInfoEntity,
-        showMessage: false,
-        showSuccessMessage: false,
-        showErrorMessage: false,
-      }),
-      clearStoreCaches: () => Qorin.clearStoreCache(),
-      clearSharedUserStores: () => {
-        for (const store of [
-          AppFetch.orderCountStore,
-          AppFetch.messageUnreadCountStore,
-          AppFetch.myCardStore,
-          AppFetch.accountRealNameResultStore,
-        ]) {
-          store.cancel();
-          store.clear();
-        }
-      },
-    };
-  }
-
   static get to(): AuthService {
     return Registry.find(AuthService);
   }
 
   readonly userStore: AuthUserStore;
-  readonly logoutStore: AuthMutationStore<unknown>;
-  readonly refreshTokenStore: AuthMutationStore<TokenInfoEntity>;
+  readonly logoutStore: FunctionalMutation<unknown>;
+  readonly refreshTokenStore: FunctionalMutation<TokenInfoEntity>;
   readonly refreshExt: AuthServiceRefreshExt;
   private readonly _clearStoreCaches: () => Promise<void>;
-  private readonly _clearSharedUserStores: () => void;
+  private readonly _emptyUserOwnStores: () => void;
+  private readonly _socket: () => SocketSync;
   private _token: TokenInfoEntity | null = null;
 
-  constructor(deps?: AuthServiceDeps) {
+  constructor(deps: Partial<AuthServiceDeps> = {}) {
     super();
-    const given = deps ?? AuthService.createDeps();
-    this.userStore = given.userStore;
-    this.logoutStore = given.logoutStore;
-    this.refreshTokenStore = given.refreshTokenStore;
-    this._clearStoreCaches = given.clearStoreCaches;
-    this._clearSharedUserStores = given.clearSharedUserStores ?? (() => {});
+    this.userStore = deps.userStore ?? UserFetch.userInfoStore;
+    this.logoutStore = deps.logoutStore ?? UserFetch.makeLogoutStore();
+    this.refreshTokenStore = deps.refreshTokenStore ?? UserFetch.makeRefreshTokenStore();
+    this._clearStoreCaches = deps.clearStoreCaches ?? (() => Qorin.clearStoreCache());
+    this._emptyUserOwnStores = deps.emptyUserOwnStores ?? (() => SharedStore.emptyUserOwn());
+    this._socket = deps.socket ?? (() => SocketSyncUtils.current);
     this.refreshExt = new AuthServiceRefreshExt(this);
     makeObservable<AuthService, '_token'>(this, {
       _token: observable.ref,
@@ -148,7 +98,6 @@ export class AuthService extends Controller {
   }
 
   override onInit(): void {
-    AppFetch.authUserStore = () => (Registry.tryFind(AuthService) === this ? this.userStore : undefined);
     const stored = AuthService._readStoredToken();
     if (stored) {
       if (AuthService._isRefreshTokenExpired(stored)) this._clearLocalAuthState();
@@ -178,7 +127,7 @@ export class AuthService extends Controller {
   /** After a successful sign-in: store both records, then show the tabs as the only route. */
   async finishLoginSuccess(token: TokenInfoEntity, user: UserInfoEntity): Promise<unknown> {
     await this.setAuthAndUserInfo(token, user);
-    return NavigationService.to.offAll('/tabs');
+    return NavigationService.to.offAll(AppRoutes.tabs);
   }
 
   /** Signs out locally; with `request` the server is told, without waiting for its answer. Does not navigate. */
@@ -192,7 +141,7 @@ export class AuthService extends Controller {
     }
     this.token = null;
     this._clearUserStore();
-    SocketSyncUtils.current.close();
+    this._socket().close();
     await this._dropPreviousUserData();
   }
 
@@ -210,9 +159,11 @@ export class AuthService extends Controller {
 
   /** @internal re-syncs the socket after a token change. */
   _syncSocket(): void {
-    SocketSyncUtils.current.syncAuthConnection(this.auth, Qorin.baseUrl).catch((error: unknown) => {
-      log(`socket sync failed: ${errorKind(error)}`);
-    });
+    this._socket()
+      .syncAuthConnection(this.auth, Qorin.baseUrl)
+      .catch((error: unknown) => {
+        log(`socket sync failed: ${errorKind(error)}`);
+      });
   }
 
   static _readStoredToken(): TokenInfoEntity | undefined {
@@ -256,10 +207,11 @@ export class AuthService extends Controller {
     this.userStore.clear();
   }
 
-  // What the user before left behind: the shared stores in memory and every store cache entry.
+  // What the user before left behind: the user's own shared stores in memory and every store
+  // cache entry.
   private async _dropPreviousUserData(): Promise<void> {
     try {
-      this._clearSharedUserStores();
+      this._emptyUserOwnStores();
       await this._clearStoreCaches();
     } catch (error) {
       log(`store caches not cleared: ${errorKind(error)}`);

@@ -1,20 +1,10 @@
+import { AuthRefreshAction } from '../common/net/my_processor_ports';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { RefreshTokenReqEntity } from '../entity/user/refresh_token_req_entity';
+import { UserFetch } from '../fetch/user_fetch';
+import { AppRoutes } from '../route/app_routes';
 import { NavigationService } from '../route/navigation_service';
 import type { AuthService } from './auth_service';
-
-export enum AuthRefreshAction {
-  skip = 'skip',
-  refreshed = 'refreshed',
-  failed = 'failed',
-}
-
-export function authRefreshActionText(action: AuthRefreshAction): string {
-  return `AuthRefreshAction.${action}`;
-}
-
-// A 401 on these is an ordinary failure: refreshing cannot help them.
-const skipPaths = ['/api/user/token/refresh', '/api/user/logout', '/api/user/login', '/api/user/register'];
 
 interface Waiter {
   resolve: (ok: boolean) => void;
@@ -35,7 +25,7 @@ export class AuthServiceRefreshExt {
    * must not start a second refresh.
    */
   async handleUnauthorized(path: string, sentAuthorization?: string | null): Promise<AuthRefreshAction> {
-    if (skipPaths.some((p) => path.includes(p))) return AuthRefreshAction.skip;
+    if (UserFetch.noTokenRefreshPaths.some((p) => path.includes(p))) return AuthRefreshAction.skip;
     if (!this._auth.hasAuth) return AuthRefreshAction.failed;
     const sent = (sentAuthorization ?? '').trim();
     if (sent !== '' && sent !== this._auth.auth && !this._refreshing) return AuthRefreshAction.refreshed;
@@ -88,7 +78,7 @@ export class AuthServiceRefreshExt {
     try {
       MyToastUtils.showErrorMessage('您的账号授权已过期，请重新登录');
       // Settles whenever that "/login" leaves the stack: popped, replaced, or cleared by a sign-in.
-      await NavigationService.to.offAll('/login');
+      await NavigationService.to.offAll(AppRoutes.login);
     } finally {
       this._promptingReLogin = false;
     }

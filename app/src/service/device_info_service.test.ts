@@ -1,14 +1,9 @@
 import { Qorin } from 'qorin';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { DeviceInfoService } from './device_info_service';
 
-describe('DeviceInfoService.buildAccessDeviceInfo', () => {
-  const saved = { deviceInfo: Qorin.deviceInfo, platform: Qorin.platform };
-  afterEach(() => {
-    Qorin.deviceInfo = saved.deviceInfo;
-    Qorin.platform = saved.platform;
-  });
-
+describe('the device record', () => {
   it.each([
     ['brand model code release', 'Xiaomi 13 fuxi 14', 'android', ['Xiaomi', '13', 'android', '14']],
     [
@@ -25,20 +20,23 @@ describe('DeviceInfoService.buildAccessDeviceInfo', () => {
     ['ios vendor is fixed', 'foo iPhone15 x 17', 'ios', ['Apple', 'iPhone15', 'ios', '17']],
     ['blank platform', 'a b c 1', '  ', ['a', 'b', 'Unknown', '1']],
   ])('%s', (_name, description, platform, [vendor, model, osName, osVersion]) => {
-    Qorin.deviceInfo = description;
-    Qorin.platform = platform;
-    const record = DeviceInfoService.buildAccessDeviceInfo();
+    const record = DeviceInfoService.fromDescription(description, platform);
     expect(record.toJson()).toEqual({ deviceModel: model, deviceVendor: vendor, osName, osVersion });
   });
 
-  it('builds a fresh record on every call', () => {
-    Qorin.deviceInfo = 'a b c 1';
-    Qorin.platform = 'android';
+  it("reads the network core's description of the device, a fresh record on every call", async () => {
+    await Qorin.setUp({
+      platform: PlatformFacilitiesUtils.memory({
+        device: { brand: 'Xiaomi', model: '13', device: 'fuxi', release: '14' },
+      }),
+    });
     const first = DeviceInfoService.buildAccessDeviceInfo();
-    Qorin.deviceInfo = 'x y z 2';
-    const second = DeviceInfoService.buildAccessDeviceInfo();
-    expect(first).not.toBe(second);
-    expect(first.deviceVendor).toBe('a');
-    expect(second.deviceVendor).toBe('x');
+    expect(first.toJson()).toEqual({
+      deviceModel: '13',
+      deviceVendor: 'Xiaomi',
+      osName: 'android',
+      osVersion: '14',
+    });
+    expect(DeviceInfoService.buildAccessDeviceInfo()).not.toBe(first);
   });
 });

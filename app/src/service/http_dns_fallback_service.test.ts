@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides.ts';
 import { NodeHttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides_node.ts';
+import { AuthRefreshAction } from '../common/net/my_processor_ports.ts';
 import { MemoryPreferencesStore } from '../platform/preferences_store.ts';
 import {
   HttpDnsFallbackFailureReason,
@@ -397,9 +398,9 @@ describe('certificates and failed retries', () => {
   });
 
   it.each([
-    ['refreshed', 'the replay result', 1],
-    ['failed', '401 登录已失效，请重新登录', 0],
-    ['skip', '401 登录已失效，请重新登录', 0],
+    [AuthRefreshAction.refreshed, 'the replay result', 1],
+    [AuthRefreshAction.failed, '401 登录已失效，请重新登录', 0],
+    [AuthRefreshAction.skip, '401 登录已失效，请重新登录', 0],
   ])('a retry answered with 401 and a refresh that is %s gives %s', async (outcome, _what, replays) => {
     s.ctl.script('tlsGood', '/api/user/system/config', [401]);
     const { service } = makeService();

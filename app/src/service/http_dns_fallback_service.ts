@@ -21,6 +21,8 @@ import {
 import { AppSettings } from '../common/config/settings.ts';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import { HttpDnsHttpOverrides, type HttpDnsRoute } from '../common/net/http_dns_http_overrides.ts';
+import { AuthRefreshAction, type UnauthorizedHandler } from '../common/net/my_processor_ports.ts';
+import { DateTimeUtils } from '../common/utils/date_time_utils.ts';
 import { HttpDnsTriggerUtils } from './http_dns_trigger_utils.ts';
 
 export enum HttpDnsFallbackFailureReason {
@@ -98,13 +100,6 @@ export interface CachedIpRecord {
   legacy?: boolean;
 }
 
-// The token refresh the 401 rule asks ("refreshed", "failed" or "skip"); the sign-in state
-// installs the real one.
-export interface HttpDnsUnauthorizedHandler {
-  handleUnauthorized(path: string): Promise<string>;
-  showAuthExpiredConfirm(): Promise<void>;
-}
-
 // What the caller (the response processor) hands in for one failed store request.
 export interface HttpDnsRetryCall<R> {
   // The runner's request step: running it is a replay of the store request.
@@ -142,35 +137,6 @@ export function isIpv4(text: string): boolean {
   const match = ipv4Pattern.exec(text);
   if (!match) return false;
   return match.slice(1).every((part) => Number(part) <= 255);
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-// ISO-8601 local date and time without a zone, with fractional seconds.
-export function formatLocalIso(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-const localIsoPattern = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;
-
-// A zone-less text is local time; a text with a zone is read as such.
-export function parseLocalIso(text: string): number | undefined {
-  const m = localIsoPattern.exec(text);
-  if (m) {
-    const [, y, mo, d, h, mi, s, frac] = m;
-    const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-    const value = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), ms);
-    return Number.isNaN(value.getTime()) ? undefined : value.getTime();
-  }
-  if (!/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(text)) return undefined;
-  const parsed = Date.parse(text);
-  return Number.isNaN(parsed) ? undefined : parsed;
 }
 
 function readInteger(value: unknown): number | undefined {
@@ -219,7 +185,8 @@ export class HttpDnsFallbackService {
   private _inflightLookup: Promise<HttpDnsResolvedRecord | undefined> | undefined;
   private _inflightHost: string | undefined;
   lastFailureReason: HttpDnsFallbackFailureReason | undefined;
-  unauthorizedHandler: HttpDnsUnauthorizedHandler | undefined;
+  // The token refresh the 401 rule asks; the start-up wiring installs the sign-in state's.
+  unauthorizedHandler: UnauthorizedHandler | undefined;
 
   private readonly _providers: HttpDnsResolveProvider[] | undefined;
   private readonly _prefs: () => QorinPreferences;
@@ -524,12 +491,13 @@ export class HttpDnsFallbackService {
   ): Promise<{ handled: true; result: R | undefined } | { handled: false }> {
     if (!isAxiosError(failure) || failure.response?.status !== 401) return { handled: false };
     const handler = this.unauthorizedHandler;
-    const outcome = handler ? await handler.handleUnauthorized(path) : 'skip';
-    if (outcome === 'failed') {
+    const outcome = handler ? await handler.handleUnauthorized(path) : AuthRefreshAction.skip;
+    if (outcome === AuthRefreshAction.failed) {
       await handler?.showAuthExpiredConfirm();
       return { handled: true, result: call.failure(401, authExpiredMessage) };
     }
-    if (outcome !== 'refreshed') return { handled: true, result: call.failure(401, authExpiredMessage) };
+    if (outcome !== AuthRefreshAction.refreshed)
+      return { handled: true, result: call.failure(401, authExpiredMessage) };
     // Refreshed: the store request runs again on the normal base URL, not on the address.
     context?.markReplay();
     return { handled: true, result: await call.request() };
@@ -579,7 +547,7 @@ export class HttpDnsFallbackService {
               provider: record.provider,
               ip: record.ip,
               ttl: record.ttlSeconds,
-              extra: `expiresAt=${formatLocalIso(record.expiresAt)}`,
+              extra: `expiresAt=${DateTimeUtils.formatLocal(record.expiresAt)}`,
             });
             resolve(record);
           } else if (pending === 0) {
@@ -718,7 +686,7 @@ export class HttpDnsFallbackService {
           ? ''
           : String(raw.ip).trim();
     if (ip === '') return undefined;
-    const expiresAt = parseLocalIso(typeof raw.expiresAt === 'string' ? raw.expiresAt.trim() : '');
+    const expiresAt = DateTimeUtils.parse(typeof raw.expiresAt === 'string' ? raw.expiresAt : '')?.getTime();
     if (expiresAt === undefined) {
       this._event('dns_cache_invalid', {
         phase: 'read',
@@ -739,7 +707,7 @@ export class HttpDnsFallbackService {
         provider,
         ip,
         reason: 'expired',
-        extra: `expiresAt=${formatLocalIso(expiresAt)}`,
+        extra: `expiresAt=${DateTimeUtils.formatLocal(expiresAt)}`,
       });
       drop();
       return undefined;
@@ -761,7 +729,7 @@ export class HttpDnsFallbackService {
     const entry = {
       ip: record.ip,
       provider: record.provider,
-      expiresAt: formatLocalIso(record.expiresAt),
+      expiresAt: DateTimeUtils.formatLocal(record.expiresAt),
       ttlSeconds: Math.floor(record.ttlSeconds),
     };
     await this._prefs().setString(cachePrefix + host, JSON.stringify(entry));

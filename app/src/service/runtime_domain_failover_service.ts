@@ -12,6 +12,7 @@ import {
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import { HttpDnsFallbackFailureReason, HttpDnsFallbackService } from './http_dns_fallback_service.ts';
 import { type SocketSync, SocketSyncUtils } from './socket_sync';
+import { StartupDomainService } from './startup_domain_service';
 
 // What the failover needs of the host resolution (StartupDomainService has this shape).
 export interface FailoverDomainPort {
@@ -49,7 +50,8 @@ export interface RuntimeDomainFailoverOptions {
   newDomainService?: () => FailoverDomainPort;
   socket?: () => SocketSync;
   dns?: () => HttpDnsFallbackService;
-  // False while a start-up service is registered and not ready.
+  // False while a start-up service is registered and not ready; always true when not given
+  // (the Node tools have no start-up service).
   setUpReady?: () => boolean;
   now?: () => number;
 }
@@ -90,12 +92,6 @@ const socketErrorCodes = /^(E[A-Z]+|ERR_SSL_.*|ERR_TLS_.*|EPROTO)$/;
 // One instance for the process.
 export class RuntimeDomainFailoverService {
   private static _instance: RuntimeDomainFailoverService | undefined;
-  // The resolver wiring, set once by the start-up.
-  static defaultDomainService: (() => FailoverDomainPort) | undefined;
-  // False while a start-up service is registered and not ready; the start-up installs the real
-  // check (kept out of here so that Node tools need none of the UI).
-  static setUpReadyCheck: () => boolean = () => true;
-
   static get instance(): RuntimeDomainFailoverService {
     RuntimeDomainFailoverService._instance ??= new RuntimeDomainFailoverService();
     return RuntimeDomainFailoverService._instance;
@@ -123,9 +119,7 @@ export class RuntimeDomainFailoverService {
 
   private get _domainService(): FailoverDomainPort {
     if (!this._domainServiceValue) {
-      const make = this._options.domainService ?? RuntimeDomainFailoverService.defaultDomainService;
-      if (!make) throw new Error('RuntimeDomainFailoverService needs its host resolution');
-      this._domainServiceValue = make();
+      this._domainServiceValue = (this._options.domainService ?? (() => new StartupDomainService()))();
     }
     return this._domainServiceValue;
   }
@@ -140,6 +134,11 @@ export class RuntimeDomainFailoverService {
 
   private _now(): number {
     return (this._options.now ?? Date.now)();
+  }
+
+  /** False while the start-up has not opened the request gate: no failover before it. */
+  isSetUpReady(): boolean {
+    return (this._options.setUpReady ?? (() => true))();
   }
 
   hasEscalatedFailureMessage(): boolean {
@@ -268,7 +267,7 @@ export class RuntimeDomainFailoverService {
       processorLog(`runtime failover skipped: multipart request path=${path}`);
       return false;
     }
-    if (!(this._options.setUpReady ?? RuntimeDomainFailoverService.setUpReadyCheck)()) {
+    if (!this.isSetUpReady()) {
       processorLog(`runtime failover skipped before ready: path=${path}`);
       return false;
     }

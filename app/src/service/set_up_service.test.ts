@@ -1,13 +1,13 @@
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
-import { runAfterSetupReady, setupRequestGate, waitForSetupReady } from '../common/utils/setup_ready_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import { AppLifecycleUtils } from './app_lifecycle_utils';
 import { AuthService } from './auth_service';
+import { runAfterSetupReady, setupRequestGate, waitForSetupReady } from './set_up_ready_utils';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './set_up_service';
-import { SocketSyncUtils } from './socket_sync';
+import type { SocketSync } from './socket_sync';
 
 // A resolver the test drives: a cached API or none, and resolutions it settles by hand.
 class FakeDomain implements StartupDomainPort {
@@ -32,6 +32,8 @@ class FakeDomain implements StartupDomainPort {
 
 let domain: FakeDomain;
 let cleared: string[];
+// The notice socket both services sync; the tests that look at it set it.
+let socket: SocketSync;
 
 function register(): SetUpService {
   return Registry.put(
@@ -42,6 +44,7 @@ function register(): SetUpService {
         return domain;
       },
       clearDnsRoute: (url) => cleared.push(url),
+      socket: () => socket,
     }),
     { permanent: true },
   );
@@ -59,13 +62,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   domain = new FakeDomain();
   cleared = [];
+  socket = { syncAuthConnection: async () => {}, close: () => {} };
   await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory() });
 });
 
 afterEach(() => {
   Registry.reset();
   AppLifecycleUtils.reset();
-  SocketSyncUtils.use(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -253,8 +256,8 @@ describe('forced error state', () => {
 describe('socket sync on install', () => {
   it('syncs the signed-in value with the installed host, on both paths', async () => {
     const sync = vi.fn(async (_auth: string, _url: string) => {});
-    SocketSyncUtils.use({ syncAuthConnection: sync, close: () => {} });
-    const auth = Registry.put(AuthService, new AuthService(), { permanent: true });
+    socket = { syncAuthConnection: sync, close: () => {} };
+    const auth = Registry.put(AuthService, new AuthService({ socket: () => socket }), { permanent: true });
     auth.token = TokenInfoEntity.fromJson({
       accessToken: 'acc',
       expiresAt: 60,
@@ -276,7 +279,7 @@ describe('socket sync on install', () => {
 
   it('is skipped without a signed-in auth service', async () => {
     const sync = vi.fn(async () => {});
-    SocketSyncUtils.use({ syncAuthConnection: sync, close: () => {} });
+    socket = { syncAuthConnection: sync, close: () => {} };
     domain.cached = 'http://cached.test';
     register();
     await settle();

@@ -4,7 +4,7 @@ import { Controller, Registry } from '../common/core/registry';
 import { type AppLifecycleObserver, type AppLifecycleState, AppLifecycleUtils } from './app_lifecycle_utils';
 import { AuthService, authHeaderValue } from './auth_service';
 import { HttpDnsFallbackService } from './http_dns_fallback_service';
-import { SocketSyncUtils } from './socket_sync';
+import { type SocketSync, SocketSyncUtils } from './socket_sync';
 import { StartupDomainService } from './startup_domain_service';
 
 // What the start-up needs of the host resolution: the cached last API for a fast start, and a
@@ -25,6 +25,8 @@ export interface SetUpServiceDeps {
   startupDomain: (onStatusChanged: (text: string) => void) => StartupDomainPort;
   /** Forgets the DNS fallback route of a host before it is installed. */
   clearDnsRoute?: (baseUrl: string) => void;
+  /** The notice socket of the moment. */
+  socket?: () => SocketSync;
 }
 
 const noHostMessage = '当前没有可用域名，请稍后重试。';
@@ -37,14 +39,6 @@ function log(message: string): void {
 
 /** Picks the API base URL at start and tells everyone whether requests may go. */
 export class SetUpService extends Controller implements AppLifecycleObserver {
-  /** The real resolver and DNS fallback; tests pass their own. */
-  static createDeps(): SetUpServiceDeps {
-    return {
-      startupDomain: (onStatusChanged) => new StartupDomainService({ onStatusChanged }),
-      clearDnsRoute: (baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl),
-    };
-  }
-
   static get to(): SetUpService {
     return Registry.find(SetUpService);
   }
@@ -57,11 +51,17 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
   _startupDomainService: StartupDomainPort | undefined;
   _lifecycleObserverAttached = false;
   _lastResumeRetryAt: number | null = null;
-  private readonly _deps: SetUpServiceDeps;
+  private readonly _deps: Required<SetUpServiceDeps>;
 
-  constructor(deps?: SetUpServiceDeps) {
+  constructor(deps: Partial<SetUpServiceDeps> = {}) {
     super();
-    this._deps = deps ?? SetUpService.createDeps();
+    this._deps = {
+      startupDomain:
+        deps.startupDomain ?? ((onStatusChanged) => new StartupDomainService({ onStatusChanged })),
+      clearDnsRoute:
+        deps.clearDnsRoute ?? ((baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl)),
+      socket: deps.socket ?? (() => SocketSyncUtils.current),
+    };
     makeObservable<SetUpService, '_onStatus' | '_markReady'>(this, {
       ready: observable,
       loading: observable,
@@ -76,7 +76,9 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
   override onInit(): void {
     this._attachObserver();
     this._startupDomainService = this._deps.startupDomain((text) => this._onStatus(text));
-    setTimeout(() => void this.fetchData(), 0);
+    setTimeout(() => {
+      if (!this.isClosed) void this.fetchData();
+    }, 0);
   }
 
   override onClose(): void {
@@ -168,7 +170,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
   }
 
   private _install(baseUrl: string): void {
-    this._deps.clearDnsRoute?.(baseUrl);
+    this._deps.clearDnsRoute(baseUrl);
     Qorin.setBaseUrl(baseUrl);
   }
 
@@ -191,7 +193,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
     if (!Registry.isRegistered(AuthService)) return;
     const value = authHeaderValue.trim();
     if (value === '') return;
-    await SocketSyncUtils.current.syncAuthConnection(value, baseUrl);
+    await this._deps.socket().syncAuthConnection(value, baseUrl);
     log('ws synced for api');
   }
 

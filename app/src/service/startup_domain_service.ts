@@ -1,16 +1,17 @@
 import type { AxiosResponse } from 'axios';
 import { Qorin, RetryUtils, StateError, type TrackedHttpClientAdapter } from 'qorin';
 import { AppSettings } from '../common/config/settings';
-import { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides';
-import { ProbeClient } from '../common/net/probe_client';
-import { LineInfoEntity } from '../entity/user/line_info_entity';
-import { isJsonNumber, jsonNumberValue } from '../generated/json/base/json_codec';
 import {
   bodyTextOf,
   clipQuotedText,
   DomainCheckException,
   DomainFailureTextUtils,
-} from './domain_failure_text_utils';
+} from '../common/net/domain_failure_text_utils';
+import { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides';
+import { ProbeClient } from '../common/net/probe_client';
+import { LineInfoEntity } from '../entity/user/line_info_entity';
+import { LineFetch } from '../fetch/line_fetch';
+import { isJsonNumber, jsonNumberValue } from '../generated/json/base/json_codec';
 
 export const DomainCacheKey = {
   lastApi: 'domain-last-api',
@@ -495,7 +496,7 @@ export class StartupDomainService {
 
   async _fetchDomainInfo(lineHost: string): Promise<DomainInfoFetchResult> {
     try {
-      const response = await this._getWithRetry(`${lineHost}/api/user/line/info`);
+      const response = await this._getWithRetry(LineFetch.lineInfoUrl(lineHost));
       const body: unknown = response.data;
       const status = response.status;
       if (Array.isArray(body)) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, MemorySecure, memoryPlatform } from '../testing/memory_platform.ts';
 import { type LogEntry, LogUtils } from '../utils/log_utils.ts';
 import { PlatformUtils } from '../utils/platform_utils.ts';
@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   LogUtils.setSink(undefined);
-  PlatformUtils.random = Math.random;
+  vi.restoreAllMocks();
 });
 
 describe('device identity', () => {
@@ -82,7 +82,7 @@ describe('device identity', () => {
 
   it('builds the generated id from hex of 32-bit draws, padded out to 16 characters', () => {
     const draws = [0x0000000f / 2 ** 32, 0xabcdef12 / 2 ** 32, 0x12345678 / 2 ** 32, 0x9abcdef0 / 2 ** 32];
-    PlatformUtils.random = () => draws.shift() ?? 0;
+    vi.spyOn(PlatformUtils, 'random').mockImplementation(() => draws.shift() ?? 0);
     // "f" has no leading zeros, so four draws are needed to reach 16 characters.
     expect(PlatformUtils._generateFallbackAndroidDeviceId()).toBe('fabcdef121234567');
   });

@@ -6,17 +6,12 @@ import { PlatformUtils } from '../utils/platform_utils.ts';
 import { type QorinTypeRef, QorinTypeUtils } from '../utils/qorin_type_utils.ts';
 import { UrlUtils } from '../utils/url_utils.ts';
 import { type AbstractProcessor, BaseProcessor } from './base_processor.ts';
-import { type JsonCodec, nativeJsonCodec } from './json_codec.ts';
+import type { JsonCodec } from './json_codec.ts';
 import type { QorinPlatform, QorinPreferences, QorinSecureStore } from './platform.ts';
+import { QorinSettings, type RequestGate } from './qorin_settings.ts';
 import { StoreCacheManage } from './store_cache_manage.ts';
 
-// Awaited before every request with a relative path: the path as the caller gave it, no base
-// URL, and a copy of the request's extras.
-export type RequestGate = (
-  path: string,
-  baseUrl: string | undefined,
-  extra: Record<string, unknown>,
-) => Promise<void>;
+export type { RequestGate } from './qorin_settings.ts';
 
 export interface QorinSetUpOptions {
   platform: QorinPlatform;
@@ -40,20 +35,37 @@ export class Qorin {
   private static _http: Http | undefined;
   private static _prefs: QorinPreferences | undefined;
   private static _secureStore: QorinSecureStore | undefined;
-  private static _baseUrl = '';
   static _config: AbstractProcessor = new BaseProcessor();
   static deviceInfo = '';
   static deviceID = '';
   static version = '';
   static platform = '';
-  static interceptors: QorinInterceptor[] | undefined;
-  static requestGate: RequestGate | undefined;
-  static transport: (() => TrackedHttpClientAdapter) | undefined;
-  static json: JsonCodec = nativeJsonCodec;
-  // Token type, one blank, access token; "" when signed out. Written by the sign-in state.
-  static authHeaderValue = '';
-  private static _apiOrigins = new Set<string>();
   private static _tokenText: string | undefined;
+
+  static get interceptors(): QorinInterceptor[] | undefined {
+    return QorinSettings.interceptors;
+  }
+
+  static get requestGate(): RequestGate | undefined {
+    return QorinSettings.requestGate;
+  }
+
+  static get transport(): (() => TrackedHttpClientAdapter) | undefined {
+    return QorinSettings.transport;
+  }
+
+  static get json(): JsonCodec {
+    return QorinSettings.json;
+  }
+
+  /** Token type, one blank, access token; "" when signed out. Written by the sign-in state. */
+  static get authHeaderValue(): string {
+    return QorinSettings.authHeaderValue;
+  }
+
+  static set authHeaderValue(value: string) {
+    QorinSettings.authHeaderValue = value;
+  }
 
   static get http(): Http {
     if (!Qorin._http) throw new Error('Qorin.http used before Qorin.setUp');
@@ -71,13 +83,13 @@ export class Qorin {
   }
 
   static get baseUrl(): string {
-    return Qorin._baseUrl;
+    return QorinSettings.baseUrl;
   }
 
   static async setUp(options: QorinSetUpOptions): Promise<void> {
     PlatformUtils.use(options.platform);
     Qorin._secureStore = options.platform.secureStore;
-    if (options.json) Qorin.json = options.json;
+    if (options.json) QorinSettings.json = options.json;
     await Qorin.deviceInfoInit();
     await Qorin.sharedPreferencesInit(options.platform);
     try {
@@ -85,12 +97,12 @@ export class Qorin {
     } catch {
       Qorin._tokenText = undefined;
     }
-    Qorin._baseUrl = '';
-    Qorin._apiOrigins = new Set();
+    QorinSettings.baseUrl = '';
+    QorinSettings.apiOrigins = new Set();
     Qorin.addApiHosts(options.apiHosts ?? []);
-    Qorin.interceptors = options.interceptors;
-    Qorin.requestGate = options.requestGate;
-    Qorin.transport = options.transport;
+    QorinSettings.interceptors = options.interceptors;
+    QorinSettings.requestGate = options.requestGate;
+    QorinSettings.transport = options.transport;
     Qorin._http = new Http();
     Qorin._config = options.processor ?? new BaseProcessor();
   }
@@ -107,21 +119,19 @@ export class Qorin {
   }
 
   static setBaseUrl(url: string): void {
-    Qorin._baseUrl = url.trim();
+    QorinSettings.baseUrl = url.trim();
   }
 
   static addApiHosts(urls: Iterable<string>): void {
     for (const url of urls) {
       const origin = UrlUtils.originOf(url);
-      if (origin) Qorin._apiOrigins.add(origin);
+      if (origin) QorinSettings.apiOrigins.add(origin);
     }
   }
 
   // True for the active base URL's origin and the known API hosts: only these get "Authorization".
   static isApiUrl(url: string): boolean {
-    const origin = UrlUtils.originOf(url);
-    if (!origin) return false;
-    return origin === UrlUtils.originOf(Qorin._baseUrl) || Qorin._apiOrigins.has(origin);
+    return QorinSettings.isApiUrl(url);
   }
 
   static createCacheKey(key: string): string {

@@ -64,8 +64,7 @@ let prefs: MemoryPreferences;
 beforeEach(async () => {
   const platform = memoryPlatform();
   prefs = platform.prefs;
-  await Qorin.setUp({ platform });
-  Qorin._config = new BaseProcessor();
+  await Qorin.setUp({ platform, processor: new BaseProcessor() });
   LogUtils.setSink(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

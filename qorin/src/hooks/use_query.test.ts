@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
+import { createElement, StrictMode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Qorin } from '../config/qorin.ts';
 import { HttpMethod } from '../enum/http_method.ts';
 import { ViewState } from '../enum/view_state.ts';
 import { FunctionalFetch } from '../fetch/get_fetch.ts';
 import { memoryPlatform } from '../testing/memory_platform.ts';
+import { StubTransport } from '../testing/stub_transport.ts';
 import { plainJson } from '../utils/qorin_type_utils.ts';
 import { useMutation } from './use_mutation.ts';
 import { useQuery } from './use_query.ts';
@@ -18,6 +20,13 @@ const ok = (payload: unknown): AxiosResponse => ({
   headers: {},
   config: {} as never,
 });
+
+let countSeen: FunctionalFetch<number> | undefined;
+
+function Count() {
+  countSeen = useQuery<number>({ cache: false, url: '/api/user/inbox/count', type: plainJson() });
+  return null;
+}
 
 beforeAll(async () => {
   await Qorin.setUp({ platform: memoryPlatform() });
@@ -50,6 +59,28 @@ describe('useQuery', () => {
     unmount();
     expect(dispose).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
+  });
+
+  it('sends its first query once under StrictMode, and none for a view gone before it was sent', async () => {
+    vi.useFakeTimers();
+    const transport = new StubTransport(() => ({
+      status: 200,
+      data: '{"code":200,"message":"","payload":7}',
+    }));
+    await Qorin.setUp({ platform: memoryPlatform(), transport: () => transport });
+    Qorin.setBaseUrl('http://api.korva.test');
+    const view = render(createElement(StrictMode, null, createElement(Count)));
+    await act(() => vi.runAllTimersAsync());
+    expect(transport.seen.map((r) => r.url)).toEqual(['http://api.korva.test/api/user/inbox/count']);
+    expect(countSeen?.data).toBe(7);
+    view.unmount();
+
+    const gone = render(createElement(StrictMode, null, createElement(Count)));
+    gone.unmount();
+    await act(() => vi.runAllTimersAsync());
+    expect(transport.seen).toHaveLength(1);
+    vi.useRealTimers();
+    await Qorin.setUp({ platform: memoryPlatform() });
   });
 
   it('leaves a manual store to its view', async () => {

@@ -18,16 +18,19 @@ export interface UseQueryOptions<T> {
   type?: QorinTypeRef<T>;
 }
 
-// A query store that lives with the view.
+// A query store that lives with the view. The store is built without its first query, which
+// runs from the effect: StrictMode builds the memo twice and runs the effect, its clean-up and the
+// effect again, so a query sent from the constructor would go out twice.
 export function useQuery<T>(options: UseQueryOptions<T>): FunctionalFetch<T> {
   const keys = options.keys ?? [];
+  const manual = options.manual ?? false;
   const store = useMemo(
     () =>
       makeQuery<T>({
         cache: options.cache,
         cacheKeys: options.cacheKeys,
         defaultBody: options.defaultBody,
-        manual: options.manual ?? false,
+        manual: true,
         method: options.method,
         request: options.request,
         url: options.url,
@@ -39,6 +42,14 @@ export function useQuery<T>(options: UseQueryOptions<T>): FunctionalFetch<T> {
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's keys decide when the store is rebuilt
     keys,
   );
-  useEffect(() => () => store.dispose(), [store]);
+  useEffect(() => {
+    // Queued like the store's own first query, so a clean-up straight after sends nothing.
+    const first = manual ? undefined : setTimeout(() => void store.query(), 0);
+    return () => {
+      if (first !== undefined) clearTimeout(first);
+      store.cancel();
+      store.dispose();
+    };
+  }, [store, manual]);
   return store;
 }

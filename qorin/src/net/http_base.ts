@@ -10,7 +10,7 @@ import axios, {
   isAxiosError,
   type ResponseType,
 } from 'axios';
-import { Qorin } from '../config/qorin.ts';
+import { QorinSettings } from '../config/qorin_settings.ts';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
 import { BrowserTrackedHttpClientAdapter } from './browser_tracked_http_client_adapter.ts';
 import { CancelToken } from './cancel_token.ts';
@@ -47,7 +47,7 @@ const encodeBody: AxiosRequestTransformer = function encodeBody(data, headers) {
   if (data === null || data === undefined) return undefined;
   if (isJsonContainer(data)) {
     if (!headers.getContentType()) headers.setContentType('application/json');
-    return Qorin.json.stringify(data);
+    return QorinSettings.json.stringify(data);
   }
   return data;
 };
@@ -56,7 +56,7 @@ const decodeBody: AxiosResponseTransformer = function decodeBody(this: AxiosRequ
   if (typeof data !== 'string' || (this.responseType && this.responseType !== 'json')) return data;
   if (data.trim() === '') return data;
   try {
-    return Qorin.json.parse(data);
+    return QorinSettings.json.parse(data);
   } catch {
     return data;
   }
@@ -73,15 +73,15 @@ function isJsonContainer(value: unknown): boolean {
 // tracked transport, and the four verbs every API request goes through.
 export class HttpBase {
   private readonly _cancelToken: CancelToken;
-  private readonly _dio: AxiosInstance;
+  private readonly _axios: AxiosInstance;
   private readonly _chain: QorinInterceptor[];
   private _context: QorinRequestContext | undefined;
   readonly transport: TrackedHttpClientAdapter;
 
   constructor(transport?: TrackedHttpClientAdapter) {
     this._cancelToken = new CancelToken();
-    this.transport = transport ?? Qorin.transport?.() ?? new BrowserTrackedHttpClientAdapter();
-    this._dio = axios.create({
+    this.transport = transport ?? QorinSettings.transport?.() ?? new BrowserTrackedHttpClientAdapter();
+    this._axios = axios.create({
       adapter: this.transport.adapter,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
@@ -100,9 +100,9 @@ export class HttpBase {
   // it. The library runs its own request interceptors last-registered-first, so the chain is run
   // by one registered handler to keep the list order on the wire.
   private _addInterceptor(): void {
-    this._chain.push(...(Qorin.interceptors ?? []), new AuthHeaderInterceptor('Authorization'));
+    this._chain.push(...(QorinSettings.interceptors ?? []), new AuthHeaderInterceptor('Authorization'));
     const chain = this._chain;
-    this._dio.interceptors.request.use(async (config) => {
+    this._axios.interceptors.request.use(async (config) => {
       let current = config;
       for (const interceptor of chain) {
         if (!interceptor.onRequest) continue;
@@ -114,7 +114,7 @@ export class HttpBase {
       }
       return current;
     });
-    this._dio.interceptors.response.use(
+    this._axios.interceptors.response.use(
       async (response) => {
         let current = response;
         for (const interceptor of chain) {
@@ -198,7 +198,7 @@ export class HttpBase {
     const token = context?.cancelToken ?? this._cancelToken;
     return this._runWithRetry(
       (attempt) =>
-        this._dio.request({
+        this._axios.request({
           ...attempt,
           // Each attempt's request gets its own copy; what the chain notes stays with it.
           extra: { ...attempt.extra },
@@ -240,14 +240,14 @@ export class HttpBase {
 
   private async _ensureRequestReady(path: string, extra: Record<string, unknown>): Promise<void> {
     if (HttpBase._isAbsolute(path.trim())) return;
-    const gate = Qorin.requestGate;
+    const gate = QorinSettings.requestGate;
     if (gate) await gate(path, undefined, { ...extra });
   }
 
   static _buildUrl(path: string): string {
     const trimmed = path.trim();
     if (HttpBase._isAbsolute(trimmed)) return trimmed;
-    const base = Qorin.baseUrl.trim();
+    const base = QorinSettings.baseUrl.trim();
     if (trimmed === '') return base;
     if (base === '') throw new StateError('QORIN_BASE_URL_EMPTY');
     return base + (trimmed.startsWith('/') ? '' : '/') + trimmed;

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, CanceledError } from 'axios';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseProcessor, type RequestAgain } from '../config/base_processor.ts';
 import { Qorin } from '../config/qorin.ts';
 import { QorinErrorType } from '../enum/qorin_error_type.ts';
@@ -83,13 +83,9 @@ function badResponse(status: number, data: unknown): AxiosError {
 let processor: FakeProcessor;
 let logs: LogEntry[];
 
-beforeAll(async () => {
-  await Qorin.setUp({ platform: memoryPlatform() });
-});
-
-beforeEach(() => {
+beforeEach(async () => {
   processor = new FakeProcessor();
-  Qorin._config = processor;
+  await Qorin.setUp({ platform: memoryPlatform(), processor });
   logs = [];
   LogUtils.setSink((entry) => logs.push(entry));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -153,7 +149,7 @@ describe('loading overlay', () => {
   });
 
   it('is never opened with the default processor', async () => {
-    Qorin._config = new BaseProcessor();
+    await Qorin.setUp({ platform: memoryPlatform(), processor: new BaseProcessor() });
     const spy = vi.spyOn(BaseProcessor.prototype, 'showLoading');
     await run(async () => envelope(200), { showLoading: true }).promise;
     expect(spy).not.toHaveBeenCalled();

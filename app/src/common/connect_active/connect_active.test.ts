@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type ConnectionKind, MemoryConnectivity } from '../../platform/connectivity';
 import { BrowserConnectivity } from '../../platform/connectivity_browser';
 import { ConnectActive } from './connect_active';
-
-afterEach(() => ConnectActive.use(undefined));
 
 describe('ConnectActive.checkConnectivity', () => {
   it.each<[ConnectionKind[], boolean]>([
@@ -16,8 +14,7 @@ describe('ConnectActive.checkConnectivity', () => {
     [['vpn'], true],
     [['other'], true],
   ])('%j gives %s', async (kinds, expected) => {
-    ConnectActive.use(new MemoryConnectivity(kinds));
-    expect(await ConnectActive.checkConnectivity()).toBe(expected);
+    expect(await ConnectActive.checkConnectivity(new MemoryConnectivity(kinds))).toBe(expected);
   });
 });
 
@@ -40,7 +37,6 @@ describe('BrowserConnectivity', () => {
     win.navigator.onLine = false;
     win.dispatchEvent(new Event('offline'));
     expect(seen).toEqual([['other']]);
-    ConnectActive.use(connectivity);
-    expect(await ConnectActive.checkConnectivity()).toBe(false);
+    expect(await ConnectActive.checkConnectivity(connectivity)).toBe(false);
   });
 });

@@ -52,8 +52,8 @@ describe('Registry', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
-  it('re-creates a fenix entry after removal, but not a plain lazy one', () => {
-    Registry.lazyPut(Counter, () => new Counter(), { fenix: true });
+  it('re-creates a re-creatable entry after removal, but not a plain lazy one', () => {
+    Registry.lazyPut(Counter, () => new Counter(), { recreatable: true });
     const first = Registry.find(Counter);
     Registry.delete(Counter);
     expect(Registry.isRegistered(Counter)).toBe(true);

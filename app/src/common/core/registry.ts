@@ -18,14 +18,14 @@ export interface PutOptions {
 export interface LazyPutOptions {
   tag?: string;
   /** Keep the factory after removal, so the next `find` builds a fresh instance. */
-  fenix?: boolean;
+  recreatable?: boolean;
 }
 
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
   permanent: boolean;
-  fenix: boolean;
+  recreatable: boolean;
   readyScheduled: boolean;
 }
 
@@ -69,7 +69,7 @@ export const Registry = {
     if (old?.instance !== undefined && old.instance !== instance) {
       close(old.instance);
     }
-    const entry: Entry = { permanent: options.permanent ?? false, fenix: false, readyScheduled: false };
+    const entry: Entry = { permanent: options.permanent ?? false, recreatable: false, readyScheduled: false };
     entries.set(id, entry);
     start(entry, instance);
     return instance;
@@ -79,7 +79,12 @@ export const Registry = {
     const id = slot(key, options.tag);
     const old = entries.get(id);
     if (old?.instance !== undefined) return; // a live instance stays as it is
-    entries.set(id, { factory, permanent: false, fenix: options.fenix ?? false, readyScheduled: false });
+    entries.set(id, {
+      factory,
+      permanent: false,
+      recreatable: options.recreatable ?? false,
+      readyScheduled: false,
+    });
   },
 
   find<T>(key: RegistryKey<T>, tag?: string): T {
@@ -112,7 +117,7 @@ export const Registry = {
     const instance = entry.instance;
     entry.instance = undefined;
     entry.readyScheduled = false;
-    if (!(entry.fenix && entry.factory)) entries.delete(id);
+    if (!(entry.recreatable && entry.factory)) entries.delete(id);
     if (instance !== undefined) close(instance);
     return true;
   },

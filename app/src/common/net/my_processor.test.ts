@@ -9,18 +9,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PlatformFacilitiesUtils } from '../../platform/platform_facilities.ts';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor.ts';
 import { ClientErrorCode, MyProcessor } from './my_processor.ts';
-import type {
-  MyProcessorPorts,
-  RecoveryStep,
-  SetUpStatePort,
-  UnauthorizedHandler,
+import {
+  AuthRefreshAction,
+  type MyProcessorPorts,
+  type RecoveryStep,
+  type SetUpStatePort,
+  type UnauthorizedHandler,
 } from './my_processor_ports.ts';
 
 let s: Standin;
 let adapter: NodeTrackedHttpClientAdapter;
 let online: boolean;
 let clock: number;
-let refreshAction: string;
+let refreshAction: AuthRefreshAction;
 let auth: UnauthorizedHandler & { paths: string[]; prompts: number };
 let setUp: SetUpStatePort & { fetches: number; overlays: string[] };
 let returns: string[];
@@ -47,7 +48,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   online = true;
   clock = 10_000;
-  refreshAction = 'skip';
+  refreshAction = AuthRefreshAction.skip;
   returns = [];
   auth = {
     paths: [],
@@ -104,8 +105,6 @@ beforeEach(async () => {
     apiHosts: s.api,
   });
   Qorin.setBaseUrl(api0);
-  MyProcessor._fallbackToTabsInProgress = false;
-  MyProcessor._lastFallbackToTabsAt = undefined;
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -245,7 +244,7 @@ describe('HTTP 401', () => {
   });
 
   it('replays once after a refresh and gives the replay result', async () => {
-    refreshAction = 'refreshed';
+    refreshAction = AuthRefreshAction.refreshed;
     script(unauthorized);
     const result = await getConfig();
     expect(result.success).toBe(true);
@@ -253,14 +252,14 @@ describe('HTTP 401', () => {
   });
 
   it('replays a mutation after a refresh: the server did not act on it', async () => {
-    refreshAction = 'refreshed';
+    refreshAction = AuthRefreshAction.refreshed;
     s.ctl.script('api0', '/api/user/login', [unauthorized]);
     await mutation((http) => http.post('/api/user/login', { username: 'x', password: 'y' }));
     expect(sent('/api/user/login')).toBe(2);
   });
 
   it('ends in a failed result when the server answers 401 after every refresh', async () => {
-    refreshAction = 'refreshed';
+    refreshAction = AuthRefreshAction.refreshed;
     script(unauthorized, 5);
     const result = await getConfig();
     expect(result).toMatchObject({ success: false, code: 401 });
@@ -269,14 +268,14 @@ describe('HTTP 401', () => {
   });
 
   it('shows the re-login prompt and gives 9008 when the refresh failed', async () => {
-    refreshAction = 'failed';
+    refreshAction = AuthRefreshAction.failed;
     script(unauthorized);
     expect(await getConfig()).toMatchObject({ code: 9008, message: '登录状态已失效，请重新登录' });
     expect(auth.prompts).toBe(1);
   });
 
   it('does not send a multipart upload again after a refresh', async () => {
-    refreshAction = 'refreshed';
+    refreshAction = AuthRefreshAction.refreshed;
     s.ctl.script('api0', '/api/user/upload/image', [unauthorized]);
     const form = new FormData();
     form.append('file', new Blob(['img'], { type: 'image/png' }), 'a.png');
@@ -406,7 +405,7 @@ describe('business codes 21003 and 21004', () => {
     await expect(
       processor._fallbackToLogin(new ResultData({ success: false, code: 21003 })),
     ).rejects.toThrow();
-    expect(MyProcessor._fallbackToTabsInProgress).toBe(false);
+    expect(processor._fallbackToTabsInProgress).toBe(false);
   });
 });
 

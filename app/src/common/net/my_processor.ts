@@ -12,9 +12,9 @@ import {
 } from 'qorin';
 import { isJsonInt, isJsonNumber } from '../../generated/json/base/json_codec';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { clipQuotedText, DomainFailureTextUtils } from '../../service/domain_failure_text_utils';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
-import type { MyProcessorPorts, RecoveryCall } from './my_processor_ports';
+import { clipQuotedText, DomainFailureTextUtils } from './domain_failure_text_utils';
+import { AuthRefreshAction, type MyProcessorPorts, type RecoveryCall } from './my_processor_ports';
 
 export const ClientErrorCode = {
   requestFailed: 9001,
@@ -108,11 +108,13 @@ function mayResend(error: unknown, context: QorinRequestContext): boolean {
 // The app's response processor: payloads to records, failures to results, with the host
 // recovery steps, the token refresh and the forced return to login on the way.
 export class MyProcessor extends BaseProcessor {
-  static _fallbackToTabsInProgress = false;
-  static _lastFallbackToTabsAt: number | undefined;
+  // The forced return to login runs once at a time and at most once a second; the app has one
+  // processor for the process.
+  _fallbackToTabsInProgress = false;
+  _lastFallbackToTabsAt: number | undefined;
   private readonly _ports: MyProcessorPorts;
 
-  // The start-up passes ProcessorPortsUtils.defaults(); tests pass fakes.
+  // The start-up wiring passes the real services (AppWiring.processorPorts); tests pass fakes.
   constructor(ports: MyProcessorPorts) {
     super();
     this._ports = ports;
@@ -316,12 +318,14 @@ export class MyProcessor extends BaseProcessor {
     }
     const auth = this._ports.auth();
     const path = urlOf(error)?.pathname ?? '';
-    const action = auth ? await auth.handleUnauthorized(path, headerOf(error, 'Authorization')) : 'skip';
-    if (action === 'failed') {
+    const action = auth
+      ? await auth.handleUnauthorized(path, headerOf(error, 'Authorization'))
+      : AuthRefreshAction.skip;
+    if (action === AuthRefreshAction.failed) {
       await auth?.showAuthExpiredConfirm();
       return { result: this._failure(ClientErrorCode.loginExpired, loginExpiredText), replayed: false };
     }
-    if (action === 'refreshed') {
+    if (action === AuthRefreshAction.refreshed) {
       if (error.config && ApiEncryptionInterceptor.isMultipartRequest(error.config)) {
         return { result: this._failure(401, resubmitText), replayed: false };
       }
@@ -386,17 +390,17 @@ export class MyProcessor extends BaseProcessor {
   async _fallbackToLogin(result: ResultData<unknown>): Promise<void> {
     if (result.code !== 21003 && result.code !== 21004) return;
     const now = this._ports.now();
-    const last = MyProcessor._lastFallbackToTabsAt;
-    if (MyProcessor._fallbackToTabsInProgress || (last !== undefined && now - last < 1000)) return;
-    MyProcessor._fallbackToTabsInProgress = true;
-    MyProcessor._lastFallbackToTabsAt = now;
+    const last = this._lastFallbackToTabsAt;
+    if (this._fallbackToTabsInProgress || (last !== undefined && now - last < 1000)) return;
+    this._fallbackToTabsInProgress = true;
+    this._lastFallbackToTabsAt = now;
     try {
       log(`forced return to login: code=${result.code}`);
       await this._ports.navigator.closeAllOverlays();
       await this._ports.navigator.replaceAllWithLogin();
       await this._ports.setUp()?.showOverlayError(normalize(result.message, requestFailedText));
     } finally {
-      MyProcessor._fallbackToTabsInProgress = false;
+      this._fallbackToTabsInProgress = false;
     }
   }
 }

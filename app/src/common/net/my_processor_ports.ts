@@ -4,10 +4,23 @@ import type { QorinRequestContext, ResultData } from 'qorin';
 // What the response processor needs of the services around it. Each is a small port so the
 // processor can be tested without the UI, the sign-in state or the host services.
 
+/** What the token refresh made of a 401. */
+export enum AuthRefreshAction {
+  /** Refreshing cannot help this request: it ends as an ordinary 401. */
+  skip = 'skip',
+  /** The token is fresh: the request may run once more. */
+  refreshed = 'refreshed',
+  /** No token could be had: the user must sign in again. */
+  failed = 'failed',
+}
+
+export function authRefreshActionText(action: AuthRefreshAction): string {
+  return `AuthRefreshAction.${action}`;
+}
+
 /** The token refresh behind HTTP 401. */
 export interface UnauthorizedHandler {
-  /** "skip", "refreshed" or "failed". */
-  handleUnauthorized(path: string, sentAuthorization?: string | null): Promise<string>;
+  handleUnauthorized(path: string, sentAuthorization?: string | null): Promise<AuthRefreshAction>;
   /** The re-login prompt after a failed refresh. */
   showAuthExpiredConfirm(): Promise<void>;
 }

@@ -36,11 +36,11 @@ const decodeBody: AxiosResponseTransformer = function decodeBody(data) {
 // info may come sealed.
 export class ProbeClient {
   static readonly defaultTimeoutMs = 6_000;
-  private readonly _dio: AxiosInstance;
+  private readonly _axios: AxiosInstance;
 
   constructor(readonly transport: TrackedHttpClientAdapter) {
     const timeout = ProbeClient.defaultTimeoutMs;
-    this._dio = axios.create({
+    this._axios = axios.create({
       adapter: transport.adapter,
       connectTimeout: timeout,
       sendTimeout: timeout,
@@ -51,8 +51,8 @@ export class ProbeClient {
       transformResponse: [decodeBody],
     });
     const sealing = new ApiEncryptionInterceptor();
-    this._dio.interceptors.request.use((config) => sealing.onRequest(config));
-    this._dio.interceptors.response.use(
+    this._axios.interceptors.request.use((config) => sealing.onRequest(config));
+    this._axios.interceptors.response.use(
       (response) => sealing.onResponse(response),
       async (error: unknown) => {
         throw isAxiosError(error) ? await sealing.onError(error) : error;
@@ -62,7 +62,7 @@ export class ProbeClient {
 
   get(url: string, options: ProbeGetOptions = {}): Promise<AxiosResponse> {
     const ms = options.timeoutMs;
-    return this._dio.get(url, {
+    return this._axios.get(url, {
       responseType: options.text ? 'text' : 'json',
       ...(ms === undefined ? {} : { connectTimeout: ms, sendTimeout: ms, receiveTimeout: ms }),
     });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackDispatcher } from '../../route/back_dispatcher';
+import { BackDispatcher } from '../core/back_dispatcher';
 import { AppBottomSelect, type AppBottomSelectOption, type AppBottomSelectProps } from './app_bottom_select';
 import { flush, mountOverlayHost, settle } from './test_support';
 

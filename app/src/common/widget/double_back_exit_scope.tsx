@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { SystemToastChannel } from '../../platform/host_channel';
-import { BackDispatcher } from '../../route/back_dispatcher';
+import { BackDispatcher } from '../core/back_dispatcher';
 
 export interface DoubleBackExitOptions {
   /** The page's own back handling first; true when it dealt with the back key. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannels } from '../../platform/host_channel';
 import { MemoryHostChannelBackend } from '../../platform/host_channel_memory';
-import { BackDispatcher } from '../../route/back_dispatcher';
+import { BackDispatcher } from '../core/back_dispatcher';
 import { DoubleBackExitScope } from './double_back_exit_scope';
 import { Gap, GapListExt } from './gap';
 import { KeepAliveView } from './keep_alive_view';

@@ -26,12 +26,11 @@ import { UserOrderPoolInfoEntity } from './user_order_pool_info_entity';
 import { VerifyUserFaceResEntity } from './verify_user_face_res_entity';
 
 const read = (text: string) => parseJson(text) as JsonMap;
-const original = JsonConvert.debugLog;
 beforeEach(() => {
-  JsonConvert.debugLog = vi.fn();
+  vi.spyOn(JsonConvert, 'debugLog').mockImplementation(() => {});
 });
 afterEach(() => {
-  JsonConvert.debugLog = original;
+  vi.restoreAllMocks();
 });
 
 const PROFILE =

@@ -1,38 +1,18 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
+import { cancelledCode, type FunctionalFetch, type GetFetch } from 'qorin';
 import { Controller, Registry } from '../../common/core/registry';
-import { runAfterSetupReady } from '../../common/utils/setup_ready_utils';
-import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from '../../common/widget/modal/app_confirm';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
-import type { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
-import { AppFetch } from '../../fetch/app_fetch';
+import { OrderFetch } from '../../fetch/order_fetch';
+import { SystemFetch } from '../../fetch/system_fetch';
+import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
+import { runAfterSetupReady } from '../../service/set_up_ready_utils';
+import { openCashPasswordPrompt } from './dialogs/cash_password_prompt';
+import { clampTab, refreshesOnEnter } from './helpers/tab_rules';
 
-/** The tabs of the shell, in bar order; `changeTab` takes these. */
-export const TabIndex = {
-  assets: 0,
-  buy: 1,
-  sell: 2,
-  orders: 3,
-  me: 4,
-} as const;
-
-export const TAB_COUNT = 5;
-
-/** What the shell needs of a query store; the app's stores fit it. */
-export interface TabsQueryStore<T> {
-  readonly data: T | null | undefined;
-  readonly fetching: boolean;
-  query(): Promise<unknown>;
-  refresh(): Promise<unknown>;
-}
-
-/** What the shell needs of the sign-in state. */
-export interface TabsAuth {
-  readonly hasAuth: boolean;
-  readonly userStore: TabsQueryStore<UserInfoEntity>;
-}
+export { TAB_COUNT, TabIndex } from './helpers/tab_rules';
 
 /**
  * Registry key of the deep-link intake as the shell sees it: a link that arrived while signed
@@ -49,14 +29,16 @@ export abstract class TabsReadyHook {
 }
 
 export interface TabsControllerDeps {
-  auth: () => TabsAuth | undefined;
-  orderCountStore: () => TabsQueryStore<UserOrderBadgeInfoEntity>;
-  systemConfigStore: () => TabsQueryStore<SystemConfigInfoEntity>;
+  /** The sign-in state; the registered one. */
+  auth: Pick<AuthService, 'hasAuth' | 'userStore'> | undefined;
+  orderCountStore: FunctionalFetch<UserOrderBadgeInfoEntity>;
+  systemConfigStore: FunctionalFetch<SystemConfigInfoEntity>;
+  /** Looked up when the shell is up: the services register after the shell's route may be built. */
   tabsReadyHook: () => TabsReadyHook | undefined;
   deepLink: () => DeferredDeepLinkSource | undefined;
+  navigator: () => NavigationService;
 }
 
-const CASH_PASSWORD_ROUTE = '/user/safe-center/update-cash-password';
 const DEFERRED_LINK_DELAY_MS = 80;
 
 function log(message: string): void {
@@ -65,19 +47,6 @@ function log(message: string): void {
 
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
-}
-
-/** Open orders on the orders tab: buy + sell, each truncated; a missing record or count is 0. */
-export function orderBadgeCount(record: UserOrderBadgeInfoEntity | null | undefined): number {
-  const count = (value: number | null | undefined) =>
-    typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-  return count(record?.buyCount) + count(record?.sellCount);
-}
-
-/** The badge's text, or nothing when there is no badge. */
-export function badgeText(count: number): string | undefined {
-  if (!(count > 0)) return undefined;
-  return count < 100 ? String(count) : '99+';
 }
 
 /** The page view under the bar: which tab body shows. Pages change only by `jumpToPage`. */
@@ -94,8 +63,7 @@ export class TabPageController {
   /** At once, no animation; the page view's callback follows a real change. */
   jumpToPage(index: number): void {
     if (!this._onPageChanged) return;
-    // Like a page view, a jump past either end lands on the end page.
-    const target = Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index) || 0));
+    const target = clampTab(index);
     if (target === this.page) return;
     this.page = target;
     this._onPageChanged(target);
@@ -108,15 +76,6 @@ export class TabPageController {
 
 /** The signed-in shell: the visible tab, and the tasks run once the shell is up. */
 export class TabsController extends Controller {
-  /** What a controller built by the route table uses; tests put their own in. */
-  static defaultDeps: () => TabsControllerDeps = () => ({
-    auth: () => Registry.tryFind(AuthService),
-    orderCountStore: () => AppFetch.orderCountStore,
-    systemConfigStore: () => AppFetch.systemConfigStore,
-    tabsReadyHook: () => Registry.tryFind(TabsReadyHook),
-    deepLink: () => Registry.tryFind(DeferredDeepLinkSource),
-  });
-
   currentIndex = 0;
   pageController!: TabPageController;
 
@@ -130,13 +89,20 @@ export class TabsController extends Controller {
 
   constructor(deps: Partial<TabsControllerDeps> = {}) {
     super();
-    this._deps = { ...TabsController.defaultDeps(), ...deps };
+    this._deps = {
+      auth: 'auth' in deps ? deps.auth : Registry.tryFind(AuthService),
+      orderCountStore: deps.orderCountStore ?? OrderFetch.orderCountStore,
+      systemConfigStore: deps.systemConfigStore ?? SystemFetch.systemConfigStore,
+      tabsReadyHook: deps.tabsReadyHook ?? (() => Registry.tryFind(TabsReadyHook)),
+      deepLink: deps.deepLink ?? (() => Registry.tryFind(DeferredDeepLinkSource)),
+      navigator: deps.navigator ?? (() => NavigationService.to),
+    };
     makeObservable(this, { currentIndex: observable, onTabChanged: action });
   }
 
   /** The store behind the orders tab's badge. */
-  get orderCountStore(): TabsQueryStore<UserOrderBadgeInfoEntity> {
-    return this._deps.orderCountStore();
+  get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
+    return this._deps.orderCountStore;
   }
 
   /** Shows tab `index` (see `TabIndex`); the current one does nothing. */
@@ -145,20 +111,19 @@ export class TabsController extends Controller {
     this.pageController.jumpToPage(index);
   }
 
-  /** The page view's callback after a page change: entering the assets or me tab refreshes what they show. */
+  /** The page view's callback after a page change: a tab entered refreshes what it shows. */
   onTabChanged(index: number): void {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
-    if (index === TabIndex.assets || index === TabIndex.me) {
-      const userStore = this._deps.auth()?.userStore;
-      if (userStore) this._refreshUnlessFetching(userStore, 'user');
+    for (const what of refreshesOnEnter(index)) {
+      const store = what === 'user' ? this._deps.auth?.userStore : this._deps.systemConfigStore;
+      if (store) this._refreshUnlessFetching(store, what);
     }
-    if (index === TabIndex.me) this._refreshUnlessFetching(this._deps.systemConfigStore(), 'system config');
   }
 
   override onInit(): void {
     this.pageController = new TabPageController(this.currentIndex, (index) => this.onTabChanged(index));
-    const userStore = this._deps.auth()?.userStore;
+    const userStore = this._deps.auth?.userStore;
     if (userStore) {
       this._userWorker = reaction(
         () => userStore.data,
@@ -168,10 +133,12 @@ export class TabsController extends Controller {
     this._setupReadyWorker = runAfterSetupReady(
       async () => {
         this._setupReady = true;
+        // A failed badge query keeps the store's last data; the prompt check still runs.
         try {
-          await this._deps.orderCountStore().query();
+          const result = await this._deps.orderCountStore.query();
+          if (!result.success && result.code !== cancelledCode)
+            log(`badge query failed: code ${result.code}`);
         } catch (error) {
-          // The badge keeps the store's last data; the prompt check still runs.
           log(`badge query failed: ${errorKind(error)}`);
         }
         await this._maybeShowCashPasswordPrompt();
@@ -197,7 +164,7 @@ export class TabsController extends Controller {
     this._userWorker = undefined;
   }
 
-  private _refreshUnlessFetching(store: TabsQueryStore<unknown>, what: string): void {
+  private _refreshUnlessFetching(store: GetFetch<unknown>, what: string): void {
     if (store.fetching) return;
     store.refresh().catch((error: unknown) => log(`${what} refresh failed: ${errorKind(error)}`));
   }
@@ -207,30 +174,24 @@ export class TabsController extends Controller {
     if (!this._setupReady || this.isClosed || this._cashPasswordPrompted || this._cashPasswordPromptOpen) {
       return;
     }
-    const user = this._deps.auth()?.userStore.data;
+    const user = this._deps.auth?.userStore.data;
     if (!user || Math.trunc(user.isCashPassword) === 1) return;
     this._cashPasswordPrompted = true;
     this._cashPasswordPromptOpen = true;
-    let result: AppConfirmResult;
+    let setNow: boolean;
     try {
-      result = await AppConfirm.open({
-        title: '设置支付密码',
-        message: '为了保障资金安全，请先设置支付密码。',
-        buttonType: AppConfirmButtonType.both,
-        cancelText: '稍后设置',
-        confirmText: '去设置',
-      });
+      setNow = await openCashPasswordPrompt();
     } finally {
       this._cashPasswordPromptOpen = false;
     }
-    if (this.isClosed || result !== AppConfirmResult.submit) return;
-    await NavigationService.to.toNamed(CASH_PASSWORD_ROUTE);
+    if (this.isClosed || !setNow) return;
+    await this._deps.navigator().toNamed(AppRoutes.updateCashPassword);
   }
 
   private async _consumeDeferredDeepLinkIfNeeded(): Promise<void> {
     if (this._deferredLinkConsumed || this.isClosed) return;
     const deepLink = this._deps.deepLink();
-    if (!this._deps.auth()?.hasAuth || !deepLink?.hasDeferredLink) return;
+    if (!this._deps.auth?.hasAuth || !deepLink?.hasDeferredLink) return;
     this._deferredLinkConsumed = true;
     await new Promise((resolve) => setTimeout(resolve, DEFERRED_LINK_DELAY_MS));
     // A shell replaced meanwhile leaves the link to the one that replaced it.

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { Qorin } from '../../config/qorin.ts';
+import { QorinSettings } from '../../config/qorin_settings.ts';
 import { RequestExtraKey } from '../../enum/request_extra_key.ts';
 import type { QorinInterceptor } from './qorin_interceptor.ts';
 
@@ -9,10 +9,10 @@ export class AuthHeader2Interceptor implements QorinInterceptor {
   constructor(private readonly _headerName = 'Authorization') {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!Qorin.isApiUrl(config.url ?? '')) return config;
+    if (!QorinSettings.isApiUrl(config.url ?? '')) return config;
     const extra = config.extra?.[RequestExtraKey.authorization];
-    if (Qorin.authHeaderValue !== '') {
-      config.headers.set(this._headerName, Qorin.authHeaderValue);
+    if (QorinSettings.authHeaderValue !== '') {
+      config.headers.set(this._headerName, QorinSettings.authHeaderValue);
     } else if (extra !== undefined && extra !== null) {
       config.headers.set(this._headerName, String(extra));
     }

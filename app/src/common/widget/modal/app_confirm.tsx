@@ -199,7 +199,7 @@ const AppConfirmDialog = observer(function AppConfirmDialog({
   const buttons = footer[buttonType];
 
   return (
-    <div className="korva-confirm" data-busy={busy || undefined}>
+    <div className="korva-confirm" role="dialog" aria-label={options.title} data-busy={busy || undefined}>
       <div className="korva-confirm__header">
         <span className="korva-confirm__spacer" />
         <span className="korva-confirm__title">{options.title}</span>

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackDispatcher } from '../../../route/back_dispatcher';
+import { BackDispatcher } from '../../core/back_dispatcher';
 import { AppOverlay } from '../overlay/app_overlay';
 import { flush, mountOverlayHost, settle } from '../test_support';
 import { AppBottomPopup } from './app_bottom_popup';

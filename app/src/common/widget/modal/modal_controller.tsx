@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createContext, type ReactNode, useContext } from 'react';
-import { BackDispatcher } from '../../../route/back_dispatcher';
+import { BackDispatcher } from '../../core/back_dispatcher';
 import { AppOverlay, type OverlayEntry } from '../overlay/app_overlay';
 
 // One modal on the overlay: a dialog or a sheet with its own result. It takes the device back

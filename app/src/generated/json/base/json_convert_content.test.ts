@@ -5,14 +5,14 @@ import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { LosslessNumber, parseJson } from './json_codec';
 import { JsonConvert, JsonTypes, jsonConvert, listOf } from './json_convert_content';
 
+// The converter's diagnostic lines, caught.
 let log: ReturnType<typeof vi.fn<(line: string) => void>>;
-const original = JsonConvert.debugLog;
 beforeEach(() => {
   log = vi.fn<(line: string) => void>();
-  JsonConvert.debugLog = log;
+  vi.spyOn(JsonConvert, 'debugLog').mockImplementation(log);
 });
 afterEach(() => {
-  JsonConvert.debugLog = original;
+  vi.restoreAllMocks();
 });
 
 const json = (text: string) => parseJson(text);

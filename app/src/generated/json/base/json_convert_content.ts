@@ -13,6 +13,8 @@
  * `jsonNumberValue` where a plain number is needed. Record fields always expose plain numbers.
  * Diagnostic lines go to `JsonConvert.debugLog` and never quote the value being converted.
  */
+
+import { DateTimeUtils } from '../../../common/utils/date_time_utils';
 import {
   formatJsonNumber,
   isJsonInt,
@@ -122,8 +124,6 @@ export class JsonConvertClassCollection {
 
 const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 const REAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6})\d*)?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 function parseIntText(text: string): number | LosslessNumber | null {
   const m = INT_TEXT.exec(text);
@@ -149,30 +149,8 @@ function truncateToInt(real: number): number | LosslessNumber {
 }
 
 function parseDateTime(text: string): Date {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) throw new JsonFormatError('not an ISO-8601 date and time');
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let date: Date;
-  if (zone === undefined) {
-    // No zone: local time.
-    date = new Date(2000, 0, 1);
-    date.setFullYear(parts[0], parts[1], parts[2]);
-    date.setHours(parts[3], parts[4], parts[5], parts[6]);
-  } else {
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const digits = zone.replace(':', '');
-      offsetMinutes =
-        (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0')) * (digits[0] === '-' ? -1 : 1);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
-    utc.setUTCHours(parts[3], parts[4] - offsetMinutes, parts[5], parts[6]);
-    date = utc;
-  }
-  if (Number.isNaN(date.getTime())) throw new JsonFormatError('not an ISO-8601 date and time');
+  const date = DateTimeUtils.parse(text);
+  if (!date) throw new JsonFormatError('not an ISO-8601 date and time');
   return date;
 }
 

@@ -12,14 +12,14 @@ import { JsonConvert, jsonConvert } from './json_convert_content';
 import { type CompiledField, type RecordStorage, UnsetFieldError } from './json_record';
 import { jsonRecordClasses } from './json_record_classes.g';
 
+// The converter's diagnostic lines, caught.
 let log: ReturnType<typeof vi.fn<(line: string) => void>>;
-const original = JsonConvert.debugLog;
 beforeEach(() => {
   log = vi.fn<(line: string) => void>();
-  JsonConvert.debugLog = log;
+  vi.spyOn(JsonConvert, 'debugLog').mockImplementation(log);
 });
 afterEach(() => {
-  JsonConvert.debugLog = original;
+  vi.restoreAllMocks();
 });
 
 interface AnyRecordClass {

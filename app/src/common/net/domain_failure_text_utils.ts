@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { QorinErrorType, TransportErrorUtils } from 'qorin';
-import { jsonTextForm } from '../generated/json/base/json_convert_content';
+import { jsonTextForm } from '../../generated/json/base/json_convert_content';
 
 /** Server text quoted into a message for the user is cut to this many characters. */
 export const quotedServerTextLimit = 300;

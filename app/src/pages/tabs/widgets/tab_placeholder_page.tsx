@@ -1,4 +1,4 @@
-import { PlaceholderBody } from '../placeholder_page';
+import { PlaceholderBody } from '../../placeholder_page';
 
 export interface TabPlaceholderPageProps {
   title: string;

@@ -1,6 +1,6 @@
 import { type IReactionDisposer, reaction } from 'mobx';
-import { SetUpService } from '../../service/set_up_service';
-import { Registry } from '../core/registry';
+import { Registry } from '../common/core/registry';
+import { SetUpService } from './set_up_service';
 
 /** Completes at once unless a start-up service is registered and not ready; then when it is. No time-out. */
 export async function waitForSetupReady(): Promise<void> {

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../generated/json/base/json_codec';
+import { recordingNetworkPerTest } from '../testing/test_network';
+import { CardFetch } from './card_fetch';
+import { OrderFetch } from './order_fetch';
+import { PoolFetch } from './pool_fetch';
+
+// The detail stores of the card, order and pool resources and their request bodies.
+const net = recordingNetworkPerTest();
+
+describe('detail stores', () => {
+  it.each([
+    ['the body id between blanks', {}, { id: ' 42 ' }, '/api/user/card/42', 'key_prod_42__v1'],
+    ['a numeric body id', {}, { id: 42 }, '/api/user/card/42', 'key_prod_42__v1'],
+    ['neither id', {}, undefined, '/api/user/card/', 'key_prod___v1'],
+    ['the factory id over the body id', { id: ' 7 ' }, { id: '42' }, '/api/user/card/7', 'key_prod_7__v1'],
+    [
+      'an id that needs encoding',
+      { id: 'a/b c' },
+      undefined,
+      '/api/user/card/a%2Fb%20c',
+      'key_prod_a/b c__v1',
+    ],
+  ])('card detail with %s', async (_name, options, body, path, key) => {
+    const store = CardFetch.makeUserCardDetailStore(options);
+    await store.query({ body });
+    expect(net.transport.sent).toEqual([{ method: 'GET', url: net.base + path, body: undefined }]);
+    expect(store.cacheKey()).toBe(key);
+  });
+
+  it('order detail posts its body and keys on the URL and the id', async () => {
+    const body = OrderFetch.createUserOrderDetailBody(' 2025-01-02 10:00:00 ', ' 88 ', ' paid ');
+    const store = OrderFetch.makeUserOrderDetailStore({ defaultBody: body });
+    await store.query();
+    expect(net.transport.sent).toEqual([
+      {
+        method: 'POST',
+        url: `${net.base}/api/user/order/detail`,
+        body: '{"createTime":"2025-01-02 10:00:00","id":"88","status":"paid"}',
+      },
+    ]);
+    expect(store.cacheKey()).toBe('key_prod_/api/user/order/detail-88__v1');
+    expect(store.autoClear).toBe(false);
+  });
+
+  it('pool detail posts its body and keys on the URL and the id', async () => {
+    const body = PoolFetch.createUserOrderPoolDetailBodyByParams({ createTime: '2025-01-02' }, '9');
+    const store = PoolFetch.makeUserOrderPoolDetailStore(body);
+    await store.query();
+    expect(net.transport.sent[0]).toEqual({
+      method: 'POST',
+      url: `${net.base}/api/user/order/pool/detail`,
+      body: '{"createTime":"2025-01-02","id":"9"}',
+    });
+    expect(store.cacheKey()).toBe('key_prod_/api/user/order/pool/detail-9__v1');
+  });
+
+  it.each([
+    [
+      'from route parameters',
+      { createTime: ' 2025 ', status: 'paid' },
+      '{"createTime":"2025","id":"5","status":"paid"}',
+    ],
+    ['with parameters missing', {}, '{"createTime":"","id":"5","status":""}'],
+  ])('order detail body %s', (_name, params, text) => {
+    expect(stringifyJson(OrderFetch.createUserOrderDetailBodyByParams(params, ' 5 '))).toBe(text);
+  });
+
+  it('the pool body without a createTime and the card body', () => {
+    expect(stringifyJson(PoolFetch.createUserOrderPoolDetailBodyByParams({}, '3'))).toBe(
+      '{"createTime":"","id":"3"}',
+    );
+    expect(CardFetch.createUserCardDetailBody(' 5 ')).toEqual({ id: '5' });
+  });
+});

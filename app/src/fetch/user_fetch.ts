@@ -1,0 +1,81 @@
+import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
+import { RealNameResultEntity } from '../entity/user/real_name_result_entity';
+import { TokenInfoEntity } from '../entity/user/token_info_entity';
+import { UserInfoEntity } from '../entity/user/user_info_entity';
+import { SharedStore } from './shared_store';
+
+const infoPath = '/api/user/info';
+const logoutPath = '/api/user/logout';
+const tokenRefreshPath = '/api/user/token/refresh';
+const loginPath = '/api/user/login';
+const registerPath = '/api/user/register';
+const realNameResultPath = '/api/user/real/name/result';
+const approved = 'approved';
+
+/** The signed-in user's profile store; the sign-in state and every screen read this one. */
+export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
+
+// The user's profile, cached; it asks only when told to. The user's own.
+const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
+  makeQuery<UserInfoEntity>({ url: infoPath, cache: true, manual: true, type: UserInfoEntity }),
+);
+
+// An approval the profile does not show yet: the profile is fetched again.
+function onRealNameResult(record: RealNameResultEntity | undefined): void {
+  if (record?.result?.trim() !== approved) return;
+  const profile = userInfo.store;
+  if (profile.data?.realStatus?.trim() === approved) return;
+  void profile.refresh();
+}
+
+// The outcome of the user's real-name check. The user's own.
+const realNameResult = SharedStore.define('accountRealNameResultStore', { userOwn: true }, () =>
+  makeQuery({
+    url: realNameResultPath,
+    type: RealNameResultEntity,
+    showLoading: true,
+    onSuccess: onRealNameResult,
+  }),
+);
+
+// The signed-in user: profile, real-name result, sign-out and the token refresh.
+export class UserFetch {
+  /** A 401 on these is an ordinary failure: refreshing the token cannot help them. */
+  static readonly noTokenRefreshPaths: readonly string[] = [
+    tokenRefreshPath,
+    logoutPath,
+    loginPath,
+    registerPath,
+  ];
+
+  /** GET "/api/user/info", cached, manual. */
+  static get userInfoStore(): AuthUserStore {
+    return userInfo.store;
+  }
+
+  static get accountRealNameResultStore(): FunctionalFetch<RealNameResultEntity> {
+    return realNameResult.store;
+  }
+
+  /** DELETE "/api/user/logout" without a body: the body's "auth" travels as the request's own authorization. */
+  static makeLogoutStore(): FunctionalMutation<unknown> {
+    return makeMutation<unknown>({
+      request: (http, body) => http.delete(logoutPath, typeof body?.auth === 'string' ? body.auth : null),
+      showMessage: false,
+      showSuccessMessage: false,
+      showErrorMessage: false,
+    });
+  }
+
+  /** PUT "/api/user/token/refresh"; the body is the refresh token request. */
+  static makeRefreshTokenStore(): FunctionalMutation<TokenInfoEntity> {
+    return makeMutation<TokenInfoEntity>({
+      method: HttpMethod.put,
+      url: tokenRefreshPath,
+      type: TokenInfoEntity,
+      showMessage: false,
+      showSuccessMessage: false,
+      showErrorMessage: false,
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../common/core/registry';
+import { TokenInfoEntity } from '../../entity/user/token_info_entity';
+import { stringifyJson } from '../../generated/json/base/json_codec';
+import { AppRoutes } from '../../route/app_routes';
+import { NavigatorView } from '../../route/navigator_view';
+import { AuthService } from '../../service/auth_service';
+import { HandHistory } from '../../testing/test_history';
+import { type WireHarness, wireHarnessPerTest } from '../../testing/wire_harness';
+import { TabIndex, TabsController } from './controller';
+
+// The shell as the app opens it: on the route table's bindings, main's wiring and the stand-in's
+// demo user (one buy and two sell orders open).
+let history: HandHistory;
+const wire = wireHarnessPerTest();
+let app: WireHarness;
+
+beforeEach(() => {
+  history = new HandHistory();
+  app = wire.harness({ history });
+});
+
+// A token pair of the demo user in the secure store, as a sign-in before the restart left it.
+async function signedInBefore(): Promise<void> {
+  const token = TokenInfoEntity.fromJson({
+    ...wire.standin.ctl.issueTokens(wire.standin.users[0]!.username),
+  });
+  await app.secureStore.write('auth', stringifyJson(token.toJson()));
+}
+
+const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const bar = () => screen.getByRole('tablist', { name: '底部导航' });
+const hostCalls = () => app.platform.hostChannel.calls.map((c) => c.method);
+
+describe('the shell on the route table', () => {
+  it('"/" signed in shows the five tabs with a live controller and the demo user\'s badge', async () => {
+    await signedInBefore();
+    await app.boot();
+    render(<NavigatorView navigator={app.navigator} />);
+    expect(Registry.find(TabsController).isClosed).toBe(false);
+    expect(
+      within(bar())
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['资产', '购买', '出售', '订单', '我的']);
+    expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
+    expect((await screen.findByLabelText('订单角标')).textContent).toBe('3');
+  });
+
+  it('"/" keeps a controller already registered, and drops it (even a permanent one) when signed out', async () => {
+    await signedInBefore();
+    await app.start();
+    const kept = Registry.put(TabsController, new TabsController(), { permanent: true });
+    render(<NavigatorView navigator={app.bind()} />);
+    expect(Registry.find(TabsController)).toBe(kept);
+
+    // Signed out, "/" built anew shows the login page and takes the controller with it.
+    await act(() => AuthService.to.logout({ request: false }));
+    act(() => {
+      void app.navigator.offAll(AppRoutes.home);
+    });
+    expect(Registry.isRegistered(TabsController)).toBe(false);
+    expect(kept.isClosed).toBe(true);
+    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+  });
+
+  it('a sign-in that replaces the shell of "/" leaves the new page a live controller', async () => {
+    await signedInBefore();
+    await app.boot();
+    render(<NavigatorView navigator={app.navigator} />);
+    const first = Registry.find(TabsController);
+    await act(() => app.signIn());
+    await transition();
+    const second = Registry.find(TabsController);
+    expect(first.isClosed).toBe(true);
+    expect(second).not.toBe(first);
+    expect(second.isClosed).toBe(false);
+    act(() => second.changeTab(TabIndex.orders));
+    expect(screen.getByRole('heading', { name: '订单' })).toBeTruthy();
+  });
+
+  it('the device back key pops a page above the shell, and only then reaches the shell', async () => {
+    await signedInBefore();
+    await app.boot();
+    render(<NavigatorView navigator={app.navigator} />);
+    act(() => {
+      void app.open(AppRoutes.about);
+    });
+    await transition();
+    expect(screen.getByRole('heading', { name: '关于我们' })).toBeTruthy();
+
+    act(() => history.back());
+    await transition();
+    expect(app.navigator.stack.map((r) => r.name)).toEqual([AppRoutes.home]);
+    expect(hostCalls()).toEqual([]);
+    expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
+
+    act(() => history.back());
+    await vi.waitFor(() => expect(hostCalls()).toEqual(['showToast']));
+    expect(app.navigator.stack.length).toBe(1);
+  });
+
+  it('popping "/tabs" closes its controller', async () => {
+    await app.boot();
+    render(<NavigatorView navigator={app.navigator} />);
+    act(() => {
+      void app.open(AppRoutes.tabs);
+    });
+    const controller = Registry.find(TabsController);
+    act(() => app.navigator.back());
+    expect(controller.isClosed).toBe(true);
+    expect(Registry.isRegistered(TabsController)).toBe(false);
+  });
+});

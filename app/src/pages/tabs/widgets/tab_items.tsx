@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { TabPlaceholderPage } from './tab_placeholder_page';
+
+/** One entry of the shell: bar label and icons, and the tab's page. */
+export interface TabItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  /** Builds the tab's page element, the first time the tab shows. */
+  readonly page: () => ReactNode;
+}
+
+const placeholder = (title: string, pageName: string) => () => (
+  <TabPlaceholderPage title={title} pageName={pageName} />
+);
+
+/** The five tabs in bar order (see `TabIndex`). */
+export const tabItems: readonly TabItem[] = [
+  {
+    label: '资产',
+    icon: 'bar/ic_home.png',
+    selectedIcon: 'bar/ic_home_on.png',
+    page: placeholder('资产', 'AccountPage'),
+  },
+  {
+    label: '购买',
+    icon: 'bar/ic_buy.png',
+    selectedIcon: 'bar/ic_buy_on.png',
+    page: placeholder('购买', 'BuyPoolPage'),
+  },
+  {
+    label: '出售',
+    icon: 'bar/ic_sell.png',
+    selectedIcon: 'bar/ic_sell_on.png',
+    page: placeholder('出售', 'SellPoolPage'),
+  },
+  {
+    label: '订单',
+    icon: 'bar/ic_order.png',
+    selectedIcon: 'bar/ic_order_on.png',
+    page: placeholder('订单', 'OrderTabPage'),
+  },
+  {
+    label: '我的',
+    icon: 'bar/ic_mine.png',
+    selectedIcon: 'bar/ic_mine_on.png',
+    page: placeholder('我的', 'MeTabPage'),
+  },
+];

@@ -1,0 +1,33 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { TrackedHttpClientAdapter } from 'qorin';
+import { stringifyJson } from '../generated/json/base/json_codec';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: string | undefined;
+}
+
+/**
+ * A transport for the shared client that answers every exchange with the next queued envelope
+ * (an empty success when none is queued) and records what was sent: the whole chain runs, the
+ * network does not.
+ */
+export class RecordingTransport extends TrackedHttpClientAdapter {
+  sent: SentRequest[] = [];
+  answers: unknown[] = [];
+
+  async fetch(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    this.sent.push({
+      method: (config.method ?? '').toUpperCase(),
+      url: config.url ?? '',
+      body: typeof config.data === 'string' ? config.data : undefined,
+    });
+    const envelope = this.answers.shift() ?? { code: 200, message: '', payload: null };
+    return { data: stringifyJson(envelope), status: 200, statusText: 'OK', headers: {}, config, request: {} };
+  }
+
+  protected async _platformLookup(): Promise<string | undefined> {
+    return undefined;
+  }
+}

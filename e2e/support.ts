@@ -1,0 +1,106 @@
+// What every browser test stands on: the development handles of the app, the stand-in's control
+// API, a sign-in through the handle, and a watcher that fails a test on a console error, an
+// uncaught page error or a failed request.
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import type { StandinControl, TokenInfo } from 'standin';
+import type { DevKitHandle, DevNavHandle } from '../app/src/dev_handles';
+
+export type { DevKitHandle, DevNavHandle };
+export { expect };
+
+/** The stand-in the config starts for the browser tests (see playwright.config.ts). */
+export const standinApi = (process.env.E2E_STANDIN_API ?? '').split(',');
+const controlUrl = process.env.E2E_STANDIN_CONTROL ?? '';
+
+type ControlMethod = keyof StandinControl;
+
+/** The stand-in's control API over HTTP: `POST /ctl/<method>` with the arguments as a JSON array. */
+export class StandinClient {
+  constructor(private readonly _request: APIRequestContext) {}
+
+  async call<K extends ControlMethod>(
+    method: K,
+    ...args: Parameters<StandinControl[K]>
+  ): Promise<Awaited<ReturnType<StandinControl[K]>>> {
+    const answer = await this._request.post(`${controlUrl}/ctl/${method}`, { data: args });
+    expect(answer.ok(), `control call ${method}`).toBe(true);
+    return (await answer.json()).result;
+  }
+
+  issueTokens(user: string): Promise<TokenInfo> {
+    return this.call('issueTokens', user);
+  }
+}
+
+/**
+ * Signs a demo user in the way a finished login does, through the development handle, until the
+ * login page exists: a token pair from the stand-in, then the tabs as the only route.
+ */
+export async function signIn(page: Page, user: string): Promise<TokenInfo> {
+  const token = await new StandinClient(page.request).issueTokens(user);
+  await page.waitForFunction(() => window.__korvaAuth !== undefined);
+  await page.evaluate((t) => window.__korvaAuth!.signIn({ ...t }), token);
+  return token;
+}
+
+/** The navigator's development handle, once the app is up. */
+export async function navigate(page: Page, path: string, parameters?: Record<string, string>): Promise<void> {
+  await page.waitForFunction(() => window.__korvaNav !== undefined);
+  await page.evaluate(
+    ([p, q]) => {
+      void window.__korvaNav!.toNamed(p, q ? { parameters: q } : undefined);
+    },
+    [path, parameters] as const,
+  );
+}
+
+export async function routeCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.__korvaNav!.stack.length);
+}
+
+/** Console errors, uncaught page errors and failed requests seen while a test ran. */
+export class ErrorWatch {
+  private readonly _seen: string[] = [];
+  private readonly _allowed: RegExp[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this._seen.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this._seen.push(`page error: ${error.message}`));
+    page.on('requestfailed', (request) => {
+      const failure = request.failure()?.errorText ?? '';
+      // A reload or a closed page drops what was under way; the app did not fail.
+      if (failure.includes('ERR_ABORTED')) return;
+      this._seen.push(`request failed: ${request.method()} ${request.url()} ${failure}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) {
+        this._seen.push(
+          `request failed: ${response.request().method()} ${response.url()} ${response.status()}`,
+        );
+      }
+    });
+  }
+
+  /** Lets a failure the test provokes on purpose pass. */
+  allow(pattern: RegExp): void {
+    this._allowed.push(pattern);
+  }
+
+  get unexpected(): string[] {
+    return this._seen.filter((line) => !this._allowed.some((p) => p.test(line)));
+  }
+}
+
+/** Playwright's test with the error watcher on every page: what it saw fails the test at the end. */
+export const test = base.extend<{ errors: ErrorWatch }>({
+  errors: [
+    async ({ page }, use) => {
+      const watch = new ErrorWatch(page);
+      await use(watch);
+      expect(watch.unexpected, 'console errors and failed requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
