@@ -412,7 +412,7 @@ describe('session history', () => {
     remove();
 
     expect(history.state).toBe('other page');
-    expect(go.mock.calls.slice(1)).toEqual([[-2]]);
+    expect(go.mock.calls).toEqual([[-2]]);
     expect(pushes).not.toHaveBeenCalled();
   });
 

@@ -193,7 +193,7 @@ export class HttpBase {
     this._mergeRequestContextExtra(options);
     await this._ensureRequestReady(path, options.extra);
     const url = HttpBase._buildUrl(path);
-    const baseUrl = HttpBase._isAbsolute(path.trim()) ? undefined : Qorin.baseUrl.trim();
+    const baseUrl = HttpBase._isAbsolute(path.trim()) ? undefined : QorinSettings.baseUrl.trim();
     const context = this._context;
     const token = context?.cancelToken ?? this._cancelToken;
     return this._runWithRetry(
