@@ -70,4 +70,34 @@ describe('CountdownTicker', () => {
     expect(reported).toHaveLength(1);
     expect(() => reported[0]()).toThrow('bad countdown');
   });
+
+  it('a listener that sleeps is called again when its time comes or when it is woken', () => {
+    let now = 0;
+    const ticker = new CountdownTicker({ clock: { now: () => now }, watchVisible: () => () => {} });
+    const sleeper = vi.fn((): number | undefined => 5_000);
+    const off = ticker.subscribe(sleeper);
+    const step = () => {
+      now += 1000;
+      vi.advanceTimersByTime(1000);
+    };
+    step(); // called, goes to sleep until 5 000
+    step();
+    step();
+    expect(sleeper).toHaveBeenCalledTimes(1);
+    ticker.wake(sleeper);
+    sleeper.mockReturnValue(undefined);
+    step();
+    expect(sleeper).toHaveBeenCalledTimes(2);
+    sleeper.mockReturnValue(9_000);
+    step(); // asleep until 9 000
+    for (let i = 0; i < 3; i++) step();
+    expect(sleeper).toHaveBeenCalledTimes(3);
+    step(); // 9 000
+    expect(sleeper).toHaveBeenCalledTimes(4);
+    expect(ticker.listenerCount).toBe(1);
+    sleeper.mockReturnValue(60_000);
+    step();
+    off();
+    expect([ticker.listenerCount, vi.getTimerCount()]).toEqual([0, 0]);
+  });
 });

@@ -1,5 +1,18 @@
-import { createContext, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { type CountdownTicker, sharedCountdownTicker } from '../utils/countdown_ticker';
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type CountdownTicker,
+  type CountdownTickListener,
+  sharedCountdownTicker,
+} from '../utils/countdown_ticker';
+import { InViewWatchContext } from './in_view_watch';
 
 /** The ticker that countdowns below it use; the app's shared one unless a test or bench gives one. */
 export const CountdownTickerContext = createContext<CountdownTicker>(sharedCountdownTicker);
@@ -30,18 +43,36 @@ class CountdownRun {
     this.value = next;
     return true;
   }
+
+  /** The clock time at which the countdown reaches 0. */
+  get endsAt(): number {
+    return this.startedAt + this.start * 1000;
+  }
 }
 
 function startValue(seconds: number): number {
   return Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
 }
 
+interface RunCallbacks {
+  onFinished?: () => void;
+  /** After a tick changed the value. */
+  onChange: (value: number) => void;
+  /** Nothing shows the value now: the ticker need not call until the end. */
+  idle?: () => boolean;
+}
+
 /**
- * The seconds a countdown shows now. It starts from `seconds` (a value at most 0 is finished at
- * once), restarts when `seconds` or `key` changes, and calls `onFinished` once per start when it
- * reaches 0, as long as the view stays mounted. A rebuild with the same key and seconds keeps it.
+ * The countdown of one view: it starts from `seconds` (a value at most 0 is finished at once),
+ * restarts when `seconds` or `key` changes, and calls `onFinished` once per start when it reaches
+ * 0, as long as the view stays mounted. A rebuild with the same key and seconds keeps its deadline.
+ * Returns the run and a function that brings an idle countdown up to date and wakes it.
  */
-export function useCountdown(seconds: number, key = '', onFinished?: () => void): number {
+function useCountdownRun(
+  seconds: number,
+  key: string,
+  callbacksNow: RunCallbacks,
+): { run: CountdownRun; wake: () => void } {
   const ticker = useContext(CountdownTickerContext);
   const start = startValue(seconds);
   const [run, setRun] = useState(() => new CountdownRun(key, start, ticker.now()));
@@ -50,33 +81,115 @@ export function useCountdown(seconds: number, key = '', onFinished?: () => void)
     current = new CountdownRun(key, start, ticker.now());
     setRun(current);
   }
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const onFinishedRef = useRef(onFinished);
+  const callbacks = useRef(callbacksNow);
+  const listener = useRef<CountdownTickListener | null>(null);
 
   useLayoutEffect(() => {
-    onFinishedRef.current = onFinished;
+    callbacks.current = callbacksNow;
   });
 
   useLayoutEffect(() => {
     const finish = () => {
       if (run.ended) return;
       run.ended = true;
-      onFinishedRef.current?.();
+      callbacks.current.onFinished?.();
     };
-    if (run.update(ticker.now())) rerender();
+    if (run.update(ticker.now())) callbacks.current.onChange(run.value);
     if (run.value <= 0) {
       finish();
       return;
     }
-    const unsubscribe = ticker.subscribe(() => {
-      if (run.update(ticker.now())) rerender();
+    const onTick: CountdownTickListener = (now) => {
+      if (run.update(now)) callbacks.current.onChange(run.value);
       if (run.value <= 0) {
         unsubscribe();
+        listener.current = null;
         finish();
+        return undefined;
       }
-    });
-    return unsubscribe;
+      return callbacks.current.idle?.() ? run.endsAt : undefined;
+    };
+    const unsubscribe = ticker.subscribe(onTick);
+    listener.current = onTick;
+    return () => {
+      unsubscribe();
+      listener.current = null;
+    };
   }, [run, ticker]);
 
-  return current.value;
+  const wake = () => {
+    const onTick = listener.current;
+    if (!onTick) return;
+    if (run.update(ticker.now())) callbacks.current.onChange(run.value);
+    ticker.wake(onTick);
+  };
+  return { run: current, wake };
+}
+
+/** The seconds a countdown shows now; the view rebuilds on every change. */
+export function useCountdown(seconds: number, key = '', onFinished?: () => void): number {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  return useCountdownRun(seconds, key, { onFinished, onChange: rerender }).run.value;
+}
+
+/**
+ * A countdown shown as text only: the text to render now, and a ref for the element that shows
+ * it. Ticks write the new text straight into that element instead of rebuilding the view, and only
+ * while it is on or near the screen (a list of hundreds of cards updates the few a user can see);
+ * an element that comes back gets the current text at once. The end is called either way.
+ */
+export function useCountdownText<E extends HTMLElement>(
+  seconds: number,
+  key: string,
+  onFinished: (() => void) | undefined,
+  format: (seconds: number) => string,
+): { ref: RefObject<E | null>; text: string } {
+  const ref = useRef<E | null>(null);
+  const inViewWatch = useContext(InViewWatchContext);
+  // The text node the ticks write into and its text, read again from the element after each
+  // commit: React compares against the text it rendered last, not the ticked one, so it may leave
+  // a ticked text standing or replace the node.
+  const shown = useRef({ node: null as Text | null, text: '', read: false, inView: true, value: 0 });
+  const write = (value: number) => {
+    const last = shown.current;
+    last.value = value;
+    const el = ref.current;
+    if (!el || !last.inView) return;
+    if (!last.read) {
+      const node = el.firstChild;
+      last.node = node instanceof Text && node === el.lastChild ? node : null;
+      last.text = el.textContent ?? '';
+      last.read = true;
+    }
+    const text = format(value);
+    if (text === last.text) return;
+    last.text = text;
+    if (last.node) last.node.data = text;
+    else el.textContent = text;
+  };
+  const { run, wake } = useCountdownRun(seconds, key, {
+    onFinished,
+    onChange: write,
+    idle: () => !shown.current.inView,
+  });
+  useLayoutEffect(() => {
+    shown.current.read = false;
+    write(run.value);
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `write` reads only refs
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const unwatch = inViewWatch.watch(el, (inView) => {
+      shown.current.inView = inView;
+      if (!inView) return;
+      write(shown.current.value);
+      wake();
+    });
+    return () => {
+      unwatch();
+      shown.current.inView = true;
+    };
+  }, [inViewWatch]);
+  return { ref, text: format(run.value) };
 }

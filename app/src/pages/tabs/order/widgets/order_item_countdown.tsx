@@ -1,4 +1,5 @@
-import { OrderCountdownText } from '../../../user/order/detail/widgets/order_countdown_text';
+import { useCountdownText } from '../../../../common/widget/use_countdown';
+import { mmss } from '../../../user/order/detail/widgets/order_countdown_text';
 
 export interface OrderItemCountdownProps {
   seconds: number;
@@ -8,21 +9,25 @@ export interface OrderItemCountdownProps {
   countdownKey?: string;
 }
 
-/** The remaining time of an order in its list card. */
-export function OrderItemCountdown({ seconds, color, onFinished, countdownKey }: OrderItemCountdownProps) {
+/**
+ * The remaining time of an order in its list card: the countdown of `OrderCountdownText` shown as
+ * "mm:ss" at 13, medium weight. A list holds many of them, so a tick writes the text into the span
+ * without rebuilding the card.
+ */
+export function OrderItemCountdown({
+  seconds,
+  color,
+  onFinished,
+  countdownKey = '',
+}: OrderItemCountdownProps) {
+  const { ref, text } = useCountdownText<HTMLSpanElement>(seconds, countdownKey, onFinished, mmss);
   return (
-    <OrderCountdownText
-      seconds={seconds}
-      onFinished={onFinished}
-      countdownKey={countdownKey}
-      builder={(text) => (
-        <span
-          data-testid="order-item-countdown"
-          style={{ color, fontSize: 'calc(13 * var(--u))', fontWeight: 500, lineHeight: 1.1 }}
-        >
-          {text}
-        </span>
-      )}
-    />
+    <span
+      ref={ref}
+      data-testid="order-item-countdown"
+      style={{ color, fontSize: 'calc(13 * var(--u))', fontWeight: 500, lineHeight: 1.1 }}
+    >
+      {text}
+    </span>
   );
 }

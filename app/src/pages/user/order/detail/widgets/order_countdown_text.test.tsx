@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountdownTicker, type MonotonicClock } from '../../../../../common/utils/countdown_ticker';
+import type { InViewWatch } from '../../../../../common/widget/in_view_watch';
+import { InViewWatchContext } from '../../../../../common/widget/in_view_watch';
 import { CountdownTickerContext } from '../../../../../common/widget/use_countdown';
 import { OrderItemCountdown } from '../../../../tabs/order/widgets/order_item_countdown';
 import { OrderCountdownText } from './order_countdown_text';
@@ -211,6 +213,60 @@ describe('OrderItemCountdown', () => {
     expect([texts[0], texts[499]]).toEqual(['01:39', '09:58']);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a card rebuilt mid-run keeps the ticked text; a new key or new seconds restart it', () => {
+    const onFinished = vi.fn();
+    const card = (seconds: number, color: string, id = 'o-1') => (
+      <CountdownTickerContext.Provider value={ticker}>
+        <OrderItemCountdown seconds={seconds} color={color} countdownKey={id} onFinished={onFinished} />
+      </CountdownTickerContext.Provider>
+    );
+    const view = render(card(5, '#FF7723'));
+    const text = () => screen.getByTestId('order-item-countdown').textContent;
+    pass(2000);
+    expect(text()).toBe('00:03');
+    view.rerender(card(5, '#FF7723', 'o-2'));
+    expect(text()).toBe('00:05');
+    pass(1000);
+    view.rerender(card(5, '#1271FF', 'o-2'));
+    expect(text()).toBe('00:04');
+    pass(1000);
+    expect(text()).toBe('00:03');
+    view.rerender(card(8, '#1271FF', 'o-2'));
+    expect(text()).toBe('00:08');
+    pass(8000);
+    expect([text(), onFinished.mock.calls.length]).toEqual(['00:00', 1]);
+  });
+
+  it('off the screen its text waits, its end does not; back on the screen it is current at once', () => {
+    const watched = new Map<Element, (inView: boolean) => void>();
+    const watch: InViewWatch = {
+      watch(el, onChange) {
+        watched.set(el, onChange);
+        return () => watched.delete(el);
+      },
+    };
+    const ends = vi.fn();
+    render(
+      <InViewWatchContext.Provider value={watch}>
+        <CountdownTickerContext.Provider value={ticker}>
+          <OrderItemCountdown seconds={10} color="#FF7723" countdownKey="far" onFinished={ends} />
+          <OrderItemCountdown seconds={30} color="#FF7723" countdownKey="near" />
+        </CountdownTickerContext.Provider>
+      </InViewWatchContext.Provider>,
+    );
+    const [far, near] = screen.getAllByTestId('order-item-countdown');
+    act(() => watched.get(far)?.(false));
+    pass(3000);
+    expect([far.textContent, near.textContent]).toEqual(['00:10', '00:27']);
+    act(() => watched.get(far)?.(true));
+    expect(far.textContent).toBe('00:07');
+    act(() => watched.get(far)?.(false));
+    pass(7000);
+    expect(ends).toHaveBeenCalledTimes(1);
+    act(() => watched.get(far)?.(true));
+    expect(far.textContent).toBe('00:00');
   });
 
   it('shows the text in the given colour', () => {

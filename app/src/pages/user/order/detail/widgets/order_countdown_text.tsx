@@ -13,7 +13,7 @@ export interface OrderCountdownTextProps {
 }
 
 /** Minutes (at least two digits, never capped) and two-digit seconds; a negative value reads 00:00. */
-function mmss(seconds: number): string {
+export function mmss(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds) || 0);
   const minutes = Math.floor(s / 60);
   return `${String(minutes).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
