@@ -1,6 +1,7 @@
 import {
   createContext,
   type RefObject,
+  useCallback,
   useContext,
   useLayoutEffect,
   useReducer,
@@ -82,7 +83,8 @@ function useCountdownRun(
     setRun(current);
   }
   const callbacks = useRef(callbacksNow);
-  const listener = useRef<CountdownTickListener | null>(null);
+  // The run that is subscribed now and its listener, for `wake`, which views call from outside.
+  const active = useRef<{ run: CountdownRun; onTick: CountdownTickListener } | null>(null);
 
   useLayoutEffect(() => {
     callbacks.current = callbacksNow;
@@ -102,27 +104,27 @@ function useCountdownRun(
     const onTick: CountdownTickListener = (now) => {
       if (run.update(now)) callbacks.current.onChange(run.value);
       if (run.value <= 0) {
-        unsubscribe();
-        listener.current = null;
+        stop();
         finish();
         return undefined;
       }
       return callbacks.current.idle?.() ? run.endsAt : undefined;
     };
     const unsubscribe = ticker.subscribe(onTick);
-    listener.current = onTick;
-    return () => {
+    active.current = { run, onTick };
+    const stop = () => {
       unsubscribe();
-      listener.current = null;
+      if (active.current?.onTick === onTick) active.current = null;
     };
+    return stop;
   }, [run, ticker]);
 
-  const wake = () => {
-    const onTick = listener.current;
-    if (!onTick) return;
-    if (run.update(ticker.now())) callbacks.current.onChange(run.value);
-    ticker.wake(onTick);
-  };
+  const wake = useCallback(() => {
+    const now = active.current;
+    if (!now) return;
+    if (now.run.update(ticker.now())) callbacks.current.onChange(now.run.value);
+    ticker.wake(now.onTick);
+  }, [ticker]);
   return { run: current, wake };
 }
 
@@ -149,9 +151,9 @@ export function useCountdownText<E extends HTMLElement>(
   // The text node the ticks write into and its text, read again from the element after each
   // commit: React compares against the text it rendered last, not the ticked one, so it may leave
   // a ticked text standing or replace the node.
-  const shown = useRef({ node: null as Text | null, text: '', read: false, inView: true, value: 0 });
-  const write = (value: number) => {
-    const last = shown.current;
+  const sink = useRef({ node: null as Text | null, text: '', read: false, inView: true, value: 0, format });
+  const write = useCallback((value: number) => {
+    const last = sink.current;
     last.value = value;
     const el = ref.current;
     if (!el || !last.inView) return;
@@ -161,35 +163,35 @@ export function useCountdownText<E extends HTMLElement>(
       last.text = el.textContent ?? '';
       last.read = true;
     }
-    const text = format(value);
+    const text = last.format(value);
     if (text === last.text) return;
     last.text = text;
     if (last.node) last.node.data = text;
     else el.textContent = text;
-  };
+  }, []);
   const { run, wake } = useCountdownRun(seconds, key, {
     onFinished,
     onChange: write,
-    idle: () => !shown.current.inView,
+    idle: () => !sink.current.inView,
   });
   useLayoutEffect(() => {
-    shown.current.read = false;
+    sink.current.format = format;
+    sink.current.read = false;
     write(run.value);
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `write` reads only refs
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const unwatch = inViewWatch.watch(el, (inView) => {
-      shown.current.inView = inView;
+      sink.current.inView = inView;
       if (!inView) return;
-      write(shown.current.value);
+      write(sink.current.value);
       wake();
     });
     return () => {
       unwatch();
-      shown.current.inView = true;
+      sink.current.inView = true;
     };
-  }, [inViewWatch]);
+  }, [inViewWatch, write, wake]);
   return { ref, text: format(run.value) };
 }

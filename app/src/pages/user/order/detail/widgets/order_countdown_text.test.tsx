@@ -248,14 +248,15 @@ describe('OrderItemCountdown', () => {
       },
     };
     const ends = vi.fn();
-    render(
+    const list = (farSeconds: number) => (
       <InViewWatchContext.Provider value={watch}>
         <CountdownTickerContext.Provider value={ticker}>
-          <OrderItemCountdown seconds={10} color="#FF7723" countdownKey="far" onFinished={ends} />
+          <OrderItemCountdown seconds={farSeconds} color="#FF7723" countdownKey="far" onFinished={ends} />
           <OrderItemCountdown seconds={30} color="#FF7723" countdownKey="near" />
         </CountdownTickerContext.Provider>
-      </InViewWatchContext.Provider>,
+      </InViewWatchContext.Provider>
     );
+    const view = render(list(10));
     const [far, near] = screen.getAllByTestId('order-item-countdown');
     act(() => watched.get(far)?.(false));
     pass(3000);
@@ -267,6 +268,16 @@ describe('OrderItemCountdown', () => {
     expect(ends).toHaveBeenCalledTimes(1);
     act(() => watched.get(far)?.(true));
     expect(far.textContent).toBe('00:00');
+
+    // Restarted while off the screen: back on it, the new countdown's time.
+    act(() => watched.get(far)?.(false));
+    view.rerender(list(20));
+    pass(5000);
+    act(() => watched.get(far)?.(true));
+    expect(far.textContent).toBe('00:15');
+    act(() => watched.get(far)?.(false));
+    pass(15_000);
+    expect(ends).toHaveBeenCalledTimes(2);
   });
 
   it('shows the text in the given colour', () => {
