@@ -12,7 +12,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 const COUNTDOWNS = 500;
 const TICKS = Number(process.env.COUNTDOWN_BENCH_TICKS ?? 60);
@@ -57,14 +57,7 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumLaunchArgs,
 });
 
 interface TraceEvent {

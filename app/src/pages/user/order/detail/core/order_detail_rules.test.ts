@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { type JsonMap, parseJson } from '../../../../../generated/json/base/json_codec';
+import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { AppThemeColors } from '../../../../../theme/app_theme_colors';
 import {
   appealBannerColor,
@@ -14,6 +13,7 @@ import {
   orderDetailButtonRules,
 } from './order_detail_button_config';
 import { firstOrderRule, isMyOrder, OrderDetailDisplayState, type OrderRule } from './order_detail_state';
+import { orderDetailRecord } from './order_detail_test_support';
 import { OrderDetailTopTipConfigResolver, orderDetailTopTipColorRules } from './order_detail_top_tip_config';
 
 // The order's state and the viewer → the action bar, the appeal banner and the top tip, written as
@@ -55,53 +55,18 @@ interface Case {
   tip: string;
 }
 
-const BASE: Record<string, unknown> = {
-  amount: 100,
-  appealProcessMethod: null,
-  appealStatus: null,
-  avatar: '/a.png',
-  bankName: null,
-  buyUserId: 'u-b',
-  cardNumber: null,
-  countDownSeconds: 299.5,
-  createTime: '2025-03-01 10:00:00',
-  currency: 'CNY',
-  expireTime: '2025-03-01 10:05:00',
-  feedback: null,
-  fromUserId: 'u-other',
-  id: 'o-1',
-  nickname: 'Kim',
-  online: 1,
-  operateTime: '2025-03-01 10:00:00',
-  operator: 'u-b',
-  orderFinishedCount: 3,
-  orderFinishedRatio: 100,
-  payAmount: 100,
-  payMethod: 'bank',
-  payQrCode: null,
-  payReceipt: null,
-  poolPayMethod: 'bank',
-  price: 1,
-  realName: null,
-  remark: null,
-  sellUserId: 'u-s',
-  status: 'pending_order',
-  statusDesc: null,
-  suspend: 0,
-  type: 'buy',
-  userId: ME,
-  violationTarget: null,
-};
-
 function orderFor(fields: OrderFields, viewer: Viewer): UserOrderDetailEntity {
-  const json = {
-    ...BASE,
-    type: viewer.startsWith('buyer') ? 'buy' : 'sell',
-    fromUserId: viewer.endsWith('owner') ? ME : 'u-other',
-    ...fields,
-  };
-  const text = JSON.stringify(json).replace('"suspend":"1.0"', '"suspend":1.0');
-  return UserOrderDetailEntity.fromJson(parseJson(text) as JsonMap);
+  const { suspend, ...rest } = fields;
+  return orderDetailRecord(
+    {
+      type: viewer.startsWith('buyer') ? 'buy' : 'sell',
+      fromUserId: viewer.endsWith('owner') ? ME : 'u-other',
+      userId: ME,
+      ...rest,
+      suspend: suspend === '1.0' ? 1 : (suspend ?? 0),
+    },
+    { realKeys: suspend === '1.0' ? ['suspend'] : [] },
+  );
 }
 
 function tapText(tap: OrderDetailButtonTap): string {

@@ -1,52 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
+import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { UserOrderInfoEntity } from '../../../../../entity/user/user_order_info_entity';
 import { type JsonMap, parseJson } from '../../../../../generated/json/base/json_codec';
 import { isMyOrder, isSameUser, OrderDetailDisplayState, OrderDetailStateUtils } from './order_detail_state';
+import { ORDER_DETAIL_JSON, orderDetailRecord } from './order_detail_test_support';
 import { OrderDetailTopTipConfigResolver } from './order_detail_top_tip_config';
 
 const DETAIL = {
-  amount: 100,
-  appealProcessMethod: null,
-  appealStatus: null,
-  avatar: '/a.png',
-  bankName: null,
-  buyUserId: 'u-b',
-  cardNumber: null,
+  ...ORDER_DETAIL_JSON,
   countDownSeconds: 12.5,
-  createTime: '2025-03-01 10:00:00',
-  currency: 'CNY',
-  expireTime: '2025-03-01 10:05:00',
-  feedback: null,
   fromUserId: 'u-s',
-  id: 'o-1',
-  nickname: 'Kim',
-  online: 1,
-  operateTime: '',
-  operator: '',
-  orderFinishedCount: 0,
-  orderFinishedRatio: 0,
-  payAmount: 100,
-  payMethod: 'bank',
-  payQrCode: null,
-  payReceipt: null,
-  poolPayMethod: 'bank',
-  price: 1,
-  realName: null,
-  remark: null,
-  sellUserId: 'u-s',
   status: 'pending_payment',
-  statusDesc: null,
-  suspend: 0,
-  type: 'buy',
-  userId: 'u-b',
-  violationTarget: null,
 };
 
 function detail(changes: Record<string, unknown> = {}, drop: string[] = []): UserOrderDetailEntity {
-  const json: Record<string, unknown> = { ...DETAIL, ...changes };
-  for (const key of drop) delete json[key];
-  return UserOrderDetailEntity.fromJson(parseJson(JSON.stringify(json)) as JsonMap);
+  return orderDetailRecord({ ...DETAIL, ...changes }, { drop });
 }
 
 describe('OrderDetailStateUtils', () => {
