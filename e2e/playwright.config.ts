@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 const executablePath = findChromium();
 // Several checkouts or sessions may run browser tests at once; each picks its own port.
@@ -30,14 +30,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumLaunchArgs,
     },
   },
   webServer: [

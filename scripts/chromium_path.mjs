@@ -1,6 +1,16 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** Launch flags of the system's Chromium for browser tests and benchmarks. */
+export const chromiumLaunchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The Chromium binary from CHROMIUM_PATH, else the first on PATH; undefined when there is none. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -1,0 +1,33 @@
+import { useCountdownText } from '../../../../common/widget/use_countdown';
+import { mmss } from '../../../user/order/detail/widgets/order_countdown_text';
+
+export interface OrderItemCountdownProps {
+  seconds: number;
+  color: string;
+  onFinished?: () => void;
+  /** The card's order id, so that another order with the same seconds starts afresh. */
+  countdownKey?: string;
+}
+
+/**
+ * The remaining time of an order in its list card: the countdown of `OrderCountdownText` shown as
+ * "mm:ss" at 13, medium weight. A list holds many of them, so a tick writes the text into the span
+ * without rebuilding the card.
+ */
+export function OrderItemCountdown({
+  seconds,
+  color,
+  onFinished,
+  countdownKey = '',
+}: OrderItemCountdownProps) {
+  const { ref, text } = useCountdownText<HTMLSpanElement>(seconds, countdownKey, onFinished, mmss);
+  return (
+    <span
+      ref={ref}
+      data-testid="order-item-countdown"
+      style={{ color, fontSize: 'calc(13 * var(--u))', fontWeight: 500, lineHeight: 1.1 }}
+    >
+      {text}
+    </span>
+  );
+}
