@@ -79,7 +79,7 @@ const OFFER_ROWS: readonly OfferRow[] = [
   ['P1000110', 0, 'sell', 2500, 2500, null, 1, 'alipay,usdt', 600],
   ['P1000111', 0, 'buy', 2000, 2000, [100, 1000], 1, 'bank,usdt', 400],
   ['P1000112', 0, 'sell', 400, 400, null, 1, 'bank,usdt', 200],
-  ['P1000202', 1, 'sell', 1000, 1000, null, 1, 'bank', 3 * DAY],
+  ['P1000202', 1, 'sell', 1000, 1000, null, 1, 'bank', 3 * DAY - 30],
   ['P1000203', 1, 'sell', 4500, 4500, [500, 4500], 1, 'usdt', 2 * DAY + 200],
   ['P1000204', 1, 'sell', 200, 200, null, 1, 'alipay', 2 * DAY + 100],
   ['P1000205', 1, 'sell', 8000, 8000, [1000, 4000], 0.98, 'bank,usdt', DAY + 700],

@@ -654,11 +654,11 @@ export class TradeEngine {
   setOrder(id: string, fields: OrderFields): TradeOrderState {
     const order = this._byId(id);
     checkFields(fields, ORDER_FIELDS);
-    applyFields(order, fields);
-    if (fields.payMethod !== undefined) order.payMethod = textOf(fields.payMethod);
-    if (fields.holdTimeout !== undefined) order.holdTimeout = fields.holdTimeout === true;
-    this._enterStage(order, this.clock.now());
     const seconds = numberOf(fields.countDownSeconds);
+    if (fields.countDownSeconds !== undefined && seconds === undefined)
+      throw new Error('countDownSeconds must be a number');
+    applyFields(order, fields);
+    this._enterStage(order, this.clock.now());
     if (seconds !== undefined) order.deadline = this.clock.now() + seconds * 1000;
     return this._state(order);
   }
@@ -828,25 +828,30 @@ function checkFields(fields: object, allowed: readonly string[]): void {
     throw new Error(`unknown fields ${unknown.join(', ')}; allowed: ${allowed.join(', ')}`);
 }
 
-/** The state words of an order, checked: a typo in a test fails loudly instead of making a state no one reads. */
+/** The state words of an order, checked first and then set: a typo in a test fails loudly and changes
+ * nothing, instead of making a state no one reads. */
 function applyFields(order: Order, fields: OrderFields): void {
+  const next: Partial<Order> = {};
   const { status, appealStatus, appealProcessMethod, suspend, violationTarget } = fields;
-  if (status !== undefined) order.status = oneOf(status, ORDER_STATUSES, 'status');
+  if (status !== undefined) next.status = oneOf(status, ORDER_STATUSES, 'status');
   if (appealStatus !== undefined)
-    order.appealStatus = oneOf(appealStatus ?? '', APPEAL_STATUSES, 'appealStatus');
+    next.appealStatus = oneOf(appealStatus ?? '', APPEAL_STATUSES, 'appealStatus');
   if (appealProcessMethod !== undefined)
-    order.appealProcessMethod =
+    next.appealProcessMethod =
       appealProcessMethod === null
         ? null
         : oneOf(appealProcessMethod, ['cancel', 'none', ''], 'appealProcessMethod');
-  if (suspend !== undefined) order.suspend = Number(oneOf(String(suspend), ['0', '1'], 'suspend'));
+  if (suspend !== undefined) next.suspend = Number(oneOf(String(suspend), ['0', '1'], 'suspend'));
   if (violationTarget !== undefined)
-    order.violationTarget =
+    next.violationTarget =
       violationTarget === null ? null : oneOf(violationTarget, ['buy', 'sell'], 'violationTarget');
   for (const key of ['payReceipt', 'remark', 'feedback', 'statusDesc'] as const) {
     const value = fields[key];
-    if (value !== undefined) order[key] = value === null ? null : String(value);
+    if (value !== undefined) next[key] = value === null ? null : String(value);
   }
+  if (fields.payMethod !== undefined) next.payMethod = String(fields.payMethod);
+  if (fields.holdTimeout !== undefined) next.holdTimeout = fields.holdTimeout === true;
+  Object.assign(order, next);
 }
 
 function oneOf(value: unknown, words: readonly string[], name: string): string {
