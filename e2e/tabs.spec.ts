@@ -1,35 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-
-// Until the login page exists, a demo user of the stand-in is signed in through the handle that
-// dev builds expose, with a token pair the stand-in's control API issues.
-declare global {
-  interface Window {
-    __korvaAuth?: { signIn(token: Record<string, unknown>): Promise<void> };
-    __korvaNav?: {
-      toNamed(path: string, options?: { parameters?: Record<string, string> }): Promise<unknown>;
-      stack: { length: number };
-    };
-  }
-}
-
-async function signIn(page: Page, request: APIRequestContext, username: string): Promise<void> {
-  const answer = await request.post(`${process.env.E2E_STANDIN_CONTROL}/ctl/issueTokens`, {
-    data: [username],
-  });
-  expect(answer.ok()).toBe(true);
-  const token = (await answer.json()).result as Record<string, unknown>;
-  await page.waitForFunction(() => window.__korvaAuth !== undefined);
-  await page.evaluate((t) => window.__korvaAuth!.signIn(t), token);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
+import { expect, type Page, test } from '@playwright/test';
+import { control, signIn, watchErrors } from './support.ts';
 
 const bar = (page: Page) => page.locator('.korva-tabs__bar');
 const barEntry = (page: Page, label: string) =>
@@ -87,7 +57,11 @@ test('a user without a trade password is asked to set one, once', async ({ page,
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 
-  await signIn(page, request, 'demo2@korva.test');
+  // An account of its own: the demo users both have trade passwords, and two workers share one stand-in.
+  const made = await control<{ username: string }>(request, 'addUser', [
+    { email: `no-cash-${Date.now()}@korva.test` },
+  ]);
+  await signIn(page, request, made.username);
 
   await expect(page.getByText('为了保障资金安全，请先设置支付密码。')).toBeVisible();
   await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);

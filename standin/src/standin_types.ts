@@ -264,14 +264,17 @@ export interface OrderNoticeOptions {
 export interface TradeOrderState {
   id: string;
   offerId: string;
+  /** The offer's owner, who accepts the order. */
   fromUserId: number;
   buyUserId: number;
   sellUserId: number;
+  /** Who took the offer. */
   takerId: number;
   amount: number;
   price: number;
   currency: string;
   payMethod: string;
+  /** The offer's pay methods when it was taken. */
   poolPayMethod: string;
   status: string;
   appealStatus: string;
@@ -282,8 +285,9 @@ export interface TradeOrderState {
   remark: string | null;
   feedback: string | null;
   statusDesc: string | null;
+  /** User id of the last operation's author; "0" for the platform (time-outs, decisions). */
   operator: string;
-  /** The receiving account chosen on acceptance. */
+  /** The seller's receiving account chosen on acceptance. */
   cardId: string | null;
   createTime: string;
   operateTime: string;
@@ -291,20 +295,24 @@ export interface TradeOrderState {
   countDownSeconds: number;
   /** The stage whose deadline runs: pending_order, pending_payment, pending_confirm, appeal, … closed. */
   stage: string;
+  /** The order stays as it is past its deadline (the seed's open orders start so). */
   holdTimeout: boolean;
 }
 
 export interface TradeOfferState {
   id: string;
   userId: number;
+  /** The owner's side: a "sell" offer is taken by a buyer, a "buy" offer by a seller. */
   type: 'buy' | 'sell';
   amount: number;
   remainAmount: number;
   minAmount: number;
   maxAmount: number;
+  /** 1: may be taken in parts, between minAmount and maxAmount. */
   split: number;
   price: number;
   currency: string;
+  /** Pay-method ids joined by ",". */
   payMethod: string;
   enabled: boolean;
   createTime: string;

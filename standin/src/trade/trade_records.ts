@@ -1,24 +1,12 @@
 // The trade engine's own records: offers of the pool, orders and pay tokens, as the engine keeps them. What a
 // client reads is built from them per reader (trade_views.ts).
+import type { TradeOfferState, TradeOrderState } from '../standin_types.ts';
 
 export type Side = 'buy' | 'sell';
 
-export interface Offer {
-  id: string;
-  userId: number;
-  /** The owner's side: a "sell" offer is taken by a buyer, a "buy" offer by a seller. */
-  type: Side;
-  amount: number;
-  remainAmount: number;
-  minAmount: number;
-  maxAmount: number;
-  split: number;
-  price: number;
-  currency: string;
-  /** Pay-method ids joined by ",". */
-  payMethod: string;
+/** An offer as the engine keeps it: what the control API shows, with its creation in epoch milliseconds. */
+export interface Offer extends Omit<TradeOfferState, 'createTime'> {
   createdAt: number;
-  enabled: boolean;
 }
 
 /** The seller's payment account that the buyer pays into, copied when the order is accepted. */
@@ -30,40 +18,15 @@ export interface ReceivingAccount {
   realName: string | null;
 }
 
-export interface Order {
-  id: string;
-  offerId: string;
-  /** The offer's owner, who accepts the order. */
-  fromUserId: number;
-  buyUserId: number;
-  sellUserId: number;
-  /** Who took the offer. */
-  takerId: number;
-  amount: number;
-  price: number;
-  currency: string;
-  payMethod: string;
-  /** The offer's pay methods when it was taken. */
-  poolPayMethod: string;
+/** An order as the engine keeps it: what the control API shows, with times in epoch milliseconds and the
+ * receiving account in full. */
+export interface Order
+  extends Omit<TradeOrderState, 'cardId' | 'createTime' | 'operateTime' | 'expireTime' | 'countDownSeconds'> {
   account: ReceivingAccount | null;
-  status: string;
-  appealStatus: string;
-  appealProcessMethod: string | null;
-  suspend: number;
-  violationTarget: string | null;
-  payReceipt: string | null;
-  remark: string | null;
-  feedback: string | null;
-  statusDesc: string | null;
-  /** User id of the last operation's author; "0" for the platform (time-outs, decisions). */
-  operator: string;
   createdAt: number;
   operatedAt: number;
-  /** The stage (order_rules.ts) whose deadline runs. */
-  stage: string;
+  /** When the running stage ends. */
   deadline: number;
-  /** Set by the control API: the order stays as it is past its deadline. */
-  holdTimeout: boolean;
 }
 
 export interface PayToken {
