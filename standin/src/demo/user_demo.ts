@@ -115,9 +115,10 @@ export class UserDemo {
     );
   }
 
+  /** An account without a login password signs in by code only. */
   checkPassword(username: string, password: string): DemoAccount | undefined {
     const account = this.find(username.trim());
-    return account && account.password === password ? account : undefined;
+    return account?.password && account.password === password ? account : undefined;
   }
 
   /** The balances an added account starts from; undefined for the demo users, whose start is the trade seed. */
