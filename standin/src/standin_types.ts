@@ -329,15 +329,20 @@ export interface TradeSnapshot {
     apbFreezeAmount: number;
     available: number;
   }[];
-  payTokens: {
-    token: string;
-    amount: number;
-    apbName: string;
-    apbOrderId: string;
-    expireAt: number;
-    orderId: string | null;
-    paidBy: number | null;
-  }[];
+  payTokens: TradePayTokenState[];
+}
+
+export interface TradePayTokenState {
+  token: string;
+  amount: number;
+  apbName: string;
+  apbOrderId: string;
+  /** Epoch seconds on the trade clock. */
+  expireAt: number;
+  /** The payment order, made by the first scan. */
+  orderId: string | null;
+  /** Who paid it; a token pays once. */
+  paidBy: number | null;
 }
 
 /** Every method is mirrored on the control port as POST /ctl/<method> with a JSON array of its arguments. */

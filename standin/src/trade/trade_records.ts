@@ -1,6 +1,6 @@
 // The trade engine's own records: offers of the pool, orders and pay tokens, as the engine keeps them. What a
 // client reads is built from them per reader (trade_views.ts).
-import type { TradeOfferState, TradeOrderState } from '../standin_types.ts';
+import type { TradeOfferState, TradeOrderState, TradePayTokenState } from '../standin_types.ts';
 
 export type Side = 'buy' | 'sell';
 
@@ -29,16 +29,8 @@ export interface Order
   deadline: number;
 }
 
-export interface PayToken {
-  token: string;
-  amount: number;
-  apbName: string;
-  apbOrderId: string;
-  expireAt: number;
-  /** The payment order, made by the first scan. */
-  orderId: string | null;
+export interface PayToken extends TradePayTokenState {
   orderCreatedAt: number | null;
-  paidBy: number | null;
   paidAt: number | null;
 }
 
