@@ -13,6 +13,9 @@ process.env.E2E_STANDIN_API = standinApi.join(',');
 process.env.E2E_STANDIN_LINE = standinLine.join(',');
 process.env.E2E_STANDIN_CONTROL = `http://127.0.0.1:${standinPort + 12}`;
 const lineConfig = JSON.stringify({ line: standinLine, api: standinApi });
+// Specs that change trade state (offers, orders, balances) each begin with the control call resetTrading; they
+// run after the others, so that the demo counts those read hold, and one at a time.
+const TRADING_SPECS = '**/trade_*.spec.ts';
 
 export default defineConfig({
   testDir: '.',
@@ -22,6 +25,10 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
+  projects: [
+    { name: 'app', testIgnore: TRADING_SPECS },
+    { name: 'trading', testMatch: TRADING_SPECS, dependencies: ['app'], workers: 1 },
+  ],
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

@@ -1,6 +1,7 @@
 // What every browser test stands on: the development handles of the app, the stand-in's control
 // API, a sign-in through the handle, and a watcher that fails a test on a console error, an
 // uncaught page error or a failed request.
+import { readFileSync } from 'node:fs';
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import type { StandinControl, TokenInfo } from 'standin';
 import type { DevKitHandle, DevNavHandle } from '../app/src/dev_handles';
@@ -30,7 +31,39 @@ export class StandinClient {
   issueTokens(user: string): Promise<TokenInfo> {
     return this.call('issueTokens', user);
   }
+
+  /**
+   * An API request as another user, in plain JSON (the bypass value spares the sealing), as a
+   * second device would send it; gives the envelope.
+   */
+  async apiAs(
+    user: string,
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: unknown,
+  ): Promise<ApiEnvelope> {
+    const token = await this.issueTokens(user);
+    const answer = await this._request.fetch(`${standinApi[0]}${path}`, {
+      method,
+      headers: {
+        Authorization: `${token.tokenType} ${token.accessToken}`,
+        'X-INTERNAL-TOKEN': internalToken,
+      },
+      data: body,
+    });
+    return (await answer.json()) as ApiEnvelope;
+  }
 }
+
+export interface ApiEnvelope {
+  code: number;
+  message: string;
+  payload: Record<string, unknown>;
+}
+
+const internalToken: string =
+  process.env.KORVA_INTERNAL_TOKEN ??
+  JSON.parse(readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8')).KORVA_INTERNAL_TOKEN;
 
 /**
  * Signs a demo user in the way a finished login does, through the development handle, until the

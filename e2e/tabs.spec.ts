@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, navigate, routeCount, signIn, test } from './support';
+import { expect, navigate, routeCount, StandinClient, signIn, test } from './support';
 
 // Until the login page exists, a demo user of the stand-in is signed in through the handle that
 // dev builds expose, with a token pair the stand-in's control API issues.
@@ -52,7 +52,11 @@ test('a user without a trade password is asked to set one, once', async ({ page 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 
-  await signIn(page, 'demo2@korva.test');
+  // An account of its own: the demo users both have trade passwords, and two workers share one stand-in.
+  const made = await new StandinClient(page.request).call('addUser', {
+    email: `no-cash-${Date.now()}@korva.test`,
+  });
+  await signIn(page, made.username);
 
   const prompt = page.getByRole('dialog', { name: '设置支付密码' });
   await expect(prompt).toBeVisible();

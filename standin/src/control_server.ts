@@ -19,6 +19,15 @@ const METHODS: (keyof StandinControl)[] = [
   'expireTokens',
   'revokeTokens',
   'reset',
+  'addUser',
+  'patchUser',
+  'advanceClock',
+  'decideAppeal',
+  'setOrder',
+  'trades',
+  'issuePayToken',
+  'resetTrading',
+  'emitOrderNotice',
 ];
 
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {

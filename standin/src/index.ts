@@ -24,6 +24,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const log = new RequestLog();
   const demo = new DemoState();
   const sockets = new NoticeSocketHub(demo.tokens, origins);
+  demo.trade.onNotice = (userId, notice) => sockets.emit(userId, 'order', notice);
   const doh = new DohScripts();
   const lineStates = new Map<string, LineState>();
   const hosts: StandinHost[] = [];
@@ -112,6 +113,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       tlsInfo.wrongNamePort = tlsHosts[2].port;
     }
 
+    demo.trade.start();
     const ctl = new StandinController({ hosts, lineStates, doh, log, demo, sockets });
     const control = await startControlServer(ctl, options.controlPort ?? 0);
     const controlPort = (control.server.address() as AddressInfo).port;
@@ -129,12 +131,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       async close() {
         if (closed) return;
         closed = true;
+        demo.trade.stop();
         await control.close();
         await sockets.close();
         await Promise.all(hosts.map((h) => h.close()));
       },
     };
   } catch (err) {
+    demo.trade.stop();
     await sockets.close().catch(() => {});
     await Promise.all(hosts.map((h) => h.close().catch(() => {})));
     throw err;

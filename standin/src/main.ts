@@ -97,8 +97,9 @@ async function main(): Promise<void> {
       `[stand-in] TLS:      ${t.hostName} good :${t.goodPort}, self-signed :${t.selfSignedPort}, wrong name :${t.wrongNamePort}`,
     );
   }
-  lines.push('[stand-in] demo sign-ins (username / password):');
-  for (const user of standin.users) lines.push(`[stand-in]   ${user.username} / ${user.password}`);
+  lines.push('[stand-in] demo sign-ins (username / password / trade password):');
+  for (const user of standin.users)
+    lines.push(`[stand-in]   ${user.username} / ${user.password} / ${user.cashPassword ?? '-'}`);
   console.log(lines.join('\n'));
 
   let stopping = false;

@@ -2,68 +2,11 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { open, type Standin, seal, startStandin } from './index.ts';
+import { open, type Standin, startStandin } from './index.ts';
 import { loadSettings } from './standin_settings.ts';
+import { type CallResult, call, env, type Json, signIn } from './test_client.ts';
 
 const settings = loadSettings();
-
-// biome-ignore lint/suspicious/noExplicitAny: answers are read deep into JSON the tests themselves chose.
-type Json = any;
-
-interface CallOptions {
-  method?: string;
-  body?: unknown;
-  token?: string;
-  bypass?: boolean;
-  headers?: Record<string, string>;
-  /** Send the body as it is, without sealing. */
-  raw?: boolean;
-}
-
-interface CallResult {
-  status: number;
-  text: string;
-  /** The body, opened when it came sealed. */
-  json: unknown;
-  sealed: boolean;
-}
-
-/** A request as the app sends it: sealing header, sealed JSON body, opened answer. */
-async function call(base: string, path: string, o: CallOptions = {}): Promise<CallResult> {
-  const headers: Record<string, string> = { 'X-ENCRYPT-TYPE': '1', ...o.headers };
-  if (o.token) headers.Authorization = o.token;
-  if (o.bypass) headers['X-INTERNAL-TOKEN'] = settings.internalToken;
-  let body: string | undefined;
-  if (o.body !== undefined) {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(o.raw || o.bypass ? o.body : { payload: seal(o.body, settings) });
-  }
-  const res = await fetch(base + path, { method: o.method ?? (body ? 'POST' : 'GET'), headers, body });
-  const text = await res.text();
-  let json: unknown = null;
-  let sealed = false;
-  try {
-    json = JSON.parse(text);
-    const p = (json as { payload?: unknown }).payload;
-    if (typeof p === 'string') {
-      json = open(p, settings);
-      sealed = true;
-    }
-  } catch {
-    // Not JSON: the text is the answer.
-  }
-  return { status: res.status, text, json, sealed };
-}
-
-const env = (r: CallResult) => r.json as { code: unknown; message: string; payload: Json; count: number };
-
-async function signIn(base: string, username: string, password: string) {
-  const r = await call(base, '/api/user/login', {
-    body: { bindToken: null, captchaToken: null, deviceInfo: { deviceModel: 'x' }, password, username },
-  });
-  const t = env(r).payload.token;
-  return { result: r, token: t, auth: `${t.tokenType} ${t.accessToken}` };
-}
 
 /** Opens a raw connection; resolves with how it ended. */
 function tcpOutcome(port: number, send = true): Promise<string> {

@@ -6,6 +6,8 @@ import type { DohScripts } from './routes/doh_routes.ts';
 import type { LineState } from './routes/line_routes.ts';
 import type { StandinHost } from './standin_host.ts';
 import type {
+  AddedAccount,
+  AppealDecision,
   DohAnswer,
   HealthVariant,
   HostInfo,
@@ -13,13 +15,20 @@ import type {
   HostRef,
   LineInfoVariant,
   LoggedRequest,
+  NewAccount,
   NoticeEvent,
+  OrderFields,
+  OrderNoticeOptions,
+  PayTokenInfo,
+  PayTokenRequest,
   RequestFilter,
   ScriptStep,
   SocketInfo,
   StandinControl,
   TokenFilter,
   TokenInfo,
+  TradeOrderState,
+  TradeSnapshot,
 } from './standin_types.ts';
 
 const EVENTS: NoticeEvent[] = ['order', 'user_card', 'inbox'];
@@ -55,7 +64,7 @@ export class StandinController implements StandinControl {
 
   private _account(user: number | string) {
     const account = this._p.demo.users.find(user);
-    if (!account) throw new Error(`no demo user ${user}`);
+    if (!account) throw new Error(`no account ${user}`);
     return account;
   }
 
@@ -104,7 +113,7 @@ export class StandinController implements StandinControl {
     if (!EVENTS.includes(event)) throw new Error(`event must be one of ${EVENTS.join(', ')}`);
     const account = this._account(user);
     const payload =
-      data === undefined && event === 'order' ? this._p.demo.orders.notice(account.userId) : data;
+      data === undefined && event === 'order' ? this._p.demo.trade.noticeFor(account.userId) : data;
     return this._p.sockets.emit(account.userId, event, payload);
   }
 
@@ -137,6 +146,44 @@ export class StandinController implements StandinControl {
     this._p.sockets.disconnectAll();
     this._p.demo.reset();
     this._p.log.clear();
+  }
+
+  addUser(fields?: NewAccount): AddedAccount {
+    return this._p.demo.users.add(fields ?? {});
+  }
+
+  patchUser(user: number | string, fields: Record<string, unknown>): Record<string, unknown> {
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+      throw new Error('fields must be an object');
+    return this._p.demo.users.patch(this._account(user), fields);
+  }
+
+  advanceClock(seconds: number): { now: string; changed: string[] } {
+    return this._p.demo.trade.advanceClock(seconds);
+  }
+
+  decideAppeal(id: string, decision: AppealDecision): TradeOrderState {
+    return this._p.demo.trade.decideAppeal(id, decision);
+  }
+
+  setOrder(id: string, fields: OrderFields): TradeOrderState {
+    return this._p.demo.trade.setOrder(id, fields);
+  }
+
+  trades(): TradeSnapshot {
+    return this._p.demo.trade.snapshot();
+  }
+
+  issuePayToken(request: PayTokenRequest): PayTokenInfo {
+    return this._p.demo.trade.issuePayToken(request);
+  }
+
+  resetTrading(): void {
+    this._p.demo.trade.reset();
+  }
+
+  emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number {
+    return this._p.demo.trade.emitOrderNotice(this._account(user).userId, options ?? {});
   }
 }
 

@@ -30,6 +30,29 @@ export interface DemoUser {
   username: string;
   password: string;
   userId: number;
+  /** The six-digit trade password, when the account has one. */
+  cashPassword?: string;
+}
+
+/** What `addUser` takes: the contacts and passwords, and any profile fields (`realStatus`, `amount`, …). */
+export interface NewAccount {
+  phone?: string;
+  email?: string;
+  /** Default "Test1234"; null makes an account without a login password. */
+  password?: string | null;
+  /** Six digits; none by default. */
+  cashPassword?: string | null;
+  [profileField: string]: unknown;
+}
+
+/** An account `addUser` made; sign in with `username` (or either contact) and `password`. */
+export interface AddedAccount {
+  userId: number;
+  username: string;
+  password: string;
+  cashPassword: string | null;
+  phoneNumber: string | null;
+  email: string | null;
 }
 
 export interface StandinTls {
@@ -193,6 +216,135 @@ export interface HostInfo {
   mode: HostMode;
 }
 
+/** What `issuePayToken` takes: the coin to pay, the partner app's name and how long the token lives (600 s). */
+export interface PayTokenRequest {
+  amount: number;
+  apbName?: string;
+  expiresInSeconds?: number;
+}
+
+export interface PayTokenInfo {
+  token: string;
+  /** Epoch seconds on the trade clock. */
+  expireAt: number;
+}
+
+/** A decision of customer service on an appeal (`decideAppeal`). */
+export interface AppealDecision {
+  appealStatus?: string;
+  appealProcessMethod?: string | null;
+  suspend?: number;
+  violationTarget?: string | null;
+  status?: string;
+}
+
+/** Fields `setOrder` sets as they are. */
+export interface OrderFields extends AppealDecision {
+  payReceipt?: string | null;
+  remark?: string | null;
+  feedback?: string | null;
+  statusDesc?: string | null;
+  payMethod?: string;
+  /** Keep the order as it is past its deadline (the seed's open orders start so). */
+  holdTimeout?: boolean;
+  /** Move the deadline of the running stage to this many seconds from now. */
+  countDownSeconds?: number;
+}
+
+export interface OrderNoticeOptions {
+  /** The order; default the user's first one. */
+  id?: string;
+  /** Set this status first. */
+  status?: string;
+  /** Send the notice as JSON text instead of an object. */
+  asText?: boolean;
+}
+
+/** An order as the trade engine holds it (user ids as numbers, times as the server writes them). */
+export interface TradeOrderState {
+  id: string;
+  offerId: string;
+  /** The offer's owner, who accepts the order. */
+  fromUserId: number;
+  buyUserId: number;
+  sellUserId: number;
+  /** Who took the offer. */
+  takerId: number;
+  amount: number;
+  price: number;
+  currency: string;
+  payMethod: string;
+  /** The offer's pay methods when it was taken. */
+  poolPayMethod: string;
+  status: string;
+  appealStatus: string;
+  appealProcessMethod: string | null;
+  suspend: number;
+  violationTarget: string | null;
+  payReceipt: string | null;
+  remark: string | null;
+  feedback: string | null;
+  statusDesc: string | null;
+  /** User id of the last operation's author; "0" for the platform (time-outs, decisions). */
+  operator: string;
+  /** The seller's receiving account chosen on acceptance. */
+  cardId: string | null;
+  createTime: string;
+  operateTime: string;
+  expireTime: string;
+  countDownSeconds: number;
+  /** The stage whose deadline runs: pending_order, pending_payment, pending_confirm, appeal, … closed. */
+  stage: string;
+  /** The order stays as it is past its deadline (the seed's open orders start so). */
+  holdTimeout: boolean;
+}
+
+export interface TradeOfferState {
+  id: string;
+  userId: number;
+  /** The owner's side: a "sell" offer is taken by a buyer, a "buy" offer by a seller. */
+  type: 'buy' | 'sell';
+  amount: number;
+  remainAmount: number;
+  minAmount: number;
+  maxAmount: number;
+  /** 1: may be taken in parts, between minAmount and maxAmount. */
+  split: number;
+  price: number;
+  currency: string;
+  /** Pay-method ids joined by ",". */
+  payMethod: string;
+  enabled: boolean;
+  createTime: string;
+}
+
+export interface TradeSnapshot {
+  now: string;
+  offers: TradeOfferState[];
+  orders: TradeOrderState[];
+  wallets: {
+    userId: number;
+    amount: number;
+    freezeAmount: number;
+    apbFreezeAmount: number;
+    available: number;
+  }[];
+  payTokens: TradePayTokenState[];
+}
+
+export interface TradePayTokenState {
+  token: string;
+  amount: number;
+  apbName: string;
+  apbOrderId: string;
+  /** Epoch seconds on the trade clock. */
+  expireAt: number;
+  /** The payment order, made by the first scan. */
+  orderId: string | null;
+  /** Who paid it; a token pays once. */
+  paidBy: number | null;
+}
+
 /** Every method is mirrored on the control port as POST /ctl/<method> with a JSON array of its arguments. */
 export interface StandinControl {
   hosts(): HostInfo[];
@@ -218,4 +370,18 @@ export interface StandinControl {
   revokeTokens(filter?: TokenFilter): number;
   /** Every host healthy, scripts and variants cleared, request log emptied, demo data and tokens reset. */
   reset(): Promise<void>;
+  /** A fresh account (added accounts go with `reset`). */
+  addUser(fields?: NewAccount): AddedAccount;
+  /** Changes an account's profile fields, and `password` or `cashPassword`; gives the profile. */
+  patchUser(user: number | string, fields: Record<string, unknown>): Record<string, unknown>;
+  /** Moves the trade clock on and runs every time-out that falls due. */
+  advanceClock(seconds: number): { now: string; changed: string[] };
+  decideAppeal(id: string, decision: AppealDecision): TradeOrderState;
+  setOrder(id: string, fields: OrderFields): TradeOrderState;
+  trades(): TradeSnapshot;
+  issuePayToken(request: PayTokenRequest): PayTokenInfo;
+  /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */
+  resetTrading(): void;
+  /** Sends the user an "order" notice of one of their orders (changing its status first when given). */
+  emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number;
 }

@@ -1,5 +1,6 @@
-// Pay methods and each user's payment accounts (cards).
-import { PerUser } from './demo_users.ts';
+// Pay methods and each user's payment accounts (cards): a demo user has an approved bank card and USDT address
+// and a rejected alipay account; an account the control API made has none.
+import { ADDED_ACCOUNT, PerUser } from './demo_users.ts';
 
 const PAY_METHODS = [
   {
@@ -37,8 +38,12 @@ const PAY_METHODS = [
   },
 ];
 
-function cardsOf(userId: number): Record<string, unknown>[] {
+/** The holder names of the demo users' accounts, as their real-name records give them. */
+const REAL_NAMES = ['张三', '李四'];
+
+function cardsOf(userId: number, index: number): Record<string, unknown>[] {
   const base = userId * 10;
+  const realName = REAL_NAMES[index] ?? '张三';
   return [
     {
       bankBranch: '北京分行',
@@ -49,7 +54,7 @@ function cardsOf(userId: number): Record<string, unknown>[] {
       id: String(base + 1),
       payMethod: 'bank',
       payQrCode: null,
-      realName: '张三',
+      realName,
       remark: null,
       status: 'approved',
     },
@@ -62,16 +67,29 @@ function cardsOf(userId: number): Record<string, unknown>[] {
       id: String(base + 2),
       payMethod: 'alipay',
       payQrCode: '/static/qr/alipay.png',
-      realName: '张三',
+      realName,
       remark: '二维码不清晰',
       status: 'failed',
+    },
+    {
+      bankBranch: null,
+      bankIcon: '/static/bank/trc20.png',
+      bankId: 'trc20',
+      bankName: 'TRC20',
+      cardNumber: `TQn9Y2khEsLJW1ChVWFMSMeRDow5Kc${userId}`,
+      id: String(base + 3),
+      payMethod: 'usdt',
+      payQrCode: null,
+      realName,
+      remark: null,
+      status: 'approved',
     },
   ];
 }
 
 export class CardDemo {
   payMethods: Record<string, unknown>[] = [];
-  private _cards = new PerUser((user) => cardsOf(user.userId));
+  private _cards = new PerUser((user, index) => (index === ADDED_ACCOUNT ? [] : cardsOf(user.userId, index)));
 
   constructor() {
     this.reset();

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerApiRoutesOn } from '../routes/api_routes.ts';
 import { routeKit } from '../routes/route_kit.ts';
 import { DemoState } from './demo_state.ts';
@@ -16,10 +16,10 @@ function readable(demo: DemoState) {
     version: demo.version.value,
     invite: demo.invite.info(id),
     webHosts: demo.webHosts.value,
-    orders: demo.orders.list(id),
-    badge: demo.orders.badge(id),
-    cancelReasons: demo.orders.cancelReasons,
-    pool: demo.pool.offers,
+    orders: demo.trade.orderList(id, {}),
+    badge: demo.trade.badge(id),
+    cancelReasons: demo.trade.cancelReasons,
+    pool: demo.trade.poolList({}),
     payMethods: demo.cards.payMethods,
     cards: demo.cards.list(id),
     unread: demo.inbox.unread(id),
@@ -28,6 +28,14 @@ function readable(demo: DemoState) {
 }
 
 describe('demo state', () => {
+  // Records carry times and countdowns; one frozen wall clock makes two states comparable.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('keeps what handlers change for the next answer, until reset brings back the start', async () => {
     const demo = new DemoState();
     const app = Fastify();
@@ -47,8 +55,7 @@ describe('demo state', () => {
       ).json().payload;
 
     expect((await detail()).status).toBe('pending_payment');
-    const order = demo.orders.find(first.userId, `O${first.userId}01`);
-    if (order) order.status = 'paid';
+    demo.trade.setOrder(`O${first.userId}01`, { status: 'paid' });
     expect((await detail()).status).toBe('paid');
 
     const start = structuredClone(readable(new DemoState()));
@@ -56,8 +63,11 @@ describe('demo state', () => {
       if (Array.isArray(part)) (part as unknown[]).push('changed');
       else if (typeof part === 'object' && part) Object.assign(part, { changed: true });
     }
+    demo.users.add({ phone: '13700009999' });
+    demo.trade.publish(first.userId, 'sell', { amount: 10, price: 1, payMethod: 'bank', split: 0 });
     demo.reset();
     expect(readable(demo)).toEqual(start);
+    expect(demo.users.find('13700009999')).toBeUndefined();
     expect(demo.tokens.userIdOf(auth)).toBeUndefined();
     await app.close();
   });

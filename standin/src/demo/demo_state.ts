@@ -1,14 +1,14 @@
 // All demo state of one stand-in, by resource. The control API's reset brings every part back to its start.
+import { TradeEngine } from '../trade/trade_engine.ts';
 import { CardDemo } from './card_demo.ts';
 import { DemoValue } from './demo_value.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
 import { InboxDemo } from './inbox_demo.ts';
 import { InviteDemo } from './invite_demo.ts';
 import { WEB_HOSTS } from './line_demo.ts';
-import { OrderDemo } from './order_demo.ts';
-import { PoolDemo } from './pool_demo.ts';
 import { SYSTEM_CONFIG } from './system_demo.ts';
 import { TokenDemo } from './token_demo.ts';
+import { UploadDemo } from './upload_demo.ts';
 import { UserDemo } from './user_demo.ts';
 import { VERSION_CHECK } from './version_demo.ts';
 
@@ -22,11 +22,17 @@ export class DemoState {
   readonly invite = new InviteDemo();
   /** The web hosts the line lists name. */
   readonly webHosts = new DemoValue<string[]>(WEB_HOSTS);
-  readonly orders = new OrderDemo();
-  readonly pool = new PoolDemo();
   readonly cards = new CardDemo();
   readonly inbox = new InboxDemo();
   readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);
+  readonly uploads = new UploadDemo();
+  /** Offers, orders, balances and pay tokens; after the parts it reads, so that it resets after them. */
+  readonly trade = new TradeEngine({
+    users: this.users,
+    cards: this.cards,
+    system: this.system,
+    uploads: this.uploads,
+  });
 
   /** Every field is a resource's demo; each one is reset, so a new resource cannot be forgotten here. */
   reset(): void {

@@ -2,16 +2,17 @@
 import type { DemoUser } from '../standin_types.ts';
 
 export const DEMO_USERS: readonly DemoUser[] = [
-  { username: '13800000001', password: 'Demo1234', userId: 10001 },
-  { username: 'demo2@korva.test', password: 'Demo5678', userId: 10002 },
+  { username: '13800000001', password: 'Demo1234', userId: 10001, cashPassword: '246810' },
+  { username: 'demo2@korva.test', password: 'Demo5678', userId: 10002, cashPassword: '135790' },
 ];
 
-/** The other demo user: the counterpart of every demo trade. */
-export function counterpartOf(userId: number): number {
-  return DEMO_USERS.find((u) => u.userId !== userId)?.userId ?? 0;
-}
+/** The index builders get for an account the control API made: a fresh account with nothing of its own. */
+export const ADDED_ACCOUNT = -1;
 
-/** One value per demo user, built afresh by `reset`; handlers change the values in place. */
+/**
+ * One value per user, built afresh by `reset`; handlers change the values in place. The demo users' values are
+ * built at once; an account the control API added gets its value on first use, built with `ADDED_ACCOUNT`.
+ */
 export class PerUser<T> {
   private _build: (user: DemoUser, index: number) => T;
   private _values = new Map<number, T>();
@@ -25,10 +26,14 @@ export class PerUser<T> {
     this._values = new Map(DEMO_USERS.map((user, index) => [user.userId, this._build(user, index)]));
   }
 
-  /** Only demo users hold tokens, so any other id is a fault in the stand-in itself. */
+  /** Only signed-in accounts reach a resource, so an id that is no user id is a fault of the stand-in. */
   of(userId: number): T {
-    const value = this._values.get(userId);
-    if (value === undefined) throw new Error(`no demo user ${userId}`);
+    let value = this._values.get(userId);
+    if (value === undefined) {
+      if (!Number.isInteger(userId) || userId <= 0) throw new Error(`no user ${userId}`);
+      value = this._build({ username: '', password: '', userId }, ADDED_ACCOUNT);
+      this._values.set(userId, value);
+    }
     return value;
   }
 

@@ -11,6 +11,7 @@ import { registerWebLineRoutes } from './line_routes.ts';
 import { registerOrderRoutes } from './order_routes.ts';
 import { registerPoolRoutes } from './pool_routes.ts';
 import { type RouteHooks, type RouteKit, routeKit } from './route_kit.ts';
+import { registerScanRoutes } from './scan_routes.ts';
 import { registerSystemRoutes } from './system_routes.ts';
 import { registerUploadRoutes } from './upload_routes.ts';
 import { registerUserRoutes } from './user_routes.ts';
@@ -24,6 +25,7 @@ const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerWebLineRoutes,
   registerOrderRoutes,
   registerPoolRoutes,
+  registerScanRoutes,
   registerCardRoutes,
   registerInboxRoutes,
   registerHelpRoutes,

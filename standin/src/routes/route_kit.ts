@@ -48,6 +48,11 @@ export function ok(payload: unknown = null, count = Array.isArray(payload) ? pay
   return envelope(200, 'success', payload, count);
 }
 
+/** A success that carries the server's own message, which the app shows as its success toast. */
+export function done(message: string, payload: unknown = true): Envelope {
+  return envelope(200, message, payload);
+}
+
 /** A business error: HTTP 200 with the code and message in the envelope. */
 export function fail(code: number, message: string): Envelope {
   return envelope(code, message);

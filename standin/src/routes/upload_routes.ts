@@ -1,8 +1,7 @@
 // Image uploads: unsealed multipart with the image in the field "file"; the answer is sealed like every other.
-import { randomBytes } from 'node:crypto';
 import { fail, ok, type RouteKit } from './route_kit.ts';
 
-export function registerUploadRoutes({ route }: RouteKit): void {
+export function registerUploadRoutes({ route, demo }: RouteKit): void {
   route('POST', '/api/user/upload/image', async (request) => {
     if (!request.isMultipart()) return fail(400, '请选择图片');
     const file = await request.file();
@@ -14,6 +13,6 @@ export function registerUploadRoutes({ route }: RouteKit): void {
       mimetype: file.mimetype,
       size,
     };
-    return ok({ imagePath: `/upload/${randomBytes(6).toString('hex')}-${file.filename}` });
+    return ok({ imagePath: demo.uploads.issue(file.filename) });
   });
 }

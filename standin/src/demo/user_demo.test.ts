@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { UserDemo } from './user_demo.ts';
+
+describe('accounts the control API makes and changes', () => {
+  it('signs an added account in by either contact; patches passwords with their flags; reset drops it', () => {
+    const users = new UserDemo();
+    const added = users.add({
+      phone: '13700001234',
+      email: 'a@korva.test',
+      cashPassword: '112233',
+      nickname: 'A',
+    });
+    expect(added).toMatchObject({ username: '13700001234', password: 'Test1234', cashPassword: '112233' });
+    expect(users.checkPassword('a@korva.test', 'Test1234')?.userId).toBe(added.userId);
+    const account = users.find('13700001234')!;
+    expect(account.profile).toMatchObject({
+      nickname: 'A',
+      isCashPassword: 1,
+      isPassword: 1,
+      realStatus: null,
+    });
+    expect(Object.keys(account.profile)).toEqual([...Object.keys(account.profile)].sort());
+
+    users.patch(account, { cashPassword: null, password: 'Other123', amount: 50 });
+    expect(account.profile).toMatchObject({ isCashPassword: 0, amount: 50 });
+    expect(users.checkPassword('13700001234', 'Other123')).toBe(account);
+    // What an added account was given to trade with is what a trade reset gives back.
+    expect(users.startWallet(added.userId)).toEqual({ amount: 50, apbFreezeAmount: 0, freezeAmount: 0 });
+
+    users.reset();
+    expect(users.find('a@korva.test')).toBeUndefined();
+  });
+
+  it.each([
+    ['a contact in use', { phone: '13800000001' }, /already uses/],
+    ['a trade password of five digits', { cashPassword: '12345' }, /6 digits/],
+    ['a blank e-mail', { email: ' ' }, /email/],
+  ])('refuses %s', (_name, fields, error) => {
+    expect(() => new UserDemo().add(fields)).toThrow(error);
+  });
+
+  it('makes a code-only account without a login password, and a phone number when given no contact', () => {
+    const users = new UserDemo();
+    const added = users.add({ password: null });
+    expect(added.username).toMatch(/^1370000\d{4}$/);
+    expect(users.find(added.userId)?.profile).toMatchObject({ isPassword: 0, phoneNumber: added.username });
+    expect(users.checkPassword(added.username, '')).toBeUndefined();
+  });
+});
