@@ -5,8 +5,14 @@ import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppBottomSelect, type AppBottomSelectOption } from './common/widget/app_bottom_select';
 import { AppBottomPopup } from './common/widget/modal/app_bottom_popup';
 import { AppConfirm, AppConfirmButtonType, type AppConfirmOptions } from './common/widget/modal/app_confirm';
-import { AppOverlay } from './common/widget/overlay/app_overlay';
+import { AppOverlay, type OverlayEntry } from './common/widget/overlay/app_overlay';
+import { PagingController } from './common/widget/pagination/paging_controller';
+import { PagingListWrapper } from './common/widget/pagination/paging_list_wrapper';
+import { nextIntPageKeyBySize } from './common/widget/pagination/paging_rules';
+import { queryPage } from './common/widget/pagination/query_page';
+import type { InboxInfoEntity } from './entity/user/inbox_info_entity';
 import { TokenInfoEntity } from './entity/user/token_info_entity';
+import { InboxFetch } from './fetch/inbox_fetch';
 import type { JsonMap } from './generated/json/base/json_codec';
 import { NavigationService } from './route/navigation_service';
 import { AuthService } from './service/auth_service';
@@ -46,6 +52,9 @@ export interface DevKitHandle {
   bottomSheet(title: string, lines: string[]): Promise<unknown>;
   bottomSelect(request: DevSelectRequest): Promise<string | null | undefined>;
   back(): boolean;
+  /** A full-screen paged list of the signed-in user's messages, with pull-to-refresh. */
+  openPagedList(): void;
+  closePagedList(): void;
 }
 
 declare global {
@@ -102,8 +111,63 @@ function openBottomSelect(request: DevSelectRequest): Promise<string | null | un
   });
 }
 
+function messageRow(message: InboxInfoEntity) {
+  return createElement(
+    'div',
+    { style: { padding: 'calc(14 * var(--u)) calc(16 * var(--u))', borderBottom: '1px solid #EEF0F4' } },
+    createElement('div', { style: { fontSize: 'calc(15 * var(--u))', fontWeight: 500 } }, message.subject),
+    createElement(
+      'div',
+      { style: { fontSize: 'calc(12 * var(--u))', color: '#878E9A' } },
+      message.postingTime,
+    ),
+  );
+}
+
+/** The paged list over the inbox, as a screen would build it; closing it drops its controller. */
+function openPagedList(): () => void {
+  const store = InboxFetch.makeInboxListStore();
+  const controller = new PagingController<number, InboxInfoEntity>({
+    getNextPageKey: nextIntPageKeyBySize,
+    fetchPage: (page) => queryPage(store, InboxFetch.createInboxListBody(page)),
+  });
+  const entry: OverlayEntry = AppOverlay.insert(
+    () =>
+      createElement(
+        'div',
+        {
+          role: 'dialog',
+          'aria-label': '站内信',
+          style: {
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#FFFFFF',
+          },
+        },
+        createElement(PagingListWrapper<InboxInfoEntity>, {
+          controller,
+          expanded: true,
+          pullToRefresh: true,
+          label: '站内信列表',
+          skeletonCount: 8,
+          itemKey: (m) => m.id,
+          itemBuilder: messageRow,
+        }),
+      ),
+    { interactive: true },
+  );
+  return () => {
+    entry.remove();
+    controller.dispose();
+    store.cancel();
+  };
+}
+
 function kitHandle(): DevKitHandle {
   let dismiss: (() => void) | null = null;
+  let closeList: (() => void) | null = null;
   return {
     showErrorMessage: (m) => MyToastUtils.showErrorMessage(m),
     showSuccessMessage: (m) => MyToastUtils.showSuccessMessage(m),
@@ -128,6 +192,14 @@ function kitHandle(): DevKitHandle {
       ),
     bottomSelect: openBottomSelect,
     back: () => BackDispatcher.dispatch(),
+    openPagedList: () => {
+      closeList?.();
+      closeList = openPagedList();
+    },
+    closePagedList: () => {
+      closeList?.();
+      closeList = null;
+    },
   };
 }
 

@@ -127,6 +127,7 @@ describe('authorization and tokens', () => {
     ['GET', '/api/user/web/line/info'],
     ['GET', '/api/user/order/badge/info'],
     ['GET', '/api/user/inbox/count'],
+    ['POST', '/api/user/inbox/list', { page: 1, pageSize: 20 }],
     ['GET', '/api/user/pay/method/list'],
     ['GET', '/api/user/order/cancel/reason'],
     ['POST', '/api/user/card/list', { page: 1, pageSize: -1, payMethod: null, status: 'approved' }],
@@ -174,6 +175,25 @@ describe('authorization and tokens', () => {
     expect(cards.every((c) => c.status === 'approved')).toBe(true);
     expect(Object.keys(cards[0])).toEqual([...Object.keys(cards[0])].sort());
     expect(cards[0]).toHaveProperty('isBlacklisted');
+  });
+
+  it("pages the first user's 45 messages, newest first, and gives the second user none", async () => {
+    const { auth } = await signIn(s.api[0], demo.username, demo.password);
+    const page = async (n: number, token = auth) =>
+      env(await call(s.api[0], '/api/user/inbox/list', { body: { page: n, pageSize: 20 }, token }));
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => (p.payload as unknown[]).length)).toEqual([20, 20, 5, 0]);
+    expect(pages.map((p) => p.count)).toEqual([45, 45, 45, 45]);
+    const all = pages.flatMap((p) => p.payload as Record<string, unknown>[]);
+    expect(new Set(all.map((m) => m.id)).size).toBe(45);
+    expect(Object.keys(all[0])).toEqual(['body', 'id', 'postingTime', 'read', 'subject']);
+    expect(all[0].body).toMatch(/^<p>.*<\/p>$/);
+    expect(all.filter((m) => m.read === 0)).toHaveLength(3);
+    expect(env(await call(s.api[0], '/api/user/inbox/count', { token: auth })).payload).toBe(3);
+
+    const other = await signIn(s.api[0], s.users[1].username, s.users[1].password);
+    const empty = await page(1, other.auth);
+    expect([empty.payload, empty.count]).toEqual([[], 0]);
   });
 
   it('expired access tokens get 401 until refreshed; the refresh token is single-use', async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { queryPage } from '../common/widget/pagination/query_page';
 import { stringifyJson } from '../generated/json/base/json_codec';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { CardFetch } from './card_fetch';
+import { InboxFetch } from './inbox_fetch';
 import { OrderFetch } from './order_fetch';
 import { PoolFetch } from './pool_fetch';
 
@@ -26,6 +28,18 @@ describe('detail stores', () => {
     await store.query({ body });
     expect(net.transport.sent).toEqual([{ method: 'GET', url: net.base + path, body: undefined }]);
     expect(store.cacheKey()).toBe(key);
+  });
+
+  it('inbox list posts one page of 20 per query, keyed on the page; a failed page throws its message', async () => {
+    const store = InboxFetch.makeInboxListStore();
+    net.transport.answers.push({ code: 200, message: '', payload: [] });
+    expect(await queryPage(store, InboxFetch.createInboxListBody(2))).toEqual([]);
+    expect(net.transport.sent).toEqual([
+      { method: 'POST', url: `${net.base}/api/user/inbox/list`, body: '{"page":2,"pageSize":20}' },
+    ]);
+    expect(store.cacheKey()).toBe('key_prod_/api/user/inbox/list-2-20__v1');
+    net.transport.answers.push({ code: 10500, message: ' 系统繁忙 ', payload: null });
+    await expect(queryPage(store, InboxFetch.createInboxListBody(3))).rejects.toThrow(/^系统繁忙$/);
   });
 
   it('order detail posts its body and keys on the URL and the id', async () => {

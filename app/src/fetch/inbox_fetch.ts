@@ -1,8 +1,12 @@
-import { type FunctionalFetch, makeQuery } from 'qorin';
-import { JsonTypes } from '../generated/json/base/json_convert_content';
+import { type FunctionalFetch, HttpMethod, makeQuery } from 'qorin';
+import { InboxInfoEntity } from '../entity/user/inbox_info_entity';
+import { InboxInfoListReqEntity } from '../entity/user/inbox_info_list_req_entity';
+import type { JsonMap } from '../generated/json/base/json_codec';
+import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
 import { SharedStore } from './shared_store';
 
 const countPath = '/api/user/inbox/count';
+const listPath = '/api/user/inbox/list';
 
 // Unread messages. The user's own.
 const unreadCount = SharedStore.define('messageUnreadCountStore', { userOwn: true }, () =>
@@ -13,5 +17,15 @@ const unreadCount = SharedStore.define('messageUnreadCountStore', { userOwn: tru
 export class InboxFetch {
   static get messageUnreadCountStore(): FunctionalFetch<number> {
     return unreadCount.store;
+  }
+
+  /** POST "/api/user/inbox/list", one page per query, kept under the path and the page's body values. */
+  static makeInboxListStore(): FunctionalFetch<InboxInfoEntity[]> {
+    return makeQuery({ url: listPath, method: HttpMethod.post, cache: true, type: listOf(InboxInfoEntity) });
+  }
+
+  /** The body of one page of 20 messages. */
+  static createInboxListBody(page: number): JsonMap {
+    return InboxInfoListReqEntity.buildJson(page);
   }
 }

@@ -194,6 +194,7 @@ export function PrimaryOutlinedButton(props: PrimaryOutlinedButtonProps) {
       type="button"
       className={inline ? 'korva-button is-outlined is-inline' : 'korva-button is-outlined'}
       disabled={!available}
+      aria-busy={props.loading || undefined}
       onClick={available ? onPressed : undefined}
       {...pressHandlers}
       style={{
