@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../test_support';
 import { AppRefreshIndicator } from './app_refresh_indicator';
@@ -15,12 +16,15 @@ afterEach(() => {
 
 function setUp() {
   const onRefresh = vi.fn(async () => {});
+  // Strict mode mounts, unmounts and mounts again, as the dev app does.
   render(
-    <AppRefreshIndicator onRefresh={onRefresh}>
-      <div data-testid="list">
-        <p>第一行</p>
-      </div>
-    </AppRefreshIndicator>,
+    <StrictMode>
+      <AppRefreshIndicator onRefresh={onRefresh}>
+        <div data-testid="list">
+          <p>第一行</p>
+        </div>
+      </AppRefreshIndicator>
+    </StrictMode>,
   );
   const list = screen.getByTestId('list');
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: HEIGHT });

@@ -46,7 +46,10 @@ export function AppRefreshIndicator({ onRefresh, children, className, style }: A
   refreshRef.current = onRefresh;
   const [model] = useState(() => new RefreshIndicatorModel(() => refreshRef.current(), repaint));
 
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.attach();
+    return () => model.dispose();
+  }, [model]);
 
   useEffect(() => {
     const container = containerRef.current;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../test_support';
 import { PagingController } from './paging_controller';
@@ -64,8 +65,8 @@ function setUp(props: Partial<PagingListWrapperProps<string>> = {}) {
       skeletonBuilder={(i) => <span>{`骨架${i}`}</span>}
       {...props}
     />,
+    { wrapper: StrictMode },
   );
-  const pending = () => asked.filter((a) => a.resolve !== undefined);
   const answer = async (items: string[]) => {
     const next = asked.shift();
     await act(async () => next?.resolve(items));
@@ -78,7 +79,7 @@ function setUp(props: Partial<PagingListWrapperProps<string>> = {}) {
   };
   const rows = () => screen.queryAllByRole('listitem');
   const scroller = () => screen.getByRole('list');
-  return { controller, asked, pending, answer, fail, rows, scroller, view };
+  return { controller, asked, answer, fail, rows, scroller, view };
 }
 
 const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `消息${from + i}`);

@@ -75,6 +75,12 @@ export class RefreshIndicatorModel {
     if (this.pulling) void this._dismiss(RefreshIndicatorStatus.canceled);
   }
 
+  /** The view is (again) on screen; a remount after `dispose` revives the model. */
+  attach(): void {
+    this._alive = true;
+  }
+
+  /** The view went: animations stop and nothing that was under way changes the state any more. */
   dispose(): void {
     this._alive = false;
     this.position.stop();
