@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ViewState } from 'qorin';
 import { describe, expect, it, vi } from 'vitest';
+import { CardFetch } from '../../fetch/card_fetch';
+import { recordingNetworkPerTest } from '../../testing/test_network';
 import { AppFetchState, FETCH_ERROR_TITLE, type FetchStateStore } from './app_fetch_state';
 import { FetchErrorState } from './fetch_error_state';
 import { MyNoData } from './my_no_data';
@@ -167,5 +169,39 @@ describe('FetchErrorState and MyNoData under the loading flag', () => {
     rerender(<MyNoData text="空" image={<i data-testid="own" />} />);
     expect(screen.getByTestId('own')).toBeTruthy();
     expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('AppFetchState over a real query store', () => {
+  const net = recordingNetworkPerTest();
+
+  it('shows nothing before a query, the error view after a failed one, and the list after "刷新"', async () => {
+    const store = CardFetch.payMethodListStore;
+    render(
+      <AppFetchState
+        store={store}
+        builder={(methods) => <p data-testid="content">{methods.map((m) => m.name).join(',')}</p>}
+      />,
+    );
+    expect(seen()).toBe('nothing');
+    net.transport.answers.push({ code: 10500, message: '系统繁忙', payload: null });
+    await act(async () => {
+      await store.query();
+    });
+    expect(seen()).toBe(`error:${FETCH_ERROR_TITLE}刷新状态:10500, 错误信息: 系统繁忙`);
+    net.transport.answers.push({
+      code: 200,
+      message: '',
+      payload: [{ banks: [], cardNumberType: 'number', icon: null, id: 'a', name: '支付宝', needQrCode: 0 }],
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+      await Promise.resolve();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(seen()).toBe('data:支付宝');
+    expect(net.transport.sent).toHaveLength(2);
   });
 });

@@ -22,6 +22,21 @@ export function fetchErrorDetail(code: number, message: string): string | null {
   return `状态:${code}, 错误信息: ${message}`;
 }
 
+/** The small outlined "刷新" of the fetch-state views: busy and untappable while loading. */
+export function StateRefreshButton(props: { text?: string; loading: boolean; onPressed?: () => void }) {
+  return (
+    <PrimaryOutlinedButton
+      text={props.text ?? '刷新'}
+      size={PrimaryButtonSize.small}
+      backgroundColor="transparent"
+      inline
+      padding={`0 ${u(24)}`}
+      loading={props.loading}
+      onPressed={props.onPressed}
+    />
+  );
+}
+
 /** A failed load: what went wrong, a retry button, and the code and message when there are any. */
 export function FetchErrorState({
   onRetry,
@@ -44,15 +59,7 @@ export function FetchErrorState({
         {title}
       </div>
       <div style={{ height: u(18) }} />
-      <PrimaryOutlinedButton
-        text={buttonText}
-        size={PrimaryButtonSize.small}
-        backgroundColor="transparent"
-        inline
-        padding={`0 ${u(24)}`}
-        loading={loading}
-        onPressed={onRetry}
-      />
+      <StateRefreshButton text={buttonText} loading={loading} onPressed={onRetry} />
       {detail !== null && (
         <div className="korva-fetch-error__detail" style={{ fontSize: u(12), marginTop: u(18) }}>
           {detail}

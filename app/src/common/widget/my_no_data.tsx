@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { InterimImage } from './business/interim_image';
-import { PrimaryButtonSize, PrimaryOutlinedButton } from './button/primary_button';
+import { StateRefreshButton } from './fetch_error_state';
 import './fetch_state.css';
 
 export interface MyNoDataProps {
@@ -42,15 +42,7 @@ export function MyNoData({
       </div>
       {showRefresh && onRefresh && (
         <div style={{ marginTop: u(32) }}>
-          <PrimaryOutlinedButton
-            text="刷新"
-            size={PrimaryButtonSize.small}
-            backgroundColor="transparent"
-            inline
-            padding={`0 ${u(24)}`}
-            loading={loading}
-            onPressed={onRefresh}
-          />
+          <StateRefreshButton loading={loading} onPressed={onRefresh} />
         </div>
       )}
     </div>
