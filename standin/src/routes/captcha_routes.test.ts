@@ -216,7 +216,7 @@ describe('setAccess', () => {
       body: JSON.stringify(scope === undefined ? [settings] : [settings, scope as AccessScope]),
     });
     expect(res.status).toBe(400);
-    expect((await res.json()).error).toMatch(message);
+    expect(((await res.json()) as { error: string }).error).toMatch(message);
   });
 });
 

@@ -37,3 +37,33 @@ export function CheckIcon({ size, className }: IconProps) {
     </svg>
   );
 }
+
+export function RefreshIcon({ size, className }: IconProps) {
+  return (
+    <svg className={className} width={side(size)} height={side(size)} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </svg>
+  );
+}
+
+export function ForwardArrowIcon({ size, className }: IconProps) {
+  return (
+    <svg className={className} width={side(size)} height={side(size)} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4 12h15M13 6l6 6-6 6"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </svg>
+  );
+}
