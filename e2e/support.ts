@@ -2,8 +2,8 @@
 // API, a sign-in through the handle, and a watcher that fails a test on a console error, an
 // uncaught page error or a failed request.
 import { readFileSync } from 'node:fs';
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
-import type { StandinControl, TokenInfo } from 'standin';
+import { type APIRequestContext, test as base, expect, type Page, type Route } from '@playwright/test';
+import type { AccessSettings, StandinControl, TokenInfo } from 'standin';
 import type { DevKitHandle, DevNavHandle } from '../app/src/dev_handles';
 
 export type { DevKitHandle, DevNavHandle };
@@ -74,6 +74,29 @@ export async function signIn(page: Page, user: string): Promise<TokenInfo> {
   await page.waitForFunction(() => window.__korvaAuth !== undefined);
   await page.evaluate((t) => window.__korvaAuth!.signIn({ ...t }), token);
   return token;
+}
+
+/**
+ * Sets the stand-in's access switches for this page's device only: the first API request the page sends is
+ * held until they are set under its "udid" header. Resolves with that device id. Specs running at once so
+ * never meet each other's switches.
+ */
+export function setAccessForDevice(page: Page, settings: AccessSettings): Promise<string> {
+  const ctl = new StandinClient(page.request);
+  const isApi = (url: URL) => standinApi.some((base) => url.href.startsWith(`${base}/api/`));
+  let scoped: Promise<string> | undefined;
+  return new Promise((resolve, reject) => {
+    const hold = async (route: Route) => {
+      const udid = route.request().headers().udid;
+      if (udid && !scoped) {
+        scoped = ctl.call('setAccess', settings, { udid }).then(() => udid);
+        scoped.then(resolve, reject);
+      }
+      await scoped?.catch(() => undefined);
+      await route.continue();
+    };
+    void page.route(isApi, hold);
+  });
 }
 
 /** The navigator's development handle, once the app is up. */

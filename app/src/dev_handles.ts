@@ -3,6 +3,7 @@ import { BackDispatcher } from './common/core/back_dispatcher';
 import { Registry } from './common/core/registry';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppBottomSelect, type AppBottomSelectOption } from './common/widget/app_bottom_select';
+import { CaptchaModal } from './common/widget/captcha/captcha_modal';
 import { AppBottomPopup } from './common/widget/modal/app_bottom_popup';
 import { AppConfirm, AppConfirmButtonType, type AppConfirmOptions } from './common/widget/modal/app_confirm';
 import { AppOverlay, type OverlayEntry } from './common/widget/overlay/app_overlay';
@@ -51,6 +52,8 @@ export interface DevKitHandle {
   closeConfirm(): void;
   bottomSheet(title: string, lines: string[]): Promise<unknown>;
   bottomSelect(request: DevSelectRequest): Promise<string | null | undefined>;
+  /** Opens the behaviour captcha; the pass record ({token}), or null when closed or not loaded. */
+  captcha(): Promise<JsonMap | null>;
   back(): boolean;
   /** A full-screen paged list of the signed-in user's messages, with pull-to-refresh. */
   openPagedList(): void;
@@ -191,6 +194,7 @@ function kitHandle(): DevKitHandle {
         title,
       ),
     bottomSelect: openBottomSelect,
+    captcha: async () => (await CaptchaModal.show())?.toJson() ?? null,
     back: () => BackDispatcher.dispatch(),
     openPagedList: () => {
       closeList?.();

@@ -28,6 +28,7 @@ const METHODS: (keyof StandinControl)[] = [
   'issuePayToken',
   'resetTrading',
   'emitOrderNotice',
+  'setAccess',
 ];
 
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {

@@ -153,11 +153,6 @@ describe('authorization and tokens', () => {
   it.each([
     ['GET', '/api/user/system/config', undefined],
     ['GET', '/api/user/captcha/behavior/generate', undefined],
-    [
-      'POST',
-      '/api/user/captcha/send',
-      { captchaToken: null, type: 2, username: '13800000001', verifyMethod: null },
-    ],
   ])('%s %s is public', async (method, path, body) => {
     const r = await call(s.api[0], path, { method, body });
     expect(r.status).toBe(200);

@@ -1,4 +1,5 @@
 // The control operations, in process. The control port mirrors each as POST /ctl/<method>.
+import { AccessDemo } from './demo/access_demo.ts';
 import type { DemoState } from './demo/demo_state.ts';
 import type { NoticeSocketHub } from './notice_socket_hub.ts';
 import type { RequestLog } from './request_log.ts';
@@ -6,6 +7,8 @@ import type { DohScripts } from './routes/doh_routes.ts';
 import type { LineState } from './routes/line_routes.ts';
 import type { StandinHost } from './standin_host.ts';
 import type {
+  AccessScope,
+  AccessSettings,
   AddedAccount,
   AppealDecision,
   DohAnswer,
@@ -184,6 +187,20 @@ export class StandinController implements StandinControl {
 
   emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number {
     return this._p.demo.trade.emitOrderNotice(this._account(user).userId, options ?? {});
+  }
+
+  setAccess(settings: AccessSettings, scope?: AccessScope): AccessSettings {
+    return this._p.demo.access.set(settings, this._accessScope(scope));
+  }
+
+  private _accessScope(scope: AccessScope | undefined | null): string {
+    if (scope === undefined || scope === null) return '';
+    const { udid, username } = scope as { udid?: unknown; username?: unknown };
+    if (typeof udid === 'string' && udid.trim() !== '' && username === undefined)
+      return AccessDemo.deviceScope(udid.trim());
+    if ((typeof username === 'string' || typeof username === 'number') && udid === undefined)
+      return AccessDemo.accountScope(this._account(username).userId);
+    throw new Error('scope must be {udid} or {username}');
   }
 }
 

@@ -345,6 +345,26 @@ export interface TradePayTokenState {
   paidBy: number | null;
 }
 
+/** Kinds of behaviour challenge the stand-in gives; "puzzle" is one the app does not know. */
+export type CaptchaKind = 'slide' | 'drag_drop' | 'rotate' | 'click' | 'puzzle';
+
+/** What `setAccess` changes; a null takes a setting out of its scope again. */
+export interface AccessSettings {
+  /** Kind of the next challenges, default "slide". */
+  captchaKind?: CaptchaKind | null;
+  /** The next n answer checks fail whatever the answer (a key not issued fails anyway). */
+  captchaRejectNext?: number | null;
+  /** The next n challenge requests fail. */
+  captchaGenerateFailNext?: number | null;
+}
+
+/**
+ * Whose requests settings hold for: one device (the request's "udid" header; the only scope that signed-out
+ * requests such as the captcha's meet) or one account (signed-in requests, by the token's account). Without a
+ * scope they hold for everyone; a device's settings win over an account's, and those over everyone's.
+ */
+export type AccessScope = { udid: string } | { username: string };
+
 /** Every method is mirrored on the control port as POST /ctl/<method> with a JSON array of its arguments. */
 export interface StandinControl {
   hosts(): HostInfo[];
@@ -384,4 +404,6 @@ export interface StandinControl {
   resetTrading(): void;
   /** Sends the user an "order" notice of one of their orders (changing its status first when given). */
   emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number;
+  /** Changes access settings for everyone or for one scope; gives what that scope now holds. */
+  setAccess(settings: AccessSettings, scope?: AccessScope): AccessSettings;
 }

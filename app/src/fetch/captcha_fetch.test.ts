@@ -25,4 +25,21 @@ describe('captcha stores', () => {
     await CaptchaFetch.captchaInfoStore.query();
     expect(net.shown).toEqual(['loading', 'error:生成失败']);
   });
+
+  it('behaviorCheckStore posts the answer and shows the server message either way, without the overlay', async () => {
+    net.transport.answers.push(
+      { code: 200, message: '验证通过', payload: { token: 'captcha-1' } },
+      { code: 10032, message: '验证未通过，请重试' },
+    );
+    const store = CaptchaFetch.behaviorCheckStore();
+    expect(CaptchaFetch.behaviorCheckStore()).not.toBe(store);
+    const pass = await store.mutation({ body: { key: 'K1', x: 119, y: 59 } });
+    await store.mutation({ body: { key: 'K2', x: 3, y: 59 } });
+    expect(pass.data?.token).toBe('captcha-1');
+    expect(net.transport.sent.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', `${net.base}/api/user/captcha/behavior/check`, '{"key":"K1","x":119,"y":59}'],
+      ['POST', `${net.base}/api/user/captcha/behavior/check`, '{"key":"K2","x":3,"y":59}'],
+    ]);
+    expect(net.shown).toEqual(['success:验证通过', 'error:验证未通过，请重试']);
+  });
 });

@@ -1,9 +1,11 @@
 import { type FunctionalFetch, type FunctionalMutation, makeMutation, makeQuery } from 'qorin';
 import { CaptchaInfoEntity } from '../entity/user/captcha_info_entity';
+import { CheckBehaviorCaptchaResEntity } from '../entity/user/check_behavior_captcha_res_entity';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { SharedStore } from './shared_store';
 
 const behaviorGeneratePath = '/api/user/captcha/behavior/generate';
+const behaviorCheckPath = '/api/user/captcha/behavior/check';
 const sendPath = '/api/user/captcha/send';
 
 // A fresh behaviour challenge each time, with the overlay and its messages; no one's own data.
@@ -37,5 +39,10 @@ export class CaptchaFetch {
 
   static get sendCaptchaStore(): FunctionalMutation<unknown> {
     return sendCaptcha.store;
+  }
+
+  /** The answer check of one captcha dialog: no overlay, the server's message shown either way. */
+  static behaviorCheckStore(): FunctionalMutation<CheckBehaviorCaptchaResEntity> {
+    return makeMutation({ url: behaviorCheckPath, type: CheckBehaviorCaptchaResEntity });
   }
 }

@@ -1,5 +1,7 @@
 // All demo state of one stand-in, by resource. The control API's reset brings every part back to its start.
 import { TradeEngine } from '../trade/trade_engine.ts';
+import { AccessDemo } from './access_demo.ts';
+import { CaptchaDemo } from './captcha_demo.ts';
 import { CardDemo } from './card_demo.ts';
 import { DemoValue } from './demo_value.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
@@ -26,6 +28,10 @@ export class DemoState {
   readonly inbox = new InboxDemo();
   readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);
   readonly uploads = new UploadDemo();
+  /** Access switches of the control API (`setAccess`), by scope. */
+  readonly access = new AccessDemo();
+  /** Behaviour-captcha keys given out and pass tokens of solved ones. */
+  readonly captcha = new CaptchaDemo();
   /** Offers, orders, balances and pay tokens; after the parts it reads, so that it resets after them. */
   readonly trade = new TradeEngine({
     users: this.users,

@@ -2,6 +2,7 @@
 // or `publicRoute`; a handler reads the request body with `open`, the signed-in account with `user`, and
 // answers `ok`, `fail` or `paged`.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Requester } from '../demo/access_demo.ts';
 import type { DemoState } from '../demo/demo_state.ts';
 import type { DemoAccount } from '../demo/user_demo.ts';
 import { type Envelope, envelope } from '../standin_host.ts';
@@ -15,6 +16,9 @@ export type Answer = Envelope | { status: number; envelope: Envelope };
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export type Handler = (request: FastifyRequest) => Answer | Promise<Answer>;
+
+/** A file a route serves as it is (no envelope, no sealing); undefined answers 404. */
+export type FileHandler = (request: FastifyRequest) => { type: string; body: Buffer } | undefined;
 
 /** Writes an envelope as the host answers (sealed unless the request carried the bypass value). */
 export type SendEnvelope = (
@@ -34,6 +38,11 @@ export interface RouteKit {
   route(method: Method, url: string, handler: Handler): void;
   /** Registers a handler anyone may call. */
   publicRoute(method: Method, url: string, handler: Handler): void;
+  /** Serves files by GET to anyone, outside "/api/" (a picture's address carries no wire headers). */
+  publicFile(url: string, handler: FileHandler): void;
+  /** The request's device (its "udid" header) and, with a working token, its account: what access settings
+   * are scoped by. */
+  requester(request: FastifyRequest): Requester;
   /** The signed-in account of the request, from its authorization value; without a working token the
    * request is answered 401 and the handler stops here. */
   user(request: FastifyRequest): DemoAccount;
@@ -133,9 +142,25 @@ export function routeKit(
       },
     });
   };
+  const requester = (request: FastifyRequest): Requester => {
+    const udid = request.headers.udid;
+    return {
+      udid: typeof udid === 'string' && udid.trim() !== '' ? udid.trim() : undefined,
+      userId: demo.tokens.userIdOf(request.headers.authorization),
+    };
+  };
   return {
     route: (method, url, handler) => register(method, url, handler, true),
     publicRoute: (method, url, handler) => register(method, url, handler, false),
+    publicFile: (url, handler) => {
+      if (url.startsWith('/api/')) throw new Error(`files are served outside /api/: ${url}`);
+      app.get(url, async (request, reply) => {
+        const file = handler(request);
+        if (!file) return reply.code(404).type('text/plain').send(`no file ${request.url}`);
+        return reply.type(file.type).header('cache-control', 'no-cache').send(file.body);
+      });
+    },
+    requester,
     user,
     demo,
     hooks,

@@ -7,8 +7,8 @@ export function registerUserRoutes({ route, publicRoute, user, demo, hooks }: Ro
     const username = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     if (!username || !password) return fail(10001, '请输入账号和密码');
-    // Any non-empty captcha token passes; one is only demanded when the configuration asks for it.
-    if (demo.system.value.isBehaviorCaptchaLogin === 1 && text(body.captchaToken) === '')
+    // A captcha pass token is demanded only when the configuration asks for one; then it must be one given out.
+    if (demo.system.value.isBehaviorCaptchaLogin === 1 && !demo.captcha.isPassToken(body.captchaToken))
       return fail(10003, '请先完成安全验证');
     const account = demo.users.checkPassword(username, password);
     if (!account) return fail(10002, '账号或密码错误');

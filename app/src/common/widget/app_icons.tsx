@@ -9,31 +9,34 @@ function side(size: number | string) {
   return typeof size === 'number' ? `${size}px` : size;
 }
 
-export function CloseIcon({ size, className }: IconProps) {
+/** A line drawing on the 24-unit grid, stroked in the current text colour. */
+function StrokeIcon({ size, className, d, width }: IconProps & { d: string; width: number }) {
   return (
     <svg className={className} width={side(size)} height={side(size)} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        d="M6 6l12 12M18 6L6 18"
+        d={d}
         stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </svg>
-  );
-}
-
-export function CheckIcon({ size, className }: IconProps) {
-  return (
-    <svg className={className} width={side(size)} height={side(size)} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke="currentColor"
-        strokeWidth="2.6"
+        strokeWidth={width}
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
     </svg>
   );
+}
+
+export function CloseIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M6 6l12 12M18 6L6 18" width={2} />;
+}
+
+export function CheckIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M5 12.5l4.5 4.5L19 7.5" width={2.6} />;
+}
+
+export function RefreshIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4" width={2} />;
+}
+
+export function ForwardArrowIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M4 12h15M13 6l6 6-6 6" width={2.4} />;
 }
