@@ -72,7 +72,9 @@ export function selectImageSource(
   const text = source ?? '';
   const svg = text.endsWith('.svg');
   const full = isFullAddress(text);
-  if (text !== '' && !full && !svg && isDeviceFile(text)) return { kind: 'file', src: text };
+  // Whatever the type: an asset without a name is no picture either.
+  if (text === '') return { kind: 'empty' };
+  if (!full && !svg && isDeviceFile(text)) return { kind: 'file', src: text };
   if ((type === ImageType.assets || (text.includes(assetsDir) && !full)) && !svg) {
     return { kind: 'asset', src: ImageHelper.assetUrl(text) };
   }
@@ -81,7 +83,6 @@ export function selectImageSource(
     return { kind: 'network', url: text, cacheKey: cacheKeyForUrl(text) };
   }
   if (type !== ImageType.assets && (!svg || !text.includes(assetsDir))) {
-    if (text === '') return { kind: 'empty' };
     const base = baseUrl.trim();
     if (base === '') return { kind: 'waiting' };
     const url = joinBase(base, text);
