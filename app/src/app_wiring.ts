@@ -14,13 +14,13 @@ import { ApiEncryptionInterceptor } from './common/net/api_encryption_intercepto
 import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
 import { MyProcessor } from './common/net/my_processor';
 import type { LoginReturnNavigator, MyProcessorPorts } from './common/net/my_processor_ports';
-import { MyCacheManager } from './common/utils/my_cache_manager';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppConfirm } from './common/widget/modal/app_confirm';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
 import { HostChannels } from './platform/host_channel';
+import { ImageCacheStores } from './platform/image_cache_store';
 import type { PlatformFacilities } from './platform/platform_facilities';
 import { AppPages } from './route/app_pages';
 import { AppRoutes } from './route/app_routes';
@@ -116,7 +116,7 @@ export class AppWiring {
   /** The platform's backends that the app reaches without a handle: the host channel, the picture cache's store. */
   static installPlatform(platform: PlatformFacilities): void {
     HostChannels.use(platform.hostChannel);
-    MyCacheManager.installStore((name) => platform.openImageCache(name));
+    ImageCacheStores.use((name) => platform.openImageCache(name));
   }
 
   /** Up to the start-up service, whose init starts the line check in the background. */
@@ -167,7 +167,7 @@ export class AppWiring {
     AppLifecycleUtils.reset();
     SharedStore.reset();
     HostChannels.use(undefined);
-    MyCacheManager.installStore(undefined);
+    ImageCacheStores.use(undefined);
     HttpDnsFallbackService.setInstance(undefined);
     RuntimeDomainFailoverService.setInstance(undefined);
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());

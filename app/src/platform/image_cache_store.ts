@@ -50,3 +50,22 @@ export class MemoryImageCacheStore implements ImageCacheStore {
     }
   }
 }
+
+/** Opens the store of a named picture cache. */
+export type ImageCacheStoreOpener = (name: string) => ImageCacheStore;
+
+// Until the start-up installs the platform's stores, pictures are cached in memory.
+const inMemory: ImageCacheStoreOpener = () => new MemoryImageCacheStore();
+let opener: ImageCacheStoreOpener = inMemory;
+
+/** The picture caches' stores of the platform, installed by the start-up. */
+export const ImageCacheStores = {
+  /** Installs the opener the platform facilities chose; undefined goes back to memory. */
+  use(next: ImageCacheStoreOpener | undefined): void {
+    opener = next ?? inMemory;
+  },
+
+  get opener(): ImageCacheStoreOpener {
+    return opener;
+  },
+};

@@ -1,7 +1,8 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import type { ImageCacheRecord, ImageCacheStore } from './image_cache_store.ts';
 
-// The picture files in Cache Storage, their index in IndexedDB, both under the cache's name.
+// The picture files in Cache Storage, their index in IndexedDB, both under the cache's name. The
+// IndexedDB wrapper loads with the first picture, not with the app.
 
 interface IndexSchema extends DBSchema {
   index: { key: string; value: ImageCacheRecord };
@@ -24,10 +25,16 @@ export class BrowserImageCacheStore implements ImageCacheStore {
   }
 
   private _open(): Promise<IDBPDatabase<IndexSchema>> {
-    this._db ??= openDB<IndexSchema>(this._name, 1, {
-      upgrade: (db) => {
-        db.createObjectStore('index', { keyPath: 'key' });
-      },
+    this._db ??= import('idb').then(({ openDB }) =>
+      openDB<IndexSchema>(this._name, 1, {
+        upgrade: (db) => {
+          db.createObjectStore('index', { keyPath: 'key' });
+        },
+      }),
+    );
+    // A failed open (a lost chunk, storage refused) is tried again on the next use.
+    this._db.catch(() => {
+      this._db = undefined;
     });
     return this._db;
   }

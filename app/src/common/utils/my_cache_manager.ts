@@ -1,13 +1,6 @@
-import { type ImageCacheStore, MemoryImageCacheStore } from '../../platform/image_cache_store';
+import { type ImageCacheStoreOpener, ImageCacheStores } from '../../platform/image_cache_store';
 import { ImageFileCache } from './image_file_cache';
 import { MyHttpFileService } from './my_http_file_service';
-
-/** Opens the store of a named picture cache; the platform facilities choose it. */
-export type ImageCacheStoreOpener = (name: string) => ImageCacheStore;
-
-// Until the start-up installs the platform's store, pictures are cached in memory.
-const inMemory: ImageCacheStoreOpener = () => new MemoryImageCacheStore();
-let opener: ImageCacheStoreOpener = inMemory;
 
 /** The app's picture cache: one per process, "normalCache", used by `MyImage`. */
 export class MyCacheManager {
@@ -20,14 +13,10 @@ export class MyCacheManager {
 
   private constructor(private readonly _open: ImageCacheStoreOpener) {}
 
-  /** Installs the platform's store (the start-up does); undefined goes back to memory. Starts afresh. */
-  static installStore(next: ImageCacheStoreOpener | undefined): void {
-    opener = next ?? inMemory;
-    MyCacheManager._instance = undefined;
-  }
-
+  /** The manager on the platform's store; a newly installed store (a new start-up, a test) starts a new one. */
   static get instance(): MyCacheManager {
-    MyCacheManager._instance ??= new MyCacheManager(opener);
+    const open = ImageCacheStores.opener;
+    if (MyCacheManager._instance?._open !== open) MyCacheManager._instance = new MyCacheManager(open);
     return MyCacheManager._instance;
   }
 

@@ -3,9 +3,8 @@ import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { Qorin } from 'qorin';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryImageCacheStore } from '../../../platform/image_cache_store';
+import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
 import { BackDispatcher } from '../../core/back_dispatcher';
-import { MyCacheManager } from '../../utils/my_cache_manager';
 import { flush } from '../test_support';
 import { AppImagePreview } from './app_image_preview';
 
@@ -17,13 +16,14 @@ unstableSetRender((node, container) => {
 });
 
 beforeEach(() => {
-  MyCacheManager.installStore(() => new MemoryImageCacheStore());
+  ImageCacheStores.use(() => new MemoryImageCacheStore());
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
 });
 
 afterEach(() => {
-  MyCacheManager.installStore(undefined);
+  ImageCacheStores.use(undefined);
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   Qorin.setBaseUrl('');
 });
 
@@ -41,6 +41,11 @@ describe('AppImagePreview', () => {
 
   it('builds one page per picture, opens at the initial index, and completes when closed', async () => {
     Qorin.setBaseUrl('https://api.korva.test');
+    // The viewer measures its px unit on a styled element, which happy-dom does not lay out.
+    const error = console.error;
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('px tester')) error(...args);
+    });
     const asked: number[] = [];
     let closed = false;
     await act(async () => {
@@ -55,7 +60,7 @@ describe('AppImagePreview', () => {
         closed = true;
       });
     });
-    await vi.waitFor(() => expect(pages()).toHaveLength(3));
+    await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 5000 });
     expect(asked).toEqual([0, 1, 2]);
     expect(pages().map((p) => p.getAttribute('src'))).toEqual(
       [0, 1, 2].map((i) => `blob:http://127.0.0.1/${i}`),

@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryImageCacheStore } from '../../../platform/image_cache_store';
+import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
 import { PlatformFacilitiesUtils } from '../../../platform/platform_facilities';
-import { MyCacheManager } from '../../utils/my_cache_manager';
 import { flush } from '../test_support';
 import { ImageType, MyImage } from './my_image';
 
@@ -43,13 +42,13 @@ let store: MemoryImageCacheStore;
 beforeEach(() => {
   host = new PictureHost();
   store = new MemoryImageCacheStore();
-  MyCacheManager.installStore(() => store);
+  ImageCacheStores.use(() => store);
   vi.stubGlobal('fetch', host.fetch);
   Qorin.setBaseUrl(base);
 });
 
 afterEach(() => {
-  MyCacheManager.installStore(undefined);
+  ImageCacheStores.use(undefined);
   Qorin.setBaseUrl('');
   vi.unstubAllGlobals();
 });
