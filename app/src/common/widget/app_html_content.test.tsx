@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformFacilitiesUtils } from '../../platform/platform_facilities';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppHtmlContent } from './app_html_content';
-import { flush } from './test_support';
+import { flush, startUpPending } from './test_support';
 
 afterEach(() => {
   Qorin.setBaseUrl('');
@@ -29,20 +28,13 @@ describe('AppHtmlContent', () => {
   });
 
   it('holds HTML with a root-relative picture back until there is a base URL', async () => {
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory(), requestGate: () => gate });
+    const lineCheckEnds = await startUpPending();
     render(<AppHtmlContent data-testid="html" html={'<p>文</p><img src="/a.png" alt="图">'} />);
     await flush(10);
     expect(screen.getByTestId('html').innerHTML).toBe('');
-    Qorin.setBaseUrl('https://api.korva.test');
-    await act(async () => open());
+    await lineCheckEnds('https://api.korva.test');
     expect((await screen.findByRole('img', { name: '图' })).getAttribute('src')).toBe(
       'https://api.korva.test/a.png',
     );
-    vi.restoreAllMocks();
   });
 });

@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
-import { PlatformFacilitiesUtils } from '../../../platform/platform_facilities';
-import { flush } from '../test_support';
+import { flush, startUpPending } from '../test_support';
 import { ImageType, MyImage } from './my_image';
 
 // MyImage on a fresh picture cache in memory, over a fetch the test answers.
@@ -128,18 +127,12 @@ describe('MyImage from the network', () => {
 
 describe('MyImage before the base URL', () => {
   it('waits for it as requests do, then loads from it; never from the page’s own origin', async () => {
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory(), requestGate: () => gate });
+    const lineCheckEnds = await startUpPending();
     render(<MyImage data-testid="pic" source="upload/a.png" width={20} height={20} />);
     await flush();
     expect(picture().getAttribute('data-state')).toBe('loading');
     expect(host.urls).toEqual([]);
-    Qorin.setBaseUrl(base);
-    await act(async () => open());
+    await lineCheckEnds(base);
     await vi.waitFor(() => expect(picture().getAttribute('data-state')).toBe('shown'));
     expect(host.urls).toEqual([`${base}/upload/a.png`]);
   });
