@@ -53,6 +53,22 @@ export class StandinClient {
     });
     return (await answer.json()) as ApiEnvelope;
   }
+
+  /** Uploads a picture as another user would (multipart, field "file"); gives its server path. */
+  async uploadAs(user: string, name: string, bytes: Buffer, mimeType: string): Promise<string> {
+    const token = await this.issueTokens(user);
+    const answer = await this._request.post(`${standinApi[0]}/api/user/upload/image`, {
+      headers: {
+        Authorization: `${token.tokenType} ${token.accessToken}`,
+        'X-INTERNAL-TOKEN': internalToken,
+        'X-ENCRYPT-TYPE': '1',
+      },
+      multipart: { file: { name, mimeType, buffer: bytes } },
+    });
+    const envelope = (await answer.json()) as ApiEnvelope;
+    expect(envelope.code, 'upload').toBe(200);
+    return String(envelope.payload.imagePath);
+  }
 }
 
 export interface ApiEnvelope {

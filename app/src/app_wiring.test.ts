@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppWiring } from './app_wiring';
 import { Registry } from './common/core/registry';
 import { AuthRefreshAction } from './common/net/my_processor_ports';
+import { MyCacheManager } from './common/utils/my_cache_manager';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { AuthService } from './service/auth_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
@@ -25,6 +26,16 @@ afterEach(async () => {
 });
 
 describe('the start-up wiring', () => {
+  it("gives the picture cache the platform's store, and takes it back on reset", () => {
+    const platform = PlatformFacilitiesUtils.memory();
+    AppWiring.installPlatform(platform);
+    void MyCacheManager.instance.normalInstance;
+    expect([...platform.imageCaches.keys()]).toEqual(['normalCache']);
+    AppWiring.reset();
+    void MyCacheManager.instance.normalInstance;
+    expect(platform.imageCaches.size).toBe(1);
+  });
+
   it('orders the interceptors: authorization, language, device, sealing', () => {
     expect(AppWiring.interceptors().map((i) => i.constructor.name)).toEqual([
       'AuthHeader2Interceptor',

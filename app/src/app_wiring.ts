@@ -20,6 +20,7 @@ import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
 import { HostChannels } from './platform/host_channel';
+import { ImageCacheStores } from './platform/image_cache_store';
 import type { PlatformFacilities } from './platform/platform_facilities';
 import { AppPages } from './route/app_pages';
 import { AppRoutes } from './route/app_routes';
@@ -112,9 +113,10 @@ export class AppWiring {
     };
   }
 
-  /** The platform's backends that the app reaches without a handle: the host channel. */
+  /** The platform's backends that the app reaches without a handle: the host channel, the picture cache's store. */
   static installPlatform(platform: PlatformFacilities): void {
     HostChannels.use(platform.hostChannel);
+    ImageCacheStores.use((name) => platform.openImageCache(name));
   }
 
   /** Up to the start-up service, whose init starts the line check in the background. */
@@ -165,6 +167,7 @@ export class AppWiring {
     AppLifecycleUtils.reset();
     SharedStore.reset();
     HostChannels.use(undefined);
+    ImageCacheStores.use(undefined);
     HttpDnsFallbackService.setInstance(undefined);
     RuntimeDomainFailoverService.setInstance(undefined);
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());

@@ -1,9 +1,15 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { BackDispatcher } from './common/core/back_dispatcher';
 import { Registry } from './common/core/registry';
+import { MyCacheManager } from './common/utils/my_cache_manager';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppBottomSelect, type AppBottomSelectOption } from './common/widget/app_bottom_select';
+import { AppHtmlContent } from './common/widget/app_html_content';
 import { CaptchaModal } from './common/widget/captcha/captcha_modal';
+import { AppImagePreview } from './common/widget/image/app_image_preview';
+import { ImageType, MyImage } from './common/widget/image/my_image';
 import { AppBottomPopup } from './common/widget/modal/app_bottom_popup';
 import { AppConfirm, AppConfirmButtonType, type AppConfirmOptions } from './common/widget/modal/app_confirm';
 import { AppOverlay, type OverlayEntry } from './common/widget/overlay/app_overlay';
@@ -58,7 +64,29 @@ export interface DevKitHandle {
   /** A full-screen paged list of the signed-in user's messages, with pull-to-refresh. */
   openPagedList(): void;
   closePagedList(): void;
+  /** Shows a `MyImage` on the kit's stage, found by its test id. */
+  showImage(testId: string, source: string, options?: DevImageOptions): void;
+  /** Shows server HTML through `AppHtmlContent` on the stage (test id "kit-html"). */
+  showHtml(html: string): void;
+  /** Empties the stage. */
+  clearStage(): void;
+  /** Opens the picture preview; completes when it closes. */
+  previewUrls(urls: string[]): Promise<void>;
+  /** The keys the picture cache holds. */
+  imageCacheKeys(): Promise<string[]>;
 }
+
+export interface DevImageOptions {
+  width?: number;
+  height?: number;
+  assets?: boolean;
+  networkPlaceholder?: boolean;
+  colorFilter?: string;
+}
+
+type StageItem =
+  | { kind: 'image'; testId: string; source: string; options: DevImageOptions }
+  | { kind: 'html'; html: string };
 
 declare global {
   interface Window {
@@ -168,6 +196,45 @@ function openPagedList(): () => void {
   };
 }
 
+// The pieces the kit shows in place (pictures, HTML), in a column above the pages.
+const stageItems = observable.array<StageItem>([], { deep: false });
+let stageEntry: ReturnType<typeof AppOverlay.insert> | null = null;
+
+const KitStage = observer(function KitStage() {
+  return createElement(
+    'div',
+    {
+      'data-testid': 'kit-stage',
+      style: {
+        position: 'absolute',
+        inset: '0 0 auto 0',
+        background: '#fff',
+        padding: 'calc(12 * var(--u))',
+        pointerEvents: 'auto',
+      },
+    },
+    stageItems.map((item, i) =>
+      item.kind === 'image'
+        ? createElement(MyImage, {
+            key: `${i}-${item.testId}`,
+            'data-testid': item.testId,
+            source: item.source,
+            width: item.options.width ?? 96,
+            height: item.options.height ?? 96,
+            type: item.options.assets ? ImageType.assets : ImageType.normal,
+            networkPlaceholder: item.options.networkPlaceholder,
+            colorFilter: item.options.colorFilter,
+          })
+        : createElement(AppHtmlContent, { key: `${i}-html`, html: item.html, 'data-testid': 'kit-html' }),
+    ),
+  );
+});
+
+function addToStage(item: StageItem): void {
+  stageEntry ??= AppOverlay.insert(() => createElement(KitStage));
+  runInAction(() => stageItems.push(item));
+}
+
 function kitHandle(): DevKitHandle {
   let dismiss: (() => void) | null = null;
   let closeList: (() => void) | null = null;
@@ -204,6 +271,15 @@ function kitHandle(): DevKitHandle {
       closeList?.();
       closeList = null;
     },
+    showImage: (testId, source, options = {}) => addToStage({ kind: 'image', testId, source, options }),
+    showHtml: (html) => addToStage({ kind: 'html', html }),
+    clearStage: () => {
+      runInAction(() => stageItems.clear());
+      stageEntry?.remove();
+      stageEntry = null;
+    },
+    previewUrls: (urls) => AppImagePreview.showUrls(urls),
+    imageCacheKeys: () => MyCacheManager.instance.normalInstance.keys(),
   };
 }
 

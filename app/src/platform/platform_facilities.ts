@@ -13,6 +13,8 @@ import {
 import type { HostChannelBackend } from './host_channel.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
+import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store.ts';
+import { BrowserImageCacheStore } from './image_cache_store_browser.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
 
@@ -24,6 +26,8 @@ export interface PlatformFacilities extends QorinPlatform {
   secureStore: SecureStore;
   connectivity: Connectivity;
   hostChannel: HostChannelBackend;
+  /** The store of a named picture cache. */
+  openImageCache(name: string): ImageCacheStore;
 }
 
 /** The in-memory facilities, with their parts at hand for a test to look inside or drive. */
@@ -31,6 +35,8 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   preferences: MemoryPreferencesStore;
   connectivity: MemoryConnectivity;
   hostChannel: MemoryHostChannelBackend;
+  /** The picture caches opened so far, by name. */
+  imageCaches: Map<string, MemoryImageCacheStore>;
 }
 
 function deviceAndApp(
@@ -47,6 +53,9 @@ export class PlatformFacilitiesUtils {
       secureStore: new BrowserSecureStore(),
       connectivity: new BrowserConnectivity(),
       hostChannel: new BrowserHostChannelBackend(),
+      // Cache Storage needs a secure context; elsewhere pictures are cached for the page's life only.
+      openImageCache: (name) =>
+        BrowserImageCacheStore.available() ? new BrowserImageCacheStore(name) : new MemoryImageCacheStore(),
       ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
     };
   }
@@ -64,12 +73,19 @@ export class PlatformFacilitiesUtils {
     } = {},
   ): MemoryPlatformFacilities {
     const preferences = options.preferences ?? new MemoryPreferencesStore();
+    const imageCaches = new Map<string, MemoryImageCacheStore>();
     return {
       preferences,
       openPreferences: async () => preferences,
       secureStore: options.secureStore ?? new MemorySecureStore(),
       connectivity: options.connectivity ?? new MemoryConnectivity(),
       hostChannel: options.hostChannel ?? new MemoryHostChannelBackend(),
+      imageCaches,
+      openImageCache: (name) => {
+        const store = imageCaches.get(name) ?? new MemoryImageCacheStore();
+        imageCaches.set(name, store);
+        return store;
+      },
       ...deviceAndApp(
         new MemoryDeviceInfoProvider({
           brand: 'test',

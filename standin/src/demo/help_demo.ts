@@ -1,7 +1,7 @@
 // Help articles.
 export const HELP_ARTICLES = [
   {
-    body: '<p>买家下单后请在规定时间内完成付款并上传凭证。</p>',
+    body: '<p>买家下单后请在规定时间内完成付款并上传凭证。</p><p><img src="/static/help/1.png" alt="付款凭证示例"></p>',
     cover: '/static/help/1.png',
     id: '1',
     subject: '如何购买',

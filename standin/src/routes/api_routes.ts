@@ -9,6 +9,7 @@ import { registerInboxRoutes } from './inbox_routes.ts';
 import { registerInviteRoutes } from './invite_routes.ts';
 import { registerWebLineRoutes } from './line_routes.ts';
 import { registerOrderRoutes } from './order_routes.ts';
+import { registerPictureRoutes } from './picture_routes.ts';
 import { registerPoolRoutes } from './pool_routes.ts';
 import { type RouteHooks, type RouteKit, routeKit } from './route_kit.ts';
 import { registerScanRoutes } from './scan_routes.ts';
@@ -46,6 +47,7 @@ export function registerApiRoutes(
     hooks,
   );
   registerApiRoutesOn(kit);
+  registerPictureRoutes(app, demo);
 }
 
 /** Every resource's routes on one kit. */

@@ -6,13 +6,13 @@ export function registerUploadRoutes({ route, demo }: RouteKit): void {
     if (!request.isMultipart()) return fail(400, '请选择图片');
     const file = await request.file();
     if (file?.fieldname !== 'file') return fail(400, '请选择图片');
-    const size = (await file.toBuffer()).length;
+    const bytes = await file.toBuffer();
     request.standin.entry.body = {
       field: file.fieldname,
       filename: file.filename,
       mimetype: file.mimetype,
-      size,
+      size: bytes.length,
     };
-    return ok({ imagePath: demo.uploads.issue(file.filename) });
+    return ok({ imagePath: demo.uploads.issue(file.filename, { bytes, contentType: file.mimetype }) });
   });
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { InterimImage } from './business/interim_image';
 import { StateRefreshButton } from './fetch_error_state';
+import { ImageType, MyImage } from './image/my_image';
 import './fetch_state.css';
 
 export interface MyNoDataProps {
@@ -18,7 +18,7 @@ const u = (n: number) => `calc(${n} * var(--u))`;
 
 /** The default picture of an empty view, or of a named asset under "assets/images/". */
 export function NoDataImage({ name = 'empty.png' }: { name?: string }) {
-  return <InterimImage source={name} width={u(165)} height={u(120)} fit="cover" />;
+  return <MyImage type={ImageType.assets} source={name} width={165} height={120} fit="cover" />;
 }
 
 /** Nothing to show: a picture, a line of text and, when asked for, a refresh button. */

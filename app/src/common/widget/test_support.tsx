@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
+import { Qorin } from 'qorin';
 import { vi } from 'vitest';
+import { PlatformFacilitiesUtils } from '../../platform/platform_facilities';
 import { AppOverlay } from './overlay/app_overlay';
 import { AppOverlayHost } from './overlay/app_overlay_host';
 
@@ -24,4 +26,20 @@ export async function settle(ms = 400) {
     vi.advanceTimersByTime(ms);
   });
   await flush();
+}
+
+/**
+ * The network core as before the start-up's line check ends: no base URL, and what needs one
+ * waits at the request gate. Gives the check's end: the base URL installed, the gate open.
+ */
+export async function startUpPending(): Promise<(baseUrl: string) => Promise<void>> {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory(), requestGate: () => gate });
+  return async (baseUrl) => {
+    Qorin.setBaseUrl(baseUrl);
+    await act(async () => open());
+  };
 }

@@ -1,5 +1,5 @@
 import { ThemeUtils } from '../../../theme/theme_utils';
-import { InterimImage } from './interim_image';
+import { MyImage } from '../image/my_image';
 import './business.css';
 
 export interface AvatarStatusProps {
@@ -27,7 +27,7 @@ export function AvatarStatus({ status, avatar, size }: AvatarStatusProps) {
   return (
     <span className="korva-avatar-status" style={{ width: u(size), height: u(size) }}>
       <span className="korva-avatar-status__clip" style={{ background: colors.primaryLightest }}>
-        <InterimImage source={avatar ?? ''} width="100%" height="100%" fit="cover" />
+        <MyImage source={avatar} width="100%" height="100%" fit="cover" />
       </span>
       <span
         className="korva-avatar-status__dot"

@@ -4,7 +4,6 @@ import { CardFetch } from '../../../fetch/card_fetch';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { AmountText, splitAmountText } from './amount_text';
 import { AvatarStatus, OFFLINE_COLOR, ONLINE_COLOR } from './avatar_status';
-import { interimImageUrl } from './interim_image';
 import { PayMethodIcon, PayMethodIconSize, PayMethodIcons } from './pay_method_icons';
 import { SplitStatusInfoIcon } from './split_status_info_icon';
 
@@ -188,19 +187,5 @@ describe('AmountText', () => {
   it('splits at the first "." only', () => {
     expect(splitAmountText('12')).toEqual({ integer: '12', decimals: '00' });
     expect(splitAmountText('1.2.3')).toEqual({ integer: '1', decimals: '2' });
-  });
-});
-
-describe('interimImageUrl', () => {
-  it.each([
-    ['empty.png', '/assets/images/empty.png'],
-    ['common/question.svg', '/assets/images/common/question.svg'],
-    ['assets/images/empty.png', '/assets/images/empty.png'],
-    ['/static/a.png', '/static/a.png'],
-    ['https://cdn.korva.test/a.png', 'https://cdn.korva.test/a.png'],
-    ['javascript:alert(1)', undefined],
-    ['  ', undefined],
-  ])('%s → %s', (source, url) => {
-    expect(interimImageUrl(source)).toBe(url);
   });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import { CardFetch } from '../../../fetch/card_fetch';
-import { InterimImage } from './interim_image';
+import { MyImage } from '../image/my_image';
 import './business.css';
 
 export enum PayMethodIconSize {
@@ -65,7 +65,7 @@ export const PayMethodIcons = observer(function PayMethodIcons({
     <span className="korva-pay-icons" style={{ gap: u(4) }}>
       {methods.map((method) => (
         <span key={method.id} className="korva-pay-icons__item" role="img" aria-label={method.name}>
-          <InterimImage source={method.icon ?? ''} width={side} height={side} fit="cover" />
+          <MyImage source={method.icon} width={side} height={side} fit="cover" />
         </span>
       ))}
     </span>

@@ -1,6 +1,6 @@
 import { Popover } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { InterimImage } from './interim_image';
+import { ImageType, MyImage } from '../image/my_image';
 import './business.css';
 
 export const SPLIT_TIP_MS = 3000;
@@ -53,7 +53,7 @@ export function SplitStatusInfoIcon({ split }: { split: boolean }) {
         style={{ padding: u(2) }}
         onClick={show}
       >
-        <InterimImage source="common/question.svg" width={u(12)} height={u(12)} fit="contain" />
+        <MyImage type={ImageType.assets} source="common/question.svg" width={12} height={12} fit="contain" />
       </button>
     </Popover>
   );

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captchaAddressUrl } from './captcha_address_image';
 import { CaptchaImageTexts, decodeBase64, imageTextForm, imageType } from './captcha_image_texts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(90).fill(7)]);
@@ -83,17 +82,5 @@ describe('picture texts', () => {
   ])('decodes %s base64', (_, text, bytes) => {
     const out = decodeBase64(text);
     expect(out === null ? null : [...out]).toEqual(bytes);
-  });
-});
-
-describe('address pictures', () => {
-  it.each([
-    ['/captcha/picture/rotate.png', 'http://127.0.0.1:8787/captcha/picture/rotate.png'],
-    ['upload/a.png', 'http://127.0.0.1:8787/upload/a.png'],
-    ['https://cdn.korva.test/a.png', 'https://cdn.korva.test/a.png'],
-    ['HTTP://cdn.korva.test/a.png', 'HTTP://cdn.korva.test/a.png'],
-    ['javascript:alert(1)', 'http://127.0.0.1:8787/javascript:alert(1)'],
-  ])('shows %s from %s', (text, url) => {
-    expect(captchaAddressUrl(text, 'http://127.0.0.1:8787/')).toBe(url);
   });
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { CaptchaAddressImage } from './captcha_address_image';
+import { MyImage } from '../image/my_image';
 import type { CaptchaImageTexts } from './captcha_image_texts';
 
 export type ImageFit = 'cover' | 'contain';
@@ -41,5 +41,6 @@ export function CaptchaPicture({
   if (text === '') return null;
   const source = texts.source(text);
   if (source.kind === 'memory') return <GaplessImage src={source.url} fit={fit} />;
-  return <CaptchaAddressImage text={source.text} fit={fit} />;
+  // An address: a full http(s) URL as given, anything else a path on the API host.
+  return <MyImage className="korva-captcha-img" source={source.text} fit={fit} />;
 }
