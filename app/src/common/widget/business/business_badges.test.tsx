@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardFetch } from '../../../fetch/card_fetch';
+import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { AmountText, splitAmountText } from './amount_text';
 import { AvatarStatus, OFFLINE_COLOR, ONLINE_COLOR } from './avatar_status';
@@ -8,6 +9,23 @@ import { PayMethodIcon, PayMethodIconSize, PayMethodIcons } from './pay_method_i
 import { SplitStatusInfoIcon } from './split_status_info_icon';
 
 const net = recordingNetworkPerTest();
+
+// Pictures come from a picture cache in memory over a fetch that records what it was asked.
+let pictureUrls: string[] = [];
+beforeEach(() => {
+  pictureUrls = [];
+  ImageCacheStores.use(() => new MemoryImageCacheStore());
+  vi.stubGlobal('fetch', async (url: string) => {
+    pictureUrls.push(url);
+    return new Response(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), {
+      headers: { 'content-type': 'image/png' },
+    });
+  });
+});
+afterEach(() => {
+  ImageCacheStores.use(undefined);
+  vi.unstubAllGlobals();
+});
 
 const method = (id: string, name: string, icon: string | null) => ({
   banks: [],
@@ -49,12 +67,9 @@ describe('PayMethodIcons and PayMethodIcon', () => {
     expect(icons()).toEqual([]);
     await loadPayMethods();
     expect(icons()).toEqual(['支付宝', '银行卡']);
-    const [a, b] = [...container.querySelectorAll('img')];
-    expect([a.getAttribute('src'), b.getAttribute('src')]).toEqual([
-      '/static/pay/a.png',
-      'https://cdn.korva.test/b.png',
-    ]);
-    expect(a.style.width).toBe('calc(20 * var(--u))');
+    await vi.waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
+    expect(pictureUrls).toEqual(['https://api.korva.test/static/pay/a.png', 'https://cdn.korva.test/b.png']);
+    expect(container.querySelector('img')!.style.width).toBe('calc(20 * var(--u))');
     // Nothing of this view asked for the list: one request, the one above.
     expect(net.transport.sent).toHaveLength(1);
   });
