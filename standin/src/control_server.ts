@@ -28,6 +28,8 @@ const METHODS: (keyof StandinControl)[] = [
   'issuePayToken',
   'resetTrading',
   'emitOrderNotice',
+  'emitCardNotice',
+  'emitInboxNotice',
 ];
 
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {

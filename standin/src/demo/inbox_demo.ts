@@ -11,4 +11,11 @@ export class InboxDemo {
   unread(userId: number): number {
     return this._unread.of(userId).count;
   }
+
+  /** A new message arrived: one more unread. */
+  addUnread(userId: number): number {
+    const unread = this._unread.of(userId);
+    unread.count += 1;
+    return unread.count;
+  }
 }

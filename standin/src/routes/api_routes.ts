@@ -12,6 +12,7 @@ import { registerOrderRoutes } from './order_routes.ts';
 import { registerPoolRoutes } from './pool_routes.ts';
 import { type RouteHooks, type RouteKit, routeKit } from './route_kit.ts';
 import { registerScanRoutes } from './scan_routes.ts';
+import { registerStaticRoutes } from './static_routes.ts';
 import { registerSystemRoutes } from './system_routes.ts';
 import { registerUploadRoutes } from './upload_routes.ts';
 import { registerUserRoutes } from './user_routes.ts';
@@ -46,6 +47,7 @@ export function registerApiRoutes(
     hooks,
   );
   registerApiRoutesOn(kit);
+  registerStaticRoutes(app);
 }
 
 /** Every resource's routes on one kit. */
