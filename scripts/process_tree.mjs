@@ -172,6 +172,8 @@ export function localPlan(argv, defaultAppPort) {
     ? [
         ...apiPorts.map((p) => ['stand-in API', p]),
         ...linePorts.map((p) => ['stand-in line host', p]),
+        ['stand-in web host', base + 5],
+        ['stand-in web host', base + 6],
         ['stand-in DNS-over-HTTPS', base + 8],
         ['stand-in control', base + 12],
       ]

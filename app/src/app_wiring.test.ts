@@ -4,11 +4,15 @@ import { AppWiring } from './app_wiring';
 import { Registry } from './common/core/registry';
 import { AuthRefreshAction } from './common/net/my_processor_ports';
 import { MyCacheManager } from './common/utils/my_cache_manager';
+import { DeferredDeepLinkSource } from './pages/tabs/controller';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { AuthService } from './service/auth_service';
+import { DeepLinkService } from './service/deep_link_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
 import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
 import { SetUpService } from './service/set_up_service';
+import { SocketSyncUtils } from './service/socket_sync';
+import { WsService } from './service/ws/ws_service';
 import { quietHistory } from './testing/test_history';
 
 // A start-up whose line check never ends, so that the test decides when it is ready.
@@ -70,5 +74,19 @@ describe('the start-up wiring', () => {
     await expect(ports.auth()!.handleUnauthorized('/api/user/info')).resolves.toBe(AuthRefreshAction.failed);
     platform.connectivity.set(['none']);
     await expect(ports.checkConnectivity()).resolves.toBe(false);
+  });
+
+  it("fills the socket sync with the notice socket and registers the deep-link intake as the shell's source", async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const platform = PlatformFacilitiesUtils.memory();
+    platform.hostChannel.on('korva_app/deep_link', 'getInitialLink', () => 'korva://pay?token=T1');
+    await AppWiring.start({ platform, setUp: pendingDomain });
+    expect(SocketSyncUtils.current).toBe(WsService.instance);
+    expect(Registry.find(DeferredDeepLinkSource)).toBe(DeepLinkService.to);
+    expect(platform.hostChannel.calls.map((c) => c.method)).toEqual(['getInitialLink']);
+    // Held until the first frame: nothing is deferred yet.
+    expect(DeepLinkService.to.hasDeferredLink).toBe(false);
+    AppWiring.reset();
+    expect(SocketSyncUtils.current).not.toBe(WsService.instance);
   });
 });

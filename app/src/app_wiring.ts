@@ -19,6 +19,7 @@ import { AppConfirm } from './common/widget/modal/app_confirm';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
+import { DeferredDeepLinkSource } from './pages/tabs/controller';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
 import type { PlatformFacilities } from './platform/platform_facilities';
@@ -28,11 +29,15 @@ import type { HistoryPort } from './route/history_port';
 import { NavigationService } from './route/navigation_service';
 import { AppLifecycleUtils } from './service/app_lifecycle_utils';
 import { AuthService } from './service/auth_service';
+import { DeepLinkService } from './service/deep_link_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
+import { InvitationShareService } from './service/invitation_share_service';
 import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
 import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
+import { SocketSyncUtils } from './service/socket_sync';
 import { StartupDomainService, type StartupDomainServiceOptions } from './service/startup_domain_service';
+import { WsService } from './service/ws/ws_service';
 
 /** What the app is started on. `main` gives the browser's platform alone; tests give the rest. */
 export interface AppWiringOptions {
@@ -75,8 +80,9 @@ export class OverlayLoginReturnNavigator implements LoginReturnNavigator {
 
 /**
  * The start order, in one place for the app and the tests: the platform, the network core with
- * its interceptors, processor and request gate, the services' hooks, the start-up service; then,
- * before the first route, the sign-in state and the navigator.
+ * its interceptors, processor and request gate, the services' hooks and the notice socket, the
+ * start-up service, the deep-link intake with the link the app started with; then, before the
+ * first route, the sign-in state, the invitation data and the navigator.
  */
 export class AppWiring {
   /** In this order: "Authorization", "lang", the device headers, payload sealing. */
@@ -119,7 +125,10 @@ export class AppWiring {
     ImageCacheStores.use((name) => platform.openImageCache(name));
   }
 
-  /** Up to the start-up service, whose init starts the line check in the background. */
+  /**
+   * Up to the start-up service, whose init starts the line check in the background, and the
+   * deep-link intake, which asks the host for the link the app started with.
+   */
   static async start(options: AppWiringOptions): Promise<void> {
     const { platform } = options;
     AppWiring.installPlatform(platform);
@@ -134,16 +143,23 @@ export class AppWiring {
       json: { parse: parseJson, stringify: stringifyJson },
     });
     AppWiring._installRecovery(options.domain);
+    // One notice socket for the process; the sign-in state, the start-up and the failover sync it.
+    SocketSyncUtils.use(WsService.instance);
     const setUp = options.setUp ?? {
       startupDomain: (onStatusChanged) => new StartupDomainService({ ...options.domain, onStatusChanged }),
       clearDnsRoute: (baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl),
     };
     Registry.put(SetUpService, new SetUpService(setUp), { permanent: true });
+    // The tab shell finds it as the source of a link held while signed out.
+    const deepLink = await new DeepLinkService().init();
+    Registry.put(DeepLinkService, deepLink);
+    Registry.put(DeferredDeepLinkSource, deepLink);
   }
 
   /**
    * The root view's binding, once before the first route is built: the sign-in state (restored
-   * from the stored token record), then the navigator opens "/".
+   * from the stored token record), the invitation data (made on first use, and again after it was
+   * removed), then the navigator opens "/".
    */
   static bind(options: { history?: HistoryPort } = {}): NavigationService {
     if (!Registry.isRegistered(AuthService)) {
@@ -151,6 +167,7 @@ export class AppWiring {
       // A 401 on the IP retry goes through the same token refresh.
       HttpDnsFallbackService.instance.unauthorizedHandler = auth;
     }
+    Registry.lazyPut(InvitationShareService, () => new InvitationShareService(), { recreatable: true });
     return (
       Registry.tryFind(NavigationService) ??
       AppPages.setUp({
@@ -168,10 +185,14 @@ export class AppWiring {
     SharedStore.reset();
     HostChannels.use(undefined);
     ImageCacheStores.use(undefined);
+    SocketSyncUtils.current.close();
+    SocketSyncUtils.use(undefined);
+    WsService.setInstance(undefined);
     HttpDnsFallbackService.setInstance(undefined);
     RuntimeDomainFailoverService.setInstance(undefined);
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());
     Qorin.authHeaderValue = '';
+    AuthService._forgetHeaderValue();
   }
 
   // One DNS fallback and one failover for the process; the failover resolves hosts as the

@@ -38,6 +38,8 @@ export interface DevAuthHandle {
 export interface DevNavHandle {
   toNamed(path: string, options?: { parameters?: Record<string, string> }): Promise<unknown>;
   readonly stack: { readonly length: number };
+  /** The route on top: the full name it was opened under, and its arguments. */
+  readonly current?: { readonly name: string; readonly arguments: unknown };
 }
 
 export interface DevSelectRequest {

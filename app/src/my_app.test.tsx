@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { MemorySecureStore } from './platform/secure_store';
 import { AuthService } from './service/auth_service';
+import { DeepLinkService } from './service/deep_link_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './service/set_up_service';
 import { quietHistory } from './testing/test_history';
@@ -24,9 +25,11 @@ let secure: MemorySecureStore;
 let domain: FakeDomain;
 
 // main's start with a host resolution the test answers.
-async function boot(): Promise<void> {
+async function boot(startLink?: string): Promise<void> {
+  const platform = PlatformFacilitiesUtils.memory({ secureStore: secure });
+  if (startLink) platform.hostChannel.on('korva_app/deep_link', 'getInitialLink', () => startLink);
   await AppWiring.start({
-    platform: PlatformFacilitiesUtils.memory({ secureStore: secure }),
+    platform,
     setUp: { startupDomain: () => domain },
   });
   await act(async () => {
@@ -114,5 +117,15 @@ describe('MyApp', () => {
     const fetchData = vi.spyOn(SetUpService.to, 'fetchData');
     fireEvent.click(screen.getByText('重试'));
     expect(fetchData).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the start link to the deep-link intake once the first frame is drawn', async () => {
+    domain.answers = [{ success: true, baseUrl: 'http://127.0.0.1:1' }];
+    await boot('korva://pay?token=T1');
+    renderApp();
+    expect(DeepLinkService.to.hasDeferredLink).toBe(false);
+    // Signed out, the link is held for after the sign-in.
+    await vi.waitFor(() => expect(DeepLinkService.to.hasDeferredLink).toBe(true));
+    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
   });
 });

@@ -1,13 +1,14 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Registry } from './common/core/registry';
 import { KeyboardDismissUtils } from './common/utils/keyboard_dismiss_utils';
 import { PrimaryButton } from './common/widget/button/primary_button';
 import { AppOverlayHost } from './common/widget/overlay/app_overlay_host';
 import type { NavigationService } from './route/navigation_service';
 import { NavigatorView } from './route/navigator_view';
+import { DeepLinkService } from './service/deep_link_service';
 import { SetUpService } from './service/set_up_service';
 import { AppThemeProvider } from './theme/theme_utils';
 import './my_app.css';
@@ -49,6 +50,19 @@ export const SetUpErrorOverlay = observer(function SetUpErrorOverlay() {
  * (`AppWiring.bind`) runs before it is first rendered. */
 export const MyApp = observer(function MyApp({ navigator }: { navigator: NavigationService }) {
   const phase = phaseOf(Registry.tryFind(SetUpService));
+  // After the frame: the link the app started with is opened once the first page is drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      Registry.tryFind(DeepLinkService)
+        ?.onAppReady()
+        .catch((error: unknown) => {
+          console.debug(
+            `[deep_link] start link failed: ${error instanceof Error ? error.name : typeof error}`,
+          );
+        });
+    });
+    return () => cancelAnimationFrame(frame);
+  });
   return (
     <ConfigProvider locale={zhCN}>
       <AppThemeProvider>

@@ -29,6 +29,8 @@ const METHODS: (keyof StandinControl)[] = [
   'resetTrading',
   'emitOrderNotice',
   'setAccess',
+  'emitCardNotice',
+  'emitInboxNotice',
 ];
 
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {

@@ -7,6 +7,7 @@ import { RequestLog } from './request_log.ts';
 import { registerApiRoutes } from './routes/api_routes.ts';
 import { DohScripts, RESOLVER_COUNT, registerDohRoutes } from './routes/doh_routes.ts';
 import { type LineState, registerLineRoutes } from './routes/line_routes.ts';
+import { registerWebRoutes } from './routes/web_routes.ts';
 import { StandinController } from './standin_controller.ts';
 import { ALLOWED_ORIGINS, StandinHost } from './standin_host.ts';
 import { loadSettings } from './standin_settings.ts';
@@ -30,6 +31,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const hosts: StandinHost[] = [];
   const apiHosts: StandinHost[] = [];
   const lineHosts: StandinHost[] = [];
+  const webHosts: StandinHost[] = [];
   let tlsInfo: StandinTls | undefined;
 
   const hooks = { tokensChanged: () => sockets.dropRevoked() };
@@ -78,6 +80,21 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       hosts.push(host);
       lineHosts.push(host);
     }
+    const webCount = options.webHosts ?? 2;
+    for (let i = 0; i < webCount; i++) {
+      const host = new StandinHost({
+        id: `web${i}`,
+        kind: 'web',
+        port: options.webPorts?.[i] ?? 0,
+        settings,
+        log,
+        quiet,
+        origins,
+        routes: (app) => registerWebRoutes(app),
+      });
+      hosts.push(host);
+      webHosts.push(host);
+    }
     const dohHost = new StandinHost({
       id: 'doh',
       kind: 'doh',
@@ -107,6 +124,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
 
     for (const host of hosts) await host.start();
+    demo.webHosts.useOwn(webHosts.map((h) => h.baseUrl));
     if (tlsInfo) {
       tlsInfo.goodPort = tlsHosts[0].port;
       tlsInfo.selfSignedPort = tlsHosts[1].port;
@@ -123,6 +141,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return {
       api: apiHosts.map((h) => h.baseUrl),
       line: lineHosts.map((h) => h.baseUrl),
+      web: webHosts.map((h) => h.baseUrl),
       doh: Array.from({ length: RESOLVER_COUNT }, (_, i) => `${dohBase}/doh/${i}`),
       tls: tlsInfo,
       control: `http://127.0.0.1:${controlPort}`,

@@ -1,6 +1,6 @@
 // `npm run standin -- [--port 8787] [--tls] [--quiet]`: the stand-in on fixed loopback ports.
 // Without --port the API and line ports follow KORVA_LINE_CONFIG (8787 and 8788, line 8790).
-// From a base port P: API P and P+1, line P+3, DNS-over-HTTPS P+8, control P+12.
+// From a base port P: API P and P+1, line P+3, web P+5 and P+6, DNS-over-HTTPS P+8, control P+12.
 import { parseArgs } from 'node:util';
 import { startStandin } from './index.ts';
 import { devLineConfig } from './standin_settings.ts';
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
       port: { type: 'string' },
       'api-ports': { type: 'string' },
       'line-ports': { type: 'string' },
+      'web-ports': { type: 'string' },
       'doh-port': { type: 'string' },
       'control-port': { type: 'string' },
       origin: { type: 'string', multiple: true },
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   });
   if (values.help) {
     console.log(
-      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--doh-port D] [--control-port C] [--origin URL ...] [--tls] [--quiet]',
+      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--web-ports W,X] [--doh-port D] [--control-port C] [--origin URL ...] [--tls] [--quiet]',
     );
     return;
   }
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
   }
   apiPorts = portList(values['api-ports']) ?? apiPorts;
   linePorts = portList(values['line-ports']) ?? linePorts;
+  const webPorts = portList(values['web-ports']) ?? [base + 5, base + 6];
   const dohPort = values['doh-port'] !== undefined ? Number(values['doh-port']) : base + 8;
   const controlPort = values['control-port'] !== undefined ? Number(values['control-port']) : base + 12;
 
@@ -76,6 +78,8 @@ async function main(): Promise<void> {
     lineHosts: linePorts.length,
     apiPorts,
     linePorts,
+    webHosts: webPorts.length,
+    webPorts,
     dohPort,
     controlPort,
     origins: values.origin,
@@ -88,6 +92,7 @@ async function main(): Promise<void> {
     `[stand-in] app:      http://127.0.0.1:5173/ (npm start serves it there)`,
     `[stand-in] API:      ${standin.api.join('  ')}`,
     `[stand-in] line:     ${standin.line.join('  ')}`,
+    `[stand-in] web:      ${standin.web.join('  ')}`,
     `[stand-in] DoH:      ${standin.doh.join('  ')}`,
     `[stand-in] control:  ${standin.control}/ctl/<method>`,
   ];

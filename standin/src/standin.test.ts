@@ -351,7 +351,7 @@ describe('health and line info', () => {
     expect(env(r).payload).toEqual([
       { hosts: s.line, type: 'line' },
       { hosts: s.api, type: 'app' },
-      { hosts: ['http://127.0.0.1:5173'], type: 'web' },
+      { hosts: s.web, type: 'web' },
     ]);
   });
 
@@ -627,6 +627,35 @@ describe('notice socket', () => {
     expect(await inbox).toBe('inbox');
   });
 
+  it('emitCardNotice reviews the account before its notice; emitInboxNotice counts one more unread', async () => {
+    const t = s.ctl.issueTokens(demo.userId);
+    const auth = `${t.tokenType} ${t.accessToken}`;
+    const socket = connect(s.api[0], auth);
+    await connected(socket);
+    const card = () => call(s.api[0], '/api/user/card/100012', { token: auth }).then((r) => env(r).payload);
+    const unread = () => call(s.api[0], '/api/user/inbox/count', { token: auth }).then((r) => env(r).payload);
+
+    let notice = new Promise((resolve) => socket.once('user_card', resolve));
+    expect((await ctlPost('emitCardNotice', [demo.username, '100012', 'approved'])).body.result).toBe(1);
+    expect(await notice).toBe('100012');
+    // Without a remark the account keeps its own.
+    expect(await card()).toMatchObject({ status: 'approved', remark: '二维码不清晰' });
+    notice = new Promise((resolve) => socket.once('user_card', resolve));
+    s.ctl.emitCardNotice(demo.userId, '100012', 'failed', null);
+    await notice;
+    expect(await card()).toMatchObject({ status: 'failed', remark: null });
+
+    const before = await unread();
+    const inbox = new Promise((resolve) => socket.once('inbox', (...args: unknown[]) => resolve(args)));
+    expect(s.ctl.emitInboxNotice(demo.username)).toBe(1);
+    expect(await inbox).toEqual([]);
+    expect(await unread()).toBe(before + 1);
+
+    const missing = await ctlPost('emitCardNotice', [demo.userId, '999', 'approved']);
+    expect(missing.status).toBe(400);
+    expect(missing.body.error).toMatch(/no payment account 999/);
+  });
+
   it.each([
     ['a bare access token', (t: { accessToken: string }) => t.accessToken],
     ['an unknown token', () => 'Bearer 0000'],
@@ -643,6 +672,42 @@ describe('notice socket', () => {
     s.ctl.revokeTokens({ userId: demo.userId });
     await gone;
     expect(s.ctl.sockets()).toEqual([]);
+  });
+});
+
+describe('web hosts and pictures', () => {
+  it('web hosts answer "/" and "/register" with a page, quote the invite code safely and follow their modes', async () => {
+    expect(s.web).toHaveLength(2);
+    const home = await fetch(`${s.web[0]}/`);
+    expect(home.status).toBe(200);
+    expect(home.headers.get('content-type')).toMatch(/text\/html/);
+    const register = await (
+      await fetch(`${s.web[1]}/register?inviteCode=${encodeURIComponent('<b>KV1')}`)
+    ).text();
+    expect(register).toContain('&#60;b&#62;KV1');
+    expect(register).not.toContain('<b>');
+    await s.ctl.setMode('web1', { kind: 'status', status: 503 });
+    expect((await fetch(`${s.web[1]}/`)).status).toBe(503);
+    expect(
+      s.ctl
+        .hosts()
+        .filter((h) => h.kind === 'web')
+        .map((h) => h.baseUrl),
+    ).toEqual(s.web);
+  });
+
+  it('the web line names the web hosts', async () => {
+    const t = s.ctl.issueTokens(demo.userId);
+    const r = await call(s.api[0], '/api/user/web/line/info', { token: `${t.tokenType} ${t.accessToken}` });
+    expect(env(r).payload).toEqual([{ hosts: s.web, type: 'web' }]);
+  });
+
+  it('API hosts answer every ".png" under /static with a picture, anything else there with 404', async () => {
+    const picture = await fetch(`${s.api[0]}/static/avatar/default.png`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+    expect((await fetch(`${s.api[0]}/static/avatar/default.txt`)).status).toBe(404);
   });
 });
 

@@ -202,6 +202,22 @@ export class StandinController implements StandinControl {
       return AccessDemo.accountScope(this._account(username).userId);
     throw new Error('scope must be {udid} or {username}');
   }
+
+  emitCardNotice(user: number | string, cardId: string, status: string, remark?: string | null): number {
+    const { userId } = this._account(user);
+    if (typeof status !== 'string' || status.trim() === '')
+      throw new Error('status must be a non-empty text');
+    if (remark !== undefined && remark !== null && typeof remark !== 'string')
+      throw new Error('remark must be a text or null');
+    const card = this._p.demo.cards.review(userId, String(cardId), status.trim(), remark);
+    return this._p.sockets.emit(userId, 'user_card', card.id);
+  }
+
+  emitInboxNotice(user: number | string): number {
+    const { userId } = this._account(user);
+    this._p.demo.inbox.addUnread(userId);
+    return this._p.sockets.emit(userId, 'inbox', undefined);
+  }
 }
 
 function checkMode(mode: HostMode): void {

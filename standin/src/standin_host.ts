@@ -1,4 +1,4 @@
-// One listening host (API, line or DNS-over-HTTPS) with its switchable behaviour. A plain TCP listener sits in
+// One listening host (API, line, web or DNS-over-HTTPS) with its switchable behaviour. A plain TCP listener sits in
 // front of the HTTP server so that "refuse", "reset" and "hang" act on real connections, not on answers.
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
@@ -17,7 +17,7 @@ import type {
   ScriptStep,
 } from './standin_types.ts';
 
-export type HostKind = 'api' | 'line' | 'doh';
+export type HostKind = 'api' | 'line' | 'doh' | 'web';
 
 export interface RequestState {
   entry: LoggedRequest;

@@ -11,9 +11,12 @@ export interface StandinOptions {
   apiHosts?: number;
   /** Number of line hosts, default 1. */
   lineHosts?: number;
+  /** Number of web hosts (the invitation link's hosts, listed by the web line), default 2. */
+  webHosts?: number;
   /** Omitted or 0 = a free random port. */
   apiPorts?: number[];
   linePorts?: number[];
+  webPorts?: number[];
   controlPort?: number;
   dohPort?: number;
   /** Start the three TLS listeners too (default false). */
@@ -70,6 +73,8 @@ export interface Standin {
   api: string[];
   /** Line host base URLs. */
   line: string[];
+  /** Web host base URLs, in the order the web line lists them. */
+  web: string[];
   /** The three DNS-over-HTTPS resolver endpoint URLs. */
   doh: string[];
   tls?: StandinTls;
@@ -82,7 +87,8 @@ export interface Standin {
 }
 
 /**
- * A host is named by its id ("api0", "api1", "line0", "doh", "tlsGood", "tlsSelfSigned", "tlsWrongName")
+ * A host is named by its id ("api0", "api1", "line0", "web0", "web1", "doh", "tlsGood", "tlsSelfSigned",
+ * "tlsWrongName")
  * or by its base URL.
  */
 export type HostRef = string;
@@ -211,7 +217,7 @@ export interface SocketInfo {
 
 export interface HostInfo {
   id: string;
-  kind: 'api' | 'line' | 'doh';
+  kind: 'api' | 'line' | 'doh' | 'web';
   baseUrl: string;
   mode: HostMode;
 }
@@ -406,4 +412,11 @@ export interface StandinControl {
   emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number;
   /** Changes access settings for everyone or for one scope; gives what that scope now holds. */
   setAccess(settings: AccessSettings, scope?: AccessScope): AccessSettings;
+  /**
+   * Gives one of the user's payment accounts a review result ("approved", "failed", "applying", …) and the
+   * remark when one is given (null clears it), then sends the user its "user_card" notice.
+   */
+  emitCardNotice(user: number | string, cardId: string, status: string, remark?: string | null): number;
+  /** One more unread message for the user, then the "inbox" notice. */
+  emitInboxNotice(user: number | string): number;
 }

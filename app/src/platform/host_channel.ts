@@ -3,9 +3,17 @@
 
 export type HostArgs = Record<string, unknown>;
 
+/** Hands one call of the host to the app; gives the app's answer. */
+export type HostCallDelivery = (channel: string, method: string, args: unknown) => Promise<unknown>;
+
 export interface HostChannelBackend {
   invoke(channel: string, method: string, args?: HostArgs): Promise<unknown>;
+  /** Starts handing the host's own calls to the app; gives the stop. A host that never calls has none. */
+  listen?(deliver: HostCallDelivery): () => void;
 }
+
+/** The app's side of a channel: answers a method the host calls. */
+export type HostMethodHandler = (method: string, args: unknown) => unknown;
 
 /** A method this host cannot run. Callers take their fallback. */
 export class HostChannelNotSupportedError extends Error {
@@ -15,7 +23,20 @@ export class HostChannelNotSupportedError extends Error {
   }
 }
 
+/** The host ran the method and reported a failure of its own. */
+export class HostPlatformError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly code: string,
+  ) {
+    super(`${channel}#${method} failed on the host: ${code}`);
+    this.name = 'HostPlatformError';
+  }
+}
+
 export const SYSTEM_TOAST_CHANNEL = 'korva_app/system_toast';
+export const DEEP_LINK_CHANNEL = 'korva_app/deep_link';
 
 // Before the start-up installs the platform's backend, every method is one this host lacks.
 const noHost: HostChannelBackend = {
@@ -25,11 +46,22 @@ const noHost: HostChannelBackend = {
 };
 
 let backend: HostChannelBackend = noHost;
+let stopListening: (() => void) | undefined;
+const handlers = new Map<string, HostMethodHandler>();
+
+// A call of the host on a channel the app does not handle is answered with null.
+async function deliver(channel: string, method: string, args: unknown): Promise<unknown> {
+  const handler = handlers.get(channel);
+  return handler ? ((await handler(method, args)) ?? null) : null;
+}
 
 export const HostChannels = {
   /** Installs the backend the platform facilities chose; undefined goes back to none. */
   use(next: HostChannelBackend | undefined): void {
+    stopListening?.();
+    stopListening = undefined;
     backend = next ?? noHost;
+    stopListening = backend.listen?.(deliver);
   },
 
   get backend(): HostChannelBackend {
@@ -42,6 +74,12 @@ export class HostChannel {
 
   invokeMethod(method: string, args?: HostArgs): Promise<unknown> {
     return HostChannels.backend.invoke(this.name, method, args);
+  }
+
+  /** The app's answers to the host's calls on this channel; undefined removes them. */
+  setMethodCallHandler(handler: HostMethodHandler | undefined): void {
+    if (handler) handlers.set(this.name, handler);
+    else handlers.delete(this.name);
   }
 }
 

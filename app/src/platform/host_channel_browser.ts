@@ -1,15 +1,34 @@
 import { AppHistoryExit } from './app_history_exit';
 import {
+  DEEP_LINK_CHANNEL,
   type HostArgs,
+  type HostCallDelivery,
   type HostChannelBackend,
   HostChannelNotSupportedError,
   SYSTEM_TOAST_CHANNEL,
 } from './host_channel';
 
 const NOTICE_MS = 2000;
+/** The query parameter of the app's address that carries the link the app was opened with. */
+export const LINK_PARAMETER = 'link';
+
+interface PostedHostCall {
+  channel: string;
+  method: string;
+  arguments?: unknown;
+}
+
+function isPostedHostCall(data: unknown): data is PostedHostCall {
+  if (typeof data !== 'object' || data === null) return false;
+  const call = data as Partial<PostedHostCall>;
+  return typeof call.channel === 'string' && typeof call.method === 'string';
+}
 
 /** The browser as host. A tab cannot be closed by the page it shows, so "exitApp" leaves the
- * app's history instead (back to where the user came from, or a blank page). */
+ * app's history instead (back to where the user came from, or a blank page). A browser has no
+ * app scheme: the link the app starts with comes in the address's "link" parameter, and later
+ * links come as same-origin messages {channel, method, arguments}, which a native host running
+ * the app in a web view posts from the page itself. */
 export class BrowserHostChannelBackend implements HostChannelBackend {
   private _notice: HTMLElement | null = null;
   private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -23,7 +42,35 @@ export class BrowserHostChannelBackend implements HostChannelBackend {
       this._leave();
       return null;
     }
+    if (channel === DEEP_LINK_CHANNEL && method === 'getInitialLink') {
+      return this._takeInitialLink();
+    }
     throw new HostChannelNotSupportedError(channel, method);
+  }
+
+  listen(deliver: HostCallDelivery): () => void {
+    const onMessage = (event: MessageEvent) => {
+      // Only the app's own origin may act as its host; other frames and windows are ignored.
+      if (event.origin !== window.location.origin || !isPostedHostCall(event.data)) return;
+      const { channel, method } = event.data;
+      deliver(channel, method, event.data.arguments).catch((error: unknown) => {
+        console.debug(
+          `[host] ${channel}#${method} failed: ${error instanceof Error ? error.name : typeof error}`,
+        );
+      });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }
+
+  // Taken off the address (the history entry's state kept), so that a reload does not open it again.
+  private _takeInitialLink(): string | null {
+    const url = new URL(window.location.href);
+    if (!url.searchParams.has(LINK_PARAMETER)) return null;
+    const link = url.searchParams.get(LINK_PARAMETER) ?? '';
+    url.searchParams.delete(LINK_PARAMETER);
+    window.history.replaceState(window.history.state, '', url.href);
+    return link.trim() === '' ? null : link;
   }
 
   // A short notice near the bottom, like a phone's own.

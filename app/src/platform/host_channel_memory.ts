@@ -1,4 +1,4 @@
-import type { HostArgs, HostChannelBackend } from './host_channel';
+import type { HostArgs, HostCallDelivery, HostChannelBackend } from './host_channel';
 import { HostChannelNotSupportedError } from './host_channel';
 
 export interface HostCall {
@@ -13,6 +13,7 @@ type Handler = (args?: HostArgs) => unknown;
 export class MemoryHostChannelBackend implements HostChannelBackend {
   readonly calls: HostCall[] = [];
   private readonly _handlers = new Map<string, Handler>();
+  private _deliver: HostCallDelivery | undefined;
 
   on(channel: string, method: string, handler: Handler): this {
     this._handlers.set(`${channel}#${method}`, handler);
@@ -24,6 +25,19 @@ export class MemoryHostChannelBackend implements HostChannelBackend {
     return this.on(channel, method, () => {
       throw new HostChannelNotSupportedError(channel, method);
     });
+  }
+
+  /** A call of the host to the app, as a phone's shell would make it; gives the app's answer. */
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    if (!this._deliver) throw new Error('the memory host is not installed');
+    return this._deliver(channel, method, args);
+  }
+
+  listen(deliver: HostCallDelivery): () => void {
+    this._deliver = deliver;
+    return () => {
+      if (this._deliver === deliver) this._deliver = undefined;
+    };
   }
 
   async invoke(channel: string, method: string, args?: HostArgs): Promise<unknown> {

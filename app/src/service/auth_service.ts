@@ -166,6 +166,11 @@ export class AuthService extends Controller {
       });
   }
 
+  /** Test helper for the wiring's reset: the next app starts signed out, as a new process would. */
+  static _forgetHeaderValue(): void {
+    authHeaderValue = '';
+  }
+
   static _readStoredToken(): TokenInfoEntity | undefined {
     const value = Qorin.getCacheItem<unknown>(TokenInfoEntity.typeName);
     if (value instanceof TokenInfoEntity) return value;

@@ -63,9 +63,9 @@ const waitFor = async (what: string, check: () => boolean, timeoutMs = 5000): Pr
  * file; each test starts a harness of its own and closes it.
  */
 export class WireHarness {
-  /** A quiet stand-in on random ports, for one test file. */
+  /** A quiet stand-in on random ports, for one test file; three web hosts for the invitation's probes. */
   static startStandin(): Promise<Standin> {
-    return startStandin({ quiet: true });
+    return startStandin({ quiet: true, webHosts: 3 });
   }
 
   readonly platform: MemoryPlatformFacilities;

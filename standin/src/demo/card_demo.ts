@@ -108,4 +108,13 @@ export class CardDemo {
   find(userId: number, id: string): Record<string, unknown> | undefined {
     return this.list(userId).find((c) => c.id === id);
   }
+
+  /** A review result for one of the user's accounts; the remark changes only when one is given. */
+  review(userId: number, id: string, status: string, remark?: string | null): Record<string, unknown> {
+    const card = this.find(userId, id);
+    if (!card) throw new Error(`user ${userId} has no payment account ${id}`);
+    card.status = status;
+    if (remark !== undefined) card.remark = remark;
+    return card;
+  }
 }

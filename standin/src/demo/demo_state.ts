@@ -7,7 +7,7 @@ import { DemoValue } from './demo_value.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
 import { InboxDemo } from './inbox_demo.ts';
 import { InviteDemo } from './invite_demo.ts';
-import { WEB_HOSTS } from './line_demo.ts';
+import { WebHostDemo } from './line_demo.ts';
 import { SYSTEM_CONFIG } from './system_demo.ts';
 import { TokenDemo } from './token_demo.ts';
 import { UploadDemo } from './upload_demo.ts';
@@ -23,7 +23,7 @@ export class DemoState {
   readonly version = new DemoValue<DemoRecord>(VERSION_CHECK);
   readonly invite = new InviteDemo();
   /** The web hosts the line lists name. */
-  readonly webHosts = new DemoValue<string[]>(WEB_HOSTS);
+  readonly webHosts = new WebHostDemo();
   readonly cards = new CardDemo();
   readonly inbox = new InboxDemo();
   readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);

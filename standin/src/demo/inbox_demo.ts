@@ -48,4 +48,18 @@ export class InboxDemo {
   unread(userId: number): number {
     return this.messages(userId).filter((m) => m.read === 0).length;
   }
+
+  /** A new message arrived, newest first and unread; gives the unread count. */
+  addUnread(userId: number): number {
+    const box = this._boxes.of(userId);
+    const n = box.messages.length + 1;
+    box.messages.unshift({
+      body: `<p>这是第 ${n} 条站内信的内容，请注意查看。</p>`,
+      id: `M${10000 + n}`,
+      postingTime: box.messages[0]?.postingTime ?? '2025-06-30 12:00:00',
+      read: 0,
+      subject: `${SUBJECTS[n % SUBJECTS.length]} ${n}`,
+    });
+    return this.unread(userId);
+  }
 }

@@ -1,2 +1,16 @@
-// The web hosts the line lists name (the invitation link's host, among others).
-export const WEB_HOSTS = ['http://127.0.0.1:5173'];
+// The web hosts the web line names (the invitation link's host, among others): the stand-in's own web hosts,
+// known once they listen. Tests change the list to name other hosts; reset brings back the stand-in's own.
+export class WebHostDemo {
+  value: string[] = [];
+  private _own: string[] = [];
+
+  /** The stand-in's web hosts, once they listen. */
+  useOwn(urls: readonly string[]): void {
+    this._own = [...urls];
+    this.value = [...urls];
+  }
+
+  reset(): void {
+    this.value = [...this._own];
+  }
+}

@@ -38,6 +38,10 @@ export const AppSettings = {
   probeUrls: (bundled ? import.meta.env.KORVA_PROBE_URLS : fromProcess('KORVA_PROBE_URLS')) as
     | string
     | undefined,
+  /** The web host of invitation links while no web host of the server's web line is known. */
+  defaultWebHost: ((bundled
+    ? import.meta.env.KORVA_DEFAULT_WEB_HOST
+    : fromProcess('KORVA_DEFAULT_WEB_HOST')) ?? '') as string,
   // Kept equal to the version in app/package.json (a test checks it).
   appVersion: '1.0.0',
 } as const;

@@ -72,13 +72,14 @@ export class ProbeClient {
   // opaque answer proves the network as well as a status would.
   async reach(url: string, timeoutMs: number): Promise<ProbeAnswer> {
     if (this.transport instanceof BrowserTrackedHttpClientAdapter && typeof fetch === 'function') {
-      return ProbeClient._reachOpaque(url, timeoutMs);
+      return ProbeClient.reachOpaque(url, timeoutMs);
     }
     const response = await this.get(url, { text: true, timeoutMs });
     return { status: response.status ?? 0, opaque: false };
   }
 
-  private static async _reachOpaque(url: string, timeoutMs: number): Promise<ProbeAnswer> {
+  /** A browser's GET of another site without CORS: its status when the browser shows it, else opaque. */
+  static async reachOpaque(url: string, timeoutMs: number): Promise<ProbeAnswer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {

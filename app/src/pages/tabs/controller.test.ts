@@ -23,9 +23,11 @@ class FakeDeepLink extends DeferredDeepLinkSource {
   get hasDeferredLink(): boolean {
     return this.held;
   }
-  async consumeDeferredLinkAfterLogin(): Promise<void> {
+  async consumeDeferredLinkAfterLogin(): Promise<boolean> {
     this.consumed++;
+    const held = this.held;
     this.held = false;
+    return held;
   }
 }
 

@@ -20,7 +20,8 @@ export { TAB_COUNT, TabIndex } from './helpers/tab_rules';
  */
 export abstract class DeferredDeepLinkSource {
   abstract get hasDeferredLink(): boolean;
-  abstract consumeDeferredLinkAfterLogin(): Promise<void>;
+  /** Opens the held link; gives false when none was held. */
+  abstract consumeDeferredLinkAfterLogin(): Promise<boolean>;
 }
 
 /** Registry key of what wants to know that the shell is up (the silent upgrade check). */

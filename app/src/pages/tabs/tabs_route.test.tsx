@@ -31,7 +31,9 @@ async function signedInBefore(): Promise<void> {
 
 const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const bar = () => screen.getByRole('tablist', { name: '底部导航' });
-const hostCalls = () => app.platform.hostChannel.calls.map((c) => c.method);
+// The shell's own calls to the host (the deep-link intake asks for its start link at start).
+const hostCalls = () =>
+  app.platform.hostChannel.calls.filter((c) => c.channel === 'korva_app/system_toast').map((c) => c.method);
 
 describe('the shell on the route table', () => {
   it('"/" signed in shows the five tabs with a live controller and the demo user\'s badge', async () => {
