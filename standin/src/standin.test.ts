@@ -321,6 +321,20 @@ describe('fault modes', () => {
     expect((await call(s.api[0], '/health?x=1')).status).toBe(503);
   });
 
+  it('gives a device its own scripted answers first, and no other device takes them', async () => {
+    s.ctl.script('api0', '/health', [{ status: 200, delayMs: 200 }, 503], 'GET', { udid: 'device-a' });
+    s.ctl.script('api0', '/health', [502]);
+    const device = (udid: string) => call(s.api[0], '/health', { headers: { udid } });
+    expect((await device('device-b')).status).toBe(502);
+    expect((await device('device-b')).status).toBe(200);
+    const started = Date.now();
+    expect((await device('device-a')).text).toBe('OK');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect((await device('device-a')).status).toBe(503);
+    expect((await device('device-a')).status).toBe(200);
+    expect(() => s.ctl.script('api0', '/health', [503], undefined, { udid: ' ' })).toThrow(/udid/);
+  });
+
   it('scripts by method and can reset a single request', async () => {
     s.ctl.script('api0', '/api/user/login', ['reset'], 'POST');
     await expect(
