@@ -2,7 +2,9 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_METHODS } from './control_server.ts';
 import { open, type Standin, startStandin } from './index.ts';
+import { StandinController } from './standin_controller.ts';
 import { loadSettings } from './standin_settings.ts';
 import { type CallResult, call, env, type Json, signIn } from './test_client.ts';
 
@@ -688,6 +690,21 @@ describe('control port', () => {
     expect(((await logged.json()) as Json).result).toHaveLength(1);
     await ctlPost('reset', []);
     expect((await call(s.api[1], '/health')).status).toBe(200);
+  });
+
+  it('serves every control operation', () => {
+    const operations = Object.getOwnPropertyNames(StandinController.prototype).filter(
+      (name) => name !== 'constructor' && !name.startsWith('_'),
+    );
+    expect([...CONTROL_METHODS].sort()).toEqual(operations.sort());
+  });
+
+  it('sets a real-name result that the account then reads', async () => {
+    const { auth } = await signIn(s.api[0], demo.username, demo.password);
+    const set = await ctlPost('setRealNameResult', [demo.username, { result: 'failed', remark: '照片模糊' }]);
+    expect(set.body.result).toMatchObject({ result: 'failed', remark: '照片模糊', realName: '张三' });
+    const read = await call(s.api[0], '/api/user/real/name/result', { token: auth });
+    expect(env(read).payload).toEqual(set.body.result);
   });
 
   it('reports bad calls and takes JSON only', async () => {

@@ -81,7 +81,13 @@ export class StandinController implements StandinControl {
     await this._host(host).setMode(mode);
   }
 
-  script(host: HostRef, path: string, steps: ScriptStep[], method?: string | null, scope?: ScriptScope): void {
+  script(
+    host: HostRef,
+    path: string,
+    steps: ScriptStep[],
+    method?: string | null,
+    scope?: ScriptScope,
+  ): void {
     if (!Array.isArray(steps)) throw new Error('steps must be a list');
     const udid = scope === undefined || scope === null ? undefined : scope.udid;
     if (udid !== undefined && (typeof udid !== 'string' || udid.trim() === ''))

@@ -1,8 +1,8 @@
 import {
   type GallerySaveAnswer,
+  type GallerySaveRequest,
   type GallerySaver,
   GallerySaverMissingError,
-  type GallerySaveRequest,
 } from './gallery_saver';
 
 // A browser has no gallery: the picture is handed to the browser as a download, and saved once the

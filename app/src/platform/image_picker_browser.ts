@@ -1,4 +1,9 @@
-import { type ImagePicker, ImagePickerMissingError, type ImagePickRequest, ImagePickSource } from './image_picker';
+import {
+  type ImagePicker,
+  ImagePickerMissingError,
+  type ImagePickRequest,
+  ImagePickSource,
+} from './image_picker';
 
 // The browser's file input. A cancelled chooser fires "cancel" in current browsers but reports nothing
 // in some others, so a pick still open when the next one starts ends as nothing picked.

@@ -10,13 +10,13 @@ import {
   type DeviceInfoProvider,
   MemoryDeviceInfoProvider,
 } from './device_info.ts';
+import { type GallerySaver, MemoryGallerySaver } from './gallery_saver.ts';
+import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import type { HostChannelBackend } from './host_channel.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
 import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store.ts';
 import { BrowserImageCacheStore } from './image_cache_store_browser.ts';
-import { type GallerySaver, MemoryGallerySaver } from './gallery_saver.ts';
-import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import { type ImageCompressor, NoImageCompressor } from './image_compressor.ts';
 import { BrowserImageCompressor } from './image_compressor_browser.ts';
 import { type ImagePicker, MemoryImagePicker } from './image_picker.ts';

@@ -55,9 +55,17 @@ describe('real-name results', () => {
     expect(users.realNameResult(demo)).toMatchObject({ realName: '张三', result: 'approved', remark: null });
 
     const added = users.find(users.add({ email: 'r@korva.test' }).userId)!;
-    expect(users.realNameResult(added)).toMatchObject({ email: 'r@korva.test', realName: null, result: null });
+    expect(users.realNameResult(added)).toMatchObject({
+      email: 'r@korva.test',
+      realName: null,
+      result: null,
+    });
     users.setRealNameResult(added, { result: 'failed', remark: '证件照片模糊', realName: '王五' });
-    expect(users.realNameResult(added)).toMatchObject({ result: 'failed', remark: '证件照片模糊', realName: '王五' });
+    expect(users.realNameResult(added)).toMatchObject({
+      result: 'failed',
+      remark: '证件照片模糊',
+      realName: '王五',
+    });
     expect(added.profile).toMatchObject({ realStatus: null, realNameStatus: 0 });
 
     const approved = users.setRealNameResult(added, { result: 'approved', remark: null });

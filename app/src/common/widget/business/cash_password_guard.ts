@@ -5,10 +5,19 @@ import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from '../modal/app
 // Payment accounts and agreeing to sell need a trade password. Like the real-name guard it answers
 // at once and may offer the page that sets one.
 
+// A profile that came without the flag has none: reading the unset field fails.
+function cashPasswordFlag(): unknown {
+  try {
+    return UserFetch.userInfoStore.data?.isCashPassword;
+  } catch {
+    return undefined;
+  }
+}
+
 export class CashPasswordGuard {
   /** The signed-in user has a trade password ("isCashPassword" 1); false without a user. */
   static isBound(): boolean {
-    const flag = Number(UserFetch.userInfoStore.data?.isCashPassword ?? 0);
+    const flag = Number(cashPasswordFlag() ?? 0);
     return Number.isFinite(flag) && Math.trunc(flag) === 1;
   }
 

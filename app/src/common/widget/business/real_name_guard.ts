@@ -22,7 +22,10 @@ export class RealNameGuard {
   static requireRealName({
     message,
     redirectToVerify = false,
-  }: { message?: string; redirectToVerify?: boolean } = {}): boolean {
+  }: {
+    message?: string;
+    redirectToVerify?: boolean;
+  } = {}): boolean {
     if (RealNameGuard.isApproved()) return true;
     if (redirectToVerify) {
       KitNavigation.to.openVerifyCenter();

@@ -31,7 +31,7 @@ function shown(value: string | null | undefined, fallback: string): string {
 
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="korva-real-name__row">
+    <div className="korva-real-name__row" data-testid="real-name-row">
       <span className="korva-real-name__label">{label}</span>
       <span className="korva-real-name__value">{children}</span>
     </div>

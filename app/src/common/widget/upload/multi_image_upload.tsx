@@ -127,7 +127,13 @@ function UploadTile({
   const colors = ThemeUtils.useColors();
   const done = item.status === UploadItemStatus.done;
   const picture = (
-    <MyImage source={item.localPath} width={size} height={size} fit="cover" className="korva-upload__picture" />
+    <MyImage
+      source={item.localPath}
+      width={size}
+      height={size}
+      fit="cover"
+      className="korva-upload__picture"
+    />
   );
   return (
     <div

@@ -1,9 +1,9 @@
-import type { ResultData } from 'qorin';
 import { action, makeObservable, observable } from 'mobx';
+import type { ResultData } from 'qorin';
 import { type ImagePicker, ImagePickSource } from '../../../platform/image_picker';
 import { epochMicros, type ImageCompressResult } from './image_compress_utils';
-import { UploadItem, UploadItemStatus } from './upload_item';
 import { uploadedImagePath } from './upload_image';
+import { UploadItem, UploadItemStatus } from './upload_item';
 
 // The uploader's state and rules, apart from its view: the tiles, the server paths it reports, and
 // every upload, each of which finds its tile again by id when its answer arrives.
@@ -105,7 +105,9 @@ export class MultiImageUploadModel {
     const micros = this._micros();
     for (const item of this.items) this._revoke(item.localPath);
     this._setItems(
-      defaults.map((path, i) => new UploadItem(`default_${i}_${micros}`, path, UploadItemStatus.done, undefined, path)),
+      defaults.map(
+        (path, i) => new UploadItem(`default_${i}_${micros}`, path, UploadItemStatus.done, undefined, path),
+      ),
     );
     this._reported = [...defaults];
     const copy = [...this._reported];

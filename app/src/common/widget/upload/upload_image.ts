@@ -1,6 +1,6 @@
 import type { ResultData } from 'qorin';
-import { type UploadImageAnswer, UploadFetch } from '../../../fetch/upload_fetch';
-import { isJsonNumber, formatJsonNumber } from '../../../generated/json/base/json_codec';
+import { UploadFetch, type UploadImageAnswer } from '../../../fetch/upload_fetch';
+import { formatJsonNumber, isJsonNumber } from '../../../generated/json/base/json_codec';
 
 export interface UploadImageOptions {
   /** Default "/api/user/upload/image". */
@@ -13,7 +13,10 @@ export interface UploadImageOptions {
  * Sends one picture, under its file name, to the image endpoint; the result's data is the answer's
  * map, whose "imagePath" is what forms submit. A failure shows the server's message.
  */
-export function uploadImage(file: File, options: UploadImageOptions = {}): Promise<ResultData<UploadImageAnswer>> {
+export function uploadImage(
+  file: File,
+  options: UploadImageOptions = {},
+): Promise<ResultData<UploadImageAnswer>> {
   return UploadFetch.makeUploadImageStore(options).mutation({ body: { file } });
 }
 
