@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import type { LoggedRequest } from 'standin';
-import { expect, StandinClient, signIn, standinApi, test } from './support';
+import { expect, StandinClient, signIn, standinApi, tapAt, test } from './support';
 
 // Pictures on their way to the server and the real-name result, in the running app through the UI
 // kit's development handle: the browser's file chooser, the canvas compressor, the upload endpoint.
@@ -162,10 +162,7 @@ test.describe('picture upload', () => {
     await expect(preview).toHaveAttribute('data-state', 'shown');
     await page.waitForTimeout(400);
     await page.screenshot({ path: shot('preview') });
-    await page.mouse.move(201, 437);
-    await page.mouse.down();
-    await page.waitForTimeout(60);
-    await page.mouse.up();
+    await tapAt(page, 201, 437);
     await expect(preview).toHaveCount(0);
   });
 });

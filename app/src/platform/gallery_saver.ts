@@ -1,5 +1,7 @@
 // Saving a picture to the device's gallery.
 
+import { facilitySlot } from './facility_slot';
+
 export interface GallerySaveRequest {
   /** The file name without its extension. */
   name: string;
@@ -43,15 +45,5 @@ const none: GallerySaver = {
   },
 };
 
-let current: GallerySaver = none;
-
 /** The saver the platform facilities chose; until the start-up installs one, there is none. */
-export const GallerySavers = {
-  use(next: GallerySaver | undefined): void {
-    current = next ?? none;
-  },
-
-  get current(): GallerySaver {
-    return current;
-  },
-};
+export const GallerySavers = facilitySlot<GallerySaver>(none);

@@ -1,6 +1,8 @@
 // Writing a smaller JPEG copy of a picture. The compressor makes one copy as asked; how many copies
 // are tried, and which one is used, is the caller's rule.
 
+import { facilitySlot } from './facility_slot';
+
 export interface ImageCompressRequest {
   /** The copy fits inside width × height pixels; a smaller picture is not enlarged. */
   width: number;
@@ -27,15 +29,6 @@ export class NoImageCompressor implements ImageCompressor {
 }
 
 const none = new NoImageCompressor();
-let current: ImageCompressor = none;
 
 /** The compressor the platform facilities chose; until the start-up installs one, none is written. */
-export const ImageCompressors = {
-  use(next: ImageCompressor | undefined): void {
-    current = next ?? none;
-  },
-
-  get current(): ImageCompressor {
-    return current;
-  },
-};
+export const ImageCompressors = facilitySlot<ImageCompressor>(none);

@@ -1,6 +1,8 @@
 // Picking pictures from the device: the gallery, or the camera. The picker answers the files the user
 // chose; a cancelled pick answers none.
 
+import { facilitySlot } from './facility_slot';
+
 export enum ImagePickSource {
   gallery = 'gallery',
   camera = 'camera',
@@ -72,15 +74,5 @@ const none: ImagePicker = {
   },
 };
 
-let current: ImagePicker = none;
-
 /** The picker the platform facilities chose; until the start-up installs one, picking fails. */
-export const ImagePickers = {
-  use(next: ImagePicker | undefined): void {
-    current = next ?? none;
-  },
-
-  get current(): ImagePicker {
-    return current;
-  },
-};
+export const ImagePickers = facilitySlot<ImagePicker>(none);

@@ -1,6 +1,6 @@
 import { UserFetch } from '../../../fetch/user_fetch';
 import { KitNavigation } from '../../core/kit_navigation';
-import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from '../modal/app_confirm';
+import { offerPage } from './guard_confirm';
 
 // Payment accounts and agreeing to sell need a trade password. Like the real-name guard it answers
 // at once and may offer the page that sets one.
@@ -24,15 +24,10 @@ export class CashPasswordGuard {
   /** True when the action may go on; otherwise offers the page that sets the trade password. */
   static requireCashPassword(): boolean {
     if (CashPasswordGuard.isBound()) return true;
-    void AppConfirm.open({
-      title: '绑定交易密码',
-      message: '需要先绑定资金密码，再进行添加账户',
-      buttonType: AppConfirmButtonType.both,
-      cancelText: '取消',
-      confirmText: '去绑定',
-    }).then((result) => {
-      if (result === AppConfirmResult.submit) KitNavigation.to.openUpdateCashPassword();
-    });
+    offerPage(
+      { title: '绑定交易密码', message: '需要先绑定资金密码，再进行添加账户', confirmText: '去绑定' },
+      () => KitNavigation.to.openUpdateCashPassword(),
+    );
     return false;
   }
 }

@@ -1,7 +1,7 @@
 import type { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { UserFetch } from '../../../fetch/user_fetch';
 import { KitNavigation } from '../../core/kit_navigation';
-import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from '../modal/app_confirm';
+import { offerPage } from './guard_confirm';
 
 // Trading needs an approved real-name verification. The guard answers at once; the confirm it may
 // open sends the user to the verification centre only when they agree.
@@ -31,15 +31,10 @@ export class RealNameGuard {
       KitNavigation.to.openVerifyCenter();
       return false;
     }
-    void AppConfirm.open({
-      title: '实名认证',
-      message: message?.trim() ? message : '请先完成实名认证',
-      buttonType: AppConfirmButtonType.both,
-      cancelText: '取消',
-      confirmText: '去认证',
-    }).then((result) => {
-      if (result === AppConfirmResult.submit) KitNavigation.to.openVerifyCenter();
-    });
+    offerPage(
+      { title: '实名认证', message: message?.trim() ? message : '请先完成实名认证', confirmText: '去认证' },
+      () => KitNavigation.to.openVerifyCenter(),
+    );
     return false;
   }
 }

@@ -3,7 +3,7 @@ import { UploadFetch, type UploadImageAnswer } from '../../../fetch/upload_fetch
 import { formatJsonNumber, isJsonNumber } from '../../../generated/json/base/json_codec';
 
 export interface UploadImageOptions {
-  /** Default "/api/user/upload/image". */
+  /** Default the image endpoint, `UploadFetch.imagePath`. */
   path?: string;
   /** "post" (default) or "put". */
   method?: string;
