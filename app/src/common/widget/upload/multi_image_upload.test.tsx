@@ -175,6 +175,22 @@ describe('MultiImageUpload: retry, replace and delete', () => {
     expect(changes.at(-1)).toEqual(['/upload/1.png', '/upload/2.png']);
   });
 
+  it('starts a replacement’s upload at once, while pictures picked together still go up in turn', async () => {
+    show({ defaultImages: ['/upload/a.png'], replaceable: true, multiple: true });
+    await flush();
+    await tap(screen.getByRole('button', { name: '添加图片' }));
+    await pick(picture('1.png'), picture('2.png'));
+    expect(uploads.calls.map((c) => c.file.name)).toEqual(['1.png']);
+    await tap(tile(0).getByRole('button', { name: '更换图片' }));
+    await pick(picture('c.png'));
+    expect(uploads.calls.map((c) => c.file.name)).toEqual(['1.png', 'c.png']);
+    await uploads.answer(1, '/upload/c.png');
+    expect(uploads.calls).toHaveLength(2);
+    await uploads.answer(0, '/upload/1.png');
+    await uploads.answer(2, '/upload/2.png');
+    expect(changes.at(-1)).toEqual(['/upload/c.png', '/upload/1.png', '/upload/2.png']);
+  });
+
   it('replaces a given picture in place; its new path goes to the end of the list', async () => {
     show({ defaultImages: ['/upload/a.png', '/upload/b.png'], replaceable: true });
     await flush();

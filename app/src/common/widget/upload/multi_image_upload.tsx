@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ResultData } from 'qorin';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ImagePicker } from '../../../platform/image_picker';
 import { ImagePickers } from '../../../platform/image_picker';
 import { ThemeUtils } from '../../../theme/theme_utils';
@@ -82,8 +82,9 @@ export const MultiImageUpload = observer(function MultiImageUpload(props: MultiI
 
   const defaults = props.defaultImages ?? noDefaults;
   const defaultsKey = defaults.join('||');
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the list's paths
-  useEffect(() => model.syncDefaults(defaults), [model, defaultsKey]);
+  // Before the first paint, so that given pictures show at once. The key stands for the list's paths.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list of the same paths changes nothing
+  useLayoutEffect(() => model.syncDefaults(defaults), [model, defaultsKey]);
 
   const size = props.itemSize ?? 120;
   const disabled = props.disabled ?? false;
