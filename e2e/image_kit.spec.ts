@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevImageOptions } from '../app/src/dev_handles';
-import { expect, StandinClient, standinApi, test } from './support';
+import { expect, StandinClient, standinApi, tapAt, test } from './support';
 
 // Pictures and server HTML of the UI kit in the running app, through its development handle:
 // the picture cache across a reload and across API hosts, the preview, sanitised HTML.
@@ -100,11 +100,7 @@ test.describe('pictures and HTML of the UI kit', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: shot('preview') });
 
-    // A tap: pressed and let go in place.
-    await page.mouse.move(201, 437);
-    await page.mouse.down();
-    await page.waitForTimeout(60);
-    await page.mouse.up();
+    await tapAt(page, 201, 437);
     await expect(shown).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.__korvaRan)).toEqual(['closed']);
   });

@@ -126,6 +126,14 @@ export async function navigate(page: Page, path: string, parameters?: Record<str
   );
 }
 
+/** A tap in place: pressed and let go without moving, as the picture preview takes it. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(60);
+  await page.mouse.up();
+}
+
 export async function routeCount(page: Page): Promise<number> {
   return page.evaluate(() => window.__korvaNav!.stack.length);
 }

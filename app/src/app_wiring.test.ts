@@ -1,11 +1,16 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppWiring } from './app_wiring';
+import { KitNavigation } from './common/core/kit_navigation';
 import { Registry } from './common/core/registry';
 import { AuthRefreshAction } from './common/net/my_processor_ports';
 import { MyCacheManager } from './common/utils/my_cache_manager';
 import { DeferredDeepLinkSource } from './pages/tabs/controller';
+import { GallerySavers } from './platform/gallery_saver';
+import { ImageCompressors } from './platform/image_compressor';
+import { ImagePickers } from './platform/image_picker';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
+import { NavigationService } from './route/navigation_service';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
@@ -88,5 +93,42 @@ describe('the start-up wiring', () => {
     expect(DeepLinkService.to.hasDeferredLink).toBe(false);
     AppWiring.reset();
     expect(SocketSyncUtils.current).not.toBe(WsService.instance);
+  });
+
+  it("gives the kit the platform's picker, compressor and gallery saver, and takes them back on reset", () => {
+    const platform = PlatformFacilitiesUtils.memory();
+    AppWiring.installPlatform(platform);
+    expect([ImagePickers.current, ImageCompressors.current, GallerySavers.current]).toEqual([
+      platform.imagePicker,
+      platform.imageCompressor,
+      platform.gallerySaver,
+    ]);
+    AppWiring.reset();
+    expect(ImagePickers.current).not.toBe(platform.imagePicker);
+    expect(GallerySavers.current).not.toBe(platform.gallerySaver);
+  });
+
+  it("sends the kit's guards and dialogs to their routes once the navigator is bound", async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await AppWiring.start({ platform: PlatformFacilitiesUtils.memory(), setUp: pendingDomain });
+    const navigator = AppWiring.bind({ history: quietHistory });
+    const opened = (open: () => void) => {
+      open();
+      const name = navigator.current?.name;
+      NavigationService.to.back();
+      return name;
+    };
+    const to = KitNavigation.to;
+    expect([
+      opened(() => to.openVerifyCenter()),
+      opened(() => to.openUpdateCashPassword()),
+      opened(() => to.openRealNameFlow()),
+      opened(() => to.openIdVerify()),
+    ]).toEqual([
+      '/verify',
+      '/user/safe-center/update-cash-password',
+      '/account-verify/realName/account',
+      '/verify/id',
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import {
 import { AppSettings } from './common/config/settings';
 import { ConnectActive } from './common/connect_active/connect_active';
 import { BackDispatcher } from './common/core/back_dispatcher';
+import { KitNavigation, type KitNavigator } from './common/core/kit_navigation';
 import { Registry } from './common/core/registry';
 import { ApiEncryptionInterceptor } from './common/net/api_encryption_interceptor';
 import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
@@ -20,8 +21,11 @@ import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
 import { DeferredDeepLinkSource } from './pages/tabs/controller';
+import { GallerySavers } from './platform/gallery_saver';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
+import { ImageCompressors } from './platform/image_compressor';
+import { ImagePickers } from './platform/image_picker';
 import type { PlatformFacilities } from './platform/platform_facilities';
 import { AppPages } from './route/app_pages';
 import { AppRoutes } from './route/app_routes';
@@ -78,6 +82,15 @@ export class OverlayLoginReturnNavigator implements LoginReturnNavigator {
   }
 }
 
+// The kit's ways onward, on the route table: the guards' pages by the navigator, the result
+// dialog's two by the table's guarded entry.
+export const routeKitNavigator: KitNavigator = {
+  openVerifyCenter: () => void NavigationService.to.toNamed(AppRoutes.verify),
+  openUpdateCashPassword: () => void NavigationService.to.toNamed(AppRoutes.updateCashPassword),
+  openRealNameFlow: () => void AppPages.toNamed(AppRoutes.accountVerifyAccount('realName')),
+  openIdVerify: () => void AppPages.toNamed(AppRoutes.verifyId),
+};
+
 /**
  * The start order, in one place for the app and the tests: the platform, the network core with
  * its interceptors, processor and request gate, the services' hooks and the notice socket, the
@@ -119,10 +132,16 @@ export class AppWiring {
     };
   }
 
-  /** The platform's backends that the app reaches without a handle: the host channel, the picture cache's store. */
+  /**
+   * The platform's backends that the app reaches without a handle: the host channel, the picture
+   * cache's store, the image picker, compressor and gallery saver.
+   */
   static installPlatform(platform: PlatformFacilities): void {
     HostChannels.use(platform.hostChannel);
     ImageCacheStores.use((name) => platform.openImageCache(name));
+    ImagePickers.use(platform.imagePicker);
+    ImageCompressors.use(platform.imageCompressor);
+    GallerySavers.use(platform.gallerySaver);
   }
 
   /**
@@ -168,6 +187,7 @@ export class AppWiring {
       HttpDnsFallbackService.instance.unauthorizedHandler = auth;
     }
     Registry.lazyPut(InvitationShareService, () => new InvitationShareService(), { recreatable: true });
+    KitNavigation.use(routeKitNavigator);
     return (
       Registry.tryFind(NavigationService) ??
       AppPages.setUp({
@@ -188,6 +208,10 @@ export class AppWiring {
     SocketSyncUtils.current.close();
     SocketSyncUtils.use(undefined);
     WsService.setInstance(undefined);
+    ImagePickers.use(undefined);
+    ImageCompressors.use(undefined);
+    GallerySavers.use(undefined);
+    KitNavigation.use(undefined);
     HttpDnsFallbackService.setInstance(undefined);
     RuntimeDomainFailoverService.setInstance(undefined);
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());

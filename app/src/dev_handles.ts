@@ -7,6 +7,7 @@ import { MyCacheManager } from './common/utils/my_cache_manager';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppBottomSelect, type AppBottomSelectOption } from './common/widget/app_bottom_select';
 import { AppHtmlContent } from './common/widget/app_html_content';
+import { openRealNameResultDialog } from './common/widget/business/real_name_result_dialog';
 import { CaptchaModal } from './common/widget/captcha/captcha_modal';
 import { AppImagePreview } from './common/widget/image/app_image_preview';
 import { ImageType, MyImage } from './common/widget/image/my_image';
@@ -17,6 +18,7 @@ import { PagingController } from './common/widget/pagination/paging_controller';
 import { PagingListWrapper } from './common/widget/pagination/paging_list_wrapper';
 import { nextIntPageKeyBySize } from './common/widget/pagination/paging_rules';
 import { queryPage } from './common/widget/pagination/query_page';
+import { MultiImageUpload } from './common/widget/upload/multi_image_upload';
 import type { InboxInfoEntity } from './entity/user/inbox_info_entity';
 import { TokenInfoEntity } from './entity/user/token_info_entity';
 import { InboxFetch } from './fetch/inbox_fetch';
@@ -76,6 +78,21 @@ export interface DevKitHandle {
   previewUrls(urls: string[]): Promise<void>;
   /** The keys the picture cache holds. */
   imageCacheKeys(): Promise<string[]>;
+  /** Shows a `MultiImageUpload` above the pages (test id "kit-uploader"), uploading to the image endpoint. */
+  showUploader(options?: DevUploaderOptions): void;
+  /** The server paths the uploader reported last. */
+  uploadedPaths(): string[];
+  closeUploader(): void;
+  /** Opens the signed-in user's real-name result dialog; completes when it closes. */
+  realNameResult(): Promise<void>;
+}
+
+export interface DevUploaderOptions {
+  maxCount?: number;
+  multiple?: boolean;
+  replaceable?: boolean;
+  hintText?: string;
+  defaultImages?: string[];
 }
 
 export interface DevImageOptions {
@@ -282,6 +299,50 @@ function kitHandle(): DevKitHandle {
     },
     previewUrls: (urls) => AppImagePreview.showUrls(urls),
     imageCacheKeys: () => MyCacheManager.instance.normalInstance.keys(),
+    ...uploadHandles(),
+  };
+}
+
+// The uploader on a sheet of its own above the pages, as a form would place it, and the real-name result.
+function uploadHandles(): Pick<
+  DevKitHandle,
+  'showUploader' | 'uploadedPaths' | 'closeUploader' | 'realNameResult'
+> {
+  let entry: OverlayEntry | null = null;
+  let uploaded: string[] = [];
+  const close = () => {
+    entry?.remove();
+    entry = null;
+  };
+  return {
+    showUploader: (options = {}) => {
+      close();
+      uploaded = [];
+      entry = AppOverlay.insert(() =>
+        createElement(
+          'div',
+          {
+            'data-testid': 'kit-uploader',
+            style: { position: 'absolute', inset: '0 0 auto 0', background: '#fff', pointerEvents: 'auto' },
+          },
+          createElement(MultiImageUpload, {
+            maxCount: options.maxCount ?? 3,
+            multiple: options.multiple,
+            replaceable: options.replaceable,
+            hintText: options.hintText,
+            defaultImages: options.defaultImages,
+            itemSize: 120,
+            padding: 'calc(16 * var(--u))',
+            onChanged: (paths: string[]) => {
+              uploaded = paths;
+            },
+          }),
+        ),
+      );
+    },
+    uploadedPaths: () => [...uploaded],
+    closeUploader: close,
+    realNameResult: () => openRealNameResultDialog(),
   };
 }
 

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { StandinControl } from './standin_types.ts';
 
-const METHODS: (keyof StandinControl)[] = [
+export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'hosts',
   'setMode',
   'script',
@@ -21,6 +21,7 @@ const METHODS: (keyof StandinControl)[] = [
   'reset',
   'addUser',
   'patchUser',
+  'setRealNameResult',
   'advanceClock',
   'decideAppeal',
   'setOrder',
@@ -39,7 +40,7 @@ export async function startControlServer(ctl: StandinControl, port: number): Pro
   app.removeContentTypeParser('text/plain');
   app.post('/ctl/:method', async (request, reply) => {
     const name = (request.params as { method: string }).method as keyof StandinControl;
-    if (!METHODS.includes(name)) return reply.code(404).send({ error: `no control method ${name}` });
+    if (!CONTROL_METHODS.includes(name)) return reply.code(404).send({ error: `no control method ${name}` });
     const body = request.body as unknown;
     const args = body === undefined || body === null ? [] : Array.isArray(body) ? body : [body];
     try {

@@ -2,7 +2,9 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_METHODS } from './control_server.ts';
 import { open, type Standin, startStandin } from './index.ts';
+import { StandinController } from './standin_controller.ts';
 import { loadSettings } from './standin_settings.ts';
 import { type CallResult, call, env, type Json, signIn } from './test_client.ts';
 
@@ -319,6 +321,20 @@ describe('fault modes', () => {
     s.ctl.script('api0', '/health', [503]);
     expect((await call(s.api[1], '/health')).status).toBe(200);
     expect((await call(s.api[0], '/health?x=1')).status).toBe(503);
+  });
+
+  it('gives a device its own scripted answers first, and no other device takes them', async () => {
+    s.ctl.script('api0', '/health', [{ status: 200, delayMs: 200 }, 503], 'GET', { udid: 'device-a' });
+    s.ctl.script('api0', '/health', [502]);
+    const device = (udid: string) => call(s.api[0], '/health', { headers: { udid } });
+    expect((await device('device-b')).status).toBe(502);
+    expect((await device('device-b')).status).toBe(200);
+    const started = Date.now();
+    expect((await device('device-a')).text).toBe('OK');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect((await device('device-a')).status).toBe(503);
+    expect((await device('device-a')).status).toBe(200);
+    expect(() => s.ctl.script('api0', '/health', [503], undefined, { udid: ' ' })).toThrow(/udid/);
   });
 
   it('scripts by method and can reset a single request', async () => {
@@ -739,6 +755,21 @@ describe('control port', () => {
     expect(((await logged.json()) as Json).result).toHaveLength(1);
     await ctlPost('reset', []);
     expect((await call(s.api[1], '/health')).status).toBe(200);
+  });
+
+  it('serves every control operation', () => {
+    const operations = Object.getOwnPropertyNames(StandinController.prototype).filter(
+      (name) => name !== 'constructor' && !name.startsWith('_'),
+    );
+    expect([...CONTROL_METHODS].sort()).toEqual(operations.sort());
+  });
+
+  it('sets a real-name result that the account then reads', async () => {
+    const { auth } = await signIn(s.api[0], demo.username, demo.password);
+    const set = await ctlPost('setRealNameResult', [demo.username, { result: 'failed', remark: '照片模糊' }]);
+    expect(set.body.result).toMatchObject({ result: 'failed', remark: '照片模糊', realName: '张三' });
+    const read = await call(s.api[0], '/api/user/real/name/result', { token: auth });
+    expect(env(read).payload).toEqual(set.body.result);
   });
 
   it('reports bad calls and takes JSON only', async () => {

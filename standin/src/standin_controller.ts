@@ -25,6 +25,7 @@ import type {
   PayTokenInfo,
   PayTokenRequest,
   RequestFilter,
+  ScriptScope,
   ScriptStep,
   SocketInfo,
   StandinControl,
@@ -80,9 +81,18 @@ export class StandinController implements StandinControl {
     await this._host(host).setMode(mode);
   }
 
-  script(host: HostRef, path: string, steps: ScriptStep[], method?: string): void {
+  script(
+    host: HostRef,
+    path: string,
+    steps: ScriptStep[],
+    method?: string | null,
+    scope?: ScriptScope,
+  ): void {
     if (!Array.isArray(steps)) throw new Error('steps must be a list');
-    this._host(host).script(path, steps, method);
+    const udid = scope === undefined || scope === null ? undefined : scope.udid;
+    if (udid !== undefined && (typeof udid !== 'string' || udid.trim() === ''))
+      throw new Error('scope must be {udid}');
+    this._host(host).script(path, steps, method ?? undefined, udid?.trim());
   }
 
   setHealth(host: HostRef, variant: HealthVariant): void {
@@ -159,6 +169,10 @@ export class StandinController implements StandinControl {
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
       throw new Error('fields must be an object');
     return this._p.demo.users.patch(this._account(user), fields);
+  }
+
+  setRealNameResult(user: number | string, record: Record<string, unknown>): Record<string, unknown> {
+    return this._p.demo.users.setRealNameResult(this._account(user), record);
   }
 
   advanceClock(seconds: number): { now: string; changed: string[] } {

@@ -197,7 +197,7 @@ export class StandinHost {
       if (mode.kind === 'delay') await sleep(mode.ms);
       if (mode.kind === 'hang') return this._hang(reply);
       if (mode.kind === 'status') return this._sendFault(reply, mode.status, mode.body, mode.json, mode.text);
-      const step = this._nextStep(request.method, state.entry.path);
+      const step = this._nextStep(request.method, state.entry.path, headerText(request.headers.udid));
       if (step !== undefined) {
         const handled = await this._playStep(request, reply, step);
         if (handled) return reply;
@@ -325,8 +325,8 @@ export class StandinHost {
     return reply.send(JSON.stringify({ payload: seal(value, this._opts.settings) }));
   }
 
-  script(path: string, steps: ScriptStep[], method?: string): void {
-    const key = `${method ? method.toUpperCase() : '*'} ${path}`;
+  script(path: string, steps: ScriptStep[], method?: string, udid?: string): void {
+    const key = `${method ? method.toUpperCase() : '*'} ${path}${udid ? ` udid=${udid}` : ''}`;
     this._scripts.set(key, [...(this._scripts.get(key) ?? []), ...steps]);
   }
 
@@ -334,8 +334,11 @@ export class StandinHost {
     this._scripts.clear();
   }
 
-  private _nextStep(method: string, path: string): ScriptStep | undefined {
-    for (const key of [`${method} ${path}`, `* ${path}`]) {
+  private _nextStep(method: string, path: string, udid: string | undefined): ScriptStep | undefined {
+    const keys = [`${method} ${path}`, `* ${path}`];
+    // A device's own scripts first, so that tests running at once never take each other's answers.
+    if (udid) keys.unshift(`${method} ${path} udid=${udid}`, `* ${path} udid=${udid}`);
+    for (const key of keys) {
       const steps = this._scripts.get(key);
       if (steps && steps.length > 0) {
         const step = steps.shift();
@@ -455,4 +458,9 @@ function isMultipart(request: FastifyRequest): boolean {
   return String(request.headers['content-type'] ?? '')
     .toLowerCase()
     .includes('multipart/form-data');
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  const text = (Array.isArray(value) ? value[0] : value)?.trim();
+  return text ? text : undefined;
 }

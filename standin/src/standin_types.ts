@@ -120,6 +120,11 @@ export type ScriptStep =
   | 'reset'
   | { status: number; body?: FaultBody; json?: unknown; text?: string; delayMs?: number };
 
+/** One device's scripts: requests carrying this "udid" header. */
+export interface ScriptScope {
+  udid: string;
+}
+
 /** A text is answered with status 200 and that body, a number with that status and an empty body. */
 export type HealthVariant = string | number | { status: number; body: string };
 
@@ -375,8 +380,11 @@ export type AccessScope = { udid: string } | { username: string };
 export interface StandinControl {
   hosts(): HostInfo[];
   setMode(host: HostRef, mode: HostMode): Promise<void>;
-  /** Answers for the next requests to `path` (exact path, no query), in order; then normal handling again. */
-  script(host: HostRef, path: string, steps: ScriptStep[], method?: string): void;
+  /**
+   * Answers for the next requests to `path` (exact path, no query), in order; then normal handling again.
+   * With a scope, only requests from that device (its "udid" header) take them, before any unscoped ones.
+   */
+  script(host: HostRef, path: string, steps: ScriptStep[], method?: string, scope?: ScriptScope): void;
   setHealth(host: HostRef, variant: HealthVariant): void;
   setLineInfo(host: HostRef, variant: LineInfoVariant): void;
   /** Sticky answer of one resolver (0, 1 or 2); null restores the default. */
@@ -400,6 +408,12 @@ export interface StandinControl {
   addUser(fields?: NewAccount): AddedAccount;
   /** Changes an account's profile fields, and `password` or `cashPassword`; gives the profile. */
   patchUser(user: number | string, fields: Record<string, unknown>): Record<string, unknown>;
+  /**
+   * What "/api/user/real/name/result" answers the account from now on: the given fields (`result`, `remark`,
+   * `realName`, `idNumber`, `email`, `inviteCode`, …) over its current record; "approved" approves the
+   * profile too. Gives the record.
+   */
+  setRealNameResult(user: number | string, record: Record<string, unknown>): Record<string, unknown>;
   /** Moves the trade clock on and runs every time-out that falls due. */
   advanceClock(seconds: number): { now: string; changed: string[] };
   decideAppeal(id: string, decision: AppealDecision): TradeOrderState;

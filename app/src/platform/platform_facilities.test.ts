@@ -5,7 +5,10 @@ import { BrowserAppInfoProvider } from './app_info.ts';
 import { BrowserPreferencesStore } from './browser_preferences_store.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider } from './device_info.ts';
+import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
+import { BrowserImageCompressor } from './image_compressor_browser.ts';
+import { BrowserImagePicker } from './image_picker_browser.ts';
 import { PlatformFacilitiesUtils } from './platform_facilities.ts';
 
 describe('browser preferences store', () => {
@@ -61,10 +64,22 @@ describe('platform facilities', () => {
     const browser = PlatformFacilitiesUtils.browser();
     expect(browser.hostChannel).toBeInstanceOf(BrowserHostChannelBackend);
     expect(browser.connectivity).toBeInstanceOf(BrowserConnectivity);
+    expect(browser.imagePicker).toBeInstanceOf(BrowserImagePicker);
+    expect(browser.imageCompressor).toBeInstanceOf(BrowserImageCompressor);
+    expect(browser.gallerySaver).toBeInstanceOf(BrowserGallerySaver);
     const memory = PlatformFacilitiesUtils.memory();
     await memory.hostChannel.invoke('korva_app/system_toast', 'exitApp');
     expect(memory.hostChannel.calls).toEqual([{ channel: 'korva_app/system_toast', method: 'exitApp' }]);
     expect(await memory.connectivity.checkConnectivity()).toEqual(['wifi']);
     expect(await memory.openPreferences()).toBe(memory.preferences);
+    // Without a canvas no copy is written: pictures are sent as picked.
+    expect(
+      await memory.imageCompressor.compress(new Blob(['x']), {
+        width: 1,
+        height: 1,
+        quality: 1,
+        keepExif: false,
+      }),
+    ).toBeNull();
   });
 });

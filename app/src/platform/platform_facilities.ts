@@ -10,11 +10,17 @@ import {
   type DeviceInfoProvider,
   MemoryDeviceInfoProvider,
 } from './device_info.ts';
+import { type GallerySaver, MemoryGallerySaver } from './gallery_saver.ts';
+import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import type { HostChannelBackend } from './host_channel.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
 import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store.ts';
 import { BrowserImageCacheStore } from './image_cache_store_browser.ts';
+import { type ImageCompressor, NoImageCompressor } from './image_compressor.ts';
+import { BrowserImageCompressor } from './image_compressor_browser.ts';
+import { type ImagePicker, MemoryImagePicker } from './image_picker.ts';
+import { BrowserImagePicker } from './image_picker_browser.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
 
@@ -28,6 +34,9 @@ export interface PlatformFacilities extends QorinPlatform {
   hostChannel: HostChannelBackend;
   /** The store of a named picture cache. */
   openImageCache(name: string): ImageCacheStore;
+  imagePicker: ImagePicker;
+  imageCompressor: ImageCompressor;
+  gallerySaver: GallerySaver;
 }
 
 /** The in-memory facilities, with their parts at hand for a test to look inside or drive. */
@@ -37,6 +46,9 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   hostChannel: MemoryHostChannelBackend;
   /** The picture caches opened so far, by name. */
   imageCaches: Map<string, MemoryImageCacheStore>;
+  imagePicker: MemoryImagePicker;
+  imageCompressor: NoImageCompressor;
+  gallerySaver: MemoryGallerySaver;
 }
 
 function deviceAndApp(
@@ -56,6 +68,9 @@ export class PlatformFacilitiesUtils {
       // Cache Storage needs a secure context; elsewhere pictures are cached for the page's life only.
       openImageCache: (name) =>
         BrowserImageCacheStore.available() ? new BrowserImageCacheStore(name) : new MemoryImageCacheStore(),
+      imagePicker: new BrowserImagePicker(),
+      imageCompressor: new BrowserImageCompressor(),
+      gallerySaver: new BrowserGallerySaver(),
       ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
     };
   }
@@ -86,6 +101,10 @@ export class PlatformFacilitiesUtils {
         imageCaches.set(name, store);
         return store;
       },
+      // Pictures are picked when the test answers, sent as picked, and saved into a list.
+      imagePicker: new MemoryImagePicker(),
+      imageCompressor: new NoImageCompressor(),
+      gallerySaver: new MemoryGallerySaver(),
       ...deviceAndApp(
         new MemoryDeviceInfoProvider({
           brand: 'test',

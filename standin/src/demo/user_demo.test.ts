@@ -47,3 +47,34 @@ describe('accounts the control API makes and changes', () => {
     expect(users.checkPassword(added.username, '')).toBeUndefined();
   });
 });
+
+describe('real-name results', () => {
+  it('follow the profile until set; a set result stays, and only "approved" approves the profile', () => {
+    const users = new UserDemo();
+    const demo = users.find('13800000001')!;
+    expect(users.realNameResult(demo)).toMatchObject({ realName: '张三', result: 'approved', remark: null });
+
+    const added = users.find(users.add({ email: 'r@korva.test' }).userId)!;
+    expect(users.realNameResult(added)).toMatchObject({
+      email: 'r@korva.test',
+      realName: null,
+      result: null,
+    });
+    users.setRealNameResult(added, { result: 'failed', remark: '证件照片模糊', realName: '王五' });
+    expect(users.realNameResult(added)).toMatchObject({
+      result: 'failed',
+      remark: '证件照片模糊',
+      realName: '王五',
+    });
+    expect(added.profile).toMatchObject({ realStatus: null, realNameStatus: 0 });
+
+    const approved = users.setRealNameResult(added, { result: 'approved', remark: null });
+    expect(Object.keys(approved)).toEqual([...Object.keys(approved)].sort());
+    expect(approved).toMatchObject({ result: 'approved', realName: '王五', email: 'r@korva.test' });
+    expect(added.profile).toMatchObject({ realStatus: 'approved', realNameStatus: 3, realName: '王五' });
+
+    expect(() => users.setRealNameResult(added, [] as never)).toThrow(/object/);
+    users.reset();
+    expect(users.realNameResult(users.find('13800000001')!)).toMatchObject({ result: 'approved' });
+  });
+});

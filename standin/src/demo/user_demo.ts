@@ -87,6 +87,8 @@ export class UserDemo {
   private _added: DemoAccount[] = [];
   /** Balances an added account was made or last patched with: what the trade engine's reset gives back. */
   private _startWallets = new Map<number, Wallet>();
+  /** Real-name results set by the control API, by user id; the others follow the profile. */
+  private _realNameResults = new Map<number, Record<string, unknown>>();
 
   get users(): DemoUser[] {
     return DEMO_USERS.map((u) => ({ ...u }));
@@ -96,6 +98,7 @@ export class UserDemo {
     this._accounts.reset();
     this._added = [];
     this._startWallets.clear();
+    this._realNameResults.clear();
   }
 
   /** Every account: the demo users first, then the added ones. */
@@ -184,6 +187,8 @@ export class UserDemo {
   }
 
   realNameResult(account: DemoAccount): Record<string, unknown> {
+    const set = this._realNameResults.get(account.userId);
+    if (set) return { ...set };
     const p = account.profile;
     return {
       email: p.email ?? null,
@@ -194,5 +199,24 @@ export class UserDemo {
       remark: null,
       result: (p.realStatus as string | null) ?? null,
     };
+  }
+
+  /**
+   * The account's real-name result from now on: the fields given over the current ones. An "approved" result
+   * approves the profile too, as the server's review would.
+   */
+  setRealNameResult(account: DemoAccount, record: Record<string, unknown>): Record<string, unknown> {
+    if (typeof record !== 'object' || record === null || Array.isArray(record))
+      throw new Error('record must be an object');
+    const next = sortedRecord({ ...this.realNameResult(account), ...record });
+    if (typeof next.result === 'string' && next.result.trim() === 'approved') {
+      this.patch(account, {
+        realName: next.realName ?? account.profile.realName ?? null,
+        realNameStatus: 3,
+        realStatus: 'approved',
+      });
+    }
+    this._realNameResults.set(account.userId, next);
+    return { ...next };
   }
 }

@@ -40,3 +40,7 @@ export function RefreshIcon(props: IconProps) {
 export function ForwardArrowIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M4 12h15M13 6l6 6-6 6" width={2.4} />;
 }
+
+export function AddIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M12 5v14M5 12h14" width={2} />;
+}
