@@ -6,7 +6,7 @@ import { MyApp } from './my_app';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { MemorySecureStore } from './platform/secure_store';
 import { AuthService } from './service/auth_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
+import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './service/set_up_service';
 import { quietHistory } from './testing/test_history';
 
@@ -29,6 +29,7 @@ async function boot(): Promise<void> {
     platform: PlatformFacilitiesUtils.memory({ secureStore: secure }),
     setUp: { startupDomain: () => domain },
   });
+  await AppWiring.loadFirstPage();
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -56,7 +57,7 @@ describe('MyApp', () => {
     await boot();
     renderApp();
     expect(AuthService.to).toBeInstanceOf(AuthService);
-    expect(HttpDnsFallbackService.instance.unauthorizedHandler).toBe(AuthService.to);
+    expect((await DomainRecovery.services()).dns.unauthorizedHandler).toBe(AuthService.to);
     expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
     expect(screen.getByTestId('app-root').dataset.setup).toBe('ready');
   });
