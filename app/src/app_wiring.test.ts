@@ -5,8 +5,7 @@ import { Registry } from './common/core/registry';
 import { AuthRefreshAction } from './common/net/my_processor_ports';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { AuthService } from './service/auth_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
-import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
+import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService } from './service/set_up_service';
 import { quietHistory } from './testing/test_history';
 
@@ -37,7 +36,7 @@ describe('the start-up wiring', () => {
   it('holds the failover back while the start-up is not ready', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await AppWiring.start({ platform: PlatformFacilitiesUtils.memory(), setUp: pendingDomain });
-    const failover = RuntimeDomainFailoverService.instance;
+    const { failover } = await DomainRecovery.services();
     const setUpReady = () => failover.isSetUpReady();
     expect(setUpReady()).toBe(false);
     runInAction(() => {
@@ -53,7 +52,7 @@ describe('the start-up wiring', () => {
     const platform = PlatformFacilitiesUtils.memory();
     await AppWiring.start({ platform, setUp: pendingDomain });
     AppWiring.bind({ history: quietHistory });
-    expect(HttpDnsFallbackService.instance.unauthorizedHandler).toBe(AuthService.to);
+    expect((await DomainRecovery.services()).dns.unauthorizedHandler).toBe(AuthService.to);
     const ports = AppWiring.processorPorts(platform);
     expect(ports.auth()).toBe(AuthService.to);
     await expect(ports.auth()!.handleUnauthorized('/api/user/info')).resolves.toBe(AuthRefreshAction.failed);

@@ -15,7 +15,6 @@ import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
 import { MyProcessor } from './common/net/my_processor';
 import type { LoginReturnNavigator, MyProcessorPorts } from './common/net/my_processor_ports';
 import { MyToastUtils } from './common/utils/my_toast_utils';
-import { AppConfirm } from './common/widget/modal/app_confirm';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
@@ -27,8 +26,7 @@ import type { HistoryPort } from './route/history_port';
 import { NavigationService } from './route/navigation_service';
 import { AppLifecycleUtils } from './service/app_lifecycle_utils';
 import { AuthService } from './service/auth_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
-import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
+import { DomainRecovery } from './service/domain_recovery';
 import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
 import { StartupDomainService, type StartupDomainServiceOptions } from './service/startup_domain_service';
@@ -55,7 +53,12 @@ const maxBackPresses = 10;
 // Dialogs and sheets live on the root overlay and close on the back key; pages are routes.
 export class OverlayLoginReturnNavigator implements LoginReturnNavigator {
   async closeAllOverlays(): Promise<void> {
-    AppConfirm.close();
+    // An open confirm means the dialog kit is loaded; without an open modal it is not loaded for
+    // this, and when it cannot be loaded no confirm is open.
+    if (AppOverlay.entries.some((e) => e.interactive)) {
+      const kit = await import('./common/widget/modal/app_confirm').catch(() => undefined);
+      kit?.AppConfirm.close();
+    }
     await frame();
     for (let i = 0; i < maxBackPresses && AppOverlay.entries.some((e) => e.interactive); i++) {
       if (!BackDispatcher.dispatch()) break;
@@ -93,14 +96,7 @@ export class AppWiring {
     return {
       auth: () => Registry.tryFind(AuthService),
       setUp: () => Registry.tryFind(SetUpService),
-      recovery: {
-        runtimeFailover: (error, call) =>
-          RuntimeDomainFailoverService.instance.handleRuntimeDomainFailover(error, call),
-        retryWithResolvedIp: (error, call) =>
-          HttpDnsFallbackService.instance.retryWithResolvedIp(error, call),
-        retryWithRandomCachedDomain: (error, call) =>
-          RuntimeDomainFailoverService.instance.retryWithRandomCachedDomain(error, call),
-      },
+      recovery: DomainRecovery.ports(),
       checkConnectivity: () => ConnectActive.checkConnectivity(platform.connectivity),
       navigator: new OverlayLoginReturnNavigator(),
       feedback: {
@@ -131,12 +127,28 @@ export class AppWiring {
       apiHosts: options.apiHosts ?? AppSettings.lineConfig.api,
       json: { parse: parseJson, stringify: stringifyJson },
     });
-    AppWiring._installRecovery(options.domain);
+    // One DNS fallback and one failover for the process, loaded at the first failure that needs
+    // them; the failover resolves hosts as the start-up does and waits while it is not ready.
+    DomainRecovery.configure({
+      domain: options.domain,
+      setUpReady: () => {
+        const setUp = Registry.tryFind(SetUpService);
+        return !setUp || setUp.ready;
+      },
+    });
     const setUp = options.setUp ?? {
       startupDomain: (onStatusChanged) => new StartupDomainService({ ...options.domain, onStatusChanged }),
-      clearDnsRoute: (baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl),
+      clearDnsRoute: (baseUrl) => DomainRecovery.clearDnsRoute(baseUrl),
     };
     Registry.put(SetUpService, new SetUpService(setUp), { permanent: true });
+  }
+
+  /**
+   * Loads the module of the first page while the start-up waits, so that "/" opens with its page
+   * at hand: the tab shell's for a stored sign-in, else the login page's.
+   */
+  static loadFirstPage(): Promise<unknown> {
+    return AppPages.loadStartupPage(AuthService.hasStoredSignIn());
   }
 
   /**
@@ -147,7 +159,7 @@ export class AppWiring {
     if (!Registry.isRegistered(AuthService)) {
       const auth = Registry.put(AuthService, new AuthService(), { permanent: true });
       // A 401 on the IP retry goes through the same token refresh.
-      HttpDnsFallbackService.instance.unauthorizedHandler = auth;
+      DomainRecovery.setUnauthorizedHandler(auth);
     }
     return (
       Registry.tryFind(NavigationService) ??
@@ -165,26 +177,8 @@ export class AppWiring {
     AppLifecycleUtils.reset();
     SharedStore.reset();
     HostChannels.use(undefined);
-    HttpDnsFallbackService.setInstance(undefined);
-    RuntimeDomainFailoverService.setInstance(undefined);
+    DomainRecovery.reset();
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());
     Qorin.authHeaderValue = '';
-  }
-
-  // One DNS fallback and one failover for the process; the failover resolves hosts as the
-  // start-up does and waits while the start-up is not ready.
-  private static _installRecovery(domain: AppWiringOptions['domain']): void {
-    const dns = new HttpDnsFallbackService();
-    HttpDnsFallbackService.setInstance(dns);
-    RuntimeDomainFailoverService.setInstance(
-      new RuntimeDomainFailoverService({
-        domainService: () => new StartupDomainService(domain),
-        dns: () => dns,
-        setUpReady: () => {
-          const setUp = Registry.tryFind(SetUpService);
-          return !setUp || setUp.ready;
-        },
-      }),
-    );
   }
 }
