@@ -32,7 +32,7 @@ export class DomainRecovery {
   /** The services, loaded and installed on the first call. */
   static services(): Promise<RecoveryServices> {
     const generation = DomainRecovery._generation;
-    DomainRecovery._services ??= servicesModule.load().then(
+    DomainRecovery._services ??= DomainRecovery._import().then(
       (module) => {
         if (generation !== DomainRecovery._generation) throw new Error('the recovery was reset meanwhile');
         DomainRecovery._current = module.installRecoveryServices({
@@ -49,16 +49,36 @@ export class DomainRecovery {
     return DomainRecovery._services;
   }
 
-  /** The three steps as the processor calls them, each loading the services first. */
+  /**
+   * The three steps as the processor calls them, each loading the services first. Services that
+   * cannot be loaded (the network is gone) cannot recover a host either: the step gives nothing,
+   * and the failure is mapped as it came.
+   */
   static ports(): DomainRecoveryPort {
     return {
       runtimeFailover: async (error, call) =>
-        (await DomainRecovery.services()).failover.handleRuntimeDomainFailover(error, call),
+        (await DomainRecovery._loaded())?.failover.handleRuntimeDomainFailover(error, call),
       retryWithResolvedIp: async (error, call) =>
-        (await DomainRecovery.services()).dns.retryWithResolvedIp(error, call),
+        (await DomainRecovery._loaded())?.dns.retryWithResolvedIp(error, call),
       retryWithRandomCachedDomain: async (error, call) =>
-        (await DomainRecovery.services()).failover.retryWithRandomCachedDomain(error, call),
+        (await DomainRecovery._loaded())?.failover.retryWithRandomCachedDomain(error, call),
     };
+  }
+
+  private static async _loaded(): Promise<RecoveryServices | undefined> {
+    try {
+      return await DomainRecovery.services();
+    } catch (error) {
+      console.debug(
+        `[domain_recovery] services not loaded: ${error instanceof Error ? error.name : typeof error}`,
+      );
+      return undefined;
+    }
+  }
+
+  /** @internal The import of the services' module; tests make it fail. */
+  static _import(): Promise<typeof import('./domain_recovery_services')> {
+    return servicesModule.load();
   }
 
   /** Forgets the DNS fallback's route of a host; a fallback not loaded yet has none. */
