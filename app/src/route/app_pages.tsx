@@ -15,8 +15,8 @@ export interface AppPagesSetup {
   history?: HistoryPort;
 }
 
-// Every page module, each imported when a route first shows it: one dynamic import per page,
-// shared by the routes that show it. Nothing else imports a page.
+// Every page module, each imported when a route first shows it: one dynamic import per page
+// module, shared by the routes that show it. Code outside pages/ imports no page.
 const pages = {
   placeholder: new LazyModule(() => import('../pages/placeholder_page')),
   shells: new LazyModule(() => import('../pages/placeholder_page/shells')),
