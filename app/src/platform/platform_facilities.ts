@@ -1,24 +1,16 @@
 import type { QorinPlatform } from 'qorin';
-import { type AppInfoProvider, BrowserAppInfoProvider, MemoryAppInfoProvider } from './app_info.ts';
-import { BrowserPreferencesStore } from './browser_preferences_store.ts';
-import { BrowserSecureStore } from './browser_secure_store.ts';
+import { MemoryAppInfoProvider } from './app_info.ts';
+import { browserPlatformFacilities, deviceAndApp } from './browser_platform.ts';
 import { type Connectivity, MemoryConnectivity } from './connectivity.ts';
-import { BrowserConnectivity } from './connectivity_browser.ts';
-import {
-  BrowserDeviceInfoProvider,
-  type DeviceInfo,
-  type DeviceInfoProvider,
-  MemoryDeviceInfoProvider,
-} from './device_info.ts';
+import { type DeviceInfo, MemoryDeviceInfoProvider } from './device_info.ts';
 import type { HostChannelBackend } from './host_channel.ts';
-import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
 
-// The device facilities the app starts with, every backend chosen here: the browser's in the
-// app, the in-memory ones in tests. The start-up wiring hands them to the network core and
-// installs the host channel.
+// The device facilities the app starts with: the browser's in the app (browser_platform.ts, kept
+// apart so that the in-memory ones stay out of the app's download), the in-memory ones in tests.
+// The start-up wiring hands them to the network core and installs the host channel.
 export interface PlatformFacilities extends QorinPlatform {
   openPreferences(): Promise<PreferencesStore>;
   secureStore: SecureStore;
@@ -33,22 +25,9 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   hostChannel: MemoryHostChannelBackend;
 }
 
-function deviceAndApp(
-  device: DeviceInfoProvider,
-  app: AppInfoProvider,
-): Pick<QorinPlatform, 'deviceInfo' | 'appInfo'> {
-  return { deviceInfo: () => device.deviceInfo(), appInfo: () => app.appInfo() };
-}
-
 export class PlatformFacilitiesUtils {
   static browser(): PlatformFacilities {
-    return {
-      openPreferences: () => BrowserPreferencesStore.open(),
-      secureStore: new BrowserSecureStore(),
-      connectivity: new BrowserConnectivity(),
-      hostChannel: new BrowserHostChannelBackend(),
-      ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
-    };
+    return browserPlatformFacilities();
   }
 
   // For tests: everything in memory; the given stores are used, so that a test can look inside
