@@ -82,24 +82,19 @@ function serviceOptions(
   };
 }
 
-function service(
-  config: { line?: string[]; api?: string[] } = {},
-  options: StartupDomainServiceOptions = {},
-): StartupDomainService {
-  const created = new StartupDomainService(serviceOptions(config, options));
+function track<T extends StartupDomainService>(created: T): T {
   services.push(created);
   return created;
 }
 
+type Hosts = { line?: string[]; api?: string[] };
+
+const service = (config: Hosts = {}, options: StartupDomainServiceOptions = {}) =>
+  track(new StartupDomainService(serviceOptions(config, options)));
+
 // The failover's resolution: the start-up's, with the failover's own steps on top.
-function failoverService(
-  config: { line?: string[]; api?: string[] } = {},
-  options: StartupDomainServiceOptions = {},
-): FailoverDomainService {
-  const created = new FailoverDomainService(serviceOptions(config, options));
-  services.push(created);
-  return created;
-}
+const failoverService = (config: Hosts = {}, options: StartupDomainServiceOptions = {}) =>
+  track(new FailoverDomainService(serviceOptions(config, options)));
 
 const domainLines = () => logs.filter((l) => l.startsWith('[startup_domain] ')).map((l) => l.slice(17));
 const paths = (host: string) => s.ctl.requests({ host }).map((r) => r.path);

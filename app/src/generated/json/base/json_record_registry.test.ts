@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 // The only record this file loads (with the bank record its "banks" field reads).
 import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import { parseJson } from './json_codec';
 import { JsonConvert, jsonConvert, listOf } from './json_convert_content';
 
-let log: ReturnType<typeof vi.fn<(line: string) => void>>;
-beforeEach(() => {
-  log = vi.fn<(line: string) => void>();
-  vi.spyOn(JsonConvert, 'debugLog').mockImplementation(log);
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -27,6 +22,7 @@ describe('the type registry with only some records loaded', () => {
   });
 
   it('reads a record with the records of its fields', () => {
+    const log = vi.spyOn(JsonConvert, 'debugLog').mockImplementation(() => {});
     const payload = parseJson(
       '[{"id":"bank","name":"银行卡","cardNumberType":"n","needQrCode":0,"banks":[{"id":"1","name":"测试银行"}]}]',
     );
