@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // Built-in settings are baked in at build time. The dev server, tests and a demo build
 // (`--mode demo`) take the committed development values, overridden by the environment; a
@@ -34,10 +34,40 @@ export function buildSettings(production: boolean): Record<string, string> {
   return out;
 }
 
+// Two layers for React versions before 19, in the first download for nothing: antd-mobile's
+// renderer for its imperative pieces, replaced by the app's, which speaks React 19 (the kit's own
+// brings a helper library along), and the useSyncExternalStore shim, which on React 19 hands out
+// React's own hook.
+const own = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const react19Aliases = [
+  { find: /^rc-util\/lib\/React\/render$/, replacement: own('./src/platform/kit_root_render.ts') },
+  { find: /^use-sync-external-store\/shim$/, replacement: own('./src/platform/use_sync_external_store.ts') },
+];
+
+// axios's fetch transport, which the app never uses (its browser transport is XHR), out of the
+// build: axios's adapter table imports it whatever is used. What takes its place answers as axios
+// does for a transport the environment lacks (src/platform/axios_without_fetch.ts). Dependencies
+// that the dev server and the tests load as they are keep it; only what ships leaves it out.
+const axiosWithoutFetch: Plugin = {
+  name: 'korva-axios-without-fetch',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source !== './fetch.js' || !importer) return null;
+    return /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+      ? own('./src/platform/axios_without_fetch.ts')
+      : null;
+  },
+};
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react()],
-  resolve: { dedupe: ['react', 'react-dom'] },
+  plugins: [react(), axiosWithoutFetch],
+  resolve: {
+    dedupe: ['react', 'react-dom'],
+    alias: react19Aliases,
+  },
   define: buildSettings(command === 'build' && mode === 'production'),
+  // The browsers the app runs in preload modules themselves; the polyfill would only add bytes.
+  build: { modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

@@ -1,4 +1,4 @@
-// Seal + open of API bodies with the app's payload cipher (WebCrypto AES-CBC, fflate gzip),
+// Seal + open of API bodies with the app's payload cipher (WebCrypto AES-CBC, the platform's gzip streams),
 // next to the same work done with node:crypto and node:zlib in this run.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';

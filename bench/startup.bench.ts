@@ -9,7 +9,10 @@ const { NodeTrackedHttpClientAdapter } = await import('qorin/node');
 const { startStandin } = await import('standin');
 const { PlatformFacilitiesUtils } = await import('../app/src/platform/platform_facilities.ts');
 const { MemoryPreferencesStore } = await import('../app/src/platform/preferences_store.ts');
-const { StartupDomainService } = await import('../app/src/service/startup_domain_service.ts');
+// The failover's resolution is the start-up's with the health flag the reference uses.
+const { FailoverDomainService: StartupDomainService } = await import(
+  '../app/src/service/failover_domain_service.ts'
+);
 
 const rounds = 15;
 console.debug = () => {};

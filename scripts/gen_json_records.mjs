@@ -1,5 +1,6 @@
-// Writes the record readers, writers and copies (app/src/generated/json/*.g.ts) and the list the
-// type registry is built from, from the record classes in app/src/entity/user/.
+// Writes the record readers, writers and copies (app/src/generated/json/*.g.ts), the names the
+// type registry knows and the list of every record class, from the record classes in
+// app/src/entity/user/. Each reader registers its record when it loads.
 // Run after adding or changing a record: node scripts/gen_json_records.mjs
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,20 +24,42 @@ for (const file of readdirSync(entityDir).sort()) {
   const stem = file.slice(0, -3);
   if (name !== typeName) throw new Error(`${file}: class ${name} registered as ${typeName}`);
   if (snake(name) !== stem) throw new Error(`${file}: expected ${snake(name)}.ts for ${name}`);
-  records.push({ name, stem, copy: source.includes(`export type ${name}CopyArgs`) });
+  // The records its fields read by name: its reader loads them with it.
+  const nested = [...source.matchAll(/f\.record(?:Opt|List)?(?:<\w+>)?\('(\w+)'\)/g)].map((n) => n[1]);
+  records.push({
+    name,
+    stem,
+    copy: source.includes(`export type ${name}CopyArgs`),
+    nested: [...new Set(nested)].filter((n) => n !== name).sort(),
+  });
 }
 records.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+const stemOf = new Map(records.map((r) => [r.name, r.stem]));
+for (const { name, nested } of records) {
+  for (const n of nested) if (!stemOf.has(n)) throw new Error(`${name} reads ${n}, which is no record`);
+}
 
 const written = [];
 const keep = new Set();
-for (const { name, stem, copy } of records) {
+for (const { name, stem, copy, nested } of records) {
   const entity = `../../entity/user/${stem}`;
   const lines = [
     header,
     "import type { JsonMap } from './base/json_codec';",
     "import { jsonConvert } from './base/json_convert_content';",
     `import { ${copy ? 'copyRecord, ' : ''}readRecord, writeRecord } from './base/json_record';`,
+    "import { registerJsonRecord } from './base/json_record_registry';",
     `import ${copy ? `{ ${name}, type ${name}CopyArgs }` : `{ ${name} }`} from '${entity}';`,
+  ];
+  if (nested.length > 0) {
+    lines.push(
+      '// The records its fields read, registered with it.',
+      ...nested.map((n) => `import '../../entity/user/${stemOf.get(n)}';`),
+    );
+  }
+  lines.push(
+    '',
+    `registerJsonRecord('${name}', () => ${name});`,
     '',
     `export function $${name}FromJson(json: JsonMap): ${name} {`,
     `  return readRecord(new ${name}(), json, jsonConvert);`,
@@ -45,7 +68,7 @@ for (const { name, stem, copy } of records) {
     `export function $${name}ToJson(entity: ${name}): JsonMap {`,
     '  return writeRecord(entity);',
     '}',
-  ];
+  );
   if (copy) {
     lines.push(
       '',
@@ -75,7 +98,11 @@ writeFileSync(
     "import type { JsonRecordType } from './json_convert_content';",
     ...records.map(({ name, stem }) => `import { ${name} } from '../../../entity/user/${stem}';`),
     '',
-    '/** Every API record, in name order. A function, so that the import cycle with the readers stays harmless. */',
+    '/**',
+    ' * Every API record, in name order, for tests and tools that go through them all. The app does not',
+    ' * import this list: the type registry learns each record as its module loads. A function, so that',
+    ' * the import cycle with the readers stays harmless.',
+    ' */',
     'export function jsonRecordClasses(): readonly JsonRecordType<unknown>[] {',
     '  return [',
     ...records.map(({ name }) => `    ${name},`),
@@ -84,6 +111,25 @@ writeFileSync(
   ].join('\n') + '\n',
 );
 written.push(list);
+
+// The registry's names, without the records themselves. The first name's record is loaded with
+// it: a list asked as a list of any record is read as that one.
+const [first] = records;
+const names = join(outDir, 'base/json_record_names.g.ts');
+writeFileSync(
+  names,
+  [
+    header,
+    '// The record a list of any record is read as (the first name), registered with the names.',
+    `import '../../../entity/user/${first.stem}';`,
+    '',
+    "/** Every API record's name, in code-unit order. */",
+    'export const jsonRecordNames: readonly string[] = [',
+    ...records.map(({ name }) => `  '${name}',`),
+    '];',
+  ].join('\n') + '\n',
+);
+written.push(names);
 
 const biome = spawnSync('npx', ['biome', 'check', '--write', ...written], { cwd: root, stdio: 'inherit' });
 if (biome.status !== 0) process.exit(biome.status ?? 1);

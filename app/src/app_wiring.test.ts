@@ -13,8 +13,7 @@ import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { NavigationService } from './route/navigation_service';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
-import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
+import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService } from './service/set_up_service';
 import { SocketSyncUtils } from './service/socket_sync';
 import { WsService } from './service/ws/ws_service';
@@ -57,7 +56,7 @@ describe('the start-up wiring', () => {
   it('holds the failover back while the start-up is not ready', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await AppWiring.start({ platform: PlatformFacilitiesUtils.memory(), setUp: pendingDomain });
-    const failover = RuntimeDomainFailoverService.instance;
+    const { failover } = await DomainRecovery.services();
     const setUpReady = () => failover.isSetUpReady();
     expect(setUpReady()).toBe(false);
     runInAction(() => {
@@ -73,7 +72,7 @@ describe('the start-up wiring', () => {
     const platform = PlatformFacilitiesUtils.memory();
     await AppWiring.start({ platform, setUp: pendingDomain });
     AppWiring.bind({ history: quietHistory });
-    expect(HttpDnsFallbackService.instance.unauthorizedHandler).toBe(AuthService.to);
+    expect((await DomainRecovery.services()).dns.unauthorizedHandler).toBe(AuthService.to);
     const ports = AppWiring.processorPorts(platform);
     expect(ports.auth()).toBe(AuthService.to);
     await expect(ports.auth()!.handleUnauthorized('/api/user/info')).resolves.toBe(AuthRefreshAction.failed);

@@ -16,7 +16,6 @@ import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
 import { MyProcessor } from './common/net/my_processor';
 import type { LoginReturnNavigator, MyProcessorPorts } from './common/net/my_processor_ports';
 import { MyToastUtils } from './common/utils/my_toast_utils';
-import { AppConfirm } from './common/widget/modal/app_confirm';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
@@ -34,9 +33,8 @@ import { NavigationService } from './route/navigation_service';
 import { AppLifecycleUtils } from './service/app_lifecycle_utils';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
+import { DomainRecovery } from './service/domain_recovery';
 import { InvitationShareService } from './service/invitation_share_service';
-import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
 import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
 import { SocketSyncUtils } from './service/socket_sync';
@@ -65,7 +63,12 @@ const maxBackPresses = 10;
 // Dialogs and sheets live on the root overlay and close on the back key; pages are routes.
 export class OverlayLoginReturnNavigator implements LoginReturnNavigator {
   async closeAllOverlays(): Promise<void> {
-    AppConfirm.close();
+    // An open confirm means the dialog kit is loaded; without an open modal it is not loaded for
+    // this, and when it cannot be loaded no confirm is open.
+    if (AppOverlay.entries.some((e) => e.interactive)) {
+      const kit = await import('./common/widget/modal/app_confirm').catch(() => undefined);
+      kit?.AppConfirm.close();
+    }
     await frame();
     for (let i = 0; i < maxBackPresses && AppOverlay.entries.some((e) => e.interactive); i++) {
       if (!BackDispatcher.dispatch()) break;
@@ -113,14 +116,7 @@ export class AppWiring {
     return {
       auth: () => Registry.tryFind(AuthService),
       setUp: () => Registry.tryFind(SetUpService),
-      recovery: {
-        runtimeFailover: (error, call) =>
-          RuntimeDomainFailoverService.instance.handleRuntimeDomainFailover(error, call),
-        retryWithResolvedIp: (error, call) =>
-          HttpDnsFallbackService.instance.retryWithResolvedIp(error, call),
-        retryWithRandomCachedDomain: (error, call) =>
-          RuntimeDomainFailoverService.instance.retryWithRandomCachedDomain(error, call),
-      },
+      recovery: DomainRecovery.ports(),
       checkConnectivity: () => ConnectActive.checkConnectivity(platform.connectivity),
       navigator: new OverlayLoginReturnNavigator(),
       feedback: {
@@ -161,18 +157,34 @@ export class AppWiring {
       apiHosts: options.apiHosts ?? AppSettings.lineConfig.api,
       json: { parse: parseJson, stringify: stringifyJson },
     });
-    AppWiring._installRecovery(options.domain);
+    // One DNS fallback and one failover for the process, loaded at the first failure that needs
+    // them; the failover resolves hosts as the start-up does and waits while it is not ready.
+    DomainRecovery.configure({
+      domain: options.domain,
+      setUpReady: () => {
+        const setUp = Registry.tryFind(SetUpService);
+        return !setUp || setUp.ready;
+      },
+    });
     // One notice socket for the process; the sign-in state, the start-up and the failover sync it.
     SocketSyncUtils.use(WsService.instance);
     const setUp = options.setUp ?? {
       startupDomain: (onStatusChanged) => new StartupDomainService({ ...options.domain, onStatusChanged }),
-      clearDnsRoute: (baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl),
+      clearDnsRoute: (baseUrl) => DomainRecovery.clearDnsRoute(baseUrl),
     };
     Registry.put(SetUpService, new SetUpService(setUp), { permanent: true });
     // The tab shell finds it as the source of a link held while signed out.
     const deepLink = await new DeepLinkService().init();
     Registry.put(DeepLinkService, deepLink);
     Registry.put(DeferredDeepLinkSource, deepLink);
+  }
+
+  /**
+   * Loads the module of the first page while the start-up waits, so that "/" opens with its page
+   * at hand: the tab shell's for a stored sign-in, else the login page's.
+   */
+  static loadFirstPage(): Promise<unknown> {
+    return AppPages.loadStartupPage(AuthService.hasStoredSignIn());
   }
 
   /**
@@ -184,7 +196,7 @@ export class AppWiring {
     if (!Registry.isRegistered(AuthService)) {
       const auth = Registry.put(AuthService, new AuthService(), { permanent: true });
       // A 401 on the IP retry goes through the same token refresh.
-      HttpDnsFallbackService.instance.unauthorizedHandler = auth;
+      DomainRecovery.setUnauthorizedHandler(auth);
     }
     Registry.lazyPut(InvitationShareService, () => new InvitationShareService(), { recreatable: true });
     KitNavigation.use(routeKitNavigator);
@@ -212,27 +224,9 @@ export class AppWiring {
     ImageCompressors.use(undefined);
     GallerySavers.use(undefined);
     KitNavigation.use(undefined);
-    HttpDnsFallbackService.setInstance(undefined);
-    RuntimeDomainFailoverService.setInstance(undefined);
+    DomainRecovery.reset();
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());
     Qorin.authHeaderValue = '';
     AuthService._forgetHeaderValue();
-  }
-
-  // One DNS fallback and one failover for the process; the failover resolves hosts as the
-  // start-up does and waits while the start-up is not ready.
-  private static _installRecovery(domain: AppWiringOptions['domain']): void {
-    const dns = new HttpDnsFallbackService();
-    HttpDnsFallbackService.setInstance(dns);
-    RuntimeDomainFailoverService.setInstance(
-      new RuntimeDomainFailoverService({
-        domainService: () => new StartupDomainService(domain),
-        dns: () => dns,
-        setUpReady: () => {
-          const setUp = Registry.tryFind(SetUpService);
-          return !setUp || setUp.ready;
-        },
-      }),
-    );
   }
 }

@@ -1,58 +1,54 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+// The kit's parts by their own paths: its index pulls in every component's animation library.
+// Its default configuration is its zh-CN locale, the app's one language, so no ConfigProvider
+// wraps the views.
+import 'antd-mobile/es/global';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppWiring } from './app_wiring';
 import { MyApp } from './my_app';
-import { PlatformFacilitiesUtils } from './platform/platform_facilities';
-import { StartScreen } from './start_screen';
+import { browserPlatformFacilities } from './platform/browser_platform';
 import './theme/app.css';
 
-// antd-mobile 5 renders its imperative pieces (Toast, Dialog, ImageViewer) through
-// ReactDOM.render, which React 19 no longer has; hand it createRoot instead.
-unstableSetRender((node, container) => {
-  const host = container as (Element | DocumentFragment) & { _reactRoot?: Root };
-  host._reactRoot ??= createRoot(container);
-  const root = host._reactRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    host._reactRoot = undefined;
-  };
-});
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// The start order. A browser has no process-wide HTTP override (the Node transport carries the
-// certificate rule), cannot lock the orientation (the layout is portrait) and has no download
-// manager to initialise.
+// React's renderer comes while the start-up waits; a lost connection is waited out on the start screen.
+async function loadRenderer(): Promise<typeof import('./root_render')> {
+  for (let delay = 1000; ; delay = Math.min(delay * 2, 8000)) {
+    try {
+      return await import('./root_render');
+    } catch {
+      const hint = document.querySelector('.korva-start__hint');
+      if (hint) hint.textContent = '网络异常，正在重试…';
+      await sleep(delay);
+    }
+  }
+}
+
+// The start order: the start screen (index.html), the start-up, one second, the sign-in state
+// and the navigator, the root view. A browser has no process-wide HTTP override (the Node
+// transport carries the certificate rule), cannot lock the orientation (the layout is portrait)
+// and has no download manager to initialise.
 async function main(): Promise<void> {
   if (import.meta.env.PROD && import.meta.env.KORVA_DEVELOPMENT_SETTINGS) {
     console.warn('[set_up] this build carries the development settings; it is for a local demo only');
   }
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('missing #root');
-  const root = createRoot(rootElement);
-  root.render(
-    <ConfigProvider locale={zhCN}>
-      <StartScreen />
-    </ConfigProvider>,
-  );
+  await AppWiring.start({ platform: browserPlatformFacilities() });
 
-  await AppWiring.start({ platform: PlatformFacilitiesUtils.browser() });
+  // During the wait: React's renderer, and the first page's module (the route loads it again should it fail).
+  const renderer = loadRenderer();
+  AppWiring.loadFirstPage().catch(() => {});
+  await sleep(1000);
 
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-
-  const navigator = AppWiring.bind();
-  root.render(
+  const { renderRoot } = await renderer;
+  renderRoot(
     <StrictMode>
-      <MyApp navigator={navigator} />
+      <MyApp navigator={AppWiring.bind()} />
     </StrictMode>,
   );
 
   // Browser tests drive the app through these handles, once the overlay host is up; never in a
   // production build.
   if (import.meta.env.DEV) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await sleep(0);
     const { installDevHandles } = await import('./dev_handles');
     installDevHandles();
   }

@@ -7,7 +7,7 @@ import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { MemorySecureStore } from './platform/secure_store';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
-import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
+import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './service/set_up_service';
 import { quietHistory } from './testing/test_history';
 
@@ -32,6 +32,7 @@ async function boot(startLink?: string): Promise<void> {
     platform,
     setUp: { startupDomain: () => domain },
   });
+  await AppWiring.loadFirstPage();
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -59,7 +60,7 @@ describe('MyApp', () => {
     await boot();
     renderApp();
     expect(AuthService.to).toBeInstanceOf(AuthService);
-    expect(HttpDnsFallbackService.instance.unauthorizedHandler).toBe(AuthService.to);
+    expect((await DomainRecovery.services()).dns.unauthorizedHandler).toBe(AuthService.to);
     expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
     expect(screen.getByTestId('app-root').dataset.setup).toBe('ready');
   });

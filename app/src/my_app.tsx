@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Registry } from './common/core/registry';
@@ -46,8 +44,8 @@ export const SetUpErrorOverlay = observer(function SetUpErrorOverlay() {
   );
 });
 
-/** The root view: theme, locale, the navigator over the route table, the overlays. Its binding
- * (`AppWiring.bind`) runs before it is first rendered. */
+/** The root view: theme, the navigator over the route table, the overlays. Its binding
+ * (`AppWiring.bind`) runs before it is first rendered. The kit's locale is its default, zh-CN. */
 export const MyApp = observer(function MyApp({ navigator }: { navigator: NavigationService }) {
   const phase = phaseOf(Registry.tryFind(SetUpService));
   // After the frame: the link the app started with is opened once the first page is drawn.
@@ -64,14 +62,12 @@ export const MyApp = observer(function MyApp({ navigator }: { navigator: Navigat
     return () => cancelAnimationFrame(frame);
   });
   return (
-    <ConfigProvider locale={zhCN}>
-      <AppThemeProvider>
-        <div className="korva-app" data-testid="app-root" data-setup={phase}>
-          {KeyboardDismissUtils.wrapGlobalDismiss(<NavigatorView navigator={navigator} />)}
-          <SetUpErrorOverlay />
-          <AppOverlayHost />
-        </div>
-      </AppThemeProvider>
-    </ConfigProvider>
+    <AppThemeProvider>
+      <div className="korva-app" data-testid="app-root" data-setup={phase}>
+        {KeyboardDismissUtils.wrapGlobalDismiss(<NavigatorView navigator={navigator} />)}
+        <SetUpErrorOverlay />
+        <AppOverlayHost />
+      </div>
+    </AppThemeProvider>
   );
 });

@@ -1,32 +1,20 @@
 import type { QorinPlatform } from 'qorin';
-import { type AppInfoProvider, BrowserAppInfoProvider, MemoryAppInfoProvider } from './app_info.ts';
-import { BrowserPreferencesStore } from './browser_preferences_store.ts';
-import { BrowserSecureStore } from './browser_secure_store.ts';
+import { MemoryAppInfoProvider } from './app_info.ts';
+import { browserPlatformFacilities, deviceAndApp } from './browser_platform.ts';
 import { type Connectivity, MemoryConnectivity } from './connectivity.ts';
-import { BrowserConnectivity } from './connectivity_browser.ts';
-import {
-  BrowserDeviceInfoProvider,
-  type DeviceInfo,
-  type DeviceInfoProvider,
-  MemoryDeviceInfoProvider,
-} from './device_info.ts';
+import { type DeviceInfo, MemoryDeviceInfoProvider } from './device_info.ts';
 import { type GallerySaver, MemoryGallerySaver } from './gallery_saver.ts';
-import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import type { HostChannelBackend } from './host_channel.ts';
-import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
 import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store.ts';
-import { BrowserImageCacheStore } from './image_cache_store_browser.ts';
 import { type ImageCompressor, NoImageCompressor } from './image_compressor.ts';
-import { BrowserImageCompressor } from './image_compressor_browser.ts';
 import { type ImagePicker, MemoryImagePicker } from './image_picker.ts';
-import { BrowserImagePicker } from './image_picker_browser.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
 
-// The device facilities the app starts with, every backend chosen here: the browser's in the
-// app, the in-memory ones in tests. The start-up wiring hands them to the network core and
-// installs the host channel.
+// The device facilities the app starts with: the browser's in the app (browser_platform.ts, kept
+// apart so that the in-memory ones stay out of the app's download), the in-memory ones in tests.
+// The start-up wiring hands them to the network core and installs the host channel.
 export interface PlatformFacilities extends QorinPlatform {
   openPreferences(): Promise<PreferencesStore>;
   secureStore: SecureStore;
@@ -51,28 +39,9 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   gallerySaver: MemoryGallerySaver;
 }
 
-function deviceAndApp(
-  device: DeviceInfoProvider,
-  app: AppInfoProvider,
-): Pick<QorinPlatform, 'deviceInfo' | 'appInfo'> {
-  return { deviceInfo: () => device.deviceInfo(), appInfo: () => app.appInfo() };
-}
-
 export class PlatformFacilitiesUtils {
   static browser(): PlatformFacilities {
-    return {
-      openPreferences: () => BrowserPreferencesStore.open(),
-      secureStore: new BrowserSecureStore(),
-      connectivity: new BrowserConnectivity(),
-      hostChannel: new BrowserHostChannelBackend(),
-      // Cache Storage needs a secure context; elsewhere pictures are cached for the page's life only.
-      openImageCache: (name) =>
-        BrowserImageCacheStore.available() ? new BrowserImageCacheStore(name) : new MemoryImageCacheStore(),
-      imagePicker: new BrowserImagePicker(),
-      imageCompressor: new BrowserImageCompressor(),
-      gallerySaver: new BrowserGallerySaver(),
-      ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
-    };
+    return browserPlatformFacilities();
   }
 
   // For tests: everything in memory; the given stores are used, so that a test can look inside

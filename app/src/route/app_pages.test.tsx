@@ -90,6 +90,20 @@ describe('the route table', () => {
     expect(AppPages.hasRoute(path)).toBe(false);
   });
 
+  it("loads every route's page module and builds its page", async () => {
+    const navigator = setUp();
+    for (const route of AppPages.routes) {
+      const path = route.name.replace(/:[^/]+/g, 'x1');
+      void navigator.offAll(path);
+      await vi.waitFor(() => expect(navigator.current!.loading).toBe(false));
+      expect([path, navigator.current!.failed, navigator.current!.page === null]).toEqual([
+        path,
+        false,
+        false,
+      ]);
+    }
+  });
+
   it('tags account verification by the trimmed type', () => {
     const scopeFor = (parameters: Record<string, string>) =>
       ({ parameters }) as unknown as Parameters<typeof AppPages.typeTag>[0];
@@ -161,9 +175,9 @@ describe('pages', () => {
   it.each([
     [false, '登录'],
     [true, '资产'],
-  ])('"/" chooses its page by the sign-in state (signed in: %s)', (signedIn, title) => {
+  ])('"/" chooses its page by the sign-in state (signed in: %s)', async (signedIn, title) => {
     render(<NavigatorView navigator={setUp(signedIn)} />);
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });
 
   it('shows a route not built yet as the placeholder page and returns with its back arrow', async () => {
@@ -174,7 +188,7 @@ describe('pages', () => {
       result = AppPages.toNamed('/user/place-order');
     });
     const top = within(container.querySelector<HTMLElement>('[data-route="/user/place-order"]')!);
-    expect(top.getByRole('heading', { name: '下单' })).toBeTruthy();
+    expect(await top.findByRole('heading', { name: '下单' })).toBeTruthy();
     expect(top.getByText('页面来源')).toBeTruthy();
     expect(top.getByText('保留理由')).toBeTruthy();
     expect(top.getByText('当前仅生成空壳，后续在这个路由上补业务状态、表单、列表和接口接入。')).toBeTruthy();
@@ -188,7 +202,7 @@ describe('pages', () => {
   it('keeps the page below mounted and hidden from the user', async () => {
     const navigator = setUp();
     const { container } = render(<NavigatorView navigator={navigator} />);
-    const login = screen.getByRole('heading', { name: '登录' });
+    const login = await screen.findByRole('heading', { name: '登录' });
     act(() => {
       void AppPages.toNamed('/about');
     });

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
+import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
-import { PlaceholderPage } from '../pages/placeholder_page';
-import { TabsPage } from '../pages/tabs';
-import { TabsController } from '../pages/tabs/controller';
+import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
@@ -16,26 +15,52 @@ export interface AppPagesSetup {
   history?: HistoryPort;
 }
 
-// Until a route's screen is built it shows the shell page under the screen's title.
-function shell(title: string, pageName: string): (scope: RouteScope) => ReactNode {
-  return () => (
-    <PlaceholderPage
-      title={title}
-      source={`${pageName}（Web 端同名页面）`}
+// Every page module, each imported when a route first shows it: one dynamic import per page
+// module, shared by the routes that show it. Code outside pages/ imports no page.
+const pages = {
+  placeholder: new LazyModule(() => import('../pages/placeholder_page')),
+  shells: new LazyModule(() => import('../pages/placeholder_page/shells')),
+  tabs: new LazyModule(() => import('../pages/tabs')),
+};
+
+type PlaceholderModule = typeof import('../pages/placeholder_page');
+type TabsModule = typeof import('../pages/tabs');
+
+/**
+ * A route whose page lives in `module` (or in the one it names for the route being opened): the
+ * binding and the page are handed the module once it is in (`binding(scope, m)` creates the
+ * page's controllers, `page(m, scope)` builds the page).
+ */
+function lazyRoute<M>(
+  name: string,
+  module: LazyModule<M> | ((scope: RouteScope) => LazyModule<M>),
+  page: (m: M, scope: RouteScope) => ReactNode,
+  binding?: (scope: RouteScope, m: M) => void,
+): RouteEntry {
+  return {
+    name,
+    module: typeof module === 'function' ? module : () => module,
+    page: (scope, m) => page(m as M, scope),
+    ...(binding ? { binding: (scope: RouteScope, m: unknown) => binding(scope, m as M) } : {}),
+  };
+}
+
+// Until a route's screen is built it shows the shell page (pages/placeholder_page/shells.tsx).
+function shell(name: string): RouteEntry {
+  return lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />);
+}
+
+function loginPage(m: PlaceholderModule): ReactNode {
+  return (
+    <m.PlaceholderPage
+      title="登录"
+      source="LoginPage（Web 端登录页）"
       reason="该页面尚未接入，先以空壳占住路由。"
     />
   );
 }
 
-function placeOrderPage(): ReactNode {
-  return (
-    <PlaceholderPage
-      title="下单"
-      source="PlaceOrderPage（Web 端下单页）"
-      reason="后续在这里接收交易参数并完成下单确认。"
-    />
-  );
-}
+const pageFailedText = '页面加载失败，请检查网络后重试';
 
 /** The app's table of named routes and the guarded ways into it. */
 export class AppPages {
@@ -55,6 +80,7 @@ export class AppPages {
     Registry.tryFind(NavigationService)?.dispose();
     const navigator = new NavigationService(AppPages.routes, {
       history: setup.history ?? new BrowserHistoryPort(),
+      onPageFailed: () => MyToastUtils.showErrorMessage(pageFailedText),
     });
     Registry.put(NavigationService, navigator, { permanent: true });
     navigator.start(AppRoutes.home);
@@ -85,108 +111,115 @@ export class AppPages {
   }
 
   /**
+   * Loads the module of the page "/" shows in the given sign-in state, so that the page is at
+   * hand when the navigator opens it (main does this while the start-up waits).
+   */
+  static loadStartupPage(signedIn: boolean): Promise<unknown> {
+    return AppPages._startupModule(signedIn).load();
+  }
+
+  private static _startupModule(signedIn: boolean): LazyModule<TabsModule | PlaceholderModule> {
+    return signedIn ? pages.tabs : pages.placeholder;
+  }
+
+  // What "/" shows, decided once when it opens: the module it loaded tells.
+  private static _isTabs(m: unknown): m is TabsModule {
+    return m !== undefined && m === pages.tabs.loaded;
+  }
+
+  /**
    * The binding of "/": signed in, the shell's controller unless one is registered already;
    * signed out, none, even a permanent one.
    */
-  static _bindStartup(scope: RouteScope): void {
-    if (AppPages._isSignedIn()) {
-      scope.putIfAbsent(TabsController, () => new TabsController());
-    } else if (Registry.isRegistered(TabsController)) {
-      Registry.delete(TabsController, { force: true });
+  static _bindStartup(scope: RouteScope, m: TabsModule | PlaceholderModule): void {
+    if (AppPages._isTabs(m)) {
+      scope.putIfAbsent(m.TabsController, () => new m.TabsController());
+      return;
+    }
+    // Without the shell's module no shell controller can be registered.
+    const tabs = pages.tabs.loaded;
+    if (tabs && Registry.isRegistered(tabs.TabsController)) {
+      Registry.delete(tabs.TabsController, { force: true });
     }
   }
 
   /** The page of "/": the tab shell when signed in, else the login page. */
-  static _buildStartupPage(): ReactNode {
-    return AppPages._isSignedIn() ? <TabsPage /> : AppPages._loginPage();
-  }
-
-  // The shell's controller, created when the page first looks it up.
-  private static _bindTabs(scope: RouteScope): void {
-    scope.lazyPut(TabsController, () => new TabsController());
-  }
-
-  private static _loginPage(): ReactNode {
-    return (
-      <PlaceholderPage
-        title="登录"
-        source="LoginPage（Web 端登录页）"
-        reason="该页面尚未接入，先以空壳占住路由。"
-      />
-    );
+  static _buildStartupPage(m: TabsModule | PlaceholderModule): ReactNode {
+    return AppPages._isTabs(m) ? <m.TabsPage /> : loginPage(m as PlaceholderModule);
   }
 
   private static _buildRoutes(): RouteEntry[] {
-    const r = (name: string, page: RouteEntry['page'], binding?: RouteEntry['binding']): RouteEntry =>
-      binding ? { name, page, binding } : { name, page };
     return [
-      r(
+      lazyRoute(
         '/',
-        () => AppPages._buildStartupPage(),
-        (scope) => AppPages._bindStartup(scope),
+        () => AppPages._startupModule(AppPages._isSignedIn()),
+        (m) => AppPages._buildStartupPage(m),
+        (scope, m) => AppPages._bindStartup(scope, m),
       ),
-      r(
+      // The shell's controller, created when the page first looks it up.
+      lazyRoute(
         '/tabs',
-        () => <TabsPage />,
-        (scope) => AppPages._bindTabs(scope),
+        pages.tabs,
+        (m) => <m.TabsPage />,
+        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
       ),
-      r('/login', () => AppPages._loginPage()),
-      r('/pay', shell('我的订单', 'PayPage')),
-      r('/register', shell('注册', 'RegisterPage')),
-      r('/register-password', shell('注册', 'RegisterPasswordPage')),
-      r('/forgot-password', shell('忘记密码', 'ForgotPasswordPage')),
-      r('/reset-password', shell('重设密码', 'ResetPasswordPage')),
-      r('/account-verify/:type/account', shell('账户验证', 'AccountVerifyAccountPage')),
-      r('/account-verify/:type/check', shell('账户验证', 'AccountVerifyCheckPage')),
-      r('/verify', shell('实名认证', 'VerifyPage')),
-      r('/verify/real-name', shell('认证', 'VerifyRealNamePage')),
-      r('/verify/id', shell('实名认证', 'VerifyIdPage')),
-      r('/verify/id-info', shell('实名信息', 'VerifyIdInfoPage')),
-      r('/chat', shell('客服', 'ChatPage')),
-      r('/about', shell('关于我们', 'AboutPage')),
-      r('/about/service-agreement', shell('服务协议', 'ServiceAgreementPage')),
-      r('/about/privacy', shell('隐私政策', 'PrivacyPage')),
-      r('/help', shell('帮助中心', 'HelpPage')),
-      r('/help/:id/detail', shell('帮助详情', 'HelpDetailPage')),
-      r('/webview', shell('网页', 'CommonWebViewPage')),
-      r('/user/transaction', shell('交易记录', 'TransactionPage')),
-      r('/user/transaction/:id/detail', shell('交易详情', 'TransactionDetailPage')),
-      r('/user/safe-center', shell('安全中心', 'SafeCenterPage')),
-      r('/user/safe-center/update-password', shell('修改登录密码', 'SafeCenterUpdatePasswordPage')),
-      r('/user/safe-center/update-cash-password', shell('交易密码', 'SafeCenterUpdateCashPasswordPage')),
-      r('/user/safe-center/account/:type', shell('更换账户', 'SafeCenterAccountPage')),
-      r('/user/safe-center/account/:type/bind', shell('绑定账户', 'SafeCenterAccountBindPage')),
-      r('/user/place-order', placeOrderPage),
-      r('/user/personal', shell('个人资料', 'PersonalPage')),
-      r('/user/my-appeal', shell('我的申诉', 'MyAppealPage')),
-      r('/user/message', shell('消息', 'MessagePage')),
-      r('/user/message/:id/detail', shell('消息详情', 'MessageDetailPage')),
-      r('/user/invitation', shell('我的邀请码', 'InvitationPage')),
-      r('/user/invitation/list', shell('邀请记录', 'InvitationListPage')),
-      r('/user/feedback', shell('意见反馈', 'FeedbackPage')),
-      r('/user/feedback/list', shell('我的反馈', 'FeedbackListPage')),
-      r('/user/feedback/:id/detail', shell('反馈详情', 'FeedbackDetailPage')),
-      r('/user/exchange', shell('兑换', 'ExchangePage')),
-      r('/user/exchange-rmb', shell('人民币兑换', 'ExchangeRmbPage')),
-      r('/user/exchange-record', shell('兑换记录', 'ExchangeRecordPage')),
-      r('/user/exchange-order', shell('支付订单', 'ExchangeOrderPage')),
-      r('/user/exchange-details', shell('兑换明细', 'ExchangeDetailsPage')),
-      r('/user/exchange-address', shell('兑换地址', 'ExchangeAddressPage')),
-      r('/user/currency-swap', shell('币币互换', 'CurrencySwapPage')),
-      r('/user/currency-exchange', shell('货币兑换', 'CurrencyExchangePage')),
-      r('/user/card', shell('收付账户', 'CardPage')),
-      r('/user/card/:type/add', shell('新增账户', 'CardAddPage')),
-      r('/user/card/:id/edit', shell('编辑收款方式', 'CardEditPage')),
-      r('/user/card/:id/info', shell('详情', 'CardInfoPage')),
-      r('/user/qrcode-scan', shell('扫一扫', 'QrCodeScanPage')),
-      r('/user/bind-app', shell('绑定APP账户', 'BindAppPage')),
-      r('/user/bind-app/detail', shell('绑定详情', 'BindAppDetailPage')),
-      r('/user/bind-app/:id/detail', shell('绑定详情', 'BindAppDetailPage')),
-      r('/user/pool/:type/:id/edit', shell('编辑', 'PoolEditPage')),
-      r('/user/pool/:type/:id/deal', shell('下单', 'PoolDealPage')),
-      r('/user/pool/:type/create', shell('挂单', 'PoolCreatePage')),
-      r('/user/order/:id', shell('订单信息', 'OrderDetailPage')),
-      r('/user/order/:id/close', shell('交易详情', 'OrderClosePage')),
+      lazyRoute('/login', pages.placeholder, loginPage),
+      shell('/pay'),
+      shell('/register'),
+      shell('/register-password'),
+      shell('/forgot-password'),
+      shell('/reset-password'),
+      shell('/account-verify/:type/account'),
+      shell('/account-verify/:type/check'),
+      shell('/verify'),
+      shell('/verify/real-name'),
+      shell('/verify/id'),
+      shell('/verify/id-info'),
+      shell('/chat'),
+      shell('/about'),
+      shell('/about/service-agreement'),
+      shell('/about/privacy'),
+      shell('/help'),
+      shell('/help/:id/detail'),
+      shell('/webview'),
+      shell('/user/transaction'),
+      shell('/user/transaction/:id/detail'),
+      shell('/user/safe-center'),
+      shell('/user/safe-center/update-password'),
+      shell('/user/safe-center/update-cash-password'),
+      shell('/user/safe-center/account/:type'),
+      shell('/user/safe-center/account/:type/bind'),
+      shell('/user/place-order'),
+      shell('/user/personal'),
+      shell('/user/my-appeal'),
+      shell('/user/message'),
+      shell('/user/message/:id/detail'),
+      shell('/user/invitation'),
+      shell('/user/invitation/list'),
+      shell('/user/feedback'),
+      shell('/user/feedback/list'),
+      shell('/user/feedback/:id/detail'),
+      shell('/user/exchange'),
+      shell('/user/exchange-rmb'),
+      shell('/user/exchange-record'),
+      shell('/user/exchange-order'),
+      shell('/user/exchange-details'),
+      shell('/user/exchange-address'),
+      shell('/user/currency-swap'),
+      shell('/user/currency-exchange'),
+      shell('/user/card'),
+      shell('/user/card/:type/add'),
+      shell('/user/card/:id/edit'),
+      shell('/user/card/:id/info'),
+      shell('/user/qrcode-scan'),
+      shell('/user/bind-app'),
+      shell('/user/bind-app/detail'),
+      shell('/user/bind-app/:id/detail'),
+      shell('/user/pool/:type/:id/edit'),
+      shell('/user/pool/:type/:id/deal'),
+      shell('/user/pool/:type/create'),
+      shell('/user/order/:id'),
+      shell('/user/order/:id/close'),
     ];
   }
 }

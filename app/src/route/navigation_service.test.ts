@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../common/core/back_dispatcher';
+import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
 import { AppHistoryExit } from '../platform/app_history_exit';
 import { HandHistory } from '../testing/test_history';
@@ -419,5 +420,138 @@ describe('session history', () => {
   it('without a navigator following the history there is nothing to leave', () => {
     nav.dispose();
     expect(AppHistoryExit.leave()).toBe(false);
+  });
+});
+
+describe('a page in a module of its own', () => {
+  interface PageModule {
+    label: string;
+    /** A binding that fails once the module is in. */
+    broken?: boolean;
+  }
+
+  // A page module that comes, or fails to come, when the test says.
+  let imports: { resolve: (m: PageModule) => void; reject: (e: unknown) => void }[];
+  let module: LazyModule<PageModule>;
+  let failed: string[];
+  let lazyHistory: HandHistory;
+  let lazyNav: NavigationService;
+
+  const lazyRoutes: RouteEntry[] = [
+    { name: '/', page },
+    {
+      name: '/paged/:id',
+      module: () => module,
+      page: (s, m) => `page ${(m as PageModule).label} ${s.parameters.id}`,
+      binding: (s, m) => {
+        const { label, broken } = m as PageModule;
+        s.put(PageController, new PageController(`paged ${label}`));
+        if (broken) throw new Error('binding failed');
+      },
+    },
+  ];
+
+  const arrive = (m: PageModule) => imports.at(-1)!.resolve(m);
+  const lazyNames = () => lazyNav.stack.map((r) => r.name);
+  // Lets the module's promise callbacks run (fake timers leave microtasks alone).
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    imports = [];
+    failed = [];
+    module = new LazyModule(
+      () => new Promise<PageModule>((resolve, reject) => imports.push({ resolve, reject })),
+    );
+    lazyHistory = new HandHistory();
+    lazyNav = new NavigationService(lazyRoutes, {
+      history: lazyHistory,
+      onPageFailed: (route, error) => failed.push(`${route.name}: ${String(error)}`),
+    });
+  });
+
+  afterEach(() => {
+    lazyNav.dispose();
+  });
+
+  it('opens at once with the loading view, binds and builds when the module is in, and at once later', async () => {
+    lazyNav.start('/');
+    const result = lazyNav.toNamed('/paged/1');
+    expect(lazyNames()).toEqual(['/', '/paged/1']);
+    expect(lazyNav.current!.loading).toBe(true);
+    expect(Registry.isRegistered(PageController)).toBe(false);
+    expect(lazyHistory.depth).toBe(2);
+
+    arrive({ label: 'm' });
+    await settle();
+    expect(lazyNav.current!.loading).toBe(false);
+    expect(lazyNav.current!.page).toBe('page m 1');
+    expect(log).toEqual(['init paged m']);
+
+    lazyNav.back(7);
+    await expect(result).resolves.toBe(7);
+    void lazyNav.toNamed('/paged/2');
+    expect(lazyNav.current!.loading).toBe(false);
+    expect(lazyNav.current!.page).toBe('page m 2');
+    expect(imports).toHaveLength(1);
+  });
+
+  it('binds nothing for a route that left the stack while its module came', async () => {
+    lazyNav.start('/');
+    const result = lazyNav.toNamed('/paged/1');
+    lazyNav.back();
+    await expect(result).resolves.toBeUndefined();
+    arrive({ label: 'late' });
+    await settle();
+    expect(log).toEqual([]);
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it.each([
+    ['its module does not come', () => imports.at(-1)!.reject(new Error('offline')), 'offline'],
+    ['its binding fails', () => arrive({ label: 'b', broken: true }), 'binding failed'],
+  ])(
+    'does not open a page when %s: it leaves the stack, its opener is told, nothing stays bound',
+    async (_n, go, message) => {
+      lazyNav.start('/');
+      const result = lazyNav.toNamed('/paged/1');
+      go();
+      await expect(result).rejects.toThrow(message);
+      expect(lazyNames()).toEqual(['/']);
+      expect(failed).toEqual([`/paged/1: Error: ${message}`]);
+      expect(Registry.isRegistered(PageController)).toBe(false);
+      await settle();
+      expect(lazyHistory.depth).toBe(1);
+    },
+  );
+
+  it('loads a module that did not come again at the next open', async () => {
+    lazyNav.start('/');
+    lazyNav.toNamed('/paged/1').catch(() => {});
+    imports[0]!.reject(new Error('offline'));
+    await settle();
+    void lazyNav.toNamed('/paged/1');
+    expect(imports).toHaveLength(2);
+    arrive({ label: 'again' });
+    await settle();
+    expect(lazyNav.current!.page).toBe('page again 1');
+  });
+
+  it('keeps the only route when its page does not come, and its retry opens it anew', async () => {
+    lazyNav.start('/paged/1');
+    imports[0]!.reject(new Error('offline'));
+    await settle();
+    const first = lazyNav.current!;
+    expect(first.failed).toBe(true);
+    expect(lazyNames()).toEqual(['/paged/1']);
+    expect(failed).toEqual([]);
+
+    lazyNav.retry(first);
+    expect(lazyNav.current).not.toBe(first);
+    arrive({ label: 'back' });
+    await settle();
+    expect(lazyNames()).toEqual(['/paged/1']);
+    expect(lazyNav.current!.page).toBe('page back 1');
   });
 });

@@ -1,19 +1,27 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { BackDispatcher } from '../common/core/back_dispatcher';
+import type { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
 import { AppHistoryExit } from '../platform/app_history_exit';
 import type { HistoryPort } from './history_port';
 import { RouteMatchUtils } from './route_match_utils';
 import { RouteScope } from './route_scope';
 
-/** One named route: a path pattern with ":x" segments, its page builder and an optional binding. */
+/**
+ * One named route: a path pattern with ":x" segments, its page builder and an optional binding.
+ * A page that lives in a module of its own names it: the route opens at once with the loading
+ * view, and its binding and page run when the module is in (at once when it is in already),
+ * each handed the module.
+ */
 export interface RouteEntry {
   readonly name: string;
+  /** The page's module, imported when the route is first opened. */
+  readonly module?: (scope: RouteScope) => LazyModule<unknown>;
   /** Builds the page once, when the route is opened (after the binding). */
-  readonly page: (scope: RouteScope) => ReactNode;
+  readonly page: (scope: RouteScope, module: unknown) => ReactNode;
   /** Creates the page's controllers through the scope, which ties them to the route and closes them with it. */
-  readonly binding?: (scope: RouteScope) => void;
+  readonly binding?: (scope: RouteScope, module: unknown) => void;
 }
 
 export interface NavigateOptions {
@@ -32,18 +40,32 @@ export class OpenRoute {
   readonly id = nextRouteId++;
   /** True while its entry transition runs; the page below stays visible meanwhile. */
   entering = false;
+  /** True while its page's module is on its way; the route shows the loading view. */
+  loading = false;
+  /** Its page could not be built and nothing lies below to go back to: the route offers a retry. */
+  failed = false;
   page: ReactNode = null;
   readonly done: Promise<unknown>;
   private _settle?: (result: unknown) => void;
+  private _reject?: (error: unknown) => void;
 
   constructor(
     readonly entry: RouteEntry,
     readonly scope: RouteScope,
   ) {
-    this.done = new Promise((resolve) => {
+    this.done = new Promise((resolve, reject) => {
       this._settle = resolve;
+      this._reject = reject;
     });
-    makeObservable(this, { entering: observable });
+    // An opener that awaits the route hears of a page that failed to build; one that does not
+    // (the first route has none) leaves no unhandled rejection behind: the user was told.
+    this.done.catch(() => {});
+    makeObservable(this, {
+      entering: observable,
+      loading: observable,
+      failed: observable,
+      page: observable.ref,
+    });
   }
 
   /** The full name the route was opened under (path and query). */
@@ -63,6 +85,14 @@ export class OpenRoute {
   _finish(result: unknown): void {
     this._settle?.(result);
     this._settle = undefined;
+    this._reject = undefined;
+  }
+
+  /** @internal Its page failed to build: whoever opened it is given the error. */
+  _fail(error: unknown): void {
+    this._reject?.(error);
+    this._settle = undefined;
+    this._reject = undefined;
   }
 }
 
@@ -88,6 +118,8 @@ export interface NavigationServiceOptions {
   /** Session history to keep in step; none in tests that do not need it. */
   history?: HistoryPort;
   transitionMs?: number;
+  /** Told when a page opened over another could not be built after its module came (or did not). */
+  onPageFailed?: (route: OpenRoute, error: unknown) => void;
 }
 
 /**
@@ -104,6 +136,7 @@ export class NavigationService {
 
   private readonly _exits = observable.array<Exit>([], { deep: false });
   private readonly _history?: HistoryPort;
+  private readonly _onPageFailed?: (route: OpenRoute, error: unknown) => void;
   private readonly _session = Math.random().toString(36).slice(2);
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   // Depth of the history entry the browser shows: 0 is the guard, n the n-th route.
@@ -121,7 +154,8 @@ export class NavigationService {
   ) {
     this._history = options.history;
     this.transitionMs = options.transitionMs ?? 250;
-    makeObservable<NavigationService, '_onPop' | '_dropExit'>(this, {
+    this._onPageFailed = options.onPageFailed;
+    makeObservable<NavigationService, '_onPop' | '_dropExit' | '_moduleIn' | '_moduleFailed'>(this, {
       current: computed,
       layers: computed,
       start: action,
@@ -133,6 +167,9 @@ export class NavigationService {
       until: action,
       _onPop: action,
       _dropExit: action,
+      retry: action,
+      _moduleIn: action,
+      _moduleFailed: action,
     });
   }
 
@@ -290,14 +327,65 @@ export class NavigationService {
     if (!entry || !pathValues) throw new RouteNotFoundError(`no route matches ${path}`);
     const scope = new RouteScope(fullName, { ...query, ...pathValues }, args);
     const route = new OpenRoute(entry, scope);
+    const module = entry.module?.(scope);
+    if (module && module.loaded === undefined) {
+      this._load(route, module);
+      return route;
+    }
     try {
-      entry.binding?.(scope);
-      route.page = entry.page(scope);
+      this._build(route, module?.loaded);
     } catch (error) {
       scope._release();
       throw error;
     }
     return route;
+  }
+
+  private _build(route: OpenRoute, module: unknown): void {
+    route.entry.binding?.(route.scope, module);
+    route.page = route.entry.page(route.scope, module);
+  }
+
+  private _load(route: OpenRoute, module: LazyModule<unknown>): void {
+    route.loading = true;
+    module.load().then(
+      (loaded) => this._moduleIn(route, loaded),
+      (error: unknown) => this._moduleFailed(route, error),
+    );
+  }
+
+  /** Opens a first page that could not be built once more, in its place. */
+  retry(route: OpenRoute): void {
+    if (!route.failed || this.current !== route) return;
+    void this.offAll(route.name, { arguments: route.arguments }).catch(() => {});
+  }
+
+  private _moduleIn(route: OpenRoute, module: unknown): void {
+    // A route that left the stack while its module came binds nothing.
+    if (route.scope.released) return;
+    try {
+      this._build(route, module);
+    } catch (error) {
+      this._moduleFailed(route, error);
+      return;
+    }
+    route.loading = false;
+  }
+
+  // The page does not open: what its binding registered goes, its opener gets the error, and it
+  // leaves the stack; the only route stays, offering a retry, since there is nothing to go back to.
+  private _moduleFailed(route: OpenRoute, error: unknown): void {
+    if (route.scope.released) return;
+    route.scope._release();
+    route._fail(error);
+    route.loading = false;
+    if (this.stack.length === 1 && this.stack[0] === route) {
+      route.failed = true;
+      return;
+    }
+    this.stack.remove(route);
+    this._onPageFailed?.(route, error);
+    this._syncHistory();
   }
 
   private _enter(route: OpenRoute): void {

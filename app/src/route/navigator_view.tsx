@@ -1,10 +1,39 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import type { NavigationService, RouteLayer } from './navigation_service';
+import type { CSSProperties, ReactNode } from 'react';
+import { PrimaryButton } from '../common/widget/button/primary_button';
+import { LogoLoading } from '../common/widget/logo_loading';
+import type { NavigationService, OpenRoute, RouteLayer } from './navigation_service';
 import { RouteContext } from './route_context';
 import './navigator.css';
 
-const RouteLayerView = observer(function RouteLayerView({ layer }: { layer: RouteLayer }) {
+// What a route shows: its page, the loading view while the page's module comes, or, for a first
+// page that could not be built, the way to try again.
+function routeContent(route: OpenRoute, navigator: NavigationService): ReactNode {
+  if (route.loading) {
+    return (
+      <div className="korva-nav__loading">
+        <LogoLoading size="calc(48 * var(--u))" period={2400} />
+      </div>
+    );
+  }
+  if (route.failed) {
+    return (
+      <div className="korva-nav__failed" role="alert">
+        <div className="korva-nav__failed-text">页面加载失败，请检查网络后重试</div>
+        <PrimaryButton text="重试" onPressed={() => navigator.retry(route)} />
+      </div>
+    );
+  }
+  return route.page;
+}
+
+const RouteLayerView = observer(function RouteLayerView({
+  layer,
+  navigator,
+}: {
+  layer: RouteLayer;
+  navigator: NavigationService;
+}) {
   const { route, visible, motion } = layer;
   const className = [
     'korva-nav__page',
@@ -16,7 +45,7 @@ const RouteLayerView = observer(function RouteLayerView({ layer }: { layer: Rout
     .join(' ');
   return (
     <div className={className} data-route={route.name} aria-hidden={!visible} inert={!visible}>
-      <RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>{routeContent(route, navigator)}</RouteContext.Provider>
     </div>
   );
 });
@@ -31,7 +60,7 @@ export const NavigatorView = observer(function NavigatorView({
   return (
     <div className="korva-nav" style={style}>
       {navigator.layers.map((layer) => (
-        <RouteLayerView key={layer.route.id} layer={layer} />
+        <RouteLayerView key={layer.route.id} layer={layer} navigator={navigator} />
       ))}
     </div>
   );

@@ -52,6 +52,11 @@ export class RouteScope {
     this.arguments = args;
   }
 
+  /** True once the route has left the stack (or its page failed to build). */
+  get released(): boolean {
+    return this._released;
+  }
+
   /** The tag of this route's controllers: its "id" parameter, trimmed; "" when it has none. */
   get idTag(): string {
     return (this.parameters.id ?? '').trim();

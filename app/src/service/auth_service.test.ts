@@ -147,6 +147,24 @@ describe('token record and authorization value', () => {
     expect(socket.syncs).toEqual([['Bearer acc-1', 'http://api.test']]);
   });
 
+  // What main reads before the sign-in state exists, to load the first page's module early.
+  it.each([
+    ['a live record', JSON.stringify(token().toJson()), true],
+    ['an expired refresh token', JSON.stringify(token({ issuedAt: 1000 }).toJson()), false],
+    ['no access token', JSON.stringify(token({ accessToken: '' }).toJson()), false],
+    ['unreadable text', 'not json', false],
+    ['nothing', undefined, false],
+  ])(
+    'with %s stored, a start would be signed in: %s, and reading it changes nothing',
+    async (_name, text, signedIn) => {
+      if (text !== undefined) await secure.write('auth', text);
+      await setUpQorin();
+      expect(AuthService.hasStoredSignIn()).toBe(signedIn);
+      expect(await secure.read('auth')).toBe(text);
+      expect(register().hasAuth).toBe(signedIn);
+    },
+  );
+
   it.each([
     ['unreadable text', 'not json'],
     ['empty text', ''],

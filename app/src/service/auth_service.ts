@@ -171,6 +171,16 @@ export class AuthService extends Controller {
     authHeaderValue = '';
   }
 
+  /** True when the stored token record would sign the user in at start (read only, nothing changes). */
+  static hasStoredSignIn(): boolean {
+    try {
+      const stored = AuthService._readStoredToken();
+      return !!stored && !AuthService._isRefreshTokenExpired(stored) && (stored.accessToken ?? '') !== '';
+    } catch {
+      return false;
+    }
+  }
+
   static _readStoredToken(): TokenInfoEntity | undefined {
     const value = Qorin.getCacheItem<unknown>(TokenInfoEntity.typeName);
     if (value instanceof TokenInfoEntity) return value;

@@ -10,11 +10,11 @@ import {
   TransportErrorUtils,
 } from 'qorin';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
+import { FailoverDomainService } from './failover_domain_service';
 import { HttpDnsFallbackFailureReason, HttpDnsFallbackService } from './http_dns_fallback_service.ts';
 import { type SocketSync, SocketSyncUtils } from './socket_sync';
-import { StartupDomainService } from './startup_domain_service';
 
-// What the failover needs of the host resolution (StartupDomainService has this shape).
+// What the failover needs of the host resolution (FailoverDomainService has this shape).
 export interface FailoverDomainPort {
   resolveActiveApiForFailover(
     failedBaseUrl: string | null | undefined,
@@ -119,7 +119,7 @@ export class RuntimeDomainFailoverService {
 
   private get _domainService(): FailoverDomainPort {
     if (!this._domainServiceValue) {
-      this._domainServiceValue = (this._options.domainService ?? (() => new StartupDomainService()))();
+      this._domainServiceValue = (this._options.domainService ?? (() => new FailoverDomainService()))();
     }
     return this._domainServiceValue;
   }

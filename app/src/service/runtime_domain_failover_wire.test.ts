@@ -3,8 +3,9 @@
 import { type FunctionalFetch, makeQuery, Qorin } from 'qorin';
 import { describe, expect, it, vi } from 'vitest';
 import { wireHarnessPerTest } from '../testing/wire_harness';
+import { FailoverDomainService } from './failover_domain_service';
 import { SocketSyncUtils } from './socket_sync';
-import { DomainCacheKey, StartupDomainService } from './startup_domain_service';
+import { DomainCacheKey } from './startup_domain_service';
 
 const wire = wireHarnessPerTest();
 const path = '/api/user/help/list';
@@ -33,7 +34,7 @@ describe('a failure that comes in after the app moved to another host', () => {
         },
         close: () => {},
       });
-      const resolutions = vi.spyOn(StartupDomainService.prototype, 'resolveActiveApiForFailover');
+      const resolutions = vi.spyOn(FailoverDomainService.prototype, 'resolveActiveApiForFailover');
       // Both queries hang on the first host (a receive time-out is not retried there).
       standin.ctl.script('api0', path, ['hang', 'hang']);
       if (sick) standin.ctl.setHealth('api0', 500);

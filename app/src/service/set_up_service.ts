@@ -3,7 +3,7 @@ import { Qorin } from 'qorin';
 import { Controller, Registry } from '../common/core/registry';
 import { type AppLifecycleObserver, type AppLifecycleState, AppLifecycleUtils } from './app_lifecycle_utils';
 import { AuthService, authHeaderValue } from './auth_service';
-import { HttpDnsFallbackService } from './http_dns_fallback_service';
+import { DomainRecovery } from './domain_recovery';
 import { type SocketSync, SocketSyncUtils } from './socket_sync';
 import { StartupDomainService } from './startup_domain_service';
 
@@ -58,8 +58,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
     this._deps = {
       startupDomain:
         deps.startupDomain ?? ((onStatusChanged) => new StartupDomainService({ onStatusChanged })),
-      clearDnsRoute:
-        deps.clearDnsRoute ?? ((baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl)),
+      clearDnsRoute: deps.clearDnsRoute ?? ((baseUrl) => DomainRecovery.clearDnsRoute(baseUrl)),
       socket: deps.socket ?? (() => SocketSyncUtils.current),
     };
     makeObservable<SetUpService, '_onStatus' | '_markReady'>(this, {

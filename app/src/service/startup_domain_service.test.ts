@@ -7,6 +7,7 @@ import { type LineInfoVariant, type Standin, startStandin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFacilitiesUtils } from '../platform/platform_facilities.ts';
 import { MemoryPreferencesStore } from '../platform/preferences_store.ts';
+import { FailoverDomainService } from './failover_domain_service';
 import {
   DomainCacheKey,
   networkUnavailableText,
@@ -68,20 +69,32 @@ afterEach(() => {
   adapter.destroy();
 });
 
-function service(
-  config: { line?: string[]; api?: string[] } = {},
-  options: StartupDomainServiceOptions = {},
-): StartupDomainService {
-  const created = new StartupDomainService({
+function serviceOptions(
+  config: { line?: string[]; api?: string[] },
+  options: StartupDomainServiceOptions,
+): StartupDomainServiceOptions {
+  return {
     transport: adapter,
     lineConfig: JSON.stringify({ line: config.line ?? [line0], api: config.api ?? [api0] }),
     // An unmatched path answers 404, which proves the network.
     probeUrls: [`${api2}/probe`],
     ...options,
-  });
+  };
+}
+
+function track<T extends StartupDomainService>(created: T): T {
   services.push(created);
   return created;
 }
+
+type Hosts = { line?: string[]; api?: string[] };
+
+const service = (config: Hosts = {}, options: StartupDomainServiceOptions = {}) =>
+  track(new StartupDomainService(serviceOptions(config, options)));
+
+// The failover's resolution: the start-up's, with the failover's own steps on top.
+const failoverService = (config: Hosts = {}, options: StartupDomainServiceOptions = {}) =>
+  track(new FailoverDomainService(serviceOptions(config, options)));
 
 const domainLines = () => logs.filter((l) => l.startsWith('[startup_domain] ')).map((l) => l.slice(17));
 const paths = (host: string) => s.ctl.requests({ host }).map((r) => r.path);
@@ -155,7 +168,7 @@ describe('health check of one host', () => {
   });
 
   it('isApiHealthy is a flag and never fails', async () => {
-    const checker = service();
+    const checker = failoverService();
     expect(await checker.isApiHealthy(`${api0}/`)).toBe(true);
     expect(await checker.isApiHealthy('not a url')).toBe(false);
     s.ctl.setHealth('api0', 'NO');
@@ -430,7 +443,7 @@ describe('failover resolution', () => {
   it('skips the failed host in the cache and goes on to the line info', async () => {
     await prefs.setString(DomainCacheKey.apiList, JSON.stringify([api0]));
     s.ctl.setLineInfo('line0', { form: 'list', lines: [app(tlsGood)] });
-    const result = await service({ api: [api0] }).resolveActiveApiForFailover(`${api0}/`);
+    const result = await failoverService({ api: [api0] }).resolveActiveApiForFailover(`${api0}/`);
     expect(result).toMatchObject({ success: true, baseUrl: tlsGood });
     expect(paths('api0')).toEqual([]);
     expect(domainLines()).toContain('failover cached api skipped: no candidates');
@@ -439,7 +452,7 @@ describe('failover resolution', () => {
 
   it('fails when the fresh list holds only the failed host', async () => {
     s.ctl.setLineInfo('line0', { form: 'list', lines: [app(tlsGood)] });
-    const result = await service({ api: [tlsGood] }).resolveActiveApiForFailover(tlsGood);
+    const result = await failoverService({ api: [tlsGood] }).resolveActiveApiForFailover(tlsGood);
     expect(result.success).toBe(false);
     expect(result.message?.startsWith('当前没有可用域名，请稍后重试。')).toBe(true);
     expect(s.ctl.requests({ host: 'tlsGood' })).toEqual([]);
@@ -449,7 +462,7 @@ describe('failover resolution', () => {
   it('takes a healthy cached host other than the failed one', async () => {
     await prefs.setString(DomainCacheKey.lastApi, api0);
     await prefs.setString(DomainCacheKey.apiList, JSON.stringify([api0, api1]));
-    const result = await service().resolveActiveApiForFailover(api0);
+    const result = await failoverService().resolveActiveApiForFailover(api0);
     expect(result.baseUrl).toBe(api1);
     expect(paths('api0')).toEqual([]);
   });
@@ -459,14 +472,16 @@ describe('random cached host and texts', () => {
   it('picks among the configured API hosts other than the failed one when nothing is cached', () => {
     const picks = new Set<string | null>();
     for (const r of [0, 0.49, 0.51, 0.999]) {
-      picks.add(service({ api: [api0, api1, api2] }, { random: () => r }).pickRandomCachedApi(api1, api1));
+      picks.add(
+        failoverService({ api: [api0, api1, api2] }, { random: () => r }).pickRandomCachedApi(api1, api1),
+      );
     }
     expect(picks).toEqual(new Set([api0, api2]));
     expect(s.ctl.requests()).toEqual([]);
   });
 
   it('gives nothing when the failed host is the only candidate', () => {
-    expect(service({ api: [api0] }).pickRandomCachedApi(api0, api0)).toBeNull();
+    expect(failoverService({ api: [api0] }).pickRandomCachedApi(api0, api0)).toBeNull();
     expect(domainLines()).toContain('pickRandomCachedApi skipped: no cached candidates');
   });
 
@@ -477,7 +492,7 @@ describe('random cached host and texts', () => {
     [null, false],
     ['当前没有可用域名，请稍后重试。', false],
   ])('isNetworkUnavailableMessage(%j) is %s', (text, expected) => {
-    expect(service().isNetworkUnavailableMessage(text)).toBe(expected);
+    expect(failoverService().isNetworkUnavailableMessage(text)).toBe(expected);
   });
 
   it('counts a configuration that cannot be decoded as empty without quoting it', async () => {

@@ -21,14 +21,14 @@ export const DomainCacheKey = {
 } as const;
 
 export const networkUnavailableText = '无法访问网络，请确认当前网络可用，且应用未被系统或安全软件限制联网。';
-const networkUnavailableShortText = '无法访问网络，请确认当前网络可用。';
-const noDomainText = '当前没有可用域名，请稍后重试。';
-const lineInfoFailedText = '最新线路获取失败，请稍后重试。';
+export const networkUnavailableShortText = '无法访问网络，请确认当前网络可用。';
+export const noDomainText = '当前没有可用域名，请稍后重试。';
+export const lineInfoFailedText = '最新线路获取失败，请稍后重试。';
 const lineInfoBadDataText = '最新线路返回数据异常，请稍后重试。';
 const noFreshApiText = '暂未获取到可用域名，请稍后重试。';
 const startupTimeoutText = '线路检查超时，请稍后重试。';
 
-const resolveLimitMs = 10_000;
+export const resolveLimitMs = 10_000;
 const probeTimeoutMs = 3_000;
 
 /** The built-in line configuration: line hosts and API hosts. */
@@ -159,7 +159,7 @@ export class StartupDomainService {
   _lastFailureDetail: string | null = null;
   private readonly _lineConfigText: string | undefined;
   private readonly _probeUrls: string[];
-  private readonly _random: () => number;
+  protected readonly _random: () => number;
 
   constructor(options: StartupDomainServiceOptions = {}) {
     this.onStatusChanged = options.onStatusChanged;
@@ -267,118 +267,6 @@ export class StartupDomainService {
     return this._getLastApi(this._knownLineDomains(this._loadDefaultConfig())) ?? null;
   }
 
-  // ---- failover ------------------------------------------------------------------------------
-
-  async resolveActiveApiForFailover(
-    failedBaseUrl: string | null | undefined,
-  ): Promise<DomainResolutionResult> {
-    const failed = StartupDomainService._normalizeDomain(failedBaseUrl);
-    return this._withLimit(this._resolveForFailoverInternal(failed), () => {
-      this._log(`resolveActiveApiForFailover timeout after ${resolveLimitMs / 1000}s`);
-      return DomainResolutionResult.failure(noDomainText);
-    });
-  }
-
-  private async _resolveForFailoverInternal(failed: string | undefined): Promise<DomainResolutionResult> {
-    this._lastFailureDetail = null;
-    this._log('start resolveActiveApiForFailover');
-    const config = this._loadDefaultConfig();
-    const known = this._knownLineDomains(config);
-
-    const cached = this._buildCachedApiCandidates(config, failed, undefined);
-    let winner: string | undefined;
-    if (cached.length > 0) {
-      this._log(`failover cached api checking ${cached.length} candidates`);
-      winner = await this._checkActiveDomain(cached, 'failover cached api', { cacheLastApi: true });
-    } else {
-      this._log('failover cached api skipped: no candidates');
-    }
-    if (winner && winner !== failed) return this._resolved('resolved from failover cached api: ', winner);
-
-    const line = await this._resolveActiveLine(config);
-    if (!line) {
-      this._log('no active line resolved for failover');
-      return this._resolveAllDomainsFailedResult('network unavailable after failover line list failed');
-    }
-    const info = await this._fetchDomainInfo(line);
-    if (!info.success) {
-      this._log(`failover domain info fetch failed: ${info.message}`);
-      return this._resolveAllDomainsFailedResult(
-        'network unavailable after failover line info fetch failed',
-        {
-          base: info.message || lineInfoFailedText,
-        },
-      );
-    }
-    const freshKnown = this._withLines(known, info.lineHosts);
-    this._logApiFilterResult('failover fresh api', info.apiHosts, freshKnown);
-    const fresh = this._filterApiDomains(info.apiHosts, freshKnown).filter(
-      (host) => failed === undefined || StartupDomainService._normalizeDomain(host) !== failed,
-    );
-    if (info.lineHosts.length > 0) await this._saveList(DomainCacheKey.lineList, info.lineHosts);
-    if (fresh.length === 0) {
-      this._log('failover domain info returned empty api list');
-      return this._resolveAllDomainsFailedResult('network unavailable after failover empty api list');
-    }
-    await this._saveList(DomainCacheKey.apiList, fresh);
-    const freshWinner = await this._checkActiveDomain(fresh, 'failover fresh api', { cacheLastApi: true });
-    if (!freshWinner || freshWinner === failed) {
-      this._log('failover fresh api list has no active domain');
-      return this._resolveAllDomainsFailedResult('network unavailable after failover fresh api failed');
-    }
-    return this._resolved('resolved from failover fresh api: ', freshWinner);
-  }
-
-  /** One cached candidate other than the failed base URL, chosen at random; makes no request. */
-  pickRandomCachedApi(
-    currentBaseUrl: string | null | undefined,
-    failedBaseUrl: string | null | undefined,
-  ): string | null {
-    const candidates = this._buildCachedApiCandidates(
-      this._loadDefaultConfig(),
-      StartupDomainService._normalizeDomain(failedBaseUrl),
-      currentBaseUrl,
-    );
-    if (candidates.length === 0) {
-      this._log('pickRandomCachedApi skipped: no cached candidates');
-      return null;
-    }
-    const index = Math.min(Math.floor(this._random() * candidates.length), candidates.length - 1);
-    const target = candidates[index] ?? candidates[0]!;
-    this._log(
-      `pickRandomCachedApi selected: current=${currentBaseUrl} failed=${failedBaseUrl} target=${target} count=${candidates.length}`,
-    );
-    return target;
-  }
-
-  isNetworkUnavailableMessage(text: string | null | undefined): boolean {
-    const trimmed = (text ?? '').trim();
-    return trimmed === networkUnavailableText || trimmed === networkUnavailableShortText;
-  }
-
-  _buildCachedApiCandidates(
-    config: LineConfig,
-    excluded: string | null | undefined,
-    currentBaseUrl: string | null | undefined,
-  ): string[] {
-    const known = this._knownLineDomains(config);
-    const current = StartupDomainService._normalizeDomain(currentBaseUrl);
-    const excludedUrl = StartupDomainService._normalizeDomain(excluded);
-    const out: string[] = [];
-    const add = (host: string | undefined) => {
-      if (host !== undefined && !out.includes(host)) out.push(host);
-    };
-    add(current);
-    add(this._getLastApi(known));
-    for (const host of this._filterApiDomains(
-      this._getCachedList(DomainCacheKey.apiList, config.apiHosts),
-      known,
-    )) {
-      add(host);
-    }
-    return out.filter((host) => host !== excludedUrl);
-  }
-
   // ---- configuration and caches --------------------------------------------------------------
 
   _loadDefaultConfig(): LineConfig {
@@ -427,7 +315,7 @@ export class StartupDomainService {
     return known;
   }
 
-  private _withLines(known: Set<string>, lines: string[]): Set<string> {
+  protected _withLines(known: Set<string>, lines: string[]): Set<string> {
     const out = new Set(known);
     for (const host of lines) {
       const normalized = StartupDomainService._normalizeDomain(host);
@@ -446,7 +334,7 @@ export class StartupDomainService {
     return list.filter((host) => !StartupDomainService._isKnownLine(host, known));
   }
 
-  private _logApiFilterResult(label: string, list: string[], known: Set<string>): void {
+  protected _logApiFilterResult(label: string, list: string[], known: Set<string>): void {
     const joined = (hosts: string[]) => (hosts.length === 0 ? 'empty' : hosts.join(', '));
     this._log(`[${label}] api list before filter: ${joined(list)}`);
     this._log(`[${label}] api list after filter: ${joined(this._filterApiDomains(list, known))}`);
@@ -541,7 +429,7 @@ export class StartupDomainService {
     return detail === '' ? base : `${base}\n${this._lastFailureDetail}`;
   }
 
-  private async _resolveAllDomainsFailedResult(
+  protected async _resolveAllDomainsFailedResult(
     logText: string,
     { base = noDomainText, fallbackCandidates = [] as string[] } = {},
   ): Promise<DomainResolutionResult> {
@@ -569,13 +457,13 @@ export class StartupDomainService {
     return this._buildFallbackCandidates(hosts);
   }
 
-  private _resolved(prefix: string, winner: string): DomainResolutionResult {
+  protected _resolved(prefix: string, winner: string): DomainResolutionResult {
     this._log(prefix + winner);
     return DomainResolutionResult.ok(winner);
   }
 
   // The caller gets its answer at the limit; the steps run on and may still write the caches.
-  private _withLimit(
+  protected _withLimit(
     work: Promise<DomainResolutionResult>,
     onTimeout: () => DomainResolutionResult,
   ): Promise<DomainResolutionResult> {
@@ -708,23 +596,12 @@ export class StartupDomainService {
     this._log(`network probe ok: probe#${index} status=${answer.opaque ? 'opaque' : status}`);
   }
 
-  async isApiHealthy(text: string | null | undefined): Promise<boolean> {
-    const baseUrl = StartupDomainService._normalizeDomain(text);
-    if (!baseUrl) return false;
-    try {
-      await this._health(baseUrl, 'runtime health check');
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   /** Closes the client's kept-alive connections (tools and tests). */
   dispose(): void {
     (this._client.transport as { destroy?: () => void }).destroy?.();
   }
 
-  private get _prefs() {
+  protected get _prefs() {
     return Qorin.prefs;
   }
 

@@ -111,6 +111,8 @@ export class WireHarness {
         probeUrls: this._options.probeUrls ?? [`${this.standin.api[0]}/probe`],
       },
     });
+    // main's wait, in which the first page's module comes.
+    await AppWiring.loadFirstPage();
     return this;
   }
 

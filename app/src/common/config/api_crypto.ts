@@ -1,4 +1,3 @@
-import { gunzipSync, gzipSync } from 'fflate';
 import { Qorin } from 'qorin';
 import { AppSettings } from './settings.ts';
 
@@ -20,6 +19,37 @@ function fromBase64(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+// Gzip through the platform's own compression streams (browsers and Node have them), so that
+// no compression library is downloaded with the first screen. A damaged stream fails the read.
+async function transform(
+  bytes: Uint8Array,
+  stream: CompressionStream | DecompressionStream,
+): Promise<Uint8Array> {
+  const writer = stream.writable.getWriter();
+  // Failures of the writing side reach the reader too; they are reported there.
+  writer.write(bytes as BufferSource).catch(() => {});
+  writer.close().catch(() => {});
+  const reader = stream.readable.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.length;
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+const gzip = (bytes: Uint8Array) => transform(bytes, new CompressionStream('gzip'));
+const gunzip = (bytes: Uint8Array) => transform(bytes, new DecompressionStream('gzip'));
 
 // The payload cipher of the API: base64(AES-256-CBC-PKCS7(gzip(UTF-8(JSON)))), one key and one
 // IV for every message in both directions. Key and IV are settings; never log them.
@@ -56,7 +86,7 @@ export class ApiCrypto {
   static async encryptJson(value: unknown): Promise<string> {
     const json = Qorin.json.stringify(value);
     if (typeof json !== 'string') throw new TypeError('value cannot be written as JSON');
-    const packed = gzipSync(new TextEncoder().encode(json));
+    const packed = await gzip(new TextEncoder().encode(json));
     const { key, iv } = ApiCrypto._cipher();
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-CBC', iv: iv as BufferSource },
@@ -74,7 +104,7 @@ export class ApiCrypto {
       await key,
       bytes as BufferSource,
     );
-    const json = new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(new Uint8Array(packed)));
+    const json = new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(new Uint8Array(packed)));
     return Qorin.json.parse(json);
   }
 }

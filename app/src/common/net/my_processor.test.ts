@@ -6,6 +6,8 @@ import { CancelToken, type Http, HttpUtils, Qorin, ResultData } from 'qorin';
 import { NodeTrackedHttpClientAdapter } from 'qorin/node';
 import { type ScriptStep, type Standin, startStandin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// A store names its record by the class, which brings the record's reader; this test names it.
+import '../../entity/user/system_config_info_entity';
 import { PlatformFacilitiesUtils } from '../../platform/platform_facilities.ts';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor.ts';
 import { ClientErrorCode, MyProcessor } from './my_processor.ts';

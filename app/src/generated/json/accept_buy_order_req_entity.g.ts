@@ -4,6 +4,9 @@ import { AcceptBuyOrderReqEntity } from '../../entity/user/accept_buy_order_req_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('AcceptBuyOrderReqEntity', () => AcceptBuyOrderReqEntity);
 
 export function $AcceptBuyOrderReqEntityFromJson(json: JsonMap): AcceptBuyOrderReqEntity {
   return readRecord(new AcceptBuyOrderReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { AcceptSellOrderReqEntity } from '../../entity/user/accept_sell_order_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('AcceptSellOrderReqEntity', () => AcceptSellOrderReqEntity);
 
 export function $AcceptSellOrderReqEntityFromJson(json: JsonMap): AcceptSellOrderReqEntity {
   return readRecord(new AcceptSellOrderReqEntity(), json, jsonConvert);

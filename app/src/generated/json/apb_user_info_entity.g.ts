@@ -4,6 +4,9 @@ import { ApbUserInfoEntity, type ApbUserInfoEntityCopyArgs } from '../../entity/
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { copyRecord, readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ApbUserInfoEntity', () => ApbUserInfoEntity);
 
 export function $ApbUserInfoEntityFromJson(json: JsonMap): ApbUserInfoEntity {
   return readRecord(new ApbUserInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { ApbUserListReqEntity } from '../../entity/user/apb_user_list_req_entity
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ApbUserListReqEntity', () => ApbUserListReqEntity);
 
 export function $ApbUserListReqEntityFromJson(json: JsonMap): ApbUserListReqEntity {
   return readRecord(new ApbUserListReqEntity(), json, jsonConvert);

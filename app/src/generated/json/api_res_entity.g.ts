@@ -4,6 +4,9 @@ import { ApiResEntity } from '../../entity/user/api_res_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ApiResEntity', () => ApiResEntity);
 
 export function $ApiResEntityFromJson(json: JsonMap): ApiResEntity {
   return readRecord(new ApiResEntity(), json, jsonConvert);

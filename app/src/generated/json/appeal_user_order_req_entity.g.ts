@@ -4,6 +4,9 @@ import { AppealUserOrderReqEntity } from '../../entity/user/appeal_user_order_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('AppealUserOrderReqEntity', () => AppealUserOrderReqEntity);
 
 export function $AppealUserOrderReqEntityFromJson(json: JsonMap): AppealUserOrderReqEntity {
   return readRecord(new AppealUserOrderReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { BankInfoEntity } from '../../entity/user/bank_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('BankInfoEntity', () => BankInfoEntity);
 
 export function $BankInfoEntityFromJson(json: JsonMap): BankInfoEntity {
   return readRecord(new BankInfoEntity(), json, jsonConvert);

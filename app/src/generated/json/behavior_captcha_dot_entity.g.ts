@@ -4,6 +4,9 @@ import { BehaviorCaptchaDotEntity } from '../../entity/user/behavior_captcha_dot
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('BehaviorCaptchaDotEntity', () => BehaviorCaptchaDotEntity);
 
 export function $BehaviorCaptchaDotEntityFromJson(json: JsonMap): BehaviorCaptchaDotEntity {
   return readRecord(new BehaviorCaptchaDotEntity(), json, jsonConvert);

@@ -4,6 +4,11 @@ import { BindAccountInfoEntity } from '../../entity/user/bind_account_info_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/user_info_entity';
+
+registerJsonRecord('BindAccountInfoEntity', () => BindAccountInfoEntity);
 
 export function $BindAccountInfoEntityFromJson(json: JsonMap): BindAccountInfoEntity {
   return readRecord(new BindAccountInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { BindAccountInfoReqEntity } from '../../entity/user/bind_account_info_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('BindAccountInfoReqEntity', () => BindAccountInfoReqEntity);
 
 export function $BindAccountInfoReqEntityFromJson(json: JsonMap): BindAccountInfoReqEntity {
   return readRecord(new BindAccountInfoReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { BindApbUserReqEntity } from '../../entity/user/bind_apb_user_req_entity
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('BindApbUserReqEntity', () => BindApbUserReqEntity);
 
 export function $BindApbUserReqEntityFromJson(json: JsonMap): BindApbUserReqEntity {
   return readRecord(new BindApbUserReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { BuyOrderReqEntity } from '../../entity/user/buy_order_req_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('BuyOrderReqEntity', () => BuyOrderReqEntity);
 
 export function $BuyOrderReqEntityFromJson(json: JsonMap): BuyOrderReqEntity {
   return readRecord(new BuyOrderReqEntity(), json, jsonConvert);

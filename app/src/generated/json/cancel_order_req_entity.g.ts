@@ -4,6 +4,9 @@ import { CancelOrderReqEntity } from '../../entity/user/cancel_order_req_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CancelOrderReqEntity', () => CancelOrderReqEntity);
 
 export function $CancelOrderReqEntityFromJson(json: JsonMap): CancelOrderReqEntity {
   return readRecord(new CancelOrderReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CaptchaInfoEntity } from '../../entity/user/captcha_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CaptchaInfoEntity', () => CaptchaInfoEntity);
 
 export function $CaptchaInfoEntityFromJson(json: JsonMap): CaptchaInfoEntity {
   return readRecord(new CaptchaInfoEntity(), json, jsonConvert);

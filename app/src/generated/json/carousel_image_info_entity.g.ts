@@ -4,6 +4,9 @@ import { CarouselImageInfoEntity } from '../../entity/user/carousel_image_info_e
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CarouselImageInfoEntity', () => CarouselImageInfoEntity);
 
 export function $CarouselImageInfoEntityFromJson(json: JsonMap): CarouselImageInfoEntity {
   return readRecord(new CarouselImageInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CheckAppVersionReqEntity } from '../../entity/user/check_app_version_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CheckAppVersionReqEntity', () => CheckAppVersionReqEntity);
 
 export function $CheckAppVersionReqEntityFromJson(json: JsonMap): CheckAppVersionReqEntity {
   return readRecord(new CheckAppVersionReqEntity(), json, jsonConvert);

@@ -4,6 +4,11 @@ import { CheckBehaviorCaptchaReqEntity } from '../../entity/user/check_behavior_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/behavior_captcha_dot_entity';
+
+registerJsonRecord('CheckBehaviorCaptchaReqEntity', () => CheckBehaviorCaptchaReqEntity);
 
 export function $CheckBehaviorCaptchaReqEntityFromJson(json: JsonMap): CheckBehaviorCaptchaReqEntity {
   return readRecord(new CheckBehaviorCaptchaReqEntity(), json, jsonConvert);

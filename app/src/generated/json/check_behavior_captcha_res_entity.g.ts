@@ -4,6 +4,9 @@ import { CheckBehaviorCaptchaResEntity } from '../../entity/user/check_behavior_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CheckBehaviorCaptchaResEntity', () => CheckBehaviorCaptchaResEntity);
 
 export function $CheckBehaviorCaptchaResEntityFromJson(json: JsonMap): CheckBehaviorCaptchaResEntity {
   return readRecord(new CheckBehaviorCaptchaResEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CheckCaptchaReqEntity } from '../../entity/user/check_captcha_req_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CheckCaptchaReqEntity', () => CheckCaptchaReqEntity);
 
 export function $CheckCaptchaReqEntityFromJson(json: JsonMap): CheckCaptchaReqEntity {
   return readRecord(new CheckCaptchaReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CheckCaptchaResEntity } from '../../entity/user/check_captcha_res_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CheckCaptchaResEntity', () => CheckCaptchaResEntity);
 
 export function $CheckCaptchaResEntityFromJson(json: JsonMap): CheckCaptchaResEntity {
   return readRecord(new CheckCaptchaResEntity(), json, jsonConvert);

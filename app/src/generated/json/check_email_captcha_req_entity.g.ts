@@ -4,6 +4,9 @@ import { CheckEmailCaptchaReqEntity } from '../../entity/user/check_email_captch
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CheckEmailCaptchaReqEntity', () => CheckEmailCaptchaReqEntity);
 
 export function $CheckEmailCaptchaReqEntityFromJson(json: JsonMap): CheckEmailCaptchaReqEntity {
   return readRecord(new CheckEmailCaptchaReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CheckSmsCaptchaReqEntity } from '../../entity/user/check_sms_captcha_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CheckSmsCaptchaReqEntity', () => CheckSmsCaptchaReqEntity);
 
 export function $CheckSmsCaptchaReqEntityFromJson(json: JsonMap): CheckSmsCaptchaReqEntity {
   return readRecord(new CheckSmsCaptchaReqEntity(), json, jsonConvert);

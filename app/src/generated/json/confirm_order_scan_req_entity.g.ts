@@ -4,6 +4,9 @@ import { ConfirmOrderScanReqEntity } from '../../entity/user/confirm_order_scan_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ConfirmOrderScanReqEntity', () => ConfirmOrderScanReqEntity);
 
 export function $ConfirmOrderScanReqEntityFromJson(json: JsonMap): ConfirmOrderScanReqEntity {
   return readRecord(new ConfirmOrderScanReqEntity(), json, jsonConvert);

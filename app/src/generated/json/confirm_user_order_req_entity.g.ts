@@ -4,6 +4,9 @@ import { ConfirmUserOrderReqEntity } from '../../entity/user/confirm_user_order_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ConfirmUserOrderReqEntity', () => ConfirmUserOrderReqEntity);
 
 export function $ConfirmUserOrderReqEntityFromJson(json: JsonMap): ConfirmUserOrderReqEntity {
   return readRecord(new ConfirmUserOrderReqEntity(), json, jsonConvert);

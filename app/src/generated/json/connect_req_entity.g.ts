@@ -4,6 +4,9 @@ import { ConnectReqEntity } from '../../entity/user/connect_req_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ConnectReqEntity', () => ConnectReqEntity);
 
 export function $ConnectReqEntityFromJson(json: JsonMap): ConnectReqEntity {
   return readRecord(new ConnectReqEntity(), json, jsonConvert);

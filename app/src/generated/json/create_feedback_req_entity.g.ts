@@ -4,6 +4,9 @@ import { CreateFeedbackReqEntity } from '../../entity/user/create_feedback_req_e
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CreateFeedbackReqEntity', () => CreateFeedbackReqEntity);
 
 export function $CreateFeedbackReqEntityFromJson(json: JsonMap): CreateFeedbackReqEntity {
   return readRecord(new CreateFeedbackReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CreateOrderScanResEntity } from '../../entity/user/create_order_scan_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CreateOrderScanResEntity', () => CreateOrderScanResEntity);
 
 export function $CreateOrderScanResEntityFromJson(json: JsonMap): CreateOrderScanResEntity {
   return readRecord(new CreateOrderScanResEntity(), json, jsonConvert);

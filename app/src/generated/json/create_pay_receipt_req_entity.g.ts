@@ -4,6 +4,9 @@ import { CreatePayReceiptReqEntity } from '../../entity/user/create_pay_receipt_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CreatePayReceiptReqEntity', () => CreatePayReceiptReqEntity);
 
 export function $CreatePayReceiptReqEntityFromJson(json: JsonMap): CreatePayReceiptReqEntity {
   return readRecord(new CreatePayReceiptReqEntity(), json, jsonConvert);

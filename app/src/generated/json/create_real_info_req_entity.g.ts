@@ -4,6 +4,9 @@ import { CreateRealInfoReqEntity } from '../../entity/user/create_real_info_req_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CreateRealInfoReqEntity', () => CreateRealInfoReqEntity);
 
 export function $CreateRealInfoReqEntityFromJson(json: JsonMap): CreateRealInfoReqEntity {
   return readRecord(new CreateRealInfoReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { CreateUserCardReqEntity } from '../../entity/user/create_user_card_req_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('CreateUserCardReqEntity', () => CreateUserCardReqEntity);
 
 export function $CreateUserCardReqEntityFromJson(json: JsonMap): CreateUserCardReqEntity {
   return readRecord(new CreateUserCardReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { DeviceInfoEntity } from '../../entity/user/device_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('DeviceInfoEntity', () => DeviceInfoEntity);
 
 export function $DeviceInfoEntityFromJson(json: JsonMap): DeviceInfoEntity {
   return readRecord(new DeviceInfoEntity(), json, jsonConvert);

@@ -4,6 +4,11 @@ import { FeedbackDetailEntity } from '../../entity/user/feedback_detail_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/feedback_log_info_entity';
+
+registerJsonRecord('FeedbackDetailEntity', () => FeedbackDetailEntity);
 
 export function $FeedbackDetailEntityFromJson(json: JsonMap): FeedbackDetailEntity {
   return readRecord(new FeedbackDetailEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { FeedbackInfoEntity } from '../../entity/user/feedback_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('FeedbackInfoEntity', () => FeedbackInfoEntity);
 
 export function $FeedbackInfoEntityFromJson(json: JsonMap): FeedbackInfoEntity {
   return readRecord(new FeedbackInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { FeedbackListReqEntity } from '../../entity/user/feedback_list_req_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('FeedbackListReqEntity', () => FeedbackListReqEntity);
 
 export function $FeedbackListReqEntityFromJson(json: JsonMap): FeedbackListReqEntity {
   return readRecord(new FeedbackListReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { FeedbackLogInfoEntity } from '../../entity/user/feedback_log_info_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('FeedbackLogInfoEntity', () => FeedbackLogInfoEntity);
 
 export function $FeedbackLogInfoEntityFromJson(json: JsonMap): FeedbackLogInfoEntity {
   return readRecord(new FeedbackLogInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { HelpDetailEntity } from '../../entity/user/help_detail_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('HelpDetailEntity', () => HelpDetailEntity);
 
 export function $HelpDetailEntityFromJson(json: JsonMap): HelpDetailEntity {
   return readRecord(new HelpDetailEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { HelpInfoEntity } from '../../entity/user/help_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('HelpInfoEntity', () => HelpInfoEntity);
 
 export function $HelpInfoEntityFromJson(json: JsonMap): HelpInfoEntity {
   return readRecord(new HelpInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { HelpListReqEntity } from '../../entity/user/help_list_req_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('HelpListReqEntity', () => HelpListReqEntity);
 
 export function $HelpListReqEntityFromJson(json: JsonMap): HelpListReqEntity {
   return readRecord(new HelpListReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { ImageInfoEntity } from '../../entity/user/image_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ImageInfoEntity', () => ImageInfoEntity);
 
 export function $ImageInfoEntityFromJson(json: JsonMap): ImageInfoEntity {
   return readRecord(new ImageInfoEntity(), json, jsonConvert);

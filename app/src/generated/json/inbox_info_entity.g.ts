@@ -4,6 +4,9 @@ import { InboxInfoEntity } from '../../entity/user/inbox_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('InboxInfoEntity', () => InboxInfoEntity);
 
 export function $InboxInfoEntityFromJson(json: JsonMap): InboxInfoEntity {
   return readRecord(new InboxInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { InboxInfoListReqEntity } from '../../entity/user/inbox_info_list_req_en
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('InboxInfoListReqEntity', () => InboxInfoListReqEntity);
 
 export function $InboxInfoListReqEntityFromJson(json: JsonMap): InboxInfoListReqEntity {
   return readRecord(new InboxInfoListReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { KeyValueEntity } from '../../entity/user/key_value_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('KeyValueEntity', () => KeyValueEntity);
 
 export function $KeyValueEntityFromJson(json: JsonMap): KeyValueEntity {
   return readRecord(new KeyValueEntity(), json, jsonConvert);

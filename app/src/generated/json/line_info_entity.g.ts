@@ -4,6 +4,9 @@ import { LineInfoEntity } from '../../entity/user/line_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('LineInfoEntity', () => LineInfoEntity);
 
 export function $LineInfoEntityFromJson(json: JsonMap): LineInfoEntity {
   return readRecord(new LineInfoEntity(), json, jsonConvert);

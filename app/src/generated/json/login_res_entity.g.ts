@@ -4,6 +4,12 @@ import { LoginResEntity } from '../../entity/user/login_res_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/token_info_entity';
+import '../../entity/user/user_info_entity';
+
+registerJsonRecord('LoginResEntity', () => LoginResEntity);
 
 export function $LoginResEntityFromJson(json: JsonMap): LoginResEntity {
   return readRecord(new LoginResEntity(), json, jsonConvert);

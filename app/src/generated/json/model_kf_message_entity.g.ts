@@ -4,6 +4,9 @@ import { ModelKfMessageEntity } from '../../entity/user/model_kf_message_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ModelKfMessageEntity', () => ModelKfMessageEntity);
 
 export function $ModelKfMessageEntityFromJson(json: JsonMap): ModelKfMessageEntity {
   return readRecord(new ModelKfMessageEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { OpenKfReqEntity } from '../../entity/user/open_kf_req_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('OpenKfReqEntity', () => OpenKfReqEntity);
 
 export function $OpenKfReqEntityFromJson(json: JsonMap): OpenKfReqEntity {
   return readRecord(new OpenKfReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { OpenKfResEntity } from '../../entity/user/open_kf_res_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('OpenKfResEntity', () => OpenKfResEntity);
 
 export function $OpenKfResEntityFromJson(json: JsonMap): OpenKfResEntity {
   return readRecord(new OpenKfResEntity(), json, jsonConvert);

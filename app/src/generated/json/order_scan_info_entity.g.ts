@@ -4,6 +4,9 @@ import { OrderScanInfoEntity } from '../../entity/user/order_scan_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('OrderScanInfoEntity', () => OrderScanInfoEntity);
 
 export function $OrderScanInfoEntityFromJson(json: JsonMap): OrderScanInfoEntity {
   return readRecord(new OrderScanInfoEntity(), json, jsonConvert);

@@ -4,6 +4,11 @@ import { PayMethodInfoEntity } from '../../entity/user/pay_method_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/bank_info_entity';
+
+registerJsonRecord('PayMethodInfoEntity', () => PayMethodInfoEntity);
 
 export function $PayMethodInfoEntityFromJson(json: JsonMap): PayMethodInfoEntity {
   return readRecord(new PayMethodInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { QrcodeAccountInfoEntity } from '../../entity/user/qrcode_account_info_e
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('QrcodeAccountInfoEntity', () => QrcodeAccountInfoEntity);
 
 export function $QrcodeAccountInfoEntityFromJson(json: JsonMap): QrcodeAccountInfoEntity {
   return readRecord(new QrcodeAccountInfoEntity(), json, jsonConvert);

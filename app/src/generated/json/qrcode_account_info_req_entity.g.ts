@@ -4,6 +4,9 @@ import { QrcodeAccountInfoReqEntity } from '../../entity/user/qrcode_account_inf
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('QrcodeAccountInfoReqEntity', () => QrcodeAccountInfoReqEntity);
 
 export function $QrcodeAccountInfoReqEntityFromJson(json: JsonMap): QrcodeAccountInfoReqEntity {
   return readRecord(new QrcodeAccountInfoReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { RealNameResultEntity } from '../../entity/user/real_name_result_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('RealNameResultEntity', () => RealNameResultEntity);
 
 export function $RealNameResultEntityFromJson(json: JsonMap): RealNameResultEntity {
   return readRecord(new RealNameResultEntity(), json, jsonConvert);

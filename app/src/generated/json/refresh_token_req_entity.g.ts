@@ -4,6 +4,9 @@ import { RefreshTokenReqEntity } from '../../entity/user/refresh_token_req_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('RefreshTokenReqEntity', () => RefreshTokenReqEntity);
 
 export function $RefreshTokenReqEntityFromJson(json: JsonMap): RefreshTokenReqEntity {
   return readRecord(new RefreshTokenReqEntity(), json, jsonConvert);

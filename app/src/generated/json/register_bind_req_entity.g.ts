@@ -4,6 +4,11 @@ import { RegisterBindReqEntity } from '../../entity/user/register_bind_req_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/device_info_entity';
+
+registerJsonRecord('RegisterBindReqEntity', () => RegisterBindReqEntity);
 
 export function $RegisterBindReqEntityFromJson(json: JsonMap): RegisterBindReqEntity {
   return readRecord(new RegisterBindReqEntity(), json, jsonConvert);

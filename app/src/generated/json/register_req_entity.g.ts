@@ -4,6 +4,11 @@ import { RegisterReqEntity } from '../../entity/user/register_req_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+// The records its fields read, registered with it.
+import '../../entity/user/device_info_entity';
+
+registerJsonRecord('RegisterReqEntity', () => RegisterReqEntity);
 
 export function $RegisterReqEntityFromJson(json: JsonMap): RegisterReqEntity {
   return readRecord(new RegisterReqEntity(), json, jsonConvert);

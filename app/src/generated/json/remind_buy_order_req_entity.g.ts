@@ -4,6 +4,9 @@ import { RemindBuyOrderReqEntity } from '../../entity/user/remind_buy_order_req_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('RemindBuyOrderReqEntity', () => RemindBuyOrderReqEntity);
 
 export function $RemindBuyOrderReqEntityFromJson(json: JsonMap): RemindBuyOrderReqEntity {
   return readRecord(new RemindBuyOrderReqEntity(), json, jsonConvert);

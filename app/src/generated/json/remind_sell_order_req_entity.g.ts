@@ -4,6 +4,9 @@ import { RemindSellOrderReqEntity } from '../../entity/user/remind_sell_order_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('RemindSellOrderReqEntity', () => RemindSellOrderReqEntity);
 
 export function $RemindSellOrderReqEntityFromJson(json: JsonMap): RemindSellOrderReqEntity {
   return readRecord(new RemindSellOrderReqEntity(), json, jsonConvert);

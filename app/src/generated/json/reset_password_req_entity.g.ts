@@ -4,6 +4,9 @@ import { ResetPasswordReqEntity } from '../../entity/user/reset_password_req_ent
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('ResetPasswordReqEntity', () => ResetPasswordReqEntity);
 
 export function $ResetPasswordReqEntityFromJson(json: JsonMap): ResetPasswordReqEntity {
   return readRecord(new ResetPasswordReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { SellOrderReqEntity } from '../../entity/user/sell_order_req_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('SellOrderReqEntity', () => SellOrderReqEntity);
 
 export function $SellOrderReqEntityFromJson(json: JsonMap): SellOrderReqEntity {
   return readRecord(new SellOrderReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { SendCaptchaReqEntity } from '../../entity/user/send_captcha_req_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('SendCaptchaReqEntity', () => SendCaptchaReqEntity);
 
 export function $SendCaptchaReqEntityFromJson(json: JsonMap): SendCaptchaReqEntity {
   return readRecord(new SendCaptchaReqEntity(), json, jsonConvert);

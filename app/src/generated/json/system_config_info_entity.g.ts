@@ -4,6 +4,9 @@ import { SystemConfigInfoEntity } from '../../entity/user/system_config_info_ent
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('SystemConfigInfoEntity', () => SystemConfigInfoEntity);
 
 export function $SystemConfigInfoEntityFromJson(json: JsonMap): SystemConfigInfoEntity {
   return readRecord(new SystemConfigInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { TokenInfoEntity } from '../../entity/user/token_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('TokenInfoEntity', () => TokenInfoEntity);
 
 export function $TokenInfoEntityFromJson(json: JsonMap): TokenInfoEntity {
   return readRecord(new TokenInfoEntity(), json, jsonConvert);

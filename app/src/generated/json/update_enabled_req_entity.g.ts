@@ -4,6 +4,9 @@ import { UpdateEnabledReqEntity } from '../../entity/user/update_enabled_req_ent
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UpdateEnabledReqEntity', () => UpdateEnabledReqEntity);
 
 export function $UpdateEnabledReqEntityFromJson(json: JsonMap): UpdateEnabledReqEntity {
   return readRecord(new UpdateEnabledReqEntity(), json, jsonConvert);

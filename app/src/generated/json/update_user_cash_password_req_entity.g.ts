@@ -4,6 +4,9 @@ import { UpdateUserCashPasswordReqEntity } from '../../entity/user/update_user_c
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UpdateUserCashPasswordReqEntity', () => UpdateUserCashPasswordReqEntity);
 
 export function $UpdateUserCashPasswordReqEntityFromJson(json: JsonMap): UpdateUserCashPasswordReqEntity {
   return readRecord(new UpdateUserCashPasswordReqEntity(), json, jsonConvert);

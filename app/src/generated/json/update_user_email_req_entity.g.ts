@@ -4,6 +4,9 @@ import { UpdateUserEmailReqEntity } from '../../entity/user/update_user_email_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UpdateUserEmailReqEntity', () => UpdateUserEmailReqEntity);
 
 export function $UpdateUserEmailReqEntityFromJson(json: JsonMap): UpdateUserEmailReqEntity {
   return readRecord(new UpdateUserEmailReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UpdateUserNicknameReqEntity } from '../../entity/user/update_user_nickn
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UpdateUserNicknameReqEntity', () => UpdateUserNicknameReqEntity);
 
 export function $UpdateUserNicknameReqEntityFromJson(json: JsonMap): UpdateUserNicknameReqEntity {
   return readRecord(new UpdateUserNicknameReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UpdateUserPasswordReqEntity } from '../../entity/user/update_user_passw
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UpdateUserPasswordReqEntity', () => UpdateUserPasswordReqEntity);
 
 export function $UpdateUserPasswordReqEntityFromJson(json: JsonMap): UpdateUserPasswordReqEntity {
   return readRecord(new UpdateUserPasswordReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UpdateUserPhoneNumberReqEntity } from '../../entity/user/update_user_ph
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UpdateUserPhoneNumberReqEntity', () => UpdateUserPhoneNumberReqEntity);
 
 export function $UpdateUserPhoneNumberReqEntityFromJson(json: JsonMap): UpdateUserPhoneNumberReqEntity {
   return readRecord(new UpdateUserPhoneNumberReqEntity(), json, jsonConvert);

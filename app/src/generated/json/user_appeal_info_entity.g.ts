@@ -4,6 +4,9 @@ import { UserAppealInfoEntity } from '../../entity/user/user_appeal_info_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserAppealInfoEntity', () => UserAppealInfoEntity);
 
 export function $UserAppealInfoEntityFromJson(json: JsonMap): UserAppealInfoEntity {
   return readRecord(new UserAppealInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserAppealListReqEntity } from '../../entity/user/user_appeal_list_req_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserAppealListReqEntity', () => UserAppealListReqEntity);
 
 export function $UserAppealListReqEntityFromJson(json: JsonMap): UserAppealListReqEntity {
   return readRecord(new UserAppealListReqEntity(), json, jsonConvert);

@@ -7,6 +7,9 @@ import {
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { copyRecord, readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCardDetailEntity', () => UserCardDetailEntity);
 
 export function $UserCardDetailEntityFromJson(json: JsonMap): UserCardDetailEntity {
   return readRecord(new UserCardDetailEntity(), json, jsonConvert);

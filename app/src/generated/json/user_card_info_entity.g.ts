@@ -4,6 +4,9 @@ import { UserCardInfoEntity, type UserCardInfoEntityCopyArgs } from '../../entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { copyRecord, readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCardInfoEntity', () => UserCardInfoEntity);
 
 export function $UserCardInfoEntityFromJson(json: JsonMap): UserCardInfoEntity {
   return readRecord(new UserCardInfoEntity(), json, jsonConvert);

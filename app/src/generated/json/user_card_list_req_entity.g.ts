@@ -4,6 +4,9 @@ import { UserCardListReqEntity } from '../../entity/user/user_card_list_req_enti
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCardListReqEntity', () => UserCardListReqEntity);
 
 export function $UserCardListReqEntityFromJson(json: JsonMap): UserCardListReqEntity {
   return readRecord(new UserCardListReqEntity(), json, jsonConvert);

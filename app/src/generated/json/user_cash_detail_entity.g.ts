@@ -4,6 +4,9 @@ import { UserCashDetailEntity } from '../../entity/user/user_cash_detail_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCashDetailEntity', () => UserCashDetailEntity);
 
 export function $UserCashDetailEntityFromJson(json: JsonMap): UserCashDetailEntity {
   return readRecord(new UserCashDetailEntity(), json, jsonConvert);

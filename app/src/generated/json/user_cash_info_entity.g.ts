@@ -4,6 +4,9 @@ import { UserCashInfoEntity } from '../../entity/user/user_cash_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCashInfoEntity', () => UserCashInfoEntity);
 
 export function $UserCashInfoEntityFromJson(json: JsonMap): UserCashInfoEntity {
   return readRecord(new UserCashInfoEntity(), json, jsonConvert);

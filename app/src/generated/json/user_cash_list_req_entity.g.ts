@@ -4,6 +4,9 @@ import { UserCashListReqEntity } from '../../entity/user/user_cash_list_req_enti
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCashListReqEntity', () => UserCashListReqEntity);
 
 export function $UserCashListReqEntityFromJson(json: JsonMap): UserCashListReqEntity {
   return readRecord(new UserCashListReqEntity(), json, jsonConvert);

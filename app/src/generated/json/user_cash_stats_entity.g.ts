@@ -4,6 +4,9 @@ import { UserCashStatsEntity } from '../../entity/user/user_cash_stats_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserCashStatsEntity', () => UserCashStatsEntity);
 
 export function $UserCashStatsEntityFromJson(json: JsonMap): UserCashStatsEntity {
   return readRecord(new UserCashStatsEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserIdCardInfoEntity } from '../../entity/user/user_id_card_info_entity
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserIdCardInfoEntity', () => UserIdCardInfoEntity);
 
 export function $UserIdCardInfoEntityFromJson(json: JsonMap): UserIdCardInfoEntity {
   return readRecord(new UserIdCardInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserInfoEntity, type UserInfoEntityCopyArgs } from '../../entity/user/u
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { copyRecord, readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserInfoEntity', () => UserInfoEntity);
 
 export function $UserInfoEntityFromJson(json: JsonMap): UserInfoEntity {
   return readRecord(new UserInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserInviteInfoEntity } from '../../entity/user/user_invite_info_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserInviteInfoEntity', () => UserInviteInfoEntity);
 
 export function $UserInviteInfoEntityFromJson(json: JsonMap): UserInviteInfoEntity {
   return readRecord(new UserInviteInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserInviteLogInfoEntity } from '../../entity/user/user_invite_log_info_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserInviteLogInfoEntity', () => UserInviteLogInfoEntity);
 
 export function $UserInviteLogInfoEntityFromJson(json: JsonMap): UserInviteLogInfoEntity {
   return readRecord(new UserInviteLogInfoEntity(), json, jsonConvert);

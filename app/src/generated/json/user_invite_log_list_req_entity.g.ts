@@ -4,6 +4,9 @@ import { UserInviteLogListReqEntity } from '../../entity/user/user_invite_log_li
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserInviteLogListReqEntity', () => UserInviteLogListReqEntity);
 
 export function $UserInviteLogListReqEntityFromJson(json: JsonMap): UserInviteLogListReqEntity {
   return readRecord(new UserInviteLogListReqEntity(), json, jsonConvert);

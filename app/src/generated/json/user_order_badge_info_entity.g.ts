@@ -4,6 +4,9 @@ import { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_inf
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderBadgeInfoEntity', () => UserOrderBadgeInfoEntity);
 
 export function $UserOrderBadgeInfoEntityFromJson(json: JsonMap): UserOrderBadgeInfoEntity {
   return readRecord(new UserOrderBadgeInfoEntity(), json, jsonConvert);

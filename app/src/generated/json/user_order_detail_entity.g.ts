@@ -4,6 +4,9 @@ import { UserOrderDetailEntity } from '../../entity/user/user_order_detail_entit
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderDetailEntity', () => UserOrderDetailEntity);
 
 export function $UserOrderDetailEntityFromJson(json: JsonMap): UserOrderDetailEntity {
   return readRecord(new UserOrderDetailEntity(), json, jsonConvert);

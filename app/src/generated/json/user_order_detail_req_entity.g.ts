@@ -4,6 +4,9 @@ import { UserOrderDetailReqEntity } from '../../entity/user/user_order_detail_re
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderDetailReqEntity', () => UserOrderDetailReqEntity);
 
 export function $UserOrderDetailReqEntityFromJson(json: JsonMap): UserOrderDetailReqEntity {
   return readRecord(new UserOrderDetailReqEntity(), json, jsonConvert);

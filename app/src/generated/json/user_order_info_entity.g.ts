@@ -4,6 +4,9 @@ import { UserOrderInfoEntity } from '../../entity/user/user_order_info_entity';
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderInfoEntity', () => UserOrderInfoEntity);
 
 export function $UserOrderInfoEntityFromJson(json: JsonMap): UserOrderInfoEntity {
   return readRecord(new UserOrderInfoEntity(), json, jsonConvert);

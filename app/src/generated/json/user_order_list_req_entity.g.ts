@@ -4,6 +4,9 @@ import { UserOrderListReqEntity } from '../../entity/user/user_order_list_req_en
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderListReqEntity', () => UserOrderListReqEntity);
 
 export function $UserOrderListReqEntityFromJson(json: JsonMap): UserOrderListReqEntity {
   return readRecord(new UserOrderListReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserOrderPoolDetailEntity } from '../../entity/user/user_order_pool_det
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderPoolDetailEntity', () => UserOrderPoolDetailEntity);
 
 export function $UserOrderPoolDetailEntityFromJson(json: JsonMap): UserOrderPoolDetailEntity {
   return readRecord(new UserOrderPoolDetailEntity(), json, jsonConvert);

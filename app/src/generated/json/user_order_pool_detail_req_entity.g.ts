@@ -4,6 +4,9 @@ import { UserOrderPoolDetailReqEntity } from '../../entity/user/user_order_pool_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderPoolDetailReqEntity', () => UserOrderPoolDetailReqEntity);
 
 export function $UserOrderPoolDetailReqEntityFromJson(json: JsonMap): UserOrderPoolDetailReqEntity {
   return readRecord(new UserOrderPoolDetailReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserOrderPoolInfoEntity } from '../../entity/user/user_order_pool_info_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderPoolInfoEntity', () => UserOrderPoolInfoEntity);
 
 export function $UserOrderPoolInfoEntityFromJson(json: JsonMap): UserOrderPoolInfoEntity {
   return readRecord(new UserOrderPoolInfoEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserOrderPoolListReqEntity } from '../../entity/user/user_order_pool_li
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderPoolListReqEntity', () => UserOrderPoolListReqEntity);
 
 export function $UserOrderPoolListReqEntityFromJson(json: JsonMap): UserOrderPoolListReqEntity {
   return readRecord(new UserOrderPoolListReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserOrderPoolReqEntity } from '../../entity/user/user_order_pool_req_en
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderPoolReqEntity', () => UserOrderPoolReqEntity);
 
 export function $UserOrderPoolReqEntityFromJson(json: JsonMap): UserOrderPoolReqEntity {
   return readRecord(new UserOrderPoolReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserOrderStatsEntity } from '../../entity/user/user_order_stats_entity'
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserOrderStatsEntity', () => UserOrderStatsEntity);
 
 export function $UserOrderStatsEntityFromJson(json: JsonMap): UserOrderStatsEntity {
   return readRecord(new UserOrderStatsEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserTransferDetailEntity } from '../../entity/user/user_transfer_detail
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserTransferDetailEntity', () => UserTransferDetailEntity);
 
 export function $UserTransferDetailEntityFromJson(json: JsonMap): UserTransferDetailEntity {
   return readRecord(new UserTransferDetailEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { UserTransferDetailReqEntity } from '../../entity/user/user_transfer_det
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('UserTransferDetailReqEntity', () => UserTransferDetailReqEntity);
 
 export function $UserTransferDetailReqEntityFromJson(json: JsonMap): UserTransferDetailReqEntity {
   return readRecord(new UserTransferDetailReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { VerifyUserFaceReqEntity } from '../../entity/user/verify_user_face_req_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('VerifyUserFaceReqEntity', () => VerifyUserFaceReqEntity);
 
 export function $VerifyUserFaceReqEntityFromJson(json: JsonMap): VerifyUserFaceReqEntity {
   return readRecord(new VerifyUserFaceReqEntity(), json, jsonConvert);

@@ -4,6 +4,9 @@ import { VerifyUserFaceResEntity } from '../../entity/user/verify_user_face_res_
 import type { JsonMap } from './base/json_codec';
 import { jsonConvert } from './base/json_convert_content';
 import { readRecord, writeRecord } from './base/json_record';
+import { registerJsonRecord } from './base/json_record_registry';
+
+registerJsonRecord('VerifyUserFaceResEntity', () => VerifyUserFaceResEntity);
 
 export function $VerifyUserFaceResEntityFromJson(json: JsonMap): VerifyUserFaceResEntity {
   return readRecord(new VerifyUserFaceResEntity(), json, jsonConvert);

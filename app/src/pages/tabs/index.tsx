@@ -1,4 +1,3 @@
-import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Registry } from '../../common/core/registry';
@@ -11,6 +10,9 @@ import { orderBadgeCount, TabIndex } from './helpers/tab_rules';
 import { TabEntry } from './widgets/tab_entry';
 import { tabItems } from './widgets/tab_items';
 import './tabs.css';
+
+// The route table imports this module on its own: the page and the controller its binding creates.
+export { TabsController } from './controller';
 
 const EXIT_MESSAGE = '再按一次退出应用';
 const EXIT_INTERVAL_MS = 2000;
@@ -49,24 +51,21 @@ export const TabsPage = observer(function TabsPage() {
             </KeepAliveView>
           ))}
         </div>
+        {/* The bar is the app's own: the entries draw icon, badge and label, a tap on another entry changes the tab. */}
         <div className="korva-tabs__bar" role="tablist" aria-label="底部导航">
-          <TabBar
-            activeKey={String(controller.currentIndex)}
-            onChange={(key) => controller.changeTab(Number(key))}
-          >
-            {tabItems.map((item, index) => (
-              <TabBar.Item
-                key={String(index)}
-                icon={(active: boolean) => (
-                  <TabEntry
-                    item={item}
-                    selected={active}
-                    badgeCount={index === TabIndex.orders ? ordersBadge : 0}
-                  />
-                )}
+          {tabItems.map((item, index) => (
+            <div
+              key={item.label}
+              className="korva-tabs__bar-item"
+              onClick={() => controller.changeTab(index)}
+            >
+              <TabEntry
+                item={item}
+                selected={index === controller.currentIndex}
+                badgeCount={index === TabIndex.orders ? ordersBadge : 0}
               />
-            ))}
-          </TabBar>
+            </div>
+          ))}
         </div>
       </div>
     </DoubleBackExitScope>

@@ -62,9 +62,9 @@ describe('the shell on the route table', () => {
     act(() => {
       void app.navigator.offAll(AppRoutes.home);
     });
+    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
     expect(Registry.isRegistered(TabsController)).toBe(false);
     expect(kept.isClosed).toBe(true);
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
   });
 
   it('a sign-in that replaces the shell of "/" leaves the new page a live controller', async () => {

@@ -1,6 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { SpinLoadingProps } from 'antd-mobile/es/components/spin-loading';
+import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ThemeUtils } from '../../../theme/theme_utils';
+import { LazyModule } from '../../core/lazy_module';
 import './button.css';
 
 export enum PrimaryButtonSize {
@@ -16,6 +17,37 @@ const METRICS: Record<PrimaryButtonSize, { height: number; label: number; icon: 
 };
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+
+// The kit's spinner brings its animation library: it comes with the first button that is busy.
+// Until then, or when it cannot be loaded (the network is down), its place is kept empty.
+const spinner = new LazyModule(() => import('antd-mobile/es/components/spin-loading'));
+
+function ButtonSpinner({ color }: { color: string }) {
+  const [Spin, setSpin] = useState<ComponentType<SpinLoadingProps> | undefined>(
+    () => spinner.loaded?.default,
+  );
+  useEffect(() => {
+    if (Spin) return;
+    let live = true;
+    spinner.load().then(
+      (m) => live && setSpin(() => m.default),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Spin]);
+  const style = { '--size': '16px', marginRight: u(6) } as CSSProperties;
+  if (!Spin) {
+    return (
+      <span
+        className="korva-button__spinner"
+        style={{ ...style, display: 'inline-block', flex: 'none', width: 16, height: 16 }}
+      />
+    );
+  }
+  return <Spin className="korva-button__spinner" color={color} style={style} />;
+}
 
 /** A button takes a tap only when it is enabled, not loading and has something to do. */
 export function isButtonAvailable(p: {
@@ -129,13 +161,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
         transform: pressed ? 'scale(0.98)' : 'none',
       }}
     >
-      {loading && (
-        <SpinLoading
-          className="korva-button__spinner"
-          color={ownColor}
-          style={{ '--size': '16px', marginRight: u(6) } as CSSProperties}
-        />
-      )}
+      {loading && <ButtonSpinner color={ownColor} />}
       {icon && (
         <>
           <ButtonIcon icon={icon} tint={iconColorFilter} side={u(m.icon)} />

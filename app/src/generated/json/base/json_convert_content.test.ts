@@ -4,6 +4,8 @@ import { UserCardInfoEntity } from '../../../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { LosslessNumber, parseJson } from './json_codec';
 import { JsonConvert, JsonTypes, jsonConvert, listOf } from './json_convert_content';
+// Every record's module, so that the registry has every reader here.
+import { jsonRecordClasses } from './json_record_classes.g';
 
 // The converter's diagnostic lines, caught.
 let log: ReturnType<typeof vi.fn<(line: string) => void>>;
@@ -50,8 +52,11 @@ describe('type registry', () => {
 
   it('gives a reader that builds the named record, and null for other names', () => {
     const registry = jsonConvert.convertFuncMap;
+    const classes = jsonRecordClasses();
+    expect(classes.map((c) => c.typeName)).toEqual(REGISTRY);
     for (const name of REGISTRY) {
       expect(registry.containsKey(name)).toBe(true);
+      expect(registry.classOf(name)).toBe(classes.find((c) => c.typeName === name));
       const reader = registry.get(name);
       expect(reader?.({})?.constructor).toHaveProperty('typeName', name);
     }

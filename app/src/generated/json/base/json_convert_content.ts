@@ -1,6 +1,7 @@
 /**
  * Conversion of decoded JSON values (see json_codec) into the types the app asks for, by the
- * requested type's name, and the registry of every API record's reader.
+ * requested type's name, and the registry of every API record's reader (its names are all known;
+ * a record's reader is there once the record's module has loaded, see json_record_registry).
  *
  * How a store gets a record's converter: give it a type handle, either the record class itself
  * (`UserInfoEntity`: it has `typeName` and `fromJson`) or `listOf(UserCardInfoEntity)`,
@@ -25,19 +26,16 @@ import {
   LosslessNumber,
   stringifyJson,
 } from './json_codec';
-import { jsonRecordClasses } from './json_record_classes.g';
+import { jsonRecordNames } from './json_record_names.g';
+import { type JsonRecordType, registeredJsonRecord } from './json_record_registry';
+
+export type { JsonRecordType } from './json_record_registry';
 
 /** A requested type: its name, and the TypeScript type it stands for. */
 export interface JsonType<T> {
   readonly typeName: string;
   /** Never set: carries the TypeScript type. */
   readonly _type?: T;
-}
-
-/** A record class, as the registry and the stores see it. */
-export interface JsonRecordType<T> {
-  readonly typeName: string;
-  fromJson(json: JsonMap): T;
 }
 
 export type JsonTypeRef<T> = JsonType<T> | JsonRecordType<T>;
@@ -89,17 +87,25 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** Registered readers by record name; names kept in code-unit order, the order of list matching. */
+/**
+ * The readers by record name: every name, kept in code-unit order (the order of list matching),
+ * and the class of each whose module has loaded.
+ */
 export class JsonConvertClassCollection {
-  private readonly _classes = new Map<string, JsonRecordType<unknown>>();
+  private readonly _known: ReadonlySet<string>;
   private readonly _names: readonly string[];
 
-  constructor(classes: readonly JsonRecordType<unknown>[]) {
-    for (const cls of classes) {
-      if (this._classes.has(cls.typeName)) throw new Error(`${cls.typeName} registered twice`);
-      this._classes.set(cls.typeName, cls);
+  constructor(
+    names: readonly string[],
+    private readonly _classOf: (name: string) => JsonRecordType<unknown> | undefined,
+  ) {
+    const known = new Set<string>();
+    for (const name of names) {
+      if (known.has(name)) throw new Error(`${name} registered twice`);
+      known.add(name);
     }
-    this._names = [...this._classes.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    this._known = known;
+    this._names = [...known].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
   get names(): readonly string[] {
@@ -107,18 +113,18 @@ export class JsonConvertClassCollection {
   }
 
   containsKey(name: string): boolean {
-    return this._classes.has(name);
+    return this._known.has(name);
   }
 
   /** The reader registered under the name, or null. */
   get(name: string): JsonReader | null {
-    const cls = this._classes.get(name);
+    const cls = this.classOf(name);
     return cls ? (json) => cls.fromJson(json) : null;
   }
 
   /** The record class registered under the name, or null. */
   classOf(name: string): JsonRecordType<unknown> | null {
-    return this._classes.get(name) ?? null;
+    return this._known.has(name) ? (this._classOf(name) ?? null) : null;
   }
 }
 
@@ -181,15 +187,15 @@ export class JsonConvert {
   static debugLog: (line: string) => void = (line) => console.debug(line);
 
   private _collection: JsonConvertClassCollection | null = null;
-  private readonly _classes: () => readonly JsonRecordType<unknown>[];
 
-  constructor(classes: () => readonly JsonRecordType<unknown>[] = jsonRecordClasses) {
-    this._classes = classes;
-  }
+  constructor(
+    private readonly _names: () => readonly string[] = () => jsonRecordNames,
+    private readonly _classOf: (name: string) => JsonRecordType<unknown> | undefined = registeredJsonRecord,
+  ) {}
 
-  /** The registry, filled once at first use. */
+  /** The registry, built once at first use; its readers come as the records' modules load. */
   get convertFuncMap(): JsonConvertClassCollection {
-    this._collection ??= new JsonConvertClassCollection(this._classes());
+    this._collection ??= new JsonConvertClassCollection(this._names(), this._classOf);
     return this._collection;
   }
 

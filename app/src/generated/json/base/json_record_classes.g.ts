@@ -103,7 +103,11 @@ import { VerifyUserFaceReqEntity } from '../../../entity/user/verify_user_face_r
 import { VerifyUserFaceResEntity } from '../../../entity/user/verify_user_face_res_entity';
 import type { JsonRecordType } from './json_convert_content';
 
-/** Every API record, in name order. A function, so that the import cycle with the readers stays harmless. */
+/**
+ * Every API record, in name order, for tests and tools that go through them all. The app does not
+ * import this list: the type registry learns each record as its module loads. A function, so that
+ * the import cycle with the readers stays harmless.
+ */
 export function jsonRecordClasses(): readonly JsonRecordType<unknown>[] {
   return [
     AcceptBuyOrderReqEntity,

@@ -1,4 +1,3 @@
-import { Badge } from 'antd-mobile';
 import { badgeText } from '../helpers/tab_rules';
 import { TabBarIcon } from './tab_bar_icon';
 import type { TabItem } from './tab_items';
@@ -20,14 +19,14 @@ export function TabEntry({
       aria-selected={selected}
       className={selected ? 'korva-tabs__entry korva-tabs__entry--selected' : 'korva-tabs__entry'}
     >
-      <Badge
-        content={text}
-        className="korva-tabs__badge"
-        wrapperClassName="korva-tabs__icon-box"
-        aria-label={text === undefined ? undefined : `${item.label}角标`}
-      >
+      <span className="korva-tabs__icon-box">
         <TabBarIcon asset={selected ? item.selectedIcon : item.icon} />
-      </Badge>
+        {text !== undefined && (
+          <span className="korva-tabs__badge" aria-label={`${item.label}角标`}>
+            {text}
+          </span>
+        )}
+      </span>
       <span className="korva-tabs__label">{item.label}</span>
     </span>
   );

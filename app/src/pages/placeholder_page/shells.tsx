@@ -1,0 +1,79 @@
+import { PlaceholderPage } from './index';
+
+// The routes whose screens are not built yet: each shows the shell page under the screen's title,
+// naming the screen of the web front end it stands for. A route leaves this table when its screen
+// is built; the route table loads this module with the first shell a user opens.
+const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
+  '/pay': ['我的订单', 'PayPage'],
+  '/register': ['注册', 'RegisterPage'],
+  '/register-password': ['注册', 'RegisterPasswordPage'],
+  '/forgot-password': ['忘记密码', 'ForgotPasswordPage'],
+  '/reset-password': ['重设密码', 'ResetPasswordPage'],
+  '/account-verify/:type/account': ['账户验证', 'AccountVerifyAccountPage'],
+  '/account-verify/:type/check': ['账户验证', 'AccountVerifyCheckPage'],
+  '/verify': ['实名认证', 'VerifyPage'],
+  '/verify/real-name': ['认证', 'VerifyRealNamePage'],
+  '/verify/id': ['实名认证', 'VerifyIdPage'],
+  '/verify/id-info': ['实名信息', 'VerifyIdInfoPage'],
+  '/chat': ['客服', 'ChatPage'],
+  '/about': ['关于我们', 'AboutPage'],
+  '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
+  '/about/privacy': ['隐私政策', 'PrivacyPage'],
+  '/help': ['帮助中心', 'HelpPage'],
+  '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
+  '/webview': ['网页', 'CommonWebViewPage'],
+  '/user/transaction': ['交易记录', 'TransactionPage'],
+  '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
+  '/user/safe-center': ['安全中心', 'SafeCenterPage'],
+  '/user/safe-center/update-password': ['修改登录密码', 'SafeCenterUpdatePasswordPage'],
+  '/user/safe-center/update-cash-password': ['交易密码', 'SafeCenterUpdateCashPasswordPage'],
+  '/user/safe-center/account/:type': ['更换账户', 'SafeCenterAccountPage'],
+  '/user/safe-center/account/:type/bind': ['绑定账户', 'SafeCenterAccountBindPage'],
+  '/user/personal': ['个人资料', 'PersonalPage'],
+  '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
+  '/user/message': ['消息', 'MessagePage'],
+  '/user/message/:id/detail': ['消息详情', 'MessageDetailPage'],
+  '/user/invitation': ['我的邀请码', 'InvitationPage'],
+  '/user/invitation/list': ['邀请记录', 'InvitationListPage'],
+  '/user/feedback': ['意见反馈', 'FeedbackPage'],
+  '/user/feedback/list': ['我的反馈', 'FeedbackListPage'],
+  '/user/feedback/:id/detail': ['反馈详情', 'FeedbackDetailPage'],
+  '/user/exchange': ['兑换', 'ExchangePage'],
+  '/user/exchange-rmb': ['人民币兑换', 'ExchangeRmbPage'],
+  '/user/exchange-record': ['兑换记录', 'ExchangeRecordPage'],
+  '/user/exchange-order': ['支付订单', 'ExchangeOrderPage'],
+  '/user/exchange-details': ['兑换明细', 'ExchangeDetailsPage'],
+  '/user/exchange-address': ['兑换地址', 'ExchangeAddressPage'],
+  '/user/currency-swap': ['币币互换', 'CurrencySwapPage'],
+  '/user/currency-exchange': ['货币兑换', 'CurrencyExchangePage'],
+  '/user/card': ['收付账户', 'CardPage'],
+  '/user/card/:type/add': ['新增账户', 'CardAddPage'],
+  '/user/card/:id/edit': ['编辑收款方式', 'CardEditPage'],
+  '/user/card/:id/info': ['详情', 'CardInfoPage'],
+  '/user/qrcode-scan': ['扫一扫', 'QrCodeScanPage'],
+  '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
+  '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
+  '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],
+  '/user/pool/:type/:id/edit': ['编辑', 'PoolEditPage'],
+  '/user/pool/:type/:id/deal': ['下单', 'PoolDealPage'],
+  '/user/pool/:type/create': ['挂单', 'PoolCreatePage'],
+  '/user/order/:id': ['订单信息', 'OrderDetailPage'],
+  '/user/order/:id/close': ['交易详情', 'OrderClosePage'],
+};
+
+const REASON = '该页面尚未接入，先以空壳占住路由。';
+
+/** The shell page of a route not built yet. */
+export function ShellPage({ route }: { route: string }) {
+  if (route === '/user/place-order') {
+    return (
+      <PlaceholderPage
+        title="下单"
+        source="PlaceOrderPage（Web 端下单页）"
+        reason="后续在这里接收交易参数并完成下单确认。"
+      />
+    );
+  }
+  const [title, pageName] = SHELLS[route] ?? [route, route];
+  return <PlaceholderPage title={title} source={`${pageName}（Web 端同名页面）`} reason={REASON} />;
+}

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LazyModule } from '../common/core/lazy_module';
+import { Registry } from '../common/core/registry';
+import { NavigationService } from './navigation_service';
+import { NavigatorView } from './navigator_view';
+
+// A page module that comes, or fails to come, when the test says.
+let imports: { resolve: (m: { title: string }) => void; reject: (e: unknown) => void }[] = [];
+const module = () =>
+  new LazyModule(
+    () => new Promise<{ title: string }>((resolve, reject) => imports.push({ resolve, reject })),
+  );
+
+let nav: NavigationService | undefined;
+afterEach(() => {
+  nav?.dispose();
+  Registry.reset();
+  imports = [];
+});
+
+function open(first: string): void {
+  const pages = module();
+  nav = new NavigationService(
+    [
+      { name: '/', page: () => <h1>首页</h1> },
+      { name: '/paged', module: () => pages, page: (_, m) => <h1>{(m as { title: string }).title}</h1> },
+    ],
+    { transitionMs: 0 },
+  );
+  nav.start(first);
+  render(<NavigatorView navigator={nav} />);
+}
+
+describe('a page in a module of its own on screen', () => {
+  it('shows the loading view until its module is in', async () => {
+    open('/');
+    act(() => {
+      void nav!.toNamed('/paged');
+    });
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    await act(async () => imports[0]!.resolve({ title: '详情' }));
+    expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('offers a retry on a first page that did not come, which loads it again', async () => {
+    open('/paged');
+    await act(async () => imports[0]!.reject(new Error('offline')));
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败，请检查网络后重试');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(imports).toHaveLength(2);
+    await act(async () => imports[1]!.resolve({ title: '详情' }));
+    expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,157 @@
+// Largest contentful paint of the first screen a new user sees (the login page, after the start-up
+// and its fixed one-second wait), from the production build (with the development settings) served
+// gzipped beside the stand-in, in Chromium at 402 px with 4x CPU slowdown, 150 ms latency and
+// 1.6 Mbit/s down (0.75 up), five times; next to the same screen saved as a static page without
+// scripts, loaded the same way in the same run. Goal: a median of at most 2.5 s.
+
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { startStandin } from 'standin';
+import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { type AppBuild, buildApp, median, serveCompressed } from './app_build.ts';
+
+const RUNS = 5;
+const GOAL_MS = 2500;
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+// Paints that come after the first screen is up still count; this long is waited for them.
+const SETTLE_MS = 1500;
+const STATIC_PAGE = 'first-screen.html';
+
+let build: AppBuild | undefined;
+const server = await serveCompressed(() => build?.outDir ?? '/nonexistent');
+const standin = await startStandin({ quiet: true, origins: [server.origin] });
+// The build talks to this stand-in: its line configuration, probe and resolvers are baked in.
+process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
+process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
+process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
+build = await buildApp();
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+const browser: Browser = await chromium.launch({ executablePath, args: chromiumLaunchArgs });
+
+interface Paint {
+  /** Milliseconds from navigation start. */
+  time: number;
+  element: string;
+  /** Bytes of JavaScript received, gzipped as sent. */
+  js: number;
+}
+
+type LcpWindow = { __lcp: { time: number; element: string }[] };
+
+// Records every largest-contentful-paint candidate, with what the element is.
+function watchPaints(): void {
+  const w = window as unknown as LcpWindow;
+  w.__lcp = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      const el = entry.element;
+      const route = el?.closest('[data-route]')?.getAttribute('data-route');
+      const text = (el?.textContent ?? '').trim().slice(0, 24);
+      const name = el
+        ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`
+        : '?';
+      w.__lcp.push({
+        time: entry.startTime,
+        element: `${name} "${text}"${route === null || route === undefined ? '' : ` on ${route}`}`,
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+async function load(
+  path: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<{ paint: Paint; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(watchPaints);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let js = 0;
+  page.on('requestfinished', (request) => {
+    if (!request.url().endsWith('.js')) return;
+    void request.sizes().then((sizes) => {
+      js += sizes.responseBodySize;
+    });
+  });
+  await page.goto(`${server.origin}${path}`);
+  await ready(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
+  const last = entries[entries.length - 1];
+  if (!last) throw new Error(`no largest contentful paint on ${path}`);
+  return { paint: { time: last.time, element: last.element, js }, page };
+}
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录' }).first();
+
+async function appRun(): Promise<Paint> {
+  const { paint, page } = await load('/', (p) => loginHeading(p).waitFor({ timeout: 30_000 }));
+  // The first run leaves the screen as the reference page: its markup and styles, no scripts.
+  if (!staticSaved) {
+    const html = await page.evaluate(() => {
+      const doc = document.documentElement.cloneNode(true) as HTMLElement;
+      doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => {
+        el.remove();
+      });
+      return `<!doctype html>\n${doc.outerHTML}`;
+    });
+    writeFileSync(join(build!.outDir, STATIC_PAGE), html);
+    staticSaved = true;
+  }
+  await page.context().close();
+  return paint;
+}
+
+async function staticRun(): Promise<Paint> {
+  const { paint, page } = await load(`/${STATIC_PAGE}`, async (p) => {
+    await loginHeading(p).waitFor({ timeout: 30_000 });
+  });
+  await page.context().close();
+  return paint;
+}
+
+let staticSaved = false;
+try {
+  const app: Paint[] = [];
+  const reference: Paint[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await appRun());
+    reference.push(await staticRun());
+  }
+  const ms = (values: number[]) => `${Math.round(median(values))} ms`.padStart(8);
+  const times = (paints: Paint[]) => paints.map((p) => Math.round(p.time)).join(', ');
+  const appMs = median(app.map((p) => p.time));
+  const staticMs = median(reference.map((p) => p.time));
+  console.log(
+    `largest contentful paint, median of ${RUNS}: 402 px, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+      `${NETWORK.latency} ms latency, 1.6 Mbit/s`,
+  );
+  console.log(`${'the app, first screen'.padEnd(34)} ${ms(app.map((p) => p.time))}  (${times(app)})`);
+  console.log(
+    `${'the same screen, static'.padEnd(34)} ${ms(reference.map((p) => p.time))}  (${times(reference)})`,
+  );
+  console.log(`ratio: ${(appMs / staticMs).toFixed(1)}x; the app's includes the start-up's fixed 1 s wait`);
+  console.log(`largest element, app: ${app[0]!.element}; static: ${reference[0]!.element}`);
+  console.log(
+    `JavaScript received before the first screen: ${(median(app.map((p) => p.js)) / 1024).toFixed(1)} KB`,
+  );
+  console.log(`goal <= ${GOAL_MS} ms: ${appMs <= GOAL_MS ? 'met' : 'NOT met'} (${Math.round(appMs)} ms)`);
+} finally {
+  await browser.close();
+  await standin.close();
+  await server.close();
+  build.remove();
+}
