@@ -29,6 +29,8 @@ const METHODS: (keyof StandinControl)[] = [
   'resetTrading',
   'emitOrderNotice',
   'setAccess',
+  'setVersionCheck',
+  'scriptApkDownload',
 ];
 
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {
