@@ -19,14 +19,17 @@ import { AppConfirm } from './common/widget/modal/app_confirm';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
+import { TabsReadyHook } from './pages/tabs/controller';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
 import type { PlatformFacilities } from './platform/platform_facilities';
+import { PortRegistry } from './platform/port_registry';
 import { AppPages } from './route/app_pages';
 import { AppRoutes } from './route/app_routes';
 import type { HistoryPort } from './route/history_port';
 import { NavigationService } from './route/navigation_service';
 import { AppLifecycleUtils } from './service/app_lifecycle_utils';
+import { AppVersionService } from './service/app_version_service';
 import { AuthService } from './service/auth_service';
 import { HttpDnsFallbackService } from './service/http_dns_fallback_service';
 import { RuntimeDomainFailoverService } from './service/runtime_domain_failover_service';
@@ -139,6 +142,14 @@ export class AppWiring {
       clearDnsRoute: (baseUrl) => HttpDnsFallbackService.instance.clearRouteForBaseUrl(baseUrl),
     };
     Registry.put(SetUpService, new SetUpService(setUp), { permanent: true });
+    // The upgrade check, started by the tab shell once it is up; the download manager is set up first.
+    await platform.downloader.initialize();
+    const upgrade = new AppVersionService({
+      appInfo: () => platform.appInfo(),
+      downloader: platform.downloader,
+    });
+    Registry.put(AppVersionService, upgrade, { permanent: true });
+    Registry.put(TabsReadyHook, { onTabsReady: () => upgrade.onTabsReady() }, { permanent: true });
   }
 
   /**
@@ -165,6 +176,7 @@ export class AppWiring {
     Registry.tryFind(NavigationService)?.dispose();
     Registry.reset();
     AppLifecycleUtils.reset();
+    PortRegistry.reset();
     SharedStore.reset();
     HostChannels.use(undefined);
     ImageCacheStores.use(undefined);

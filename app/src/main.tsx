@@ -23,8 +23,7 @@ unstableSetRender((node, container) => {
 });
 
 // The start order. A browser has no process-wide HTTP override (the Node transport carries the
-// certificate rule), cannot lock the orientation (the layout is portrait) and has no download
-// manager to initialise.
+// certificate rule) and cannot lock the orientation (the layout is portrait).
 async function main(): Promise<void> {
   if (import.meta.env.PROD && import.meta.env.KORVA_DEVELOPMENT_SETTINGS) {
     console.warn('[set_up] this build carries the development settings; it is for a local demo only');

@@ -10,6 +10,7 @@ import {
   type DeviceInfoProvider,
   MemoryDeviceInfoProvider,
 } from './device_info.ts';
+import { DeferredDownloader, type Downloader, MemoryDownloader } from './downloader.ts';
 import type { HostChannelBackend } from './host_channel.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
@@ -28,6 +29,8 @@ export interface PlatformFacilities extends QorinPlatform {
   hostChannel: HostChannelBackend;
   /** The store of a named picture cache. */
   openImageCache(name: string): ImageCacheStore;
+  /** The background download manager (the app upgrade's). */
+  downloader: Downloader;
 }
 
 /** The in-memory facilities, with their parts at hand for a test to look inside or drive. */
@@ -37,6 +40,7 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   hostChannel: MemoryHostChannelBackend;
   /** The picture caches opened so far, by name. */
   imageCaches: Map<string, MemoryImageCacheStore>;
+  downloader: MemoryDownloader;
 }
 
 function deviceAndApp(
@@ -56,6 +60,11 @@ export class PlatformFacilitiesUtils {
       // Cache Storage needs a secure context; elsewhere pictures are cached for the page's life only.
       openImageCache: (name) =>
         BrowserImageCacheStore.available() ? new BrowserImageCacheStore(name) : new MemoryImageCacheStore(),
+      // Loaded with the first download, not with the first screen.
+      downloader: new DeferredDownloader('BrowserDownloader', async () => {
+        const { BrowserDownloader } = await import('./downloader_browser.ts');
+        return new BrowserDownloader();
+      }),
       ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
     };
   }
@@ -68,6 +77,7 @@ export class PlatformFacilitiesUtils {
       secureStore?: SecureStore;
       connectivity?: MemoryConnectivity;
       hostChannel?: MemoryHostChannelBackend;
+      downloader?: MemoryDownloader;
       device?: Partial<DeviceInfo>;
       version?: string;
     } = {},
@@ -81,6 +91,7 @@ export class PlatformFacilitiesUtils {
       connectivity: options.connectivity ?? new MemoryConnectivity(),
       hostChannel: options.hostChannel ?? new MemoryHostChannelBackend(),
       imageCaches,
+      downloader: options.downloader ?? new MemoryDownloader(),
       openImageCache: (name) => {
         const store = imageCaches.get(name) ?? new MemoryImageCacheStore();
         imageCaches.set(name, store);
