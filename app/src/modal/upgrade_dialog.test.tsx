@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../common/core/back_dispatcher';
 import { AppOverlay } from '../common/widget/overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../common/widget/test_support';
+import { flush, modalsPerTest, settle } from '../common/widget/test_support';
 import { AppUpgradeInfo, UpgradeDownloadStage } from '../service/app_upgrade_info';
 import { UpgradeDialog, type UpgradeDialogModel } from './upgrade_dialog';
 
@@ -65,16 +65,7 @@ const stage = (m: ReturnType<typeof model>, s: UpgradeDownloadStage, progress = 
   });
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
-});
-
-afterEach(async () => {
-  while (BackDispatcher.dispatch()) await flush();
-  await settle();
-  vi.useRealTimers();
-});
+modalsPerTest();
 
 describe('the offer', () => {
   it('shows the version, the change log and the actions, each calling the service', async () => {
@@ -215,6 +206,12 @@ describe('the download', () => {
     await flush();
     expect(screen.getByRole('heading', { name: '新版本下载中！' })).toBeTruthy();
     expect(within(screen.getByTestId('upgrade-download')).queryAllByRole('button')).toEqual([]);
+    // The progress moves on its own.
+    runInAction(() => {
+      m.downloadProgress = 0.6;
+    });
+    await flush();
+    expect(screen.getByText('60%')).toBeTruthy();
     stage(m, UpgradeDownloadStage.idle, 0);
     await flush();
     expect(screen.getByTestId('upgrade-offer')).toBeTruthy();

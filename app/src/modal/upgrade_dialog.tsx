@@ -32,18 +32,16 @@ function DashedLine() {
   return <div className="korva-upgrade__dash" aria-hidden="true" />;
 }
 
+function UpgradePicture({ name }: { name: string }) {
+  return <MyImage source={`upgrade/${name}`} type={ImageType.assets} width={120} height={96} fit="contain" />;
+}
+
 function UpgradeOffer({ model, info }: { model: UpgradeDialogModel; info: AppUpgradeInfo }) {
   const bothUrls = info.hasUpdateUrl && info.hasDownloadUrl;
   return (
     <div className="korva-upgrade" data-testid="upgrade-offer">
       <div className="korva-upgrade__header">
-        <MyImage
-          source="upgrade/img_upgrade.png"
-          type={ImageType.assets}
-          width={120}
-          height={96}
-          fit="contain"
-        />
+        <UpgradePicture name="img_upgrade.png" />
         <DashedLine />
         <h2 className="korva-upgrade__title">发现新版本</h2>
         <div className="korva-upgrade__version">V{info.version}</div>
@@ -102,7 +100,8 @@ const STAGE_TEXTS: Record<Exclude<UpgradeDownloadStage, UpgradeDownloadStage.idl
   [UpgradeDownloadStage.failed]: ['下载失败', '下载失败，请检查下载地址后重试'],
 };
 
-function UpgradeDownload({
+// An observer of its own: the progress changes without the stage.
+const UpgradeDownload = observer(function UpgradeDownload({
   model,
   stage,
 }: {
@@ -118,13 +117,7 @@ function UpgradeDownload({
   return (
     <div className="korva-upgrade" data-testid="upgrade-download">
       <div className="korva-upgrade__header">
-        <MyImage
-          source="upgrade/img_upgrade1.png"
-          type={ImageType.assets}
-          width={120}
-          height={96}
-          fit="contain"
-        />
+        <UpgradePicture name="img_upgrade1.png" />
       </div>
       <DashedLine />
       <div className="korva-upgrade__percent">{percent}%</div>
@@ -177,7 +170,7 @@ function UpgradeDownload({
       </div>
     </div>
   );
-}
+});
 
 const UpgradeDialogView = observer(function UpgradeDialogView({ model }: { model: UpgradeDialogModel }) {
   const controller = useModalController();

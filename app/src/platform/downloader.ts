@@ -58,6 +58,30 @@ export interface Downloader {
   deleteFile(path: string): Promise<void>;
 }
 
+/**
+ * A task with the manager's usual options: its notification on, from which the file may be
+ * opened; the file kept in the app's own storage; no start while storage runs low; mobile data
+ * allowed.
+ */
+export function downloadRequest(
+  url: string,
+  savedDir: string,
+  fileName: string,
+  options: Partial<DownloadRequest> = {},
+): DownloadRequest {
+  return {
+    url,
+    savedDir,
+    fileName,
+    showNotification: true,
+    openFileFromNotification: true,
+    saveInPublicStorage: false,
+    requiresStorageNotLow: true,
+    allowCellular: true,
+    ...options,
+  };
+}
+
 /** The file of a task: its directory and name joined. */
 export function taskFilePath(savedDir: string, fileName: string): string {
   return `${savedDir.replace(/\/+$/, '')}/${fileName}`;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type Standin, startStandin } from 'standin';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeferredDownloader, DownloadTaskStatus } from './downloader';
+import { DeferredDownloader, DownloadTaskStatus, downloadRequest } from './downloader';
 import { BrowserDownloader } from './downloader_browser';
 
 // The browser's download manager on the stand-in's APK, which comes in timed pieces.
@@ -29,16 +29,7 @@ function downloader() {
   return { d, events, saved };
 }
 
-const request = (url: string) => ({
-  url,
-  savedDir: '/session/files/upgrade',
-  fileName: 'app-1.0.1.apk',
-  showNotification: true,
-  openFileFromNotification: true,
-  saveInPublicStorage: false,
-  requiresStorageNotLow: true,
-  allowCellular: true,
-});
+const request = (url: string) => downloadRequest(url, '/session/files/upgrade', 'app-1.0.1.apk');
 
 const last = (events: Event[]) => events.at(-1)?.[1];
 

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { VersionFetch } from '../fetch/version_fetch';
-import { DownloadTaskStatus, MemoryDownloader } from '../platform/downloader';
+import { DownloadTaskStatus, downloadRequest, MemoryDownloader } from '../platform/downloader';
 import { PortRegistry } from '../platform/port_registry';
 import { type FakeAnswer, FakeRequest } from '../testing/fake_request';
 import { recordingNetworkPerTest } from '../testing/test_network';
@@ -382,16 +382,7 @@ describe('the check answer', () => {
 
 describe('the download', () => {
   // A task left from an earlier run.
-  const oldTask = (fileName: string) => ({
-    url: 'https://old.korva.test/app.apk',
-    savedDir: DIR,
-    fileName,
-    showNotification: true,
-    openFileFromNotification: true,
-    saveInPublicStorage: false,
-    requiresStorageNotLow: true,
-    allowCellular: true,
-  });
+  const oldTask = (fileName: string) => downloadRequest('https://old.korva.test/app.apk', DIR, fileName);
 
   async function downloading(s: Setup): Promise<string> {
     await offered(s);
@@ -404,6 +395,7 @@ describe('the download', () => {
   it('enqueues the APK into the upgrade directory and follows its events to the opened file', async () => {
     const s = await start();
     const taskId = await downloading(s);
+    // Notified, openable from the notification, in the app's own storage.
     expect(s.downloader.enqueued).toEqual([
       {
         url: APK,

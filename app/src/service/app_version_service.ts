@@ -10,7 +10,7 @@ import { CheckAppVersionReqEntity } from '../entity/user/check_app_version_req_e
 import type { CheckAppVersionResEntity } from '../entity/user/check_app_version_res_entity';
 import { VersionFetch } from '../fetch/version_fetch';
 import type { AppInfo } from '../platform/app_info';
-import { type Downloader, DownloadTaskStatus, taskFilePath } from '../platform/downloader';
+import { type Downloader, DownloadTaskStatus, downloadRequest, taskFilePath } from '../platform/downloader';
 import { PortRegistry, ReceivePort } from '../platform/port_registry';
 import { type AppLifecycleObserver, type AppLifecycleState, AppLifecycleUtils } from './app_lifecycle_utils';
 import { AppUpgradeInfo, buildChangeLogs, UpgradeDownloadStage } from './app_upgrade_info';
@@ -432,16 +432,7 @@ export class AppVersionService extends Controller implements AppLifecycleObserve
     let taskId: string | undefined;
     try {
       if (this._taskId !== null) await downloader.remove(this._taskId, true);
-      taskId = await downloader.enqueue({
-        url,
-        savedDir: directory,
-        fileName,
-        showNotification: true,
-        openFileFromNotification: true,
-        saveInPublicStorage: false,
-        requiresStorageNotLow: true,
-        allowCellular: true,
-      });
+      taskId = await downloader.enqueue(downloadRequest(url, directory, fileName));
     } catch (error) {
       this._deps.log(`${TAG} ${downloader.name} enqueue failed ${errorText(error)}`);
       taskId = undefined;
