@@ -164,6 +164,8 @@ describe('when checks run', () => {
     expect(s.request.calls).toBe(1);
     expect(s.request.bodies[0]).toEqual({ buildVersion: 7, platform: 'android' });
     expect(s.service.version).toBe('1.0.0');
+    // No update, and an automatic check says nothing of it.
+    expect([s.toasts, s.service.hasUpgrade]).toEqual([[], false]);
   });
 
   it('runs one check for two resumes within 2 s, another 2 s after the last check began', async () => {
