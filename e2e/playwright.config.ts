@@ -13,6 +13,11 @@ process.env.E2E_STANDIN_API = standinApi.join(',');
 process.env.E2E_STANDIN_LINE = standinLine.join(',');
 process.env.E2E_STANDIN_CONTROL = `http://127.0.0.1:${standinPort + 12}`;
 const lineConfig = JSON.stringify({ line: standinLine, api: standinApi });
+// The APK's fallback origins: the stand-in's API hosts by name, and the second by IP address.
+const updateFallbackDomains = JSON.stringify(
+  standinApi.map((base) => base.replace('127.0.0.1', 'localhost')),
+);
+const updateFallbackIps = JSON.stringify([standinApi[1]]);
 // Specs that change trade state (offers, orders, balances) each begin with the control call resetTrading; they
 // run after the others, so that the demo counts those read hold, and one at a time.
 const TRADING_SPECS = '**/trade_*.spec.ts';
@@ -42,7 +47,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npm run -s -w standin start -- --port ${standinPort} --origin http://127.0.0.1:${appPort}`,
+      // No update offers: sign-ins meet no upgrade dialog unless a spec sets one.
+      command: `npm run -s -w standin start -- --port ${standinPort} --origin http://127.0.0.1:${appPort} --no-version-offers`,
       cwd: '..',
       url: `http://127.0.0.1:${standinPort}/health`,
       // Unmatched routes are reported on stderr, which Playwright shows.
@@ -53,7 +59,11 @@ export default defineConfig({
       command: `npx vite --config app/vite.config.ts app --port ${appPort} --bypass-lock`,
       cwd: '..',
       url: `http://127.0.0.1:${appPort}/`,
-      env: { KORVA_LINE_CONFIG: lineConfig },
+      env: {
+        KORVA_LINE_CONFIG: lineConfig,
+        KORVA_UPDATE_FALLBACK_DOMAINS: updateFallbackDomains,
+        KORVA_UPDATE_FALLBACK_IPS: updateFallbackIps,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -165,6 +165,9 @@ export function localPlan(argv, defaultAppPort) {
     standinArgs.push('--port', String(base));
     const host = (port) => `http://127.0.0.1:${port}`;
     env.KORVA_LINE_CONFIG = JSON.stringify({ line: linePorts.map(host), api: apiPorts.map(host) });
+    // The APK's fallback origins follow: the API hosts by name, the second by IP address.
+    env.KORVA_UPDATE_FALLBACK_DOMAINS = JSON.stringify(apiPorts.map((port) => `http://localhost:${port}`));
+    env.KORVA_UPDATE_FALLBACK_IPS = JSON.stringify([host(apiPorts[1])]);
   }
   standinArgs.push('--origin', `http://127.0.0.1:${appPort}`, '--origin', `http://localhost:${appPort}`);
   const withStandin = existsSync(new URL('../standin/src/main.ts', import.meta.url));

@@ -19,18 +19,20 @@ import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
-import { DeferredDeepLinkSource } from './pages/tabs/controller';
+import { DeferredDeepLinkSource, TabsReadyHook } from './pages/tabs/controller';
 import { GallerySavers } from './platform/gallery_saver';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
 import { ImageCompressors } from './platform/image_compressor';
 import { ImagePickers } from './platform/image_picker';
 import type { PlatformFacilities } from './platform/platform_facilities';
+import { PortRegistry } from './platform/port_registry';
 import { AppPages } from './route/app_pages';
 import { AppRoutes } from './route/app_routes';
 import type { HistoryPort } from './route/history_port';
 import { NavigationService } from './route/navigation_service';
 import { AppLifecycleUtils } from './service/app_lifecycle_utils';
+import { AppVersionService } from './service/app_version_service';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
@@ -173,6 +175,14 @@ export class AppWiring {
       clearDnsRoute: (baseUrl) => DomainRecovery.clearDnsRoute(baseUrl),
     };
     Registry.put(SetUpService, new SetUpService(setUp), { permanent: true });
+    // The upgrade check, started by the tab shell once it is up; the download manager is set up first.
+    await platform.downloader.initialize();
+    const upgrade = new AppVersionService({
+      appInfo: () => platform.appInfo(),
+      downloader: platform.downloader,
+    });
+    Registry.put(AppVersionService, upgrade, { permanent: true });
+    Registry.put(TabsReadyHook, { onTabsReady: () => upgrade.onTabsReady() }, { permanent: true });
     // The tab shell finds it as the source of a link held while signed out.
     const deepLink = await new DeepLinkService().init();
     Registry.put(DeepLinkService, deepLink);
@@ -214,6 +224,7 @@ export class AppWiring {
     Registry.tryFind(NavigationService)?.dispose();
     Registry.reset();
     AppLifecycleUtils.reset();
+    PortRegistry.reset();
     SharedStore.reset();
     HostChannels.use(undefined);
     ImageCacheStores.use(undefined);

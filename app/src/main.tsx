@@ -25,8 +25,7 @@ async function loadRenderer(): Promise<typeof import('./root_render')> {
 
 // The start order: the start screen (index.html), the start-up, one second, the sign-in state
 // and the navigator, the root view. A browser has no process-wide HTTP override (the Node
-// transport carries the certificate rule), cannot lock the orientation (the layout is portrait)
-// and has no download manager to initialise.
+// transport carries the certificate rule), cannot lock the orientation (the layout is portrait).
 async function main(): Promise<void> {
   if (import.meta.env.PROD && import.meta.env.KORVA_DEVELOPMENT_SETTINGS) {
     console.warn('[set_up] this build carries the development settings; it is for a local demo only');

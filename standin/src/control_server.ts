@@ -32,6 +32,8 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'setAccess',
   'emitCardNotice',
   'emitInboxNotice',
+  'setVersionCheck',
+  'scriptApkDownload',
 ];
 
 export async function startControlServer(ctl: StandinControl, port: number): Promise<FastifyInstance> {

@@ -2,6 +2,8 @@
 import type { AddressInfo } from 'node:net';
 import { startControlServer } from './control_server.ts';
 import { DemoState } from './demo/demo_state.ts';
+import { DEMO_USERS } from './demo/demo_users.ts';
+import { demoOffer } from './demo/version_demo.ts';
 import { NoticeSocketHub } from './notice_socket_hub.ts';
 import { RequestLog } from './request_log.ts';
 import { registerApiRoutes } from './routes/api_routes.ts';
@@ -131,6 +133,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       tlsInfo.wrongNamePort = tlsHosts[2].port;
     }
 
+    // The offer names the APK on the first API host, known once the hosts listen.
+    if (options.versionOffers) demo.version.seed(DEMO_USERS[1].userId, demoOffer(apiHosts[0].baseUrl));
     demo.trade.start();
     const ctl = new StandinController({ hosts, lineStates, doh, log, demo, sockets });
     const control = await startControlServer(ctl, options.controlPort ?? 0);

@@ -1,4 +1,4 @@
-// `npm run standin -- [--port 8787] [--tls] [--quiet]`: the stand-in on fixed loopback ports.
+// `npm run standin -- [--port 8787] [--tls] [--quiet] [--no-version-offers]`: the stand-in on fixed loopback ports.
 // Without --port the API and line ports follow KORVA_LINE_CONFIG (8787 and 8788, line 8790).
 // From a base port P: API P and P+1, line P+3, web P+5 and P+6, DNS-over-HTTPS P+8, control P+12.
 import { parseArgs } from 'node:util';
@@ -41,12 +41,14 @@ async function main(): Promise<void> {
       origin: { type: 'string', multiple: true },
       tls: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
+      // Browser tests start without the demo's update offer, so that sign-ins meet no upgrade dialog.
+      'no-version-offers': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
   if (values.help) {
     console.log(
-      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--web-ports W,X] [--doh-port D] [--control-port C] [--origin URL ...] [--tls] [--quiet]',
+      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--web-ports W,X] [--doh-port D] [--control-port C] [--origin URL ...] [--tls] [--quiet] [--no-version-offers]',
     );
     return;
   }
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
     origins: values.origin,
     tls: values.tls,
     quiet: values.quiet,
+    versionOffers: !values['no-version-offers'],
   });
 
   const lines = [
@@ -105,6 +108,10 @@ async function main(): Promise<void> {
   lines.push('[stand-in] demo sign-ins (username / password / trade password):');
   for (const user of standin.users)
     lines.push(`[stand-in]   ${user.username} / ${user.password} / ${user.cashPassword ?? '-'}`);
+  if (!values['no-version-offers'] && standin.users[1])
+    lines.push(
+      `[stand-in] ${standin.users[1].username} is offered the app update 1.0.1 (setVersionCheck changes it)`,
+    );
   console.log(lines.join('\n'));
 
   let stopping = false;

@@ -33,6 +33,7 @@ import type {
   TokenInfo,
   TradeOrderState,
   TradeSnapshot,
+  VersionCheckSetting,
 } from './standin_types.ts';
 
 const EVENTS: NoticeEvent[] = ['order', 'user_card', 'inbox'];
@@ -205,6 +206,16 @@ export class StandinController implements StandinControl {
 
   setAccess(settings: AccessSettings, scope?: AccessScope): AccessSettings {
     return this._p.demo.access.set(settings, this._accessScope(scope));
+  }
+
+  setVersionCheck(user: number | string, setting: VersionCheckSetting): void {
+    this._p.demo.version.set(this._account(user).userId, setting);
+  }
+
+  scriptApkDownload(resetAfterBytes: number[]): void {
+    if (!Array.isArray(resetAfterBytes) || resetAfterBytes.some((n) => !Number.isInteger(n) || n < 0))
+      throw new Error('resetAfterBytes must be a list of byte counts');
+    this._p.demo.version.apkResets.push(...resetAfterBytes);
   }
 
   private _accessScope(scope: AccessScope | undefined | null): string {

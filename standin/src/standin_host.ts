@@ -62,6 +62,8 @@ const ALLOWED_HEADERS = [
   'X-ENCRYPT-TYPE',
   'X-INTERNAL-TOKEN',
   'content-type',
+  // The update-URL probe asks for the first byte of an APK.
+  'Range',
 ];
 
 export interface HostOptions {
@@ -151,8 +153,10 @@ export class StandinHost {
     const app = this.app;
     await app.register(cors, {
       origin: [...this._opts.origins],
-      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ALLOWED_HEADERS,
+      // A download shows its progress against the announced size.
+      exposedHeaders: ['Content-Length'],
       maxAge: 600,
     });
     app.removeAllContentTypeParsers();

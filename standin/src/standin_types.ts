@@ -27,7 +27,25 @@ export interface StandinOptions {
   quiet?: boolean;
   /** Browser origins granted CORS besides the dev server's usual ports (127.0.0.1 and localhost, 5173 and 5180–5189). */
   origins?: string[];
+  /** Demo user 2 is offered the "1.0.1" update (as `npm start` does); default no offers. */
+  versionOffers?: boolean;
 }
+
+/** An update offer of the version check; the server answers it only to an app older than `version`. */
+export interface VersionOffer {
+  version: string;
+  /** The change log, one entry per line. */
+  remark?: string | null;
+  /** The APK's address. */
+  updateUrl?: string | null;
+  /** A download page. */
+  downloadUrl?: string | null;
+  /** 1: the update is forced. Default 0. */
+  forceUpdated?: number;
+}
+
+/** What `setVersionCheck` takes: an offer, a raw record answered as it is, or null for none. */
+export type VersionCheckSetting = VersionOffer | { raw: Record<string, unknown> } | null;
 
 export interface DemoUser {
   username: string;
@@ -433,4 +451,8 @@ export interface StandinControl {
   emitCardNotice(user: number | string, cardId: string, status: string, remark?: string | null): number;
   /** One more unread message for the user, then the "inbox" notice. */
   emitInboxNotice(user: number | string): number;
+  /** What the version check answers the user from now on (reset brings back the start offers). */
+  setVersionCheck(user: number | string, setting: VersionCheckSetting): void;
+  /** The next full APK downloads are cut off (connection reset) after these byte counts, one each. */
+  scriptApkDownload(resetAfterBytes: number[]): void;
 }

@@ -4,6 +4,7 @@ import { BrowserPreferencesStore } from './browser_preferences_store.ts';
 import { BrowserSecureStore } from './browser_secure_store.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider, type DeviceInfoProvider } from './device_info.ts';
+import { DeferredDownloader } from './downloader.ts';
 import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import { MemoryImageCacheStore } from './image_cache_store.ts';
@@ -32,6 +33,11 @@ export function browserPlatformFacilities(): PlatformFacilities {
     imagePicker: new BrowserImagePicker(),
     imageCompressor: new BrowserImageCompressor(),
     gallerySaver: new BrowserGallerySaver(),
+    // Loaded with the first download: the app upgrade's alone.
+    downloader: new DeferredDownloader('BrowserDownloader', async () => {
+      const { BrowserDownloader } = await import('./downloader_browser.ts');
+      return new BrowserDownloader();
+    }),
     ...deviceAndApp(new BrowserDeviceInfoProvider(), new BrowserAppInfoProvider()),
   };
 }

@@ -3,6 +3,7 @@ import { MemoryAppInfoProvider } from './app_info.ts';
 import { browserPlatformFacilities, deviceAndApp } from './browser_platform.ts';
 import { type Connectivity, MemoryConnectivity } from './connectivity.ts';
 import { type DeviceInfo, MemoryDeviceInfoProvider } from './device_info.ts';
+import { type Downloader, MemoryDownloader } from './downloader.ts';
 import { type GallerySaver, MemoryGallerySaver } from './gallery_saver.ts';
 import type { HostChannelBackend } from './host_channel.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
@@ -25,6 +26,8 @@ export interface PlatformFacilities extends QorinPlatform {
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   gallerySaver: GallerySaver;
+  /** The background download manager (the app upgrade's). */
+  downloader: Downloader;
 }
 
 /** The in-memory facilities, with their parts at hand for a test to look inside or drive. */
@@ -37,6 +40,7 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   imagePicker: MemoryImagePicker;
   imageCompressor: NoImageCompressor;
   gallerySaver: MemoryGallerySaver;
+  downloader: MemoryDownloader;
 }
 
 export class PlatformFacilitiesUtils {
@@ -52,6 +56,7 @@ export class PlatformFacilitiesUtils {
       secureStore?: SecureStore;
       connectivity?: MemoryConnectivity;
       hostChannel?: MemoryHostChannelBackend;
+      downloader?: MemoryDownloader;
       device?: Partial<DeviceInfo>;
       version?: string;
     } = {},
@@ -74,6 +79,7 @@ export class PlatformFacilitiesUtils {
       imagePicker: new MemoryImagePicker(),
       imageCompressor: new NoImageCompressor(),
       gallerySaver: new MemoryGallerySaver(),
+      downloader: options.downloader ?? new MemoryDownloader(),
       ...deviceAndApp(
         new MemoryDeviceInfoProvider({
           brand: 'test',

@@ -13,7 +13,7 @@ function readable(demo: DemoState) {
   return {
     profile: demo.users.find(id)?.profile,
     system: demo.system.value,
-    version: demo.version.value,
+    version: demo.version.answer(id, '1.0.0'),
     invite: demo.invite.info(id),
     webHosts: demo.webHosts.value,
     orders: demo.trade.orderList(id, {}),
@@ -63,6 +63,7 @@ describe('demo state', () => {
       if (Array.isArray(part)) (part as unknown[]).push('changed');
       else if (typeof part === 'object' && part) Object.assign(part, { changed: true });
     }
+    demo.version.set(first.userId, { version: '9.0.0' });
     demo.users.add({ phone: '13700009999' });
     demo.trade.publish(first.userId, 'sell', { amount: 10, price: 1, payMethod: 'bank', split: 0 });
     demo.reset();

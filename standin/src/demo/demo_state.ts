@@ -12,7 +12,7 @@ import { SYSTEM_CONFIG } from './system_demo.ts';
 import { TokenDemo } from './token_demo.ts';
 import { UploadDemo } from './upload_demo.ts';
 import { UserDemo } from './user_demo.ts';
-import { VERSION_CHECK } from './version_demo.ts';
+import { VersionDemo } from './version_demo.ts';
 
 type DemoRecord = Record<string, unknown>;
 
@@ -20,7 +20,8 @@ export class DemoState {
   readonly users = new UserDemo();
   readonly tokens = new TokenDemo();
   readonly system = new DemoValue<DemoRecord>(SYSTEM_CONFIG);
-  readonly version = new DemoValue<DemoRecord>(VERSION_CHECK);
+  /** The version check's offers, per user. */
+  readonly version = new VersionDemo();
   readonly invite = new InviteDemo();
   /** The web hosts the line lists name. */
   readonly webHosts = new WebHostDemo();

@@ -16,7 +16,7 @@ import { registerScanRoutes } from './scan_routes.ts';
 import { registerSystemRoutes } from './system_routes.ts';
 import { registerUploadRoutes } from './upload_routes.ts';
 import { registerUserRoutes } from './user_routes.ts';
-import { registerVersionRoutes } from './version_routes.ts';
+import { registerApkFileRoutes, registerVersionRoutes } from './version_routes.ts';
 
 const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerUserRoutes,
@@ -48,6 +48,7 @@ export function registerApiRoutes(
   );
   registerApiRoutesOn(kit);
   registerPictureRoutes(app, demo);
+  registerApkFileRoutes(app, demo);
 }
 
 /** Every resource's routes on one kit. */

@@ -17,6 +17,17 @@ function readLineConfig(raw: string | undefined): LineConfig {
   }
 }
 
+// A JSON list of texts; anything else is an empty list.
+function readTextList(raw: string | undefined): string[] {
+  if (!raw) return [];
+  try {
+    const parsed = JSON.parse(raw) as unknown;
+    return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 // The bundler replaces the import.meta.env expressions below; Node tools (benchmarks, drivers)
 // have no import.meta.env and read the same names from process.env.
 const bundled = typeof import.meta.env !== 'undefined';
@@ -42,6 +53,17 @@ export const AppSettings = {
   defaultWebHost: ((bundled
     ? import.meta.env.KORVA_DEFAULT_WEB_HOST
     : fromProcess('KORVA_DEFAULT_WEB_HOST')) ?? '') as string,
+  /** Origins the APK's path is tried on when its own host fails: two by name, one by IP address. */
+  updateFallbackDomains: readTextList(
+    (bundled
+      ? import.meta.env.KORVA_UPDATE_FALLBACK_DOMAINS
+      : fromProcess('KORVA_UPDATE_FALLBACK_DOMAINS')) as string | undefined,
+  ),
+  updateFallbackIps: readTextList(
+    (bundled ? import.meta.env.KORVA_UPDATE_FALLBACK_IPS : fromProcess('KORVA_UPDATE_FALLBACK_IPS')) as
+      | string
+      | undefined,
+  ),
   // Kept equal to the version in app/package.json (a test checks it).
   appVersion: '1.0.0',
 } as const;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../core/back_dispatcher';
 import { AppBottomSelect, type AppBottomSelectOption, type AppBottomSelectProps } from './app_bottom_select';
-import { flush, mountOverlayHost, settle } from './test_support';
+import { flush, modalsPerTest, settle } from './test_support';
 
 const NETWORKS: AppBottomSelectOption[] = [
   { value: 'trc20', label: 'TRC20' },
@@ -44,16 +44,7 @@ async function openSheet() {
   await flush();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
-});
-
-afterEach(async () => {
-  while (BackDispatcher.dispatch()) await flush();
-  await settle();
-  vi.useRealTimers();
-});
+modalsPerTest();
 
 describe('AppBottomSelect', () => {
   it('with the all-option and no value shows it, opens with it ticked, and confirming emits ""', async () => {

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { Qorin } from 'qorin';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { PlatformFacilitiesUtils } from '../../platform/platform_facilities';
+import { BackDispatcher } from '../core/back_dispatcher';
 import { AppOverlay } from './overlay/app_overlay';
 import { AppOverlayHost } from './overlay/app_overlay_host';
 
@@ -9,6 +10,22 @@ import { AppOverlayHost } from './overlay/app_overlay_host';
 export function mountOverlayHost() {
   AppOverlay.clear();
   return render(<AppOverlayHost />);
+}
+
+/**
+ * For a file of modal tests: fake timers and the overlay host before each test; after it, every
+ * modal still open closed by the back key and its exit run out.
+ */
+export function modalsPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    mountOverlayHost();
+  });
+  afterEach(async () => {
+    while (BackDispatcher.dispatch()) await flush();
+    await settle();
+    vi.useRealTimers();
+  });
 }
 
 /** Lets pending promise callbacks run (fake timers leave microtasks alone). */

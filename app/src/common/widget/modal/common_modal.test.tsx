@@ -1,21 +1,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { AppOverlay } from '../overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../test_support';
+import { flush, modalsPerTest, settle } from '../test_support';
 import { AppBottomPopup } from './app_bottom_popup';
 import { CommonModal } from './common_modal';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
-});
-
-afterEach(async () => {
-  while (BackDispatcher.dispatch()) await flush();
-  await settle();
-  vi.useRealTimers();
-});
+modalsPerTest();
 
 const barrier = () => document.querySelector('.is-interactive .adm-mask') as HTMLElement;
 
