@@ -28,10 +28,13 @@ export interface StandinOptions {
 
 export interface DemoUser {
   username: string;
+  /** "" for an account without a login password, which signs in by code only. */
   password: string;
   userId: number;
   /** The six-digit trade password, when the account has one. */
   cashPassword?: string;
+  /** A bound e-mail address beside a phone number as the username. */
+  email?: string;
 }
 
 /** What `addUser` takes: the contacts and passwords, and any profile fields (`realStatus`, `amount`, …). */
@@ -356,6 +359,8 @@ export interface AccessSettings {
   captchaRejectNext?: number | null;
   /** The next n challenge requests fail. */
   captchaGenerateFailNext?: number | null;
+  /** Code requests answer 21002 with a message; the code counts as sent all the same. */
+  send21002?: boolean | null;
 }
 
 /**
