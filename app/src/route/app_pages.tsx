@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import { Registry } from '../common/core/registry';
+import { AccountVerifyAccountPage } from '../pages/account_verify/account';
+import { AccountVerifyAccountController } from '../pages/account_verify/account/controller';
+import { AccountVerifyCheckPage } from '../pages/account_verify/check';
+import { AccountVerifyCheckController } from '../pages/account_verify/check/controller';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { TabsPage } from '../pages/tabs';
 import { TabsController } from '../pages/tabs/controller';
+import { SafeCenterPage } from '../pages/user/safe_center';
 import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
@@ -106,6 +111,27 @@ export class AppPages {
     scope.lazyPut(TabsController, () => new TabsController());
   }
 
+  // The two steps of an account-verification flow, each under its flow key, so that both can be open.
+  private static _bindAccountVerifyAccount(scope: RouteScope): void {
+    const tag = AppPages.typeTag(scope);
+    scope.put(
+      AccountVerifyAccountController,
+      new AccountVerifyAccountController({ type: tag, arguments: scope.arguments }),
+      {
+        tag,
+      },
+    );
+  }
+
+  private static _bindAccountVerifyCheck(scope: RouteScope): void {
+    const tag = AppPages.typeTag(scope);
+    scope.put(
+      AccountVerifyCheckController,
+      new AccountVerifyCheckController({ type: tag, arguments: scope.arguments, routeName: scope.name }),
+      { tag },
+    );
+  }
+
   private static _loginPage(): ReactNode {
     return (
       <PlaceholderPage
@@ -136,8 +162,16 @@ export class AppPages {
       r('/register-password', shell('注册', 'RegisterPasswordPage')),
       r('/forgot-password', shell('忘记密码', 'ForgotPasswordPage')),
       r('/reset-password', shell('重设密码', 'ResetPasswordPage')),
-      r('/account-verify/:type/account', shell('账户验证', 'AccountVerifyAccountPage')),
-      r('/account-verify/:type/check', shell('账户验证', 'AccountVerifyCheckPage')),
+      r(
+        '/account-verify/:type/account',
+        () => <AccountVerifyAccountPage />,
+        (scope) => AppPages._bindAccountVerifyAccount(scope),
+      ),
+      r(
+        '/account-verify/:type/check',
+        () => <AccountVerifyCheckPage />,
+        (scope) => AppPages._bindAccountVerifyCheck(scope),
+      ),
       r('/verify', shell('实名认证', 'VerifyPage')),
       r('/verify/real-name', shell('认证', 'VerifyRealNamePage')),
       r('/verify/id', shell('实名认证', 'VerifyIdPage')),
@@ -151,7 +185,7 @@ export class AppPages {
       r('/webview', shell('网页', 'CommonWebViewPage')),
       r('/user/transaction', shell('交易记录', 'TransactionPage')),
       r('/user/transaction/:id/detail', shell('交易详情', 'TransactionDetailPage')),
-      r('/user/safe-center', shell('安全中心', 'SafeCenterPage')),
+      r('/user/safe-center', () => <SafeCenterPage />),
       r('/user/safe-center/update-password', shell('修改登录密码', 'SafeCenterUpdatePasswordPage')),
       r('/user/safe-center/update-cash-password', shell('交易密码', 'SafeCenterUpdateCashPasswordPage')),
       r('/user/safe-center/account/:type', shell('更换账户', 'SafeCenterAccountPage')),
