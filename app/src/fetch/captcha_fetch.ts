@@ -49,7 +49,8 @@ export function isEmailAccount(username: string): boolean {
 function codeSendRequest({ useBoundAccount, codeType }: CodeSendOptions): StoreRequestFunction {
   return (http, body) => {
     const username = bodyText(body, 'username');
-    if (useBoundAccount) return http.get(isEmailAccount(username) ? emailSendPath : smsSendPath, { username });
+    if (useBoundAccount)
+      return http.get(isEmailAccount(username) ? emailSendPath : smsSendPath, { username });
     const verifyMethod = bodyText(body, 'verifyMethod');
     return http.post(
       sendPath,
