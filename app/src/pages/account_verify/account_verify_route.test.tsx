@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { AppOverlayHost } from '../../common/widget/overlay/app_overlay_host';
