@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AccessSettings, LoggedRequest } from 'standin';
-import { expect, StandinClient, setAccessForDevice, test } from './support';
+import { drag, dragCaptchaKnob, expect, StandinClient, setAccessForDevice, test } from './support';
 
 // The behaviour captcha in the running app, opened through the kit's development handle until the sign-in pages
 // open it. Each test scopes the stand-in's switches to its own browser's device id, so specs running at once
@@ -54,23 +54,7 @@ async function generatesOf(o: Opened): Promise<number> {
   return all.filter((r) => r.headers.udid === o.udid).length;
 }
 
-/** Presses at a point, moves there in steps and lets go, as a hand on a mouse would. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  }
-  await page.mouse.up();
-}
-
-/** Drags the knob of the bar so that it stands at `knobLeft` units. */
-async function dragKnob(o: Opened, knobLeft: number) {
-  const bar = (await o.dialog.getByTestId('captcha-drag-bar').boundingBox())!;
-  const knob = (await o.dialog.getByTestId('captcha-knob').boundingBox())!;
-  const start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
-  await drag(o.page, start, { x: bar.x + (knobLeft + 41) * o.unit, y: start.y });
-}
+const dragKnob = (o: Opened, knobLeft: number) => dragCaptchaKnob(o.page, o.dialog, knobLeft);
 
 async function picturesLoaded(dialog: Locator) {
   await expect
