@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from 'standin';
 import {
+  captchaPicturesLoaded,
   dragCaptchaKnob,
   expect,
   navigate,
@@ -51,13 +52,7 @@ async function requestCode(page: Page): Promise<void> {
   await page.getByRole('button', { name: '获取账号验证码' }).click();
   const dialog = page.getByRole('dialog', { name: '安全验证' });
   await expect(dialog).toBeVisible();
-  await expect
-    .poll(() =>
-      dialog
-        .locator('img')
-        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-    )
-    .toBe(true);
+  await captchaPicturesLoaded(dialog);
   // The entry animation has run out.
   await page.waitForTimeout(400);
   await dragCaptchaKnob(page, dialog, 107);

@@ -148,6 +148,17 @@ export async function drag(
   await page.mouse.up();
 }
 
+/** Waits until every picture of the captcha dialog has loaded. */
+export async function captchaPicturesLoaded(dialog: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      dialog
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+}
+
 /**
  * Drags the knob of the captcha dialog's bar so that it stands at `knobLeft` design units; 107 answers the
  * stand-in's slide challenge.

@@ -8,6 +8,8 @@ export interface AppScaffoldProps {
   title: string;
   /** The page's and the bar's background; the page background colour by default. */
   background?: string;
+  /** The bar's own background, when it differs from the page's. */
+  barBackground?: string;
   /** The back arrow's action; no arrow without one (the first page). */
   onBack?: () => void;
   /** At the right end of the bar. */
@@ -18,12 +20,13 @@ export interface AppScaffoldProps {
 }
 
 /** A page: the app bar with its title, then the content scrolling inside the safe area. */
-export function AppScaffold({ title, background, onBack, actions, padding, children }: AppScaffoldProps) {
+export function AppScaffold(props: AppScaffoldProps) {
+  const { title, background, barBackground, onBack, actions, padding, children } = props;
   const colors = ThemeUtils.useColors();
   const fill = background ?? colors.background;
   return (
     <div className="korva-scaffold" style={{ background: fill, color: colors.textPrimary }}>
-      <header className="korva-scaffold__bar" style={{ background: fill }}>
+      <header className="korva-scaffold__bar" style={{ background: barBackground ?? fill }}>
         {onBack && (
           <button
             type="button"
