@@ -88,7 +88,8 @@ test.describe('account verification from the safe center', () => {
     await page.screenshot({ path: shot('wrong_code') });
 
     await codeInput(page).pressSequentially('123456');
-    await expect(page.getByRole('heading', { name: '修改登录密码' })).toBeVisible();
+    const next = page.locator('[data-route="/user/safe-center/update-password"]');
+    await expect(next.getByRole('heading', { name: '修改登录密码' })).toBeVisible();
     await expect
       .poll(async () => (await routes(page)).at(-1)?.name)
       .toBe('/user/safe-center/update-password');

@@ -6,6 +6,7 @@ import { UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { AuthService } from '../../service/auth_service';
 import { SafeCenterNavigationUtils } from '../user/safe_center/safe_center_navigation_utils';
+import { logAccountVerifyFailure } from './account_verify_log';
 import type { VerifySuccessContext } from './account_verify_route_config';
 
 // The flows that end without a next route: binding a new phone number or e-mail address.
@@ -13,14 +14,6 @@ import type { VerifySuccessContext } from './account_verify_route_config';
 function argumentText(context: VerifySuccessContext, key: string): string {
   const value = context.arguments[key];
   return value === undefined || value === null ? '' : String(value).trim();
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
-function log(message: string): void {
-  console.debug(`[account-verify] ${message}`);
 }
 
 async function completeBind(
@@ -31,7 +24,7 @@ async function completeBind(
   // A failure keeps the code step, its message shown by the store.
   if (!result.success) return;
   const userStore = Registry.tryFind(AuthService)?.userStore;
-  userStore?.refresh().catch((error: unknown) => log(`profile refresh failed: ${errorKind(error)}`));
+  userStore?.refresh().catch((error: unknown) => logAccountVerifyFailure('profile refresh failed', error));
   // Back to the safe center, or to the personal page where the binding started from there.
   SafeCenterNavigationUtils.closeIntermediatePages({ extraStopRoutes: [AppRoutes.personal] });
 }

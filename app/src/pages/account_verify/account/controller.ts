@@ -13,6 +13,7 @@ import {
   type AccountVerifyDeps,
   accountVerifyDefaults,
 } from '../account_verify_base_controller';
+import { logAccountVerifyFailure } from '../account_verify_log';
 import { VerifyType } from '../account_verify_route_config';
 import { defaultUsernameByType, switchableAccounts } from './helpers/account_rules';
 
@@ -21,10 +22,6 @@ export interface AccountVerifyAccountDeps extends AccountVerifyDeps {
   showCaptcha: (isShown: () => boolean) => Promise<CheckBehaviorCaptchaResEntity | undefined>;
   makeSendStore: (useBoundAccount: boolean, codeType: number) => FunctionalMutation<unknown>;
   showErrorMessage: (message: string) => void;
-}
-
-function log(message: string): void {
-  console.debug(`[account-verify] ${message}`);
 }
 
 /** The account step: which account receives the code, the captcha, and the send. */
@@ -120,9 +117,7 @@ export class AccountVerifyAccountController extends CaptchaAreaLoadingMixin(Acco
     this._deps
       .navigator()
       .toNamed(VerifyType.checkPath(this.type), { arguments: { username: account, captchaToken: token } })
-      .catch((error: unknown) =>
-        log(`code step not opened: ${error instanceof Error ? error.name : typeof error}`),
-      );
+      .catch((error: unknown) => logAccountVerifyFailure('code step not opened', error));
   }
 
   private _store(): FunctionalMutation<unknown> {

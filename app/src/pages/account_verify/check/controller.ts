@@ -5,6 +5,7 @@ import {
   type AccountVerifyDeps,
   accountVerifyDefaults,
 } from '../account_verify_base_controller';
+import { logAccountVerifyFailure } from '../account_verify_log';
 import { hasCodeStepArguments, readCheckArguments } from './helpers/check_arguments';
 
 export interface AccountVerifyCheckDeps extends AccountVerifyDeps {
@@ -12,10 +13,6 @@ export interface AccountVerifyCheckDeps extends AccountVerifyDeps {
   routeName: string;
   /** Ms since the epoch. */
   now: () => number;
-}
-
-function log(message: string): void {
-  console.debug(`[account-verify] ${message}`);
 }
 
 /** The code step: the code input's parameters, and what a correct code leads to. */
@@ -87,9 +84,7 @@ export class AccountVerifyCheckController extends AccountVerifyBaseController {
     this._deps
       .navigator()
       .off(config.nextRoute, options)
-      .catch((error: unknown) =>
-        log(`next route not opened: ${error instanceof Error ? error.name : typeof error}`),
-      );
+      .catch((error: unknown) => logAccountVerifyFailure('next route not opened', error));
   }
 
   /** Replaces this step with the flow's back route. */
@@ -98,9 +93,7 @@ export class AccountVerifyCheckController extends AccountVerifyBaseController {
     if (this.isClosed || navigator.current?.name !== this._check.routeName) return;
     navigator
       .off(this.routeConfig.backRoute)
-      .catch((error: unknown) =>
-        log(`back route not opened: ${error instanceof Error ? error.name : typeof error}`),
-      );
+      .catch((error: unknown) => logAccountVerifyFailure('back route not opened', error));
   }
 
   private _take(read: ReturnType<typeof readCheckArguments>): void {
