@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AccessSettings, LoggedRequest } from 'standin';
-import { expect, StandinClient, setAccessForDevice, test } from './support';
+import {
+  captchaPicturesLoaded,
+  drag,
+  dragCaptchaKnob,
+  expect,
+  StandinClient,
+  setAccessForDevice,
+  test,
+} from './support';
 
 // The behaviour captcha in the running app, opened through the kit's development handle until the sign-in pages
 // open it. Each test scopes the stand-in's switches to its own browser's device id, so specs running at once
@@ -54,39 +62,13 @@ async function generatesOf(o: Opened): Promise<number> {
   return all.filter((r) => r.headers.udid === o.udid).length;
 }
 
-/** Presses at a point, moves there in steps and lets go, as a hand on a mouse would. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  }
-  await page.mouse.up();
-}
-
-/** Drags the knob of the bar so that it stands at `knobLeft` units. */
-async function dragKnob(o: Opened, knobLeft: number) {
-  const bar = (await o.dialog.getByTestId('captcha-drag-bar').boundingBox())!;
-  const knob = (await o.dialog.getByTestId('captcha-knob').boundingBox())!;
-  const start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
-  await drag(o.page, start, { x: bar.x + (knobLeft + 41) * o.unit, y: start.y });
-}
-
-async function picturesLoaded(dialog: Locator) {
-  await expect
-    .poll(() =>
-      dialog
-        .locator('img')
-        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-    )
-    .toBe(true);
-}
+const dragKnob = (o: Opened, knobLeft: number) => dragCaptchaKnob(o.page, o.dialog, knobLeft);
 
 test.describe('behaviour captcha', () => {
   test('slide: the knob dragged to the gap passes and gives the token', async ({ page }) => {
     const o = await openCaptcha(page, { captchaKind: 'slide' });
     await expect(o.dialog.getByText('请拖动滑块完成拼图')).toBeVisible();
-    await picturesLoaded(o.dialog);
+    await captchaPicturesLoaded(o.dialog);
     const picture = (await o.dialog.getByTestId('captcha-picture').boundingBox())!;
     expect([Math.round(picture.width / o.unit), Math.round(picture.height / o.unit)]).toEqual([280, 160]);
     await page.screenshot({ path: shot('slide') });
@@ -107,7 +89,7 @@ test.describe('behaviour captcha', () => {
     page,
   }) => {
     const o = await openCaptcha(page, { captchaKind: 'slide', captchaRejectNext: 1 });
-    await picturesLoaded(o.dialog);
+    await captchaPicturesLoaded(o.dialog);
     await dragKnob(o, 107);
     await expect(page.getByText('验证未通过，请重试')).toBeVisible();
     await expect(o.dialog).toBeVisible();
@@ -126,7 +108,7 @@ test.describe('behaviour captcha', () => {
   test('drag_drop: the piece is taken and dropped home', async ({ page }) => {
     const o = await openCaptcha(page, { captchaKind: 'drag_drop' });
     await expect(o.dialog.getByText('请拖动滑块完成拼图')).toBeVisible();
-    await picturesLoaded(o.dialog);
+    await captchaPicturesLoaded(o.dialog);
     await page.screenshot({ path: shot('drag_drop') });
     const piece = (await o.dialog.getByTestId('captcha-piece').boundingBox())!;
     const picture = (await o.dialog.getByTestId('captcha-picture').boundingBox())!;
@@ -148,7 +130,7 @@ test.describe('behaviour captcha', () => {
   test('rotate: the picture served by path turns with the knob', async ({ page }) => {
     const o = await openCaptcha(page, { captchaKind: 'rotate' });
     await expect(o.dialog.getByText('请旋转图片完成验证')).toBeVisible();
-    await picturesLoaded(o.dialog);
+    await captchaPicturesLoaded(o.dialog);
     await page.screenshot({ path: shot('rotate') });
     // A quarter of the knob's 214 units is 90°.
     await dragKnob(o, 53.5);
@@ -160,7 +142,7 @@ test.describe('behaviour captcha', () => {
   test('click: marks tapped in order go through "确认"', async ({ page }) => {
     const o = await openCaptcha(page, { captchaKind: 'click' });
     await expect(o.dialog.getByText('请在下图依次点击')).toBeVisible();
-    await picturesLoaded(o.dialog);
+    await captchaPicturesLoaded(o.dialog);
     const picture = (await o.dialog.getByTestId('captcha-picture').boundingBox())!;
     const marks = [
       { x: 206, y: 44 },
@@ -185,7 +167,7 @@ test.describe('behaviour captcha', () => {
   test('a kind the app does not know shows the slider and sends the key alone', async ({ page }) => {
     const o = await openCaptcha(page, { captchaKind: 'puzzle' });
     await expect(o.dialog.getByText('请拖动滑块完成拼图')).toBeVisible();
-    await picturesLoaded(o.dialog);
+    await captchaPicturesLoaded(o.dialog);
     await page.screenshot({ path: shot('unknown_kind') });
     await dragKnob(o, 107);
     await expect(page.getByText('验证未通过，请重试')).toBeVisible();

@@ -2,7 +2,14 @@
 // API, a sign-in through the handle, and a watcher that fails a test on a console error, an
 // uncaught page error or a failed request.
 import { readFileSync } from 'node:fs';
-import { type APIRequestContext, test as base, expect, type Page, type Route } from '@playwright/test';
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import type { AccessSettings, StandinControl, TokenInfo } from 'standin';
 import type { DevKitHandle, DevNavHandle } from '../app/src/dev_handles';
 
@@ -132,6 +139,44 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(60);
   await page.mouse.up();
+}
+
+/** Presses at a point, moves there in steps and lets go, as a hand on a mouse would. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await page.mouse.up();
+}
+
+/** Waits until every picture of the captcha dialog has loaded. */
+export async function captchaPicturesLoaded(dialog: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      dialog
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+}
+
+/**
+ * Drags the knob of the captcha dialog's bar so that it stands at `knobLeft` design units; 107 answers the
+ * stand-in's slide challenge.
+ */
+export async function dragCaptchaKnob(page: Page, dialog: Locator, knobLeft: number): Promise<void> {
+  const unit = await page.evaluate(() => Math.min(window.innerWidth, 480) / 402);
+  const bar = (await dialog.getByTestId('captcha-drag-bar').boundingBox())!;
+  const knob = (await dialog.getByTestId('captcha-knob').boundingBox())!;
+  const start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+  await drag(page, start, { x: bar.x + (knobLeft + 41) * unit, y: start.y });
 }
 
 export async function routeCount(page: Page): Promise<number> {

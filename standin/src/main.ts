@@ -105,9 +105,13 @@ async function main(): Promise<void> {
       `[stand-in] TLS:      ${t.hostName} good :${t.goodPort}, self-signed :${t.selfSignedPort}, wrong name :${t.wrongNamePort}`,
     );
   }
-  lines.push('[stand-in] demo sign-ins (username / password / trade password):');
-  for (const user of standin.users)
-    lines.push(`[stand-in]   ${user.username} / ${user.password} / ${user.cashPassword ?? '-'}`);
+  lines.push('[stand-in] demo sign-ins (username / password / trade password; codes are 123456):');
+  for (const user of standin.users) {
+    const also = user.email ? ` (also ${user.email})` : '';
+    lines.push(
+      `[stand-in]   ${user.username}${also} / ${user.password || '-'} / ${user.cashPassword ?? '-'}`,
+    );
+  }
   if (!values['no-version-offers'] && standin.users[1])
     lines.push(
       `[stand-in] ${standin.users[1].username} is offered the app update 1.0.1 (setVersionCheck changes it)`,

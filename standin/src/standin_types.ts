@@ -49,10 +49,13 @@ export type VersionCheckSetting = VersionOffer | { raw: Record<string, unknown> 
 
 export interface DemoUser {
   username: string;
+  /** "" for an account without a login password, which signs in by code only. */
   password: string;
   userId: number;
   /** The six-digit trade password, when the account has one. */
   cashPassword?: string;
+  /** A bound e-mail address beside a phone number as the username. */
+  email?: string;
 }
 
 /** What `addUser` takes: the contacts and passwords, and any profile fields (`realStatus`, `amount`, …). */
@@ -385,6 +388,8 @@ export interface AccessSettings {
   captchaRejectNext?: number | null;
   /** The next n challenge requests fail. */
   captchaGenerateFailNext?: number | null;
+  /** Code requests answer 21002 with a message; the code counts as sent all the same. */
+  send21002?: boolean | null;
 }
 
 /**

@@ -2,6 +2,7 @@ import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation
 import { RealNameResultEntity } from '../entity/user/real_name_result_entity';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
+import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { SharedStore } from './shared_store';
 
 const infoPath = '/api/user/info';
@@ -10,6 +11,8 @@ const tokenRefreshPath = '/api/user/token/refresh';
 const loginPath = '/api/user/login';
 const registerPath = '/api/user/register';
 const realNameResultPath = '/api/user/real/name/result';
+const bindPhonePath = '/api/user/phone_number';
+const bindEmailPath = '/api/user/email';
 const approved = 'approved';
 
 /** The signed-in user's profile store; the sign-in state and every screen read this one. */
@@ -38,7 +41,15 @@ const realNameResult = SharedStore.define('accountRealNameResultStore', { userOw
   }),
 );
 
-// The signed-in user: profile, real-name result, sign-out and the token refresh.
+// Binding a phone number or an e-mail address: the server's message shown on success and on failure.
+const bindPhone = SharedStore.define('bindPhoneStore', { userOwn: false }, () =>
+  makeMutation<unknown>({ url: bindPhonePath, type: JsonTypes.dynamic }),
+);
+const bindEmail = SharedStore.define('bindEmailStore', { userOwn: false }, () =>
+  makeMutation<unknown>({ url: bindEmailPath, type: JsonTypes.dynamic }),
+);
+
+// The signed-in user: profile, real-name result, sign-out, the token refresh and the contact bindings.
 export class UserFetch {
   /** A 401 on these is an ordinary failure: refreshing the token cannot help them. */
   static readonly noTokenRefreshPaths: readonly string[] = [
@@ -55,6 +66,16 @@ export class UserFetch {
 
   static get accountRealNameResultStore(): FunctionalFetch<RealNameResultEntity> {
     return realNameResult.store;
+  }
+
+  /** POST "/api/user/phone_number" with `UpdateUserPhoneNumberReqEntity.buildJson`. */
+  static get bindPhoneStore(): FunctionalMutation<unknown> {
+    return bindPhone.store;
+  }
+
+  /** POST "/api/user/email" with `UpdateUserEmailReqEntity.buildJson`. */
+  static get bindEmailStore(): FunctionalMutation<unknown> {
+    return bindEmail.store;
   }
 
   /** DELETE "/api/user/logout" without a body: the body's "auth" travels as the request's own authorization. */

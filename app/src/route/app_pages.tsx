@@ -21,6 +21,9 @@ const pages = {
   placeholder: new LazyModule(() => import('../pages/placeholder_page')),
   shells: new LazyModule(() => import('../pages/placeholder_page/shells')),
   tabs: new LazyModule(() => import('../pages/tabs')),
+  accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
+  accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
+  safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
 };
 
 type PlaceholderModule = typeof import('../pages/placeholder_page');
@@ -169,8 +172,37 @@ export class AppPages {
       shell('/register-password'),
       shell('/forgot-password'),
       shell('/reset-password'),
-      shell('/account-verify/:type/account'),
-      shell('/account-verify/:type/check'),
+      // The two steps of an account-verification flow, each under its flow key, so that both can be open.
+      lazyRoute(
+        '/account-verify/:type/account',
+        pages.accountVerifyAccount,
+        (m) => <m.AccountVerifyAccountPage />,
+        (scope, m) => {
+          const tag = AppPages.typeTag(scope);
+          scope.put(
+            m.AccountVerifyAccountController,
+            new m.AccountVerifyAccountController({ type: tag, arguments: scope.arguments }),
+            { tag },
+          );
+        },
+      ),
+      lazyRoute(
+        '/account-verify/:type/check',
+        pages.accountVerifyCheck,
+        (m) => <m.AccountVerifyCheckPage />,
+        (scope, m) => {
+          const tag = AppPages.typeTag(scope);
+          scope.put(
+            m.AccountVerifyCheckController,
+            new m.AccountVerifyCheckController({
+              type: tag,
+              arguments: scope.arguments,
+              routeName: scope.name,
+            }),
+            { tag },
+          );
+        },
+      ),
       shell('/verify'),
       shell('/verify/real-name'),
       shell('/verify/id'),
@@ -184,7 +216,7 @@ export class AppPages {
       shell('/webview'),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
-      shell('/user/safe-center'),
+      lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
       shell('/user/safe-center/update-password'),
       shell('/user/safe-center/update-cash-password'),
       shell('/user/safe-center/account/:type'),

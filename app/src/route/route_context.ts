@@ -1,6 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 import { Registry, type RegistryKey } from '../common/core/registry';
-import type { OpenRoute } from './navigation_service';
+import { NavigationService, type OpenRoute } from './navigation_service';
 import type { RouteScope } from './route_scope';
 
 // Each page sees its own route, also while it is below the top or sliding out.
@@ -25,4 +25,15 @@ export function useController<T>(key: RegistryKey<T>): T {
   const route = useContext(RouteContext);
   const [controller] = useState(() => (route ? route.scope.find(key) : Registry.find(key)));
   return controller;
+}
+
+/**
+ * The back arrow's action of the page's route: closes the top route, or nothing on the first route (which
+ * has no arrow). Read it in an observer, so that the arrow follows the stack.
+ */
+export function usePageBack(): (() => void) | undefined {
+  const route = useContext(RouteContext);
+  const navigator = Registry.tryFind(NavigationService);
+  if (!route || !navigator || navigator.stack.indexOf(route) <= 0) return undefined;
+  return () => navigator.back();
 }

@@ -5,6 +5,8 @@ import { stringifyJson } from '../generated/json/base/json_codec';
 export interface SentRequest {
   method: string;
   url: string;
+  /** The query parameters, as the request was given them. */
+  params: Record<string, unknown> | undefined;
   body: string | undefined;
 }
 
@@ -21,6 +23,7 @@ export class RecordingTransport extends TrackedHttpClientAdapter {
     this.sent.push({
       method: (config.method ?? '').toUpperCase(),
       url: config.url ?? '',
+      params: config.params ?? undefined,
       body: typeof config.data === 'string' ? config.data : undefined,
     });
     const envelope = this.answers.shift() ?? { code: 200, message: '', payload: null };

@@ -1,5 +1,5 @@
-// Switches of the access routes (captcha kind, failures on demand), for everyone or scoped to one device or one
-// account, so that tests running at once never meet each other's switches.
+// Switches of the access routes (captcha kind, failures on demand, the 21002 answer of code sends), for everyone
+// or scoped to one device or one account, so that tests running at once never meet each other's switches.
 import type { AccessSettings, CaptchaKind } from '../standin_types.ts';
 import { CAPTCHA_KINDS, DEFAULT_CAPTCHA_KIND } from './captcha_demo.ts';
 
@@ -10,6 +10,7 @@ const DEFAULTS: Settings = {
   captchaKind: DEFAULT_CAPTCHA_KIND,
   captchaRejectNext: 0,
   captchaGenerateFailNext: 0,
+  send21002: false,
 };
 
 const COUNTS: readonly CountName[] = ['captchaRejectNext', 'captchaGenerateFailNext'];
@@ -31,6 +32,8 @@ function check(settings: AccessSettings): void {
       throw new Error(`captchaKind must be one of ${CAPTCHA_KINDS.join(', ')}`);
     if (COUNTS.includes(name as CountName) && !(Number.isInteger(value) && (value as number) >= 0))
       throw new Error(`${name} must be a whole number from 0`);
+    if (name === 'send21002' && typeof value !== 'boolean')
+      throw new Error('send21002 must be true or false');
   }
 }
 

@@ -1,6 +1,6 @@
 // Pay methods and each user's payment accounts (cards): a demo user has an approved bank card and USDT address
 // and a rejected alipay account; an account the control API made has none.
-import { ADDED_ACCOUNT, PerUser } from './demo_users.ts';
+import { ADDED_ACCOUNT, DEMO_TRADER_COUNT, PerUser } from './demo_users.ts';
 
 const PAY_METHODS = [
   {
@@ -89,7 +89,10 @@ function cardsOf(userId: number, index: number): Record<string, unknown>[] {
 
 export class CardDemo {
   payMethods: Record<string, unknown>[] = [];
-  private _cards = new PerUser((user, index) => (index === ADDED_ACCOUNT ? [] : cardsOf(user.userId, index)));
+  // Only the traders have accounts; an added account starts with none.
+  private _cards = new PerUser((user, index) =>
+    index === ADDED_ACCOUNT || index >= DEMO_TRADER_COUNT ? [] : cardsOf(user.userId, index),
+  );
 
   constructor() {
     this.reset();

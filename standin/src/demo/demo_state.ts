@@ -3,6 +3,7 @@ import { TradeEngine } from '../trade/trade_engine.ts';
 import { AccessDemo } from './access_demo.ts';
 import { CaptchaDemo } from './captcha_demo.ts';
 import { CardDemo } from './card_demo.ts';
+import { CodeDemo } from './code_demo.ts';
 import { DemoValue } from './demo_value.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
 import { InboxDemo } from './inbox_demo.ts';
@@ -33,6 +34,8 @@ export class DemoState {
   readonly access = new AccessDemo();
   /** Behaviour-captcha keys given out and pass tokens of solved ones. */
   readonly captcha = new CaptchaDemo();
+  /** Verification codes sent and the tokens of passed code checks. */
+  readonly codes = new CodeDemo();
   /** Offers, orders, balances and pay tokens; after the parts it reads, so that it resets after them. */
   readonly trade = new TradeEngine({
     users: this.users,

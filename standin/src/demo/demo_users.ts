@@ -4,7 +4,12 @@ import type { DemoUser } from '../standin_types.ts';
 export const DEMO_USERS: readonly DemoUser[] = [
   { username: '13800000001', password: 'Demo1234', userId: 10001, cashPassword: '246810' },
   { username: 'demo2@korva.test', password: 'Demo5678', userId: 10002, cashPassword: '135790' },
+  // Both contacts, no passwords, nothing verified: the verification flows' demo, no trader.
+  { username: '13900000003', password: '', userId: 10003, email: 'demo3@korva.test' },
 ];
+
+/** How many of the demo users trade (the first ones): the trade seed and the payment accounts are theirs. */
+export const DEMO_TRADER_COUNT = 2;
 
 /** The index builders get for an account the control API made: a fresh account with nothing of its own. */
 export const ADDED_ACCOUNT = -1;

@@ -1,7 +1,7 @@
 // Accounts: who can sign in, the trade password, and the profile and real-name result each one sees. The demo
 // users come back with every reset; the control API adds accounts of its own, which a reset drops.
 import type { AddedAccount, DemoUser, NewAccount } from '../standin_types.ts';
-import { DEMO_USERS, PerUser } from './demo_users.ts';
+import { DEMO_TRADER_COUNT, DEMO_USERS, PerUser } from './demo_users.ts';
 
 export interface DemoAccount extends Omit<DemoUser, 'cashPassword'> {
   profile: Record<string, unknown>;
@@ -22,8 +22,17 @@ export function sortedRecord(record: Record<string, unknown>): Record<string, un
   return Object.fromEntries(Object.entries(record).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
+const DEMO_NICKNAMES = ['演示用户一', '演示用户二', '演示用户三'];
+
 function demoProfile(user: DemoUser, index: number): Record<string, unknown> {
   const byPhone = !user.username.includes('@');
+  if (index >= DEMO_TRADER_COUNT) {
+    // The demo users who do not trade have verified nothing yet.
+    const profile = freshProfile(user.userId, byPhone ? user.username : null, user.email ?? null);
+    profile.isPassword = user.password ? 1 : 0;
+    profile.nickname = DEMO_NICKNAMES[index] ?? profile.nickname;
+    return profile;
+  }
   return {
     amount: 0,
     apbFreezeAmount: 0,
@@ -34,7 +43,7 @@ function demoProfile(user: DemoUser, index: number): Record<string, unknown> {
     idCardStatus: 1,
     isCashPassword: user.cashPassword ? 1 : 0,
     isPassword: 1,
-    nickname: index === 0 ? '演示用户一' : '演示用户二',
+    nickname: DEMO_NICKNAMES[index],
     phoneNumber: byPhone ? user.username : null,
     realName: DEMO_REAL_NAMES[index] ?? null,
     realNameStatus: 3,
@@ -173,6 +182,13 @@ export class UserDemo {
       );
     }
     return account.profile;
+  }
+
+  /** Binds a phone number or e-mail address; an account signed in by the old one signs in by the new one. */
+  setContact(account: DemoAccount, field: 'phoneNumber' | 'email', address: string): void {
+    const old = account.profile[field];
+    if (account.username === old) account.username = address;
+    this.patch(account, { [field]: address });
   }
 
   summary(account: DemoAccount): AddedAccount {

@@ -1,5 +1,15 @@
-// The signed-in user: sign-in, registration, tokens, the profile and the real-name result.
-import { fail, ok, open, type RouteKit, text, unauthorized } from './route_kit.ts';
+// The signed-in user: sign-in, registration, tokens, the profile, the real-name result and the binding of a phone
+// number or e-mail address.
+import { CODE_MESSAGES } from '../demo/code_demo.ts';
+import { done, fail, ok, open, type RouteKit, text, unauthorized } from './route_kit.ts';
+
+export const BIND_MESSAGES = {
+  phoneBound: '手机号绑定成功',
+  emailBound: '邮箱绑定成功',
+  wrongChannel: '请验证要绑定的新账号',
+  taken: '该手机号或邮箱已被使用',
+  originalMissing: '请先验证原账号',
+};
 
 export function registerUserRoutes({ route, publicRoute, user, demo, hooks }: RouteKit): void {
   publicRoute('POST', '/api/user/login', (request) => {
@@ -34,4 +44,26 @@ export function registerUserRoutes({ route, publicRoute, user, demo, hooks }: Ro
   route('GET', '/api/user/info', (request) => ok(user(request).profile));
 
   route('GET', '/api/user/real/name/result', (request) => ok(demo.users.realNameResult(user(request))));
+
+  // The new address is proved by a type-1 code check; changing a bound one also takes a check of the user's own
+  // phone or e-mail. Both tokens are spent only once the binding is made.
+  for (const field of ['phoneNumber', 'email'] as const) {
+    route('POST', field === 'phoneNumber' ? '/api/user/phone_number' : '/api/user/email', (request) => {
+      const account = user(request);
+      const body = open(request);
+      const fresh = demo.codes.peek(body.captchaToken, ['new']);
+      if (!fresh) return fail(10043, CODE_MESSAGES.tokenInvalid);
+      if (fresh.address.includes('@') !== (field === 'email')) return fail(10045, BIND_MESSAGES.wrongChannel);
+      if (demo.users.find(fresh.address)) return fail(10005, BIND_MESSAGES.taken);
+      const bound = text(account.profile[field]) !== '';
+      if (bound) {
+        const proof = demo.codes.peek(body.originalCaptchaToken, ['phone', 'email']);
+        if (proof?.userId !== account.userId) return fail(10044, BIND_MESSAGES.originalMissing);
+        demo.codes.spend(body.originalCaptchaToken);
+      }
+      demo.codes.spend(body.captchaToken);
+      demo.users.setContact(account, field, fresh.address);
+      return done(field === 'phoneNumber' ? BIND_MESSAGES.phoneBound : BIND_MESSAGES.emailBound, null);
+    });
+  }
 }

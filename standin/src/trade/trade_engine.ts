@@ -117,7 +117,7 @@ export class TradeEngine {
     const ago = (minutes: number) => now - minutes * MINUTE;
     this.cancelReasons = structuredClone(CANCEL_REASONS);
     this._payTokens.clear();
-    this._stats = new Map(DEMO_USERS.map((u, i) => [u.userId, statsOf(TRADER_SEEDS[i])]));
+    this._stats = new Map(TRADER_SEEDS.map((seed, i) => [DEMO_USERS[i].userId, statsOf(seed)]));
     this._offers = OFFER_SEEDS.map((s) => ({
       id: s.id,
       userId: DEMO_USERS[s.owner].userId,
@@ -180,7 +180,8 @@ export class TradeEngine {
   private _resetWallet(account: DemoAccount): void {
     const index = DEMO_USERS.findIndex((u) => u.userId === account.userId);
     const profile = account.profile;
-    if (index < 0) {
+    // Accounts outside the seed (added ones, demo users who do not trade) start from their own balances.
+    if (index < 0 || index >= TRADER_SEEDS.length) {
       const start = this._p.users.startWallet(account.userId);
       for (const key of WALLET_FIELDS) profile[key] = start?.[key] ?? 0;
       return;

@@ -44,3 +44,57 @@ export function ForwardArrowIcon(props: IconProps) {
 export function AddIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M12 5v14M5 12h14" width={2} />;
 }
+
+export function BackArrowIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M15 5l-7 7 7 7" width={2} />;
+}
+
+export function ChevronRightIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M9.5 6l6 6-6 6" width={1.8} />;
+}
+
+export function PhoneIcon(props: IconProps) {
+  return (
+    <StrokeIcon
+      {...props}
+      d="M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5zM11 18.5h2"
+      width={1.8}
+    />
+  );
+}
+
+export function MailIcon(props: IconProps) {
+  return (
+    <StrokeIcon
+      {...props}
+      d="M4.5 5.5h15a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17V7a1.5 1.5 0 0 1 1.5-1.5zM3.5 7l8.5 6 8.5-6"
+      width={1.8}
+    />
+  );
+}
+
+/** A selected choice: a filled circle with a white tick, in `color`. */
+export function CheckCircleIcon({ size, className, color }: IconProps & { color: string }) {
+  return (
+    <svg className={className} width={side(size)} height={side(size)} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill={color} />
+      <path
+        d="M7.5 12.5l3 3 6-6.5"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </svg>
+  );
+}
+
+/** A choice not selected: an empty ring in `color`. */
+export function RingIcon({ size, className, color }: IconProps & { color: string }) {
+  return (
+    <svg className={className} width={side(size)} height={side(size)} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.25" stroke={color} strokeWidth={1.5} fill="none" />
+    </svg>
+  );
+}

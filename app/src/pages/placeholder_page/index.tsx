@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
-import { Registry } from '../../common/core/registry';
-import { NavigationService } from '../../route/navigation_service';
-import { RouteContext } from '../../route/route_context';
+import { AppScaffold } from '../../common/widget/app_scaffold';
+import { usePageBack } from '../../route/route_context';
 import './placeholder_page.css';
 
 export interface PlaceholderPageProps {
@@ -14,30 +12,6 @@ export interface PlaceholderPageProps {
 }
 
 const FIXED_NOTE = '当前仅生成空壳，后续在这个路由上补业务状态、表单、列表和接口接入。';
-
-// The back arrow shows whenever the page's route is not the first one on the stack.
-const PlaceholderAppBar = observer(function PlaceholderAppBar({ title }: { title: string }) {
-  const route = useContext(RouteContext);
-  const navigator = Registry.tryFind(NavigationService);
-  const canPop = !!navigator && !!route && navigator.stack.indexOf(route) > 0;
-  return (
-    <header className="korva-placeholder__bar">
-      {canPop && (
-        <button
-          type="button"
-          className="korva-placeholder__back"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
-          </svg>
-        </button>
-      )}
-      <h1 className="korva-placeholder__bar-title">{title}</h1>
-    </header>
-  );
-});
 
 export function PlaceholderBody({ title, source, reason }: PlaceholderPageProps) {
   return (
@@ -56,12 +30,12 @@ export function PlaceholderBody({ title, source, reason }: PlaceholderPageProps)
   );
 }
 
-/** Stands in for a route whose screen is not built yet. */
-export function PlaceholderPage(props: PlaceholderPageProps) {
+/** Stands in for a route whose screen is not built yet; the back arrow shows unless it is the first route. */
+export const PlaceholderPage = observer(function PlaceholderPage(props: PlaceholderPageProps) {
+  const onBack = usePageBack();
   return (
-    <div className="korva-placeholder">
-      <PlaceholderAppBar title={props.title} />
+    <AppScaffold title={props.title} onBack={onBack} barBackground="#FFFFFF" padding="0">
       <PlaceholderBody {...props} />
-    </div>
+    </AppScaffold>
   );
-}
+});

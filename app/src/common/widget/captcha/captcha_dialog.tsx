@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CheckBehaviorCaptchaResEntity } from '../../../entity/user/check_behavior_captcha_res_entity';
 import { u } from '../../../theme/design_unit';
 import { CloseIcon, RefreshIcon } from '../app_icons';
@@ -7,6 +7,7 @@ import { PrimaryButton, PrimaryButtonSize } from '../button/primary_button';
 import { CommonModal } from '../modal/common_modal';
 import { useModalController } from '../modal/modal_controller';
 import { AppOverlay } from '../overlay/app_overlay';
+import { useFinalCleanup } from '../use_final_cleanup';
 import { CaptchaImageTexts } from './captcha_image_texts';
 import {
   type CaptchaModalController,
@@ -22,22 +23,6 @@ import { RotateCaptchaView } from './rotate_captcha_view';
 import { SlideCaptchaView } from './slide_captcha_view';
 import { SlideRegionCaptchaView } from './slide_region_captcha_view';
 import './captcha.css';
-
-/** Runs `cleanup` when the view really goes: a remount straight after (React's strict mode) cancels it. */
-function useFinalCleanup(cleanup: () => void): void {
-  const mounted = useRef(false);
-  const latest = useRef(cleanup);
-  latest.current = cleanup;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) latest.current();
-      });
-    };
-  }, []);
-}
 
 const IconButtons = observer(function IconButtons({
   controller,

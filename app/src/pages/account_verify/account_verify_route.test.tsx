@@ -1,0 +1,106 @@
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Registry } from '../../common/core/registry';
+import { AppOverlayHost } from '../../common/widget/overlay/app_overlay_host';
+import { CaptchaFetch } from '../../fetch/captcha_fetch';
+import { AppRoutes } from '../../route/app_routes';
+import { NavigatorView } from '../../route/navigator_view';
+import { wireHarnessPerTest } from '../../testing/wire_harness';
+import { AccountVerifyAccountController } from './account/controller';
+import { VerifyType } from './account_verify_route_config';
+import { AccountVerifyCheckController } from './check/controller';
+
+// Both steps on the route table, main's wiring and the stand-in.
+
+const wire = wireHarnessPerTest();
+const USER3 = '13900000003';
+
+const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const stack = () => wire.app.navigator.stack.map((r) => r.name);
+
+async function signedInAs(user: string) {
+  await wire.app.boot();
+  await wire.app.signIn(user);
+  render(
+    <>
+      <NavigatorView navigator={wire.app.navigator} />
+      <AppOverlayHost />
+    </>,
+  );
+  act(() => {
+    void wire.app.open(AppRoutes.safeCenter);
+  });
+  await transition();
+}
+
+/** The page of the top route. */
+const top = () => within(document.querySelector<HTMLElement>(`[data-route="${stack().at(-1)}"]`)!);
+
+describe('the account-verification routes', () => {
+  it('register each step under its flow key, so that both steps of a flow are open at once', async () => {
+    await signedInAs(USER3);
+    fireEvent.click(top().getByText('登录密码'));
+    await transition();
+    expect(stack().at(-1)).toBe(VerifyType.accountPath('updatePassword'));
+    expect((top().getByRole('textbox') as HTMLInputElement).value).toBe(USER3);
+    expect(top().getByRole('button', { name: '切换验证方式' })).toBeTruthy();
+    const account = Registry.find(AccountVerifyAccountController, 'updatePassword');
+
+    act(() => {
+      void wire.app.open(VerifyType.checkPath('updatePassword'), {
+        arguments: { username: USER3, captchaToken: 'captcha-1' },
+      });
+    });
+    await transition();
+    const check = Registry.find(AccountVerifyCheckController, 'updatePassword');
+    expect(top().getByText(/^已向/).textContent).toBe('已向 139****0003 发送验证码');
+
+    act(() => wire.app.navigator.back());
+    expect([check.isClosed, account.isClosed]).toEqual([true, false]);
+    act(() => wire.app.navigator.back());
+    expect(account.isClosed).toBe(true);
+  });
+
+  it("replace a code step opened without its arguments by the flow's back route", async () => {
+    await signedInAs(USER3);
+    act(() => {
+      void wire.app.open(VerifyType.checkPath('bindEmail'), { arguments: { username: USER3 } });
+    });
+    await transition();
+    expect(stack()).toEqual([AppRoutes.tabs, AppRoutes.safeCenter, AppRoutes.safeCenter]);
+  });
+
+  it('bind a new e-mail address on the stand-in and return to the safe center, which shows it', async () => {
+    const added = wire.standin.ctl.addUser({ phone: '13700000123' });
+    await signedInAs(added.username);
+    expect(top().getByText('邮箱').closest('button')!.textContent).toBe('邮箱未绑定');
+
+    // What the bind page does before it opens the code step: the captcha, then a type-1 code.
+    await CaptchaFetch.captchaInfoStore.query();
+    const key = CaptchaFetch.captchaInfoStore.data!.key;
+    const pass = await CaptchaFetch.behaviorCheckStore().mutation({ body: { key, x: 119, y: 59 } });
+    const captchaToken = pass.data!.token;
+    const send = CaptchaFetch.makeCodeSendStore({
+      useBoundAccount: false,
+      codeType: 1,
+      showSuccessMessage: false,
+    });
+    expect((await send.mutation({ body: { username: 'new123@korva.test', captchaToken } })).success).toBe(
+      true,
+    );
+
+    act(() => {
+      void wire.app.open(VerifyType.checkPath('bindEmail'), {
+        arguments: { originalCaptchaToken: '', username: 'new123@korva.test', captchaToken },
+      });
+    });
+    await transition();
+    expect(top().getByRole('heading', { level: 1 }).textContent).toBe('绑定邮箱');
+    fireEvent.change(top().getByLabelText('验证码'), { target: { value: '123456' } });
+
+    await waitFor(() => expect(stack()).toEqual([AppRoutes.tabs, AppRoutes.safeCenter]));
+    await waitFor(() => expect(top().getByText('new123@korva.test')).toBeTruthy());
+    const [bind] = wire.standin.ctl.requests({ path: '/api/user/email' });
+    expect(bind.body).toEqual({ captchaToken: expect.stringMatching(/^code-/), originalCaptchaToken: '' });
+  });
+});
