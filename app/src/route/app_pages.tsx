@@ -3,6 +3,7 @@ import { Registry } from '../common/core/registry';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { TabsPage } from '../pages/tabs';
 import { TabsController } from '../pages/tabs/controller';
+import { PoolPageController } from '../pages/tabs/pool/controller';
 import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
@@ -91,6 +92,7 @@ export class AppPages {
   static _bindStartup(scope: RouteScope): void {
     if (AppPages._isSignedIn()) {
       scope.putIfAbsent(TabsController, () => new TabsController());
+      PoolPageController.bindTo(scope);
     } else if (Registry.isRegistered(TabsController)) {
       Registry.delete(TabsController, { force: true });
     }
@@ -101,9 +103,11 @@ export class AppPages {
     return AppPages._isSignedIn() ? <TabsPage /> : AppPages._loginPage();
   }
 
-  // The shell's controller, created when the page first looks it up.
+  // The shell's controller, created when the page first looks it up, and those of its pool tabs,
+  // created when a tab first shows.
   private static _bindTabs(scope: RouteScope): void {
     scope.lazyPut(TabsController, () => new TabsController());
+    PoolPageController.bindTo(scope);
   }
 
   private static _loginPage(): ReactNode {
