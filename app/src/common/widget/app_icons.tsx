@@ -44,3 +44,7 @@ export function ForwardArrowIcon(props: IconProps) {
 export function AddIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M12 5v14M5 12h14" width={2} />;
 }
+
+export function BackIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M15 5l-7 7 7 7" width={2} />;
+}

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { BuyPoolPage } from '../pool/buy_pool_page';
+import { SellPoolPage } from '../pool/sell_pool_page';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 /** One entry of the shell: bar label and icons, and the tab's page. */
@@ -26,13 +28,13 @@ export const tabItems: readonly TabItem[] = [
     label: '购买',
     icon: 'bar/ic_buy.png',
     selectedIcon: 'bar/ic_buy_on.png',
-    page: placeholder('购买', 'BuyPoolPage'),
+    page: () => <BuyPoolPage />,
   },
   {
     label: '出售',
     icon: 'bar/ic_sell.png',
     selectedIcon: 'bar/ic_sell_on.png',
-    page: placeholder('出售', 'SellPoolPage'),
+    page: () => <SellPoolPage />,
   },
   {
     label: '订单',
