@@ -2,7 +2,14 @@
 // API, a sign-in through the handle, and a watcher that fails a test on a console error, an
 // uncaught page error or a failed request.
 import { readFileSync } from 'node:fs';
-import { type APIRequestContext, test as base, expect, type Page, type Route } from '@playwright/test';
+import {
+  type APIRequestContext,
+  test as base,
+  type CDPSession,
+  expect,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import type { AccessSettings, StandinControl, TokenInfo } from 'standin';
 import type { DevKitHandle, DevNavHandle } from '../app/src/dev_handles';
 
@@ -132,6 +139,25 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(60);
   await page.mouse.up();
+}
+
+/** A one-finger vertical drag from (x, y) down by `distance` pixels, in steps, then released. */
+export async function touchPull(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  distance: number,
+  beforeRelease?: () => Promise<void>,
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (distance * i) / steps }],
+    });
+  }
+  await beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 export async function routeCount(page: Page): Promise<number> {
