@@ -270,21 +270,7 @@ describe('removeOrder', () => {
 });
 
 describe('syncPoolItem', () => {
-  const detail = (id: string) =>
-    UserOrderPoolDetailEntity.fromJson({
-      ...offerJson(id, {
-        amount: 2800,
-        online: 0,
-        payMethod: 'usdt',
-        remainAmount: 1800,
-        orderFinishedCount: 57,
-        orderFinishedRatio: 0.96,
-        price: 9,
-        split: 0,
-      }),
-      createTime: undefined,
-    });
-
+  // What a fresh detail brings into a row; its price and split are not.
   const fresh = {
     amount: 2800,
     online: 0,
@@ -293,6 +279,11 @@ describe('syncPoolItem', () => {
     orderFinishedCount: 57,
     orderFinishedRatio: 0.96,
   };
+  const detail = (id: string) =>
+    UserOrderPoolDetailEntity.fromJson({
+      ...offerJson(id, { ...fresh, price: 9, split: 0 }),
+      createTime: undefined,
+    });
 
   it('an id not in the list changes nothing, and no controller for the type is no error', async () => {
     f.pool.answer({ payload: [offerJson('P1')] });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
@@ -112,18 +112,9 @@ describe('the rows', () => {
     expect(within(own).getByText('2025/01/15 10:20:30')).toBeTruthy();
   });
 
-  it('"购买" opens the deal page with the offer; without real-name approval only the guard\'s prompt', async () => {
+  it('"购买" opens the deal page with the offer', async () => {
     const item = offer('P1000201');
     render(<PoolHallItem initialItem={item} type="buy" />);
-    approved(false);
-    fireEvent.click(screen.getByRole('button', { name: '购买' }));
-    await flush();
-    expect(screen.getByText('请先完成实名认证')).toBeTruthy();
-    expect(top().name).toBe(AppRoutes.tabs);
-
-    AppConfirm.close();
-    await settle();
-    approved(true);
     fireEvent.click(screen.getByRole('button', { name: '购买' }));
     await flush();
     expect(top()).toEqual({
@@ -221,19 +212,31 @@ describe('the tabs', () => {
     expect(screen.getByRole('article', { name: '挂单 P2' })).toBeTruthy();
   });
 
-  it('"我要出售" opens the publish page, and without approval only the guard\'s prompt', async () => {
-    putPoolController(PoolType.sell, f);
-    render(<SellPoolPage />);
-    approved(false);
-    fireEvent.click(screen.getByRole('button', { name: '我要出售' }));
-    await flush();
-    expect(screen.getByText('请先完成实名认证')).toBeTruthy();
-    expect(top().name).toBe(AppRoutes.tabs);
-    AppConfirm.close();
-    await settle();
-    approved(true);
-    fireEvent.click(screen.getByRole('button', { name: '我要出售' }));
-    await act(async () => {});
-    expect(top().name).toBe(AppRoutes.poolCreate('sell'));
-  });
+  it.each([
+    [
+      '"购买"',
+      () => <PoolHallItem initialItem={offer('P1')} type="buy" />,
+      '购买',
+      AppRoutes.poolDeal('buy', 'P1'),
+    ],
+    ['"我要出售"', () => <SellPoolPage />, '我要出售', AppRoutes.poolCreate('sell')],
+  ])(
+    "%s without real-name approval shows the guard's prompt and opens nothing",
+    async (_case, view, button, path) => {
+      putPoolController(PoolType.sell, f);
+      render(view());
+      approved(false);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await flush();
+      expect(screen.getByText('请先完成实名认证')).toBeTruthy();
+      expect(top().name).toBe(AppRoutes.tabs);
+
+      AppConfirm.close();
+      await settle();
+      approved(true);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await flush();
+      expect(top().name).toBe(path);
+    },
+  );
 });

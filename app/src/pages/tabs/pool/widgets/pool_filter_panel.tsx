@@ -10,6 +10,7 @@ import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PoolPageController } from '../controller';
 import { POOL_AMOUNT_BUCKETS, POOL_ONLINE_OPTIONS } from '../helpers/pool_filter_rules';
 import { PoolFilterPanelState } from './pool_filter_panel_state';
+import '../../../../common/widget/modal/modal.css';
 import '../pool.css';
 
 const BARRIER = 'rgba(0, 0, 0, 0.55)';
@@ -73,7 +74,12 @@ const FilterBody = observer(function FilterBody({
   return (
     <div className="korva-filter" role="dialog" aria-label="筛选">
       <header className="korva-filter__header">
-        <button type="button" className="korva-filter__back" aria-label="返回" onClick={close}>
+        <button
+          type="button"
+          className="korva-filter__back korva-icon-button"
+          aria-label="返回"
+          onClick={close}
+        >
           <BackIcon size="calc(20 * var(--u))" />
         </button>
         <h2 className="korva-filter__title">筛选</h2>

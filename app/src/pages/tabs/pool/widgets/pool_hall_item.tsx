@@ -1,4 +1,5 @@
 import { AvatarStatus } from '../../../../common/widget/business/avatar_status';
+import { OrderFinishedStats, TraderName } from '../../../../common/widget/business/order_finished_stats';
 import { PayMethodIconSize, PayMethodIcons } from '../../../../common/widget/business/pay_method_icons';
 import { RealNameGuard } from '../../../../common/widget/business/real_name_guard';
 import { SplitStatusInfoIcon } from '../../../../common/widget/business/split_status_info_icon';
@@ -34,15 +35,11 @@ export function PoolHallItem({ initialItem: item, type }: PoolHallItemProps) {
       <AvatarStatus status={item.online} avatar={item.avatar} size={40} />
       <div className="korva-pool-hall__rows">
         <div className="korva-pool-row">
-          <span className="korva-pool-hall__name">{item.nickname}</span>
+          <TraderName name={item.nickname} />
           <span className="korva-pool-hall__remain">{`${texts.remain} KRV`}</span>
         </div>
         <div className="korva-pool-row">
-          <span className="korva-pool-hall__stats">
-            {`成单量 ${texts.count}`}
-            <span className="korva-pool-divider" aria-hidden="true" />
-            {`${texts.ratio}%`}
-          </span>
+          <OrderFinishedStats count={texts.count} ratio={texts.ratio} />
           <span className="korva-pool-hall__price">{`单价 ${texts.price} ${item.currency}`}</span>
         </div>
         <div className="korva-pool-row">

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Registry } from '../../../../../common/core/registry';
 import { AvatarStatus } from '../../../../../common/widget/business/avatar_status';
+import { OrderFinishedStats, TraderName } from '../../../../../common/widget/business/order_finished_stats';
 import { PayMethodIconSize, PayMethodIcons } from '../../../../../common/widget/business/pay_method_icons';
 import { UserFetch } from '../../../../../fetch/user_fetch';
 import { AuthService } from '../../../../../service/auth_service';
@@ -40,13 +41,11 @@ export const PoolInfoCard = observer(function PoolInfoCard({
           <AvatarStatus status={values.online} avatar={values.avatar} size={40} />
           <div className="korva-pool-info__who">
             <div className="korva-pool-info__name-line">
-              <span className="korva-pool-info__name">{values.nickname}</span>
+              <TraderName name={values.nickname} />
               <PayMethodIcons ids={values.payMethods} size={PayMethodIconSize.small} />
             </div>
             <div className="korva-pool-info__stats">
-              {`成单量 ${values.count}`}
-              <span className="korva-pool-info__divider" aria-hidden="true" />
-              {`${values.ratio}%`}
+              <OrderFinishedStats count={values.count} ratio={values.ratio} />
             </div>
           </div>
         </div>
