@@ -1,5 +1,5 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, StandinClient, signIn, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, StandinClient, signIn, test, touchPull } from './support';
 
 // A paged list over the first demo user's 45 messages, opened through the UI kit's dev handle:
 // skeletons, pages of 20 asked as the end comes near, pull-to-refresh by touch, a failed first page.
@@ -35,25 +35,6 @@ async function lastSeq(ctl: StandinClient): Promise<number> {
 }
 
 const rows = (list: Locator) => list.getByRole('listitem');
-
-/** A one-finger vertical drag from (x, y) down by `distance` pixels, in steps, then released. */
-async function touchPull(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  distance: number,
-  beforeRelease?: () => Promise<void>,
-) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x, y: from.y + (distance * i) / steps }],
-    });
-  }
-  await beforeRelease?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('skeletons, then pages of 20 asked once each as the end comes near, up to the complete list', async ({
   page,

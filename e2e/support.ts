@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import {
   type APIRequestContext,
   test as base,
+  type CDPSession,
   expect,
   type Locator,
   type Page,
@@ -177,6 +178,25 @@ export async function dragCaptchaKnob(page: Page, dialog: Locator, knobLeft: num
   const knob = (await dialog.getByTestId('captcha-knob').boundingBox())!;
   const start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
   await drag(page, start, { x: bar.x + (knobLeft + 41) * unit, y: start.y });
+}
+
+/** A one-finger vertical drag from (x, y) down by `distance` pixels, in steps, then released. */
+export async function touchPull(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  distance: number,
+  beforeRelease?: () => Promise<void>,
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (distance * i) / steps }],
+    });
+  }
+  await beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 export async function routeCount(page: Page): Promise<number> {

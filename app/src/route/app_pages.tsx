@@ -137,6 +137,8 @@ export class AppPages {
   static _bindStartup(scope: RouteScope, m: TabsModule | PlaceholderModule): void {
     if (AppPages._isTabs(m)) {
       scope.putIfAbsent(m.TabsController, () => new m.TabsController());
+      // The pool tabs' controllers, created when a tab first shows.
+      m.PoolPageController.bindTo(scope);
       return;
     }
     // Without the shell's module no shell controller can be registered.
@@ -164,7 +166,10 @@ export class AppPages {
         '/tabs',
         pages.tabs,
         (m) => <m.TabsPage />,
-        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
+        (scope, m) => {
+          scope.lazyPut(m.TabsController, () => new m.TabsController());
+          m.PoolPageController.bindTo(scope);
+        },
       ),
       lazyRoute('/login', pages.placeholder, loginPage),
       shell('/pay'),

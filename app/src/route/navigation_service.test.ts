@@ -44,6 +44,14 @@ const routes: RouteEntry[] = [
     binding: (s) => s.lazyPut(PageController, () => new PageController('keep-lazy')),
   },
   {
+    name: '/pair',
+    page,
+    binding: (s) => {
+      s.lazyPut(PageController, () => new PageController('pair a'), { tag: 'a' });
+      s.lazyPut(PageController, () => new PageController('pair b'), { tag: 'b' });
+    },
+  },
+  {
     name: '/keep',
     page,
     binding: (s) => s.put(PageController, new PageController('keep'), { permanent: true }),
@@ -228,6 +236,17 @@ describe('bindings', () => {
     void nav.toNamed('/keep');
     nav.back();
     expect(Registry.find(PageController).label).toBe('keep');
+  });
+
+  it('one key bound under two tags: each is found by its tag, and both close with the route', () => {
+    void nav.toNamed('/pair');
+    const scope = nav.current!.scope;
+    expect(scope.find(PageController, 'a').label).toBe('pair a');
+    expect(scope.find(PageController, 'b').label).toBe('pair b');
+    nav.back();
+    expect(log).toEqual(['init pair a', 'init pair b', 'close pair b', 'close pair a']);
+    expect(Registry.isRegistered(PageController, 'a')).toBe(false);
+    expect(Registry.isRegistered(PageController, 'b')).toBe(false);
   });
 
   it('a page that fails to build opens nothing and leaves no controller behind', async () => {

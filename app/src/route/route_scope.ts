@@ -37,7 +37,10 @@ function registryTag(tag: string): string | undefined {
  * binding names another tag.
  */
 export class RouteScope {
+  /** The tag `find` takes for a key when it is given none: the last one bound. */
   private readonly _bound = new Map<AnyKey, string>();
+  /** Every slot bound, in binding order: one key may be bound under several tags. */
+  private readonly _slots: { key: AnyKey; tag: string }[] = [];
   private _released = false;
   /** Objects handed to the page in memory; never part of the name. Read them with `RouteArgs`. */
   readonly arguments: unknown;
@@ -94,16 +97,19 @@ export class RouteScope {
     return this.put(key, create(), { tag });
   }
 
-  /** The controller this route's binding bound under `key` (created now if it was lazy). */
-  find<T>(key: RegistryKey<T>): T {
-    return Registry.find(key, registryTag(this._bound.get(key) ?? this.idTag));
+  /**
+   * The controller this route's binding bound under `key` (created now if it was lazy): under `tag`
+   * when given, else under the tag bound last for the key.
+   */
+  find<T>(key: RegistryKey<T>, tag?: string): T {
+    return Registry.find(key, registryTag(tag ?? this._bound.get(key) ?? this.idTag));
   }
 
   /** @internal Closes what this route still owns; called once when it leaves the stack. */
   _release(): void {
     if (this._released) return;
     this._released = true;
-    for (const [key, tag] of [...this._bound].reverse()) {
+    for (const { key, tag } of [...this._slots].reverse()) {
       const claims = claimsOf(key, tag);
       claims.waiting = claims.waiting.filter((w) => w.scope !== this);
       if (claims.owner !== this) continue;
@@ -121,6 +127,7 @@ export class RouteScope {
   private _tagOf(key: AnyKey, tag: string | undefined): string {
     const t = tag ?? this.idTag;
     this._bound.set(key, t);
+    if (!this._slots.some((s) => s.key === key && s.tag === t)) this._slots.push({ key, tag: t });
     return t;
   }
 

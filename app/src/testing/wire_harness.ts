@@ -63,9 +63,14 @@ const waitFor = async (what: string, check: () => boolean, timeoutMs = 5000): Pr
  * file; each test starts a harness of its own and closes it.
  */
 export class WireHarness {
-  /** A quiet stand-in on random ports, for one test file; three web hosts for the invitation's probes. */
+  /**
+   * A quiet stand-in on random ports, for one test file; three web hosts for the invitation's probes.
+   * Under a DOM the test page's origin is granted CORS, so that pictures load as in a browser.
+   */
   static startStandin(): Promise<Standin> {
-    return startStandin({ quiet: true, webHosts: 3 });
+    const origin = globalThis.location?.origin;
+    const origins = origin?.startsWith('http') ? [origin] : [];
+    return startStandin({ quiet: true, webHosts: 3, origins });
   }
 
   readonly platform: MemoryPlatformFacilities;

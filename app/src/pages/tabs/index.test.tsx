@@ -13,6 +13,8 @@ import { FakeRequest } from '../../testing/fake_request';
 import { setUpTestNetwork, type TestNetwork } from '../../testing/test_network';
 import { TabIndex, TabsController } from './controller';
 import { TabsPage } from './index';
+import { PoolType, resetPoolPageShared } from './pool/controller';
+import { poolFixture, putPoolController } from './pool/pool_test_support';
 
 // The page drawn on its own over a registered controller whose stores answer from the test.
 let network: TestNetwork;
@@ -30,6 +32,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await settle();
   Registry.reset();
+  resetPoolPageShared();
   AppLifecycleUtils.reset();
   HostChannels.use(undefined);
   vi.restoreAllMocks();
@@ -47,6 +50,10 @@ function renderShell(): TabsController {
       orderCountStore: makeQuery({ request: orders.request, manual: true, type: UserOrderBadgeInfoEntity }),
     }),
   );
+  // The pool tabs' controllers, as the shell's route binds them.
+  const pools = poolFixture();
+  putPoolController(PoolType.buy, pools);
+  putPoolController(PoolType.sell, pools);
   render(<TabsPage />);
   return controller;
 }
@@ -64,11 +71,14 @@ describe('the bar', () => {
     ).toEqual(['资产', '购买', '出售', '订单', '我的']);
     const assets = screen.getByRole('heading', { name: '资产' });
     // A tab's body is built the first time it shows.
-    expect(screen.queryByRole('heading', { name: '出售', hidden: true })).toBeNull();
+    expect(screen.queryByRole('heading', { name: '我的出售', hidden: true })).toBeNull();
 
     fireEvent.click(tab('出售'));
     expect(controller.currentIndex).toBe(TabIndex.sell);
-    expect(screen.getByRole('heading', { name: '出售' })).toBeTruthy();
+    // Its code comes with its first showing.
+    await act(() => vi.dynamicImportSettled());
+    await flush();
+    expect(screen.getByRole('heading', { name: '我的出售' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: '资产' })).toBeNull();
     expect(assets.isConnected).toBe(true);
     expect(tab('出售').getAttribute('aria-selected')).toBe('true');
@@ -76,7 +86,7 @@ describe('the bar', () => {
 
     act(() => controller.changeTab(TabIndex.assets));
     expect(screen.getByRole('heading', { name: '资产' })).toBe(assets);
-    expect(screen.getByRole('heading', { name: '出售', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '我的出售', hidden: true })).toBeTruthy();
   });
 
   it('gives the orders tab the badge of its store, and no other tab one', async () => {

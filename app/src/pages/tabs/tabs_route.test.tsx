@@ -9,6 +9,7 @@ import { AuthService } from '../../service/auth_service';
 import { HandHistory } from '../../testing/test_history';
 import { type WireHarness, wireHarnessPerTest } from '../../testing/wire_harness';
 import { TabIndex, TabsController } from './controller';
+import { POOL_BUY_TAG, POOL_SELL_TAG, PoolPageController } from './pool/controller';
 
 // The shell as the app opens it: on the route table's bindings, main's wiring and the stand-in's
 // demo user (one buy and two sell orders open).
@@ -103,6 +104,28 @@ describe('the shell on the route table', () => {
     expect(app.navigator.stack.length).toBe(1);
   });
 
+  it("the shell's binding holds both pool controllers: the tabs list the stand-in's offers and go with the shell", async () => {
+    await signedInBefore();
+    await app.boot();
+    render(<NavigatorView navigator={app.navigator} />);
+    const shell = Registry.find(TabsController);
+    act(() => shell.changeTab(TabIndex.buy));
+    const hall = await screen.findByRole('list', { name: '购买列表' });
+    // Everyone's sell offers with something left, 20 to a page.
+    await vi.waitFor(() => expect(within(hall).getAllByRole('article')).toHaveLength(20));
+    act(() => shell.changeTab(TabIndex.sell));
+    const own = await screen.findByRole('list', { name: '我的出售列表' });
+    // The demo user's own sell offers, one page.
+    await vi.waitFor(() => expect(within(own).getAllByRole('article')).toHaveLength(11));
+    const pools = [POOL_BUY_TAG, POOL_SELL_TAG].map((tag) => Registry.find(PoolPageController, tag));
+    expect(pools.map((c) => c.type)).toEqual(['buy', 'sell']);
+
+    await act(() => app.signIn());
+    await transition();
+    expect(pools.map((c) => c.isClosed)).toEqual([true, true]);
+    expect(Registry.find(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
+  });
+
   it('popping "/tabs" closes its controller', async () => {
     await app.boot();
     render(<NavigatorView navigator={app.navigator} />);
@@ -110,8 +133,12 @@ describe('the shell on the route table', () => {
       void app.open(AppRoutes.tabs);
     });
     const controller = Registry.find(TabsController);
+    const pool = Registry.find(PoolPageController, POOL_BUY_TAG);
     act(() => app.navigator.back());
     expect(controller.isClosed).toBe(true);
     expect(Registry.isRegistered(TabsController)).toBe(false);
+    expect(pool.isClosed).toBe(true);
+    expect(Registry.isRegistered(PoolPageController, POOL_BUY_TAG)).toBe(false);
+    expect(Registry.isRegistered(PoolPageController, POOL_SELL_TAG)).toBe(false);
   });
 });

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
+import { LazyModule } from '../../../common/core/lazy_module';
+import { LazyView } from '../../../common/widget/lazy_view';
 import { TabPlaceholderPage } from './tab_placeholder_page';
+
+// Each tab's body comes with its first showing, out of the shell's own download.
+const buyPool = new LazyModule(() => import('../pool/buy_pool_page'));
+const sellPool = new LazyModule(() => import('../pool/sell_pool_page'));
 
 /** One entry of the shell: bar label and icons, and the tab's page. */
 export interface TabItem {
@@ -26,13 +32,13 @@ export const tabItems: readonly TabItem[] = [
     label: '购买',
     icon: 'bar/ic_buy.png',
     selectedIcon: 'bar/ic_buy_on.png',
-    page: placeholder('购买', 'BuyPoolPage'),
+    page: () => <LazyView module={buyPool} render={(m) => <m.BuyPoolPage />} />,
   },
   {
     label: '出售',
     icon: 'bar/ic_sell.png',
     selectedIcon: 'bar/ic_sell_on.png',
-    page: placeholder('出售', 'SellPoolPage'),
+    page: () => <LazyView module={sellPool} render={(m) => <m.SellPoolPage />} />,
   },
   {
     label: '订单',

@@ -1,0 +1,414 @@
+import { action, makeObservable, observable } from 'mobx';
+import { cancelledCode, type FunctionalFetch, type FunctionalMutation, type ResultData } from 'qorin';
+import { Controller, Registry } from '../../../common/core/registry';
+import { PagingController } from '../../../common/widget/pagination/paging_controller';
+import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
+import type { PagingState } from '../../../common/widget/pagination/paging_state';
+import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
+import type { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
+import { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
+import { CardFetch } from '../../../fetch/card_fetch';
+import { PoolFetch } from '../../../fetch/pool_fetch';
+import type { AuthUserStore } from '../../../fetch/user_fetch';
+import { UserFetch } from '../../../fetch/user_fetch';
+import { UnsetFieldError } from '../../../generated/json/base/json_record';
+import type { RouteScope } from '../../../route/route_scope';
+import { AuthService } from '../../../service/auth_service';
+import {
+  type AmountRange,
+  copyPoolFilter,
+  EMPTY_POOL_FILTER,
+  type PoolFilter,
+  PoolType,
+  payMethodParam,
+  poolAmountBounds,
+  poolTagOf,
+  samePoolFilter,
+} from './helpers/pool_filter_rules';
+
+export { POOL_BUY_TAG, POOL_SELL_TAG, PoolType, poolTagOf } from './helpers/pool_filter_rules';
+
+type PoolItems = UserOrderPoolInfoEntity[];
+
+export interface PoolPageControllerDeps {
+  /** Built on first use. */
+  makePoolStore: () => FunctionalFetch<PoolItems>;
+  makeEnabledStore: () => FunctionalMutation<boolean>;
+  /** The shared pay-method list. */
+  payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
+  /** The signed-in user's profile: its id names the own offers, and a take-down reloads it. */
+  userStore: () => AuthUserStore | undefined;
+}
+
+// Each tab's filter, kept for the process: a tab built anew starts with the filter it had.
+const _localFilterCache = new Map<string, PoolFilter>();
+// The one pay-method load under way, shared by every pool controller.
+let _payTypesLoading: Promise<boolean> | null = null;
+
+/** Test helper: forgets the saved filters and the pay-method load under way. */
+export function resetPoolPageShared(): void {
+  _localFilterCache.clear();
+  _payTypesLoading = null;
+}
+
+function log(message: string): void {
+  console.debug(`[pool] ${message}`);
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** A reload's outcome, settled once by the page load it started. */
+class RefreshCompleter {
+  readonly promise: Promise<void>;
+  private _settle!: (error: unknown) => void;
+  private _done = false;
+
+  constructor() {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this._settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // A failed reload nobody waits for is still only the list's error.
+    this.promise.catch(() => {});
+  }
+
+  get done(): boolean {
+    return this._done;
+  }
+
+  settle(error?: unknown): void {
+    if (this._done) return;
+    this._done = true;
+    this._settle(error);
+  }
+}
+
+/**
+ * A list item with the fresh figures of its offer's detail (amount, online, pay methods, what is
+ * left, finished count and ratio); the rest (creation time, price, limits, split) stays as listed.
+ */
+export function mergePoolInfoWithDetail(
+  item: UserOrderPoolInfoEntity,
+  detail: UserOrderPoolDetailEntity,
+): UserOrderPoolInfoEntity {
+  const fresh = detail.toJson();
+  const json = item.toJson();
+  for (const key of [
+    'amount',
+    'online',
+    'payMethod',
+    'remainAmount',
+    'orderFinishedCount',
+    'orderFinishedRatio',
+  ]) {
+    json[key] = fresh[key];
+  }
+  return UserOrderPoolInfoEntity.fromJson(json);
+}
+
+/**
+ * The list, paging, filter and in-place updates of one pool tab: "buy" is the hall (everyone's
+ * sell offers, filtered), "sell" the user's own sell offers, one page. The shell holds one of each
+ * under their tags; other pages reach them by tag to reload the list or update a row.
+ */
+export class PoolPageController extends Controller {
+  readonly type: string;
+  payMethods: readonly string[] = [];
+  online = -1;
+  inputAmount = '';
+  amountRange: AmountRange | null = null;
+
+  private _refreshCompleter: RefreshCompleter | null = null;
+  private _poolStore: FunctionalFetch<PoolItems> | undefined;
+  private _enabledStore: FunctionalMutation<boolean> | undefined;
+  private _pagingController: PagingController<number, UserOrderPoolInfoEntity> | undefined;
+  private readonly _deps: PoolPageControllerDeps;
+
+  constructor(type: string, deps: Partial<PoolPageControllerDeps> = {}) {
+    super();
+    this.type = type;
+    this._deps = {
+      makePoolStore: deps.makePoolStore ?? PoolFetch.makePoolListStore,
+      makeEnabledStore: deps.makeEnabledStore ?? PoolFetch.makePoolEnabledStore,
+      payMethodStore: deps.payMethodStore ?? (() => CardFetch.payMethodListStore),
+      userStore:
+        deps.userStore ?? (() => Registry.tryFind(AuthService)?.userStore ?? UserFetch.userInfoStore),
+    };
+    makeObservable<PoolPageController, '_setFilter'>(this, {
+      payMethods: observable.ref,
+      online: observable,
+      inputAmount: observable,
+      amountRange: observable.ref,
+      _setFilter: action,
+    });
+  }
+
+  /** The tab shell's binding: both tabs' controllers, created when a page first asks for one. */
+  static bindTo(scope: RouteScope): void {
+    for (const type of [PoolType.buy, PoolType.sell]) {
+      scope.lazyPut(PoolPageController, () => new PoolPageController(type), { tag: poolTagOf(type) });
+    }
+  }
+
+  /** The controller registered for a tab type, if any. */
+  static find(type: string): PoolPageController | undefined {
+    return Registry.tryFind(PoolPageController, poolTagOf(type));
+  }
+
+  /** Writes an offer's fresh detail into the rows of that offer in the list of `type`'s controller. */
+  static syncPoolItem(detail: UserOrderPoolDetailEntity, type: string): void {
+    PoolPageController.find(type)?._syncPoolItem(detail);
+  }
+
+  get poolStore(): FunctionalFetch<PoolItems> {
+    this._poolStore ??= this._deps.makePoolStore();
+    return this._poolStore;
+  }
+
+  get enabledStore(): FunctionalMutation<boolean> {
+    this._enabledStore ??= this._deps.makeEnabledStore();
+    return this._enabledStore;
+  }
+
+  get pagingController(): PagingController<number, UserOrderPoolInfoEntity> {
+    this._pagingController ??= this._buildPagingController();
+    return this._pagingController;
+  }
+
+  get listFetching(): boolean {
+    return this.poolStore.fetching;
+  }
+
+  get items(): PoolItems {
+    return this.poolStore.data ?? [];
+  }
+
+  get payTypeOptions(): PayMethodInfoEntity[] {
+    return this._deps.payMethodStore().data ?? [];
+  }
+
+  /** The filter as it stands, as the panel starts from it. */
+  get filter(): PoolFilter {
+    return {
+      payMethods: this.payMethods,
+      online: this.online,
+      inputAmount: this.inputAmount,
+      amountRange: this.amountRange,
+    };
+  }
+
+  override onInit(): void {
+    this._setFilter(_localFilterCache.get(this.type) ?? EMPTY_POOL_FILTER);
+    void this._loadPayTypes().catch((error: unknown) => log(`pay methods failed: ${errorKind(error)}`));
+  }
+
+  override onReady(): void {
+    if (this.type !== PoolType.sell) return;
+    const list = this.poolStore.data;
+    if ((!list || list.length === 0) && !this.poolStore.fetching) {
+      void this.refreshList().catch(() => {});
+    }
+  }
+
+  override onClose(): void {
+    this._saveFilter();
+    this._pagingController?.dispose();
+    this._poolStore?.cancel();
+    this._poolStore?.dispose();
+    // Whoever waits on a reload hears that it is over.
+    this._refreshCompleter?.settle();
+  }
+
+  /** The page loader of the paging controller. */
+  readonly fetchPage = async (key: number): Promise<PoolItems> => {
+    if (this.type !== PoolType.sell) return this._queryPage(key);
+    try {
+      const items = await this._querySellList();
+      this._settleRefresh();
+      return items;
+    } catch (error) {
+      if (!(error instanceof CancelledPage)) this._settleRefresh(error);
+      throw error;
+    }
+  };
+
+  /**
+   * Reloads the own offers (the hall reloads by a reset of its paging instead); a call while a
+   * reload runs joins it. Completes when that reload has, with its failure when it failed.
+   */
+  async refreshList(): Promise<void> {
+    if (this.type !== PoolType.sell || this.isClosed) return;
+    const running = this._refreshCompleter;
+    if (running) return running.promise;
+    if (this.poolStore.fetching) return;
+    const completer = new RefreshCompleter();
+    this._refreshCompleter = completer;
+    try {
+      void this.pagingController.refresh();
+      await completer.promise;
+    } finally {
+      if (this._refreshCompleter === completer) this._refreshCompleter = null;
+    }
+  }
+
+  /** The panel's confirm and reset: a changed filter is kept (also for later controllers) and reloads the list. */
+  applyFilter(
+    amountRange: AmountRange | null,
+    inputAmount: string,
+    online: number,
+    payMethods: readonly string[],
+  ): void {
+    if (this.isClosed) return;
+    const next = copyPoolFilter({ payMethods, online, inputAmount, amountRange });
+    if (samePoolFilter(this.filter, next)) return;
+    this._setFilter(next);
+    this._saveFilter();
+    if (this.type === PoolType.sell) void this.refreshList().catch(() => {});
+    else void this.pagingController.refresh();
+  }
+
+  /** Takes an own offer down; true when the server did, and then the offer has left the list. */
+  readonly removeOrder = async (item: UserOrderPoolInfoEntity): Promise<boolean> => {
+    if (this.isClosed) return false;
+    const result = await this.enabledStore.mutation({ body: PoolFetch.createPoolTakeDownBody(item.id) });
+    if (this.isClosed || !result.success) return false;
+    const list = this.items;
+    const kept = list.filter((offer) => offer.id !== item.id);
+    if (kept.length < list.length) {
+      this.poolStore.setData(kept);
+      this._showOnePage(kept, [1]);
+    }
+    // The take-down freed what the offer held: the balances changed.
+    try {
+      await this._deps.userStore()?.refresh();
+    } catch (error) {
+      log(`user refresh failed: ${errorKind(error)}`);
+    }
+    return true;
+  };
+
+  private _setFilter(filter: PoolFilter): void {
+    const copy = copyPoolFilter(filter);
+    this.payMethods = copy.payMethods;
+    this.online = copy.online;
+    this.inputAmount = copy.inputAmount;
+    this.amountRange = copy.amountRange;
+  }
+
+  private _saveFilter(): void {
+    _localFilterCache.set(this.type, copyPoolFilter(this.filter));
+  }
+
+  private _buildPagingController(): PagingController<number, UserOrderPoolInfoEntity> {
+    return new PagingController<number, UserOrderPoolInfoEntity>({
+      getNextPageKey:
+        this.type === PoolType.sell
+          ? (state: PagingState<number, UserOrderPoolInfoEntity>) =>
+              state.pages && state.pages.length > 0 ? undefined : 1
+          : nextIntPageKeyBySize,
+      fetchPage: this.fetchPage,
+    });
+  }
+
+  private async _queryPage(page: number): Promise<PoolItems> {
+    if (this.isClosed) return [];
+    const body = PoolFetch.createPoolHallListBody(
+      page,
+      poolAmountBounds(this.inputAmount, this.amountRange),
+      this.online,
+      payMethodParam(this.payMethods),
+    );
+    return listOf(await this.poolStore.query({ body, merge: false }));
+  }
+
+  private async _querySellList(): Promise<PoolItems> {
+    if (this.isClosed) return [];
+    const userId = this._userId();
+    if (userId === '') return [];
+    const body = PoolFetch.createOwnPoolListBody(userId);
+    return listOf(await this.poolStore.query({ body, merge: false }));
+  }
+
+  private _userId(): string {
+    const user = this._deps.userStore()?.data;
+    if (!user) return '';
+    try {
+      return (user.userId ?? '').trim();
+    } catch (error) {
+      if (error instanceof UnsetFieldError) return '';
+      throw error;
+    }
+  }
+
+  private _settleRefresh(error?: unknown): void {
+    const completer = this._refreshCompleter;
+    if (completer && !completer.done) completer.settle(error);
+  }
+
+  private async _loadPayTypes(): Promise<void> {
+    _payTypesLoading ??= this._queryPayTypes();
+    const load = _payTypesLoading;
+    try {
+      await load;
+    } finally {
+      if (_payTypesLoading === load) _payTypesLoading = null;
+    }
+  }
+
+  private async _queryPayTypes(): Promise<boolean> {
+    const result = await this._deps.payMethodStore().query();
+    return result.success;
+  }
+
+  /** Shows `items` as the list's one loaded page, complete. */
+  private _showOnePage(items: PoolItems, keys: readonly number[]): void {
+    const paging = this.pagingController;
+    const current = paging.value;
+    paging.value = {
+      pages: [items],
+      keys,
+      hasNextPage: false,
+      isLoading: current.isLoading,
+      error: current.error,
+    };
+  }
+
+  private _syncPoolItem(detail: UserOrderPoolDetailEntity): void {
+    let changed = false;
+    const replace = (page: readonly UserOrderPoolInfoEntity[]) =>
+      page.map((item) => {
+        if (item.id !== detail.id) return item;
+        changed = true;
+        return mergePoolInfoWithDetail(item, detail);
+      });
+    try {
+      if (this.type === PoolType.sell) {
+        const next = replace(this.items);
+        if (!changed) return;
+        this.poolStore.setData(next);
+        const keys = this.pagingController.value.keys;
+        if (this.pagingController.value.pages) this._showOnePage(next, keys ?? [1]);
+        return;
+      }
+      const paging = this.pagingController;
+      const pages = paging.value.pages?.map(replace);
+      if (changed && pages) paging.value = { ...paging.value, pages };
+    } catch (error) {
+      // An incomplete detail cannot be written into a row; the list stays as it was.
+      if (!(error instanceof UnsetFieldError)) throw error;
+      log('detail left out: a field is missing');
+    }
+  }
+}
+
+/** A page request dropped for a newer one (or the close): its reload is settled by what replaced it. */
+class CancelledPage extends Error {
+  override name = 'CancelledPage';
+}
+
+/** The answer's list; a failure throws the server's message, a cancellation a `CancelledPage`. */
+function listOf(result: ResultData<PoolItems>): PoolItems {
+  if (result.code === cancelledCode && !result.success) throw new CancelledPage(result.message);
+  return result.listOrThrow();
+}
