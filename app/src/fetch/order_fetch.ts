@@ -2,13 +2,16 @@ import { type FunctionalFetch, HttpMethod, makeQuery } from 'qorin';
 import { UserOrderBadgeInfoEntity } from '../entity/user/user_order_badge_info_entity';
 import { UserOrderDetailEntity } from '../entity/user/user_order_detail_entity';
 import { UserOrderDetailReqEntity } from '../entity/user/user_order_detail_req_entity';
+import { UserOrderInfoEntity } from '../entity/user/user_order_info_entity';
+import { UserOrderListReqEntity } from '../entity/user/user_order_list_req_entity';
 import type { JsonMap } from '../generated/json/base/json_codec';
-import { JsonTypes } from '../generated/json/base/json_convert_content';
+import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
 import { type BodySource, bodyText, SharedStore } from './shared_store';
 
 const badgePath = '/api/user/order/badge/info';
 const cancelReasonPath = '/api/user/order/cancel/reason';
 const detailPath = '/api/user/order/detail';
+const listPath = '/api/user/order/list';
 
 // Open buy and sell orders, for the orders tab's badge. The user's own.
 const orderCount = SharedStore.define('orderCountStore', { userOwn: true }, () =>
@@ -20,7 +23,7 @@ const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: fa
   makeQuery({ url: cancelReasonPath, cache: true, type: JsonTypes.map }),
 );
 
-// The user's orders: badge counts, cancel reasons, one order's detail.
+// The user's orders: badge counts, cancel reasons, one order's detail, pages of the order list.
 export class OrderFetch {
   static get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
     return orderCount.store;
@@ -51,5 +54,19 @@ export class OrderFetch {
   /** The detail body from an order route's parameters ("createTime", "status"). */
   static createUserOrderDetailBodyByParams(params: BodySource, id: string): JsonMap {
     return OrderFetch.createUserOrderDetailBody(bodyText(params.createTime), id, bodyText(params.status));
+  }
+
+  /** POST "/api/user/order/list": one page of the user's orders; manual, no cache, no messages. */
+  static makeUserOrderListStore(): FunctionalFetch<UserOrderInfoEntity[]> {
+    return makeQuery({ url: listPath, method: HttpMethod.post, type: listOf(UserOrderInfoEntity) });
+  }
+
+  /**
+   * One page of the order tab: the side, and the state filter trimmed (blank is null, every state),
+   * with all nine keys of the list body.
+   */
+  static createOrderTabListBody(page: number, status: string, type: string): JsonMap {
+    const filter = status.trim();
+    return UserOrderListReqEntity.buildJson(page, filter === '' ? null : filter, '', type);
   }
 }

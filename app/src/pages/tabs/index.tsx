@@ -13,6 +13,7 @@ import './tabs.css';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { TabsController } from './controller';
+export { OrderTabController } from './order/controller';
 export { PoolPageController } from './pool/controller';
 
 const EXIT_MESSAGE = '再按一次退出应用';

@@ -80,7 +80,7 @@ describe('the shell on the route table', () => {
     expect(second).not.toBe(first);
     expect(second.isClosed).toBe(false);
     act(() => second.changeTab(TabIndex.orders));
-    expect(screen.getByRole('heading', { name: '订单' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '订单' })).toBeTruthy();
   });
 
   it('the device back key pops a page above the shell, and only then reaches the shell', async () => {

@@ -4,6 +4,7 @@ import type { UserCardDetailEntity } from '../../entity/user/user_card_detail_en
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
 import type { UserOrderDetailEntity } from '../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../fetch/card_fetch';
+import { DetailQueries } from '../../fetch/detail_queries';
 import { InboxFetch } from '../../fetch/inbox_fetch';
 import { OrderFetch } from '../../fetch/order_fetch';
 import { CardNoticeOverlay } from '../../modal/card_notice_overlay';
@@ -38,30 +39,6 @@ const nextTurn = (fn: () => void) => setTimeout(fn, 0);
 // A store shared with the screens: a refresh while it holds data, else a first load.
 function requery<T>(store: GetFetch<T>) {
   return store.data !== undefined ? store.refresh() : store.query();
-}
-
-/**
- * Detail queries by record id: a later notice for the same record cancels the query still running
- * for it, while notices for other records keep theirs, so that each one's fresh record is
- * emitted. A store goes once nothing runs on it.
- */
-class DetailQueries<T> {
-  private readonly _stores = new Map<string, FunctionalFetch<T>>();
-
-  constructor(private readonly _make: () => FunctionalFetch<T>) {}
-
-  async query(id: string, body: Record<string, unknown>) {
-    let store = this._stores.get(id);
-    if (!store) {
-      store = this._make();
-      this._stores.set(id, store);
-    }
-    try {
-      return await store.query({ body, merge: false, isRefresh: true });
-    } finally {
-      if (this._stores.get(id) === store && store.cancelToken === undefined) this._stores.delete(id);
-    }
-  }
 }
 
 /** Turns the notices of the socket into store refreshes, banners and bus records. */

@@ -24,11 +24,14 @@ export function refreshesOnEnter(tab: number): readonly TabRefresh[] {
   return refreshOnEnter.find(([t]) => t === tab)?.[1] ?? [];
 }
 
+/** One count of the badge record: truncated, and 0 when missing. */
+export function openOrderCount(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
 /** Open orders on the orders tab: buy + sell, each truncated; a missing record or count is 0. */
 export function orderBadgeCount(record: UserOrderBadgeInfoEntity | null | undefined): number {
-  const count = (value: number | null | undefined) =>
-    typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-  return count(record?.buyCount) + count(record?.sellCount);
+  return openOrderCount(record?.buyCount) + openOrderCount(record?.sellCount);
 }
 
 /** The badge's text, or nothing when there is no badge. */

@@ -6,6 +6,7 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 // Each tab's body comes with its first showing, out of the shell's own download.
 const buyPool = new LazyModule(() => import('../pool/buy_pool_page'));
 const sellPool = new LazyModule(() => import('../pool/sell_pool_page'));
+const orderTab = new LazyModule(() => import('../order/order_tab_page'));
 
 /** One entry of the shell: bar label and icons, and the tab's page. */
 export interface TabItem {
@@ -44,7 +45,7 @@ export const tabItems: readonly TabItem[] = [
     label: '订单',
     icon: 'bar/ic_order.png',
     selectedIcon: 'bar/ic_order_on.png',
-    page: placeholder('订单', 'OrderTabPage'),
+    page: () => <LazyView module={orderTab} render={(m) => <m.OrderTabPage />} />,
   },
   {
     label: '我的',

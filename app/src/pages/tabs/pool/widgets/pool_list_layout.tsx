@@ -3,7 +3,7 @@ import '../pool.css';
 
 export interface PoolListLayoutProps {
   title: string;
-  /** Takes the title's place (the order tab's type tabs). */
+  /** Takes the title's place (the order tab's type tabs); the title stays the tab's heading for assistive tech. */
   tabs?: ReactNode;
   /** At the header's right end: a small outlined button. */
   action?: ReactNode;
@@ -16,7 +16,8 @@ export function PoolListLayout({ title, tabs, action, list }: PoolListLayoutProp
   return (
     <div className="korva-pool-layout">
       <header className="korva-pool-layout__header">
-        {tabs ?? <h1 className="korva-pool-layout__title">{title}</h1>}
+        <h1 className={tabs ? 'korva-pool-layout__title is-hidden' : 'korva-pool-layout__title'}>{title}</h1>
+        {tabs}
         {action !== undefined && action !== null && <div className="korva-pool-layout__action">{action}</div>}
       </header>
       <div className="korva-pool-layout__list">{list}</div>

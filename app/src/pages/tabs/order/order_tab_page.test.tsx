@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../../common/core/registry';
+import { CountdownTicker, type MonotonicClock } from '../../../common/utils/countdown_ticker';
+import { AppConfirm } from '../../../common/widget/modal/app_confirm';
+import { flush, mountOverlayHost, settle } from '../../../common/widget/test_support';
+import { CountdownTickerContext } from '../../../common/widget/use_countdown';
+import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
+import { UserInfoEntity } from '../../../entity/user/user_info_entity';
+import { CardFetch } from '../../../fetch/card_fetch';
+import { SharedStore } from '../../../fetch/shared_store';
+import { UserFetch } from '../../../fetch/user_fetch';
+import type { JsonMap } from '../../../generated/json/base/json_codec';
+import { AppRoutes } from '../../../route/app_routes';
+import { NavigationService } from '../../../route/navigation_service';
+import { quietHistory } from '../../../testing/test_history';
+import { setUpTestNetwork } from '../../../testing/test_network';
+import { PAY_METHODS } from '../pool/pool_test_support';
+import type { OrderTabController } from './controller';
+import { OrderTabPage } from './order_tab_page';
+import {
+  detail,
+  detailJson,
+  type OrderTabFixture,
+  orderJson,
+  orderTabFixture,
+  putOrderTabController,
+} from './order_test_support';
+
+// The order tab drawn on its own over a registered controller whose stores answer from the test,
+// its countdowns on a ticker of the test's clock.
+class FakeClock implements MonotonicClock {
+  ms = 0;
+  now(): number {
+    return this.ms;
+  }
+}
+
+let f: OrderTabFixture;
+let nav: NavigationService;
+let clock: FakeClock;
+let ticker: CountdownTicker;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await setUpTestNetwork();
+  f = orderTabFixture();
+  clock = new FakeClock();
+  ticker = new CountdownTicker({ clock });
+  nav = new NavigationService(
+    ['/tabs', '/user/order/:id', '/user/order/:id/close', '/verify'].map((name) => ({
+      name,
+      page: () => null,
+    })),
+    { history: quietHistory },
+  );
+  Registry.put(NavigationService, nav, { permanent: true });
+  nav.start(AppRoutes.tabs);
+  mountOverlayHost();
+  signedIn(true);
+});
+
+afterEach(async () => {
+  AppConfirm.close();
+  await settle();
+  nav.dispose();
+  Registry.reset();
+  SharedStore.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function signedIn(approved: boolean): void {
+  runInAction(() =>
+    UserFetch.userInfoStore.setData(
+      UserInfoEntity.fromJson({ userId: '10001', realStatus: approved ? 'approved' : 'applying' }),
+    ),
+  );
+}
+
+/** Time passing: the clock moves and due timers fire, a second at a time. */
+function pass(ms: number) {
+  act(() => {
+    for (let left = ms; left > 0; left -= 1000) {
+      const step = Math.min(1000, left);
+      clock.ms += step;
+      vi.advanceTimersByTime(step);
+    }
+  });
+}
+
+async function showTab(orders: JsonMap[] = []): Promise<OrderTabController> {
+  f.list.answer({ payload: orders });
+  const controller = putOrderTabController(f);
+  render(
+    <CountdownTickerContext.Provider value={ticker}>
+      <OrderTabPage />
+    </CountdownTickerContext.Provider>,
+  );
+  await flush();
+  return controller;
+}
+
+const types = () => screen.getByRole('tablist', { name: '订单类型' });
+const states = () => screen.getByRole('tablist', { name: '订单状态' });
+const card = (id: string) => screen.getByRole('article', { name: `订单 ${id}` });
+const countdownOf = (id: string) => within(card(id)).queryByTestId('order-item-countdown')?.textContent;
+const wordOf = (id: string) => within(card(id)).queryByTestId('order-item-word')?.textContent;
+const top = () => ({
+  name: nav.current?.name.split('?')[0],
+  parameters: { ...nav.current?.scope.parameters },
+});
+
+describe('the header and the state bar', () => {
+  it.each([
+    [{ buyCount: 0, sellCount: 120 }, [], ['120']],
+    [{ buyCount: 3.9, sellCount: 0 }, ['3'], []],
+    [{}, [], []],
+  ])('counts %j give the buy badge %j and the sell badge %j', async (counts, buy, sell) => {
+    f.badge.fallback = { payload: counts };
+    await showTab();
+    await flush();
+    const badge = (label: string) =>
+      within(types())
+        .queryAllByLabelText(`${label}角标`)
+        .map((el) => el.textContent);
+    expect([badge('购买订单'), badge('出售订单')]).toEqual([buy, sell]);
+  });
+
+  it('the selected tab again sends nothing; buy to sell shows the sell list from page 1, or its empty text', async () => {
+    const controller = await showTab([orderJson('O1')]);
+    expect(screen.getByText('订单')).toBeTruthy();
+    fireEvent.click(within(states()).getByRole('tab', { name: '全部' }));
+    fireEvent.click(within(types()).getByRole('tab', { name: /^购买订单/ }));
+    await flush();
+    expect(f.list.calls).toBe(1);
+
+    fireEvent.click(within(types()).getByRole('tab', { name: /^出售订单/ }));
+    await flush();
+    expect(f.list.bodies.at(-1)).toMatchObject({ page: 1, status: null, type: 'sell' });
+    expect(screen.getByText('当前无出售订单')).toBeTruthy();
+    expect(
+      within(types())
+        .getByRole('tab', { name: /^出售订单/ })
+        .getAttribute('aria-selected'),
+    ).toBe('true');
+
+    fireEvent.click(within(states()).getByRole('tab', { name: '待确认' }));
+    await flush();
+    expect(f.list.bodies.at(-1)).toMatchObject({ page: 1, status: 'pending_confirm', type: 'sell' });
+    expect(within(states()).getByRole('tab', { name: '待确认' }).getAttribute('aria-selected')).toBe('true');
+    expect(controller.status).toBe('pending_confirm');
+
+    fireEvent.click(within(types()).getByRole('tab', { name: /^购买订单/ }));
+    await flush();
+    expect(screen.getByText('当前无购买订单')).toBeTruthy();
+  });
+
+  it('six still cards stand for the first page while it loads', async () => {
+    f.list.answer('hold');
+    putOrderTabController(f);
+    render(<OrderTabPage />);
+    await flush();
+    expect(screen.getAllByTestId('order-item-loading')).toHaveLength(6);
+    f.list.release({ payload: [orderJson('O1')] });
+    await flush();
+    expect(screen.queryAllByTestId('order-item-loading')).toHaveLength(0);
+    expect(card('O1')).toBeTruthy();
+  });
+});
+
+describe('a card', () => {
+  it('shows the order: time, countdown, other party, amount, pay method and its chip', async () => {
+    await showTab([
+      orderJson('O1', { realName: ' 张三 ', orderFinishedRatio: 0.5714, orderFinishedCount: 4 }),
+    ]);
+    const view = within(card('O1'));
+    expect(view.getByText('2025/01/15 10:20:30')).toBeTruthy();
+    expect(countdownOf('O1')).toBe('04:01');
+    expect(view.getByText('对方O1')).toBeTruthy();
+    expect(card('O1').textContent).toContain('成单量 457.14%');
+    expect(view.getByText('500 KRV')).toBeTruthy();
+    expect(view.getByText('张三')).toBeTruthy();
+    expect(view.getByRole('button', { name: '待您支付' })).toBeTruthy();
+  });
+
+  it('names the pay method from the shared list when the order names no holder', async () => {
+    runInAction(() =>
+      CardFetch.payMethodListStore.setData(PAY_METHODS.map((m) => PayMethodInfoEntity.fromJson(m))),
+    );
+    await showTab([orderJson('O1', { payMethod: 'alipay' })]);
+    await flush();
+    expect(within(card('O1')).getByText('支付宝')).toBeTruthy();
+  });
+
+  it('a notice changes its state at once and leaves its countdown running', async () => {
+    const controller = await showTab([orderJson('O1', { countDownSeconds: 100 })]);
+    pass(10_000);
+    expect(countdownOf('O1')).toBe('01:31');
+    act(() =>
+      controller.updateOrderByDetail(detail('O1', { status: 'pending_confirm', countDownSeconds: 600 })),
+    );
+    expect(within(card('O1')).getByRole('button', { name: '待卖家确认' })).toBeTruthy();
+    expect(countdownOf('O1')).toBe('01:31');
+    pass(1000);
+    expect(countdownOf('O1')).toBe('01:30');
+
+    act(() => controller.updateOrderByDetail(detail('O1', { status: 'canceled' })));
+    expect([countdownOf('O1'), wordOf('O1')]).toEqual([undefined, '已取消']);
+  });
+
+  it('its end reloads that order alone, once, and the fresh state does not restart it', async () => {
+    await showTab([orderJson('O1', { countDownSeconds: 1.4 }), orderJson('O2', { countDownSeconds: 500 })]);
+    f.detail.answer({ payload: detailJson('O1', { status: 'pending_confirm', countDownSeconds: 300 }) });
+    pass(1000);
+    expect(f.detail.calls).toBe(0);
+    pass(1000);
+    await flush();
+    expect(f.detail.bodies).toEqual([
+      { createTime: '2025-01-15 10:20:30', id: 'O1', status: 'pending_payment' },
+    ]);
+    expect(within(card('O1')).getByRole('button', { name: '待卖家确认' })).toBeTruthy();
+    expect(countdownOf('O1')).toBe('00:00');
+    pass(5000);
+    await flush();
+    expect(f.detail.calls).toBe(1);
+    expect(f.list.calls).toBe(1);
+  });
+
+  it.each<[string, JsonMap, string | undefined, string | undefined, number]>([
+    [
+      'a running order with 0 s counts one second, then reloads once',
+      { countDownSeconds: 0 },
+      '00:01',
+      undefined,
+      1,
+    ],
+    ['a paid order with 0 s counts down too', { status: 'paid', countDownSeconds: 0 }, '00:01', undefined, 1],
+    [
+      'a counter-appeal being decided ignores its end',
+      { status: 'pending_confirm', appealStatus: 'counter-applying', countDownSeconds: 0 },
+      '00:01',
+      undefined,
+      0,
+    ],
+    [
+      'a canceled order never counts down',
+      { status: 'canceled', countDownSeconds: 120 },
+      undefined,
+      '已取消',
+      0,
+    ],
+    ['an ended stage shows the word', { status: 'paid', countDownSeconds: -1 }, undefined, '已结束', 0],
+    ['an unknown state shows no word', { status: 'refunding', countDownSeconds: -1 }, undefined, '', 0],
+  ])('%s', async (_case, changes, countdown, word, reloads) => {
+    f.detail.fallback = { payload: detailJson('O1', changes) };
+    await showTab([orderJson('O1', changes)]);
+    expect([countdownOf('O1'), wordOf('O1')]).toEqual([countdown, word]);
+    pass(3000);
+    await flush();
+    expect(f.detail.calls).toBe(reloads);
+  });
+
+  it('a reset list brings fresh seconds and the card starts from them', async () => {
+    const controller = await showTab([orderJson('O1', { countDownSeconds: 100 })]);
+    pass(30_000);
+    expect(countdownOf('O1')).toBe('01:11');
+    f.list.answer({ payload: [orderJson('O1', { countDownSeconds: 200 })] });
+    await act(() => controller.refreshList());
+    await flush();
+    expect(countdownOf('O1')).toBe('03:21');
+  });
+});
+
+describe('the chip', () => {
+  it.each([
+    ['a running order opens its detail', { status: 'pending_payment' }, '待您支付', '/user/order/O1'],
+    ['an ended one opens the closed-order page', { status: 'paid' }, '详情', '/user/order/O1/close'],
+    ['an unknown state opens the closed-order page', { status: 'refunding' }, '详情', '/user/order/O1/close'],
+  ])('%s, with its creation time and status', async (_case, changes, label, route) => {
+    await showTab([orderJson('O1', changes)]);
+    fireEvent.click(within(card('O1')).getByRole('button', { name: label }));
+    await flush();
+    expect(top()).toEqual({
+      name: route,
+      parameters: { id: 'O1', createTime: '2025-01-15 10:20:30', status: changes.status },
+    });
+  });
+
+  it('names the owner by the signed-in user: an empty id on both sides is not mine', async () => {
+    await showTab([
+      orderJson('O1', { status: 'pending_order', fromUserId: '10001', type: 'sell' }),
+      orderJson('O2', { status: 'pending_order', fromUserId: '', type: 'buy' }),
+    ]);
+    expect(within(card('O1')).getByRole('button', { name: '待您接单' })).toBeTruthy();
+    runInAction(() =>
+      UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId: '', realStatus: 'approved' })),
+    );
+    await flush();
+    expect(within(card('O1')).getByRole('button', { name: '待卖家接单' })).toBeTruthy();
+    expect(within(card('O2')).getByRole('button', { name: '待卖家接单' })).toBeTruthy();
+  });
+
+  it('without real-name approval shows the prompt and opens nothing', async () => {
+    signedIn(false);
+    await showTab([orderJson('O1', { status: 'paid' })]);
+    fireEvent.click(within(card('O1')).getByRole('button', { name: '详情' }));
+    await flush();
+    expect(screen.getByText('请先完成实名认证')).toBeTruthy();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/tabs']);
+  });
+});

@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  IntersectionInViewWatch,
+  type InViewWatch,
+  InViewWatchContext,
+} from '../../../common/widget/in_view_watch';
+import { AppRefreshIndicator } from '../../../common/widget/pagination/app_refresh_indicator';
+import { PagingListWrapper } from '../../../common/widget/pagination/paging_list_wrapper';
+import type { UserOrderInfoEntity } from '../../../entity/user/user_order_info_entity';
+import { useController } from '../../../route/route_context';
+import { openOrderCount } from '../helpers/tab_rules';
+import { PoolListLayout } from '../pool/widgets/pool_list_layout';
+import { ORDER_TAB_TAG, OrderSide, OrderTabController } from './controller';
+import { OrderItemCard } from './widgets/order_item_card';
+import { OrderItemLoading } from './widgets/order_item_loading';
+import { OrderStatusTabs } from './widgets/order_status_tabs';
+import { OrderTypeTabs } from './widgets/order_type_tabs';
+import './order.css';
+
+/**
+ * Tells the cards' countdowns whether they are near the screen, against the list that scrolls them
+ * (found from the first card watched): against the viewport, a card scrolled out of the list would
+ * still count as shown.
+ */
+class ListInViewWatch implements InViewWatch {
+  private _watch: IntersectionInViewWatch | undefined;
+
+  watch(el: Element, onChange: (inView: boolean) => void): () => void {
+    this._watch ??= new IntersectionInViewWatch(el.closest('[role="list"]'));
+    return this._watch.watch(el, onChange);
+  }
+}
+
+/** Tab 3: the user's buy or sell orders by state, with the counts of open orders on the sides. */
+export const OrderTabPage = observer(function OrderTabPage() {
+  const controller = useController(OrderTabController, ORDER_TAB_TAG);
+  const [inViewWatch] = useState(() => new ListInViewWatch());
+  const badge = controller.badgeStore.data;
+  const card = (item: UserOrderInfoEntity) => (
+    <OrderItemCard
+      item={item}
+      onCountdownFinished={() => void controller.refreshOrderById(item.id, item.createTime, item.status)}
+    />
+  );
+  return (
+    <PoolListLayout
+      title="订单"
+      tabs={
+        <OrderTypeTabs
+          value={controller.type}
+          buyCount={openOrderCount(badge?.buyCount)}
+          sellCount={openOrderCount(badge?.sellCount)}
+          onChanged={controller.changeType}
+        />
+      }
+      list={
+        <div className="korva-order-tab">
+          <OrderStatusTabs value={controller.status} onChanged={controller.changeStatus} />
+          <AppRefreshIndicator className="korva-order-tab__list" onRefresh={controller.refreshList}>
+            <InViewWatchContext.Provider value={inViewWatch}>
+              <PagingListWrapper<UserOrderInfoEntity>
+                controller={controller.pagingController}
+                label="订单列表"
+                padding="calc(12 * var(--u)) calc(12 * var(--u))"
+                emptyText={controller.type === OrderSide.sell ? '当前无出售订单' : '当前无购买订单'}
+                skeletonCount={6}
+                skeletonBuilder={() => <OrderItemLoading />}
+                itemKey={(item) => item.id}
+                itemBuilder={card}
+              />
+            </InViewWatchContext.Provider>
+          </AppRefreshIndicator>
+        </div>
+      }
+    />
+  );
+});
