@@ -24,6 +24,8 @@ const pages = {
   accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
+  placeOrder: new LazyModule(() => import('../pages/user/place_order')),
+  orderClose: new LazyModule(() => import('../pages/user/order/close')),
 };
 
 type PlaceholderModule = typeof import('../pages/placeholder_page');
@@ -137,8 +139,9 @@ export class AppPages {
   static _bindStartup(scope: RouteScope, m: TabsModule | PlaceholderModule): void {
     if (AppPages._isTabs(m)) {
       scope.putIfAbsent(m.TabsController, () => new m.TabsController());
-      // The pool tabs' controllers, created when a tab first shows.
+      // The list tabs' controllers, created when a tab first shows.
       m.PoolPageController.bindTo(scope);
+      m.OrderTabController.bindTo(scope);
       return;
     }
     // Without the shell's module no shell controller can be registered.
@@ -169,6 +172,7 @@ export class AppPages {
         (scope, m) => {
           scope.lazyPut(m.TabsController, () => new m.TabsController());
           m.PoolPageController.bindTo(scope);
+          m.OrderTabController.bindTo(scope);
         },
       ),
       lazyRoute('/login', pages.placeholder, loginPage),
@@ -226,7 +230,7 @@ export class AppPages {
       shell('/user/safe-center/update-cash-password'),
       shell('/user/safe-center/account/:type'),
       shell('/user/safe-center/account/:type/bind'),
-      shell('/user/place-order'),
+      lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
       shell('/user/personal'),
       shell('/user/my-appeal'),
       shell('/user/message'),
@@ -256,7 +260,19 @@ export class AppPages {
       shell('/user/pool/:type/:id/deal'),
       shell('/user/pool/:type/create'),
       shell('/user/order/:id'),
-      shell('/user/order/:id/close'),
+      // The closed order's controller under the order's id; one already registered is used.
+      lazyRoute(
+        '/user/order/:id/close',
+        pages.orderClose,
+        (m) => <m.OrderClosePage />,
+        (scope, m) => {
+          scope.putIfAbsent(
+            m.OrderCloseController,
+            () => new m.OrderCloseController({ id: scope.parameters.id, parameters: scope.parameters }),
+            { tag: m.OrderCloseController.currentTag(scope.parameters) },
+          );
+        },
+      ),
     ];
   }
 }

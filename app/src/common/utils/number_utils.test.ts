@@ -109,6 +109,18 @@ describe('NumberUtils.fixed2 and percent2', () => {
   ])('percent2(%s) is %s', (ratio, text) => {
     expect(NumberUtils.percent2(ratio)).toBe(text);
   });
+
+  it.each([
+    [1, 0.126, '0.13'],
+    [500, 1, '500.00'],
+    // 1.15 × 3 is 3.4499999999999997 in binary floating point.
+    [1.15, 3, '3.45'],
+    [new LosslessNumber('12345678901234567890'), new LosslessNumber('0.5'), '6172839450617283945.00'],
+    [100, null, '0.00'],
+    [undefined, 2, '0.00'],
+  ])('fixed2Product(%s, %s) is %s', (a, b, text) => {
+    expect(NumberUtils.fixed2Product(a, b)).toBe(text);
+  });
 });
 
 describe('NumberUtils.fieldOf', () => {

@@ -91,6 +91,16 @@ export class NumberUtils {
   }
 
   /**
+   * The product of two numbers with two decimals, half-up on the exact decimal product (an amount
+   * of 1 at a price of 0.126 is "0.13"); `fallback` when either is no number.
+   */
+  static fixed2Product(a: NumberInput, b: NumberInput, fallback = '0.00'): string {
+    const left = decimalOf(a);
+    const right = decimalOf(b);
+    return left && right ? NumberUtils.fixed2(left.times(right).toString(), fallback) : fallback;
+  }
+
+  /**
    * A number field of a record as it was received (a real keeps its kind), or undefined when the
    * record or the field is absent.
    */

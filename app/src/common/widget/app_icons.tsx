@@ -49,6 +49,10 @@ export function BackArrowIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M15 5l-7 7 7 7" width={2} />;
 }
 
+export function CopyIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M9 9h10v11H9zM6 15H5V4h10v1" width={1.8} />;
+}
+
 export function ChevronRightIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M9.5 6l6 6-6 6" width={1.8} />;
 }

@@ -55,22 +55,12 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/pool/:type/:id/deal': ['下单', 'PoolDealPage'],
   '/user/pool/:type/create': ['挂单', 'PoolCreatePage'],
   '/user/order/:id': ['订单信息', 'OrderDetailPage'],
-  '/user/order/:id/close': ['交易详情', 'OrderClosePage'],
 };
 
 const REASON = '该页面尚未接入，先以空壳占住路由。';
 
 /** The shell page of a route not built yet. */
 export function ShellPage({ route }: { route: string }) {
-  if (route === '/user/place-order') {
-    return (
-      <PlaceholderPage
-        title="下单"
-        source="PlaceOrderPage（Web 端下单页）"
-        reason="后续在这里接收交易参数并完成下单确认。"
-      />
-    );
-  }
   const [title, pageName] = SHELLS[route] ?? [route, route];
   return <PlaceholderPage title={title} source={`${pageName}（Web 端同名页面）`} reason={REASON} />;
 }

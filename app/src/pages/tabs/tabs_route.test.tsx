@@ -9,6 +9,7 @@ import { AuthService } from '../../service/auth_service';
 import { HandHistory } from '../../testing/test_history';
 import { type WireHarness, wireHarnessPerTest } from '../../testing/wire_harness';
 import { TabIndex, TabsController } from './controller';
+import { ORDER_TAB_TAG, OrderTabController } from './order/controller';
 import { POOL_BUY_TAG, POOL_SELL_TAG, PoolPageController } from './pool/controller';
 
 // The shell as the app opens it: on the route table's bindings, main's wiring and the stand-in's
@@ -124,6 +125,32 @@ describe('the shell on the route table', () => {
     await transition();
     expect(pools.map((c) => c.isClosed)).toEqual([true, true]);
     expect(Registry.find(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
+  });
+
+  it("the shell's binding holds the order tab's controller: the demo user's orders and counts, gone with the shell", async () => {
+    wire.standin.ctl.resetTrading();
+    await signedInBefore();
+    await app.boot();
+    render(<NavigatorView navigator={app.navigator} />);
+    act(() => Registry.find(TabsController).changeTab(TabIndex.orders));
+    const list = await screen.findByRole('list', { name: '订单列表' });
+    // Demo user 1 bought O1000101 (to pay) and O1000103 (paid).
+    await vi.waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('article')
+          .map((a) => a.getAttribute('aria-label')),
+      ).toEqual(['订单 O1000101', '订单 O1000103']),
+    );
+    const types = screen.getByRole('tablist', { name: '订单类型' });
+    expect(within(types).getByLabelText('购买订单角标').textContent).toBe('1');
+    expect(within(types).getByLabelText('出售订单角标').textContent).toBe('2');
+    const orders = Registry.find(OrderTabController, ORDER_TAB_TAG);
+
+    await act(() => app.signIn());
+    await transition();
+    expect(orders.isClosed).toBe(true);
+    expect(Registry.find(OrderTabController, ORDER_TAB_TAG)).not.toBe(orders);
   });
 
   it('popping "/tabs" closes its controller', async () => {

@@ -1,0 +1,95 @@
+import type { FunctionalFetch } from 'qorin';
+import { Controller } from '../../../../common/core/registry';
+import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
+import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
+import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import { CardFetch } from '../../../../fetch/card_fetch';
+import { OrderFetch } from '../../../../fetch/order_fetch';
+import { UnsetFieldError } from '../../../../generated/json/base/json_record';
+import { isSameUser } from '../detail/core/order_detail_state';
+import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
+import { signedInUser } from '../order_viewer';
+import { orderText } from './helpers/order_close_rules';
+
+export interface OrderCloseControllerArgs {
+  /** The route's "id", as it came. */
+  id: string | undefined;
+  /** The route's parameters: "createTime" and "status" name the order with its id. */
+  parameters: Readonly<Record<string, string>>;
+}
+
+export interface OrderCloseControllerDeps extends OrderTabsReturnDeps {
+  /** The detail store with its default body. */
+  makeDetailStore: (body: Record<string, unknown>) => FunctionalFetch<UserOrderDetailEntity>;
+  payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
+  /** The signed-in user, read observably. */
+  user: () => UserInfoEntity | undefined;
+}
+
+function userIdOf(user: UserInfoEntity | undefined): string {
+  if (!user) return '';
+  try {
+    return user.userId ?? '';
+  } catch (error) {
+    if (error instanceof UnsetFieldError) return '';
+    throw error;
+  }
+}
+
+/** An order that has ended: its detail, who it belongs to, and the ways back into the tab shell. */
+export class OrderCloseController extends Controller {
+  /** The route's "id" untrimmed, "" when absent. */
+  readonly orderId: string;
+  readonly detailStore: FunctionalFetch<UserOrderDetailEntity>;
+  private readonly _deps: OrderCloseControllerDeps;
+
+  constructor(args: OrderCloseControllerArgs, deps: Partial<OrderCloseControllerDeps> = {}) {
+    super();
+    this._deps = {
+      makeDetailStore:
+        deps.makeDetailStore ?? ((defaultBody) => OrderFetch.makeUserOrderDetailStore({ defaultBody })),
+      payMethodStore: deps.payMethodStore ?? (() => CardFetch.payMethodListStore),
+      user: deps.user ?? signedInUser,
+      tabs: deps.tabs ?? orderTabsReturnDefaults.tabs,
+      navigator: deps.navigator ?? orderTabsReturnDefaults.navigator,
+    };
+    this.orderId = args.id ?? '';
+    this.detailStore = this._deps.makeDetailStore(
+      OrderFetch.createUserOrderDetailBodyByParams(args.parameters, this.orderId),
+    );
+  }
+
+  /** The registry tag of a closed order's controller: its route "id", trimmed. */
+  static currentTag(parameters: Readonly<Record<string, string | undefined>>): string {
+    return (parameters.id ?? '').trim();
+  }
+
+  override onInit(): void {
+    void this.loadInit();
+  }
+
+  /** The detail and the pay-method list (for the pay method's icon), side by side. */
+  async loadInit(): Promise<void> {
+    await Promise.all([this.detailStore.query(), this._deps.payMethodStore().query()]);
+  }
+
+  /** The user owns the offer the order was placed on. */
+  isMyOrder(order: UserOrderDetailEntity): boolean {
+    return isSameUser(orderText(order, 'fromUserId'), userIdOf(this._deps.user()));
+  }
+
+  /** The user made the order's last move. */
+  isOperator(order: UserOrderDetailEntity): boolean {
+    return isSameUser(orderText(order, 'operatorValue'), userIdOf(this._deps.user()));
+  }
+
+  /** The hall for a buy, the own offers otherwise. */
+  readonly goToPoolTab = (isBuy: boolean): void => {
+    OrderTabsReturn.goToPoolTab(isBuy, this._deps);
+  };
+
+  /** The "me" tab, with the balance. */
+  readonly goToBalanceTab = (): void => {
+    OrderTabsReturn.goToBalanceTab(this._deps);
+  };
+}

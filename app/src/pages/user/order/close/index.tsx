@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
+import { AppFetchState } from '../../../../common/widget/app_fetch_state';
+import { AppScaffold } from '../../../../common/widget/app_scaffold';
+import { MyImage } from '../../../../common/widget/image/my_image';
+import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import { useController, usePageBack } from '../../../../route/route_context';
+import { OrderCloseController } from './controller';
+import { OrderCloseActions } from './widgets/order_close_actions';
+import { OrderCloseInfoCard } from './widgets/order_close_info_card';
+import { OrderCloseStatusHeader } from './widgets/order_close_status_header';
+import './order_close.css';
+
+// The route table imports this module on its own: the page and the controller its binding creates.
+export { OrderCloseController } from './controller';
+
+/** The content over a loaded order; it follows the signed-in user (owner and operator compare with it). */
+const OrderCloseContent = observer(function OrderCloseContent({
+  controller,
+  order,
+}: {
+  controller: OrderCloseController;
+  order: UserOrderDetailEntity;
+}) {
+  return (
+    <div className="korva-order-close">
+      <OrderCloseStatusHeader order={order} />
+      <OrderCloseInfoCard order={order} isOperator={controller.isOperator(order)} />
+      <OrderCloseActions order={order} isMyOrder={controller.isMyOrder(order)} controller={controller} />
+    </div>
+  );
+});
+
+/** An order that has ended: how, its facts, and the ways back to the balance or the pool. */
+export const OrderClosePage = observer(function OrderClosePage() {
+  const controller = useController(OrderCloseController);
+  const onBack = usePageBack();
+  return (
+    <AppScaffold
+      title="交易详情"
+      onBack={onBack}
+      padding="0"
+      actions={
+        <button
+          type="button"
+          className="korva-icon-button korva-order-close__cs"
+          aria-label="客服"
+          onClick={() => void CustomerServiceUtils.open()}
+        >
+          <MyImage source="account/ic_cs.svg" width={24} height={24} />
+        </button>
+      }
+    >
+      <AppFetchState
+        store={controller.detailStore}
+        builder={(order) => <OrderCloseContent controller={controller} order={order} />}
+      />
+    </AppScaffold>
+  );
+});
