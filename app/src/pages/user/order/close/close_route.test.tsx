@@ -16,7 +16,7 @@ let app: WireHarness;
 
 beforeEach(() => {
   wire.standin.ctl.resetTrading();
-  app = wire.harness();
+  app = wire.harness({});
 });
 
 async function signedInShell(): Promise<void> {

@@ -65,8 +65,12 @@ function signedIn(userId: string): void {
   );
 }
 
-async function showPage(order: JsonMap | { code: number; message: string }): Promise<OrderCloseController> {
-  detail.answer('code' in order ? order : { payload: order });
+/** Shows the page over the detail `order`, or over a failed answer. */
+async function showPage(
+  order: JsonMap,
+  failure?: { code: number; message: string },
+): Promise<OrderCloseController> {
+  detail.answer(failure ?? { payload: order });
   const payMethodStore = makeQuery({
     request: payMethods.request,
     manual: true,
@@ -134,7 +138,7 @@ describe('the page', () => {
   });
 
   it('a failed detail shows the error view with its retry and no buttons', async () => {
-    await showPage({ code: 10404, message: '订单不存在' });
+    await showPage({}, { code: 10404, message: '订单不存在' });
     expect(screen.getByText('加载数据失败，请检查网络重试')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '账户余额' })).toBeNull();
     detail.answer({ payload: detailJson('O1', { status: 'paid' }) });
