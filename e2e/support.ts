@@ -79,6 +79,18 @@ export class StandinClient {
   }
 }
 
+/** The number of the last request the stand-in logged, to read what came after it. */
+export async function lastSeq(ctl: StandinClient): Promise<number> {
+  const log = await ctl.call('requests', {});
+  return log.at(-1)?.seq ?? 0;
+}
+
+/** The bodies of `path` the stand-in received after request number `since`. */
+export async function received(ctl: StandinClient, path: string, since: number): Promise<unknown[]> {
+  const log = await ctl.call('requests', { path });
+  return log.filter((r) => r.seq > since).map((r) => r.body);
+}
+
 export interface ApiEnvelope {
   code: number;
   message: string;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, StandinClient, signIn, test, touchPull } from './support';
+import { expect, lastSeq, received, StandinClient, signIn, test, touchPull } from './support';
 
 // The pool tabs against the stand-in's seed: the hall of everyone's sell offers, its filter panel and
 // pull-to-refresh, and the demo user's own offers with the take-down.
@@ -16,17 +16,6 @@ test.beforeEach(async ({ request }) => {
 
 const bar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 const rows = (list: Locator) => list.getByRole('article');
-
-async function lastSeq(ctl: StandinClient): Promise<number> {
-  const log = await ctl.call('requests', {});
-  return log.at(-1)?.seq ?? 0;
-}
-
-/** The bodies of `path` the stand-in received after request number `since`. */
-async function received(ctl: StandinClient, path: string, since: number): Promise<unknown[]> {
-  const log = await ctl.call('requests', { path });
-  return log.filter((r) => r.seq > since).map((r) => r.body);
-}
 
 const hallBody = (changes: Record<string, unknown> = {}) => ({
   maxAmount: 0,

@@ -4,7 +4,7 @@ import { NumberUtils } from '../../../../common/utils/number_utils';
 import { AvatarStatus } from '../../../../common/widget/business/avatar_status';
 import { OrderFinishedStats, TraderName } from '../../../../common/widget/business/order_finished_stats';
 import { PayMethodIcon } from '../../../../common/widget/business/pay_method_icons';
-import { MyImage } from '../../../../common/widget/image/my_image';
+import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import type { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
 import { ThemeUtils } from '../../../../theme/theme_utils';
 import { orderItemLook } from '../helpers/order_item_rules';
@@ -46,6 +46,7 @@ export const OrderItemCard = observer(function OrderItemCard({
       <div className="korva-order-card__head">
         <span className="korva-order-card__time">{DateFormatUtils.formatDate(item.createTime)}</span>
         <MyImage
+          type={ImageType.assets}
           source={look.icon}
           width={16}
           height={16}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
 import { AppFetchState } from '../../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { MyImage } from '../../../../common/widget/image/my_image';
+import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { useController, usePageBack } from '../../../../route/route_context';
 import { OrderCloseController } from './controller';
@@ -47,7 +47,7 @@ export const OrderClosePage = observer(function OrderClosePage() {
           aria-label="客服"
           onClick={() => void CustomerServiceUtils.open()}
         >
-          <MyImage source="account/ic_cs.svg" width={24} height={24} />
+          <MyImage type={ImageType.assets} source="account/ic_cs.svg" width={24} height={24} />
         </button>
       }
     >

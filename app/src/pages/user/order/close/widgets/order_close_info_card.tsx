@@ -2,7 +2,7 @@ import { CopyIcon } from '../../../../../common/widget/app_icons';
 import { PayMethodIcon } from '../../../../../common/widget/business/pay_method_icons';
 import { AppCopyTextButton } from '../../../../../common/widget/button/app_copy_button';
 import { AppImagePreview } from '../../../../../common/widget/image/app_image_preview';
-import { MyImage } from '../../../../../common/widget/image/my_image';
+import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
@@ -46,7 +46,7 @@ function RowValue({ row }: { row: OrderCloseRow }) {
         >
           <MyImage source={row.path} width={128} height={128} fit="cover" networkPlaceholder />
           <span className="korva-order-close__receipt-zoom">
-            <MyImage source="common/full_screen.svg" width={16} height={16} />
+            <MyImage type={ImageType.assets} source="common/full_screen.svg" width={16} height={16} />
           </span>
         </button>
       );

@@ -1,4 +1,4 @@
-import { MyImage } from '../../../../../common/widget/image/my_image';
+import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
 import { orderCloseHeader } from '../helpers/order_close_rules';
@@ -11,7 +11,7 @@ export function OrderCloseStatusHeader({ order }: { order: UserOrderDetailEntity
   if (!header) return null;
   return (
     <section className="korva-order-close__header" aria-label="订单结果">
-      <MyImage source={header.icon} width={42} height={42} />
+      <MyImage type={ImageType.assets} source={header.icon} width={42} height={42} />
       <h2 className="korva-order-close__title" style={{ color: colors[header.color] }}>
         {header.title}
       </h2>
