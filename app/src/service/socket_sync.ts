@@ -1,3 +1,5 @@
+import { LazyModule } from '../common/core/lazy_module';
+
 // The notice socket as the sign-in state and the start-up see it: keep one connection for the
 // current authorization value and API base URL, close it on sign-out. The start-up wiring installs
 // the notice socket here; until it does, the default does nothing.
@@ -31,35 +33,35 @@ export class SocketSyncUtils {
  * next one loads again.
  */
 export class LazySocketSync implements SocketSync {
-  private _service: SocketSync | undefined;
+  private readonly _service: LazyModule<SocketSync>;
+  // The load in flight, which the calls made meanwhile wait for in their order.
   private _loading: Promise<SocketSync> | undefined;
 
-  constructor(private readonly _load: () => Promise<SocketSync>) {}
+  constructor(load: () => Promise<SocketSync>) {
+    this._service = new LazyModule(load);
+  }
 
   async syncAuthConnection(authorization: string, baseUrl: string): Promise<void> {
-    if (this._service) return this._service.syncAuthConnection(authorization, baseUrl);
+    const loaded = this._service.loaded;
+    if (loaded) return loaded.syncAuthConnection(authorization, baseUrl);
     // Nothing is connected before the service is there: an empty value has nothing to close.
     if (!this._loading && authorization.trim() === '') return;
-    const service = await this._start();
+    const service = await this._load();
     await service.syncAuthConnection(authorization, baseUrl);
   }
 
   close(): void {
-    if (this._service) this._service.close();
+    const loaded = this._service.loaded;
+    if (loaded) loaded.close();
     else void this._loading?.then((service) => service.close()).catch(() => {});
   }
 
-  private _start(): Promise<SocketSync> {
-    this._loading ??= this._load().then(
-      (service) => {
-        this._service = service;
-        return service;
-      },
-      (error: unknown) => {
-        this._loading = undefined;
-        throw error;
-      },
-    );
-    return this._loading;
+  private _load(): Promise<SocketSync> {
+    const loading = this._service.load();
+    this._loading = loading;
+    loading.catch(() => {
+      if (this._loading === loading) this._loading = undefined;
+    });
+    return loading;
   }
 }
