@@ -95,7 +95,8 @@ describe('the route table', () => {
     for (const route of AppPages.routes) {
       const path = route.name.replace(/:[^/]+/g, 'x1');
       void navigator.offAll(path);
-      await vi.waitFor(() => expect(navigator.current!.loading).toBe(false));
+      // A page's first import is transformed on the spot; the larger ones take near a second.
+      await vi.waitFor(() => expect(navigator.current!.loading).toBe(false), { timeout: 5000 });
       expect([path, navigator.current!.failed, navigator.current!.page === null]).toEqual([
         path,
         false,
