@@ -137,8 +137,6 @@ export class AppPages {
   static _bindStartup(scope: RouteScope, m: TabsModule | PlaceholderModule): void {
     if (AppPages._isTabs(m)) {
       scope.putIfAbsent(m.TabsController, () => new m.TabsController());
-      // The pool tabs' controllers, created when a tab first shows.
-      m.PoolPageController.bindTo(scope);
       return;
     }
     // Without the shell's module no shell controller can be registered.
@@ -166,10 +164,7 @@ export class AppPages {
         '/tabs',
         pages.tabs,
         (m) => <m.TabsPage />,
-        (scope, m) => {
-          scope.lazyPut(m.TabsController, () => new m.TabsController());
-          m.PoolPageController.bindTo(scope);
-        },
+        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
       ),
       lazyRoute('/login', pages.placeholder, loginPage),
       shell('/pay'),

@@ -104,7 +104,7 @@ describe('the shell on the route table', () => {
     expect(app.navigator.stack.length).toBe(1);
   });
 
-  it("the shell's binding holds both pool controllers: the tabs list the stand-in's offers and go with the shell", async () => {
+  it("each pool tab binds its controller in the shell's scope when it first shows: the tabs list the stand-in's offers and go with the shell", async () => {
     await signedInBefore();
     await app.boot();
     render(<NavigatorView navigator={app.navigator} />);
@@ -123,7 +123,8 @@ describe('the shell on the route table', () => {
     await act(() => app.signIn());
     await transition();
     expect(pools.map((c) => c.isClosed)).toEqual([true, true]);
-    expect(Registry.find(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
+    // The new shell binds its tabs' controllers when they show.
+    expect(Registry.tryFind(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
   });
 
   it('popping "/tabs" closes its controller', async () => {
@@ -133,6 +134,8 @@ describe('the shell on the route table', () => {
       void app.open(AppRoutes.tabs);
     });
     const controller = Registry.find(TabsController);
+    act(() => controller.changeTab(TabIndex.buy));
+    await vi.waitFor(() => expect(Registry.isRegistered(PoolPageController, POOL_BUY_TAG)).toBe(true));
     const pool = Registry.find(PoolPageController, POOL_BUY_TAG);
     act(() => app.navigator.back());
     expect(controller.isClosed).toBe(true);
