@@ -17,13 +17,14 @@ export function useRouteScope(): RouteScope {
 }
 
 /**
- * The page's controller, as its route's binding bound it (under the route's tag). Taken once, so
- * that a page sliding out keeps the controller its route closed. Outside a route (a page drawn
- * on its own) it is the one registered under `key`.
+ * The page's controller, as its route's binding bound it (under the route's tag, or under `tag` for a
+ * binding that bound the key under several). Taken once, so that a page sliding out keeps the
+ * controller its route closed. Outside a route (a page drawn on its own) it is the one registered
+ * under `key` (and `tag`).
  */
-export function useController<T>(key: RegistryKey<T>): T {
+export function useController<T>(key: RegistryKey<T>, tag?: string): T {
   const route = useContext(RouteContext);
-  const [controller] = useState(() => (route ? route.scope.find(key) : Registry.find(key)));
+  const [controller] = useState(() => (route ? route.scope.find(key, tag) : Registry.find(key, tag)));
   return controller;
 }
 

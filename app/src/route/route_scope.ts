@@ -37,7 +37,8 @@ function registryTag(tag: string): string | undefined {
  * binding names another tag.
  */
 export class RouteScope {
-  private readonly _bound = new Map<AnyKey, string>();
+  // What the binding bound, in order: a key may be bound under several tags (one page, two panels).
+  private readonly _bound: [key: AnyKey, tag: string][] = [];
   private _released = false;
   /** Objects handed to the page in memory; never part of the name. Read them with `RouteArgs`. */
   readonly arguments: unknown;
@@ -94,9 +95,12 @@ export class RouteScope {
     return this.put(key, create(), { tag });
   }
 
-  /** The controller this route's binding bound under `key` (created now if it was lazy). */
-  find<T>(key: RegistryKey<T>): T {
-    return Registry.find(key, registryTag(this._bound.get(key) ?? this.idTag));
+  /**
+   * The controller this route's binding bound under `key` (created now if it was lazy): under `tag` when
+   * given, else under the first tag the binding used for it.
+   */
+  find<T>(key: RegistryKey<T>, tag?: string): T {
+    return Registry.find(key, registryTag(tag ?? this._bound.find(([k]) => k === key)?.[1] ?? this.idTag));
   }
 
   /** @internal Closes what this route still owns; called once when it leaves the stack. */
@@ -120,7 +124,7 @@ export class RouteScope {
 
   private _tagOf(key: AnyKey, tag: string | undefined): string {
     const t = tag ?? this.idTag;
-    this._bound.set(key, t);
+    if (!this._bound.some(([k, bound]) => k === key && bound === t)) this._bound.push([key, t]);
     return t;
   }
 
