@@ -34,7 +34,7 @@ export interface AccessControllerDeps {
   stores: () => AccessRememberStores;
   systemConfigStore: () => FunctionalFetch<SystemConfigInfoEntity>;
   makeLoginStore: () => FunctionalMutation<LoginResEntity>;
-  /** POST "/api/user/captcha/send" of a code of the given "type"; nothing when its module cannot be loaded. */
+  /** The code send of the given "type"; nothing when its module cannot be loaded. */
   makeSendStore: (codeType: number) => Promise<FunctionalMutation<unknown> | undefined>;
   /** The behaviour captcha; its pass record, or nothing when closed or not shown. */
   showCaptcha: (isShown: () => boolean) => Promise<CheckBehaviorCaptchaResEntity | undefined>;
@@ -77,7 +77,11 @@ function defaults(mode: AccessMode): AccessControllerDeps {
     // the first route does without it.
     makeSendStore: async (codeType) => {
       const fetch = await loadedOrNothing('code send', () => import('../../fetch/captcha_fetch'));
-      return fetch?.CaptchaFetch.makeCodeSendStore({ useBoundAccount: false, codeType, showSuccessMessage: false });
+      return fetch?.CaptchaFetch.makeCodeSendStore({
+        useBoundAccount: false,
+        codeType,
+        showSuccessMessage: false,
+      });
     },
     // The captcha's dialog and the risk popup come with their first showing.
     showCaptcha: async (isShown) => {
