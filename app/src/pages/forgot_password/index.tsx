@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { AccessAccountField } from '../../common/widget/access/access_fields';
 import { AccessTitle } from '../../common/widget/access/access_title';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
-import { MyForm } from '../../common/widget/form/my_form';
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
@@ -17,14 +17,10 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   return (
     <AppScaffold title="忘记密码" background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
       <AccessTitle title="重设密码" subTitle="输入手机号/邮箱以便找回密码" />
-      <MyForm
-        label="邮箱/手机号"
-        hintText="邮箱/手机号（不含国际区号）"
+      <AccessAccountField
         isError={controller.usernameError}
-        fillColor={colors.backgroundSoft}
         controller={controller.usernameController}
         onChanged={(text) => controller.onUsernameChanged(text)}
-        keyboardType="email"
         textInputAction="done"
       />
       <div style={{ height: u(32) }} />

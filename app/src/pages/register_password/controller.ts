@@ -1,10 +1,9 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { type FunctionalMutation, Qorin, type QorinPreferences } from 'qorin';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import { AccessStoreKeys } from '../../common/widget/access/access_remember_helper';
 import {
-  captchaTokenArgument,
   PasswordPairController,
+  type PasswordPairDeps,
 } from '../../common/widget/access/password_pair_controller';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import { RegisterReqEntity } from '../../entity/user/register_req_entity';
@@ -14,12 +13,8 @@ import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
 import { DeviceInfoService } from '../../service/device_info_service';
 
-export interface RegisterPasswordDeps {
-  /** The route arguments: "captchaToken" is the check of the new account's code. */
-  arguments: unknown;
+export interface RegisterPasswordDeps extends PasswordPairDeps<LoginResEntity> {
   prefs: () => QorinPreferences;
-  makeRegisterStore: () => FunctionalMutation<LoginResEntity>;
-  showErrorMessage: (message: string) => void;
   navigator: () => NavigationService;
   auth: () => AuthService;
 }
@@ -29,43 +24,25 @@ function log(message: string, error: unknown): void {
 }
 
 /** The sign-up's last step: the login password, then the account is made and signed in. */
-export class RegisterPasswordController extends PasswordPairController {
-  private _registerStore: FunctionalMutation<LoginResEntity> | undefined;
+export class RegisterPasswordController extends PasswordPairController<LoginResEntity> {
   private readonly _deps: RegisterPasswordDeps;
 
   constructor(deps: Pick<RegisterPasswordDeps, 'arguments'> & Partial<RegisterPasswordDeps>) {
     const full: RegisterPasswordDeps = {
       prefs: () => Qorin.prefs,
-      makeRegisterStore: () => UserFetch.makeRegisterStore(),
+      makeStore: (): FunctionalMutation<LoginResEntity> => UserFetch.makeRegisterStore(),
       showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
       navigator: () => NavigationService.to,
       auth: () => AuthService.to,
       ...deps,
     };
-    super(full.showErrorMessage);
+    super(full);
     this._deps = full;
-    makeObservable<RegisterPasswordController, '_registerStore'>(this, {
-      _registerStore: observable.ref,
-      loading: computed,
-    });
-  }
-
-  get captchaToken(): string {
-    return captchaTokenArgument(this._deps.arguments);
   }
 
   /** The invite code the sign-up panel stored, trimmed; "" when none. */
   get inviteCode(): string {
     return (this._deps.prefs().getString(AccessStoreKeys.registerInviteCode) ?? '').trim();
-  }
-
-  get loading(): boolean {
-    return this._registerStore?.fetching ?? false;
-  }
-
-  override onClose(): void {
-    this._registerStore?.cancel();
-    super.onClose();
   }
 
   /** "下一步". */
@@ -83,13 +60,14 @@ export class RegisterPasswordController extends PasswordPairController {
     const password = this._checkedPassword('请输入密码');
     if (password === undefined) return;
     const inviteCode = this.inviteCode;
-    const body = RegisterReqEntity.buildJson(
-      captchaToken,
-      DeviceInfoService.buildAccessDeviceInfo(),
-      inviteCode === '' ? null : inviteCode,
-      password,
+    const result = await this._send(
+      RegisterReqEntity.buildJson(
+        captchaToken,
+        DeviceInfoService.buildAccessDeviceInfo(),
+        inviteCode === '' ? null : inviteCode,
+        password,
+      ),
     );
-    const result = await this._store().mutation({ body });
     const token = result.success ? result.data?.token : undefined;
     const user = result.success ? result.data?.user : undefined;
     if (!token || !user) return;
@@ -99,15 +77,5 @@ export class RegisterPasswordController extends PasswordPairController {
       .navigator()
       .offAll(AppRoutes.tabs)
       .catch((error: unknown) => log('tabs not opened', error));
-  }
-
-  private _store(): FunctionalMutation<LoginResEntity> {
-    if (!this._registerStore) {
-      const store = this._deps.makeRegisterStore();
-      runInAction(() => {
-        this._registerStore = store;
-      });
-    }
-    return this._registerStore!;
   }
 }

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { FunctionalMutation, RequestBody, ResultData } from 'qorin';
 import { Controller } from '../../core/registry';
 import { TextEditingController } from '../form/text_editing_controller';
 import { AccessInputValidator } from './access_input_validator';
@@ -7,17 +8,26 @@ import { AccessInputValidator } from './access_input_validator';
 export const PASSWORD_RULE_MESSAGE = '密码格式不正确，请输入 6-20 位且至少包含两种字符';
 
 /** The route argument "captchaToken" as text; "" when the arguments are not a map or lack it. */
-export function captchaTokenArgument(args: unknown): string {
+function captchaTokenArgument(args: unknown): string {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return '';
   const value = (args as Record<string, unknown>).captchaToken;
   return value === undefined || value === null ? '' : String(value);
 }
 
+export interface PasswordPairDeps<T> {
+  /** The route arguments: "captchaToken" is the check of the account's code. */
+  arguments: unknown;
+  /** The page's one store, made on first use. */
+  makeStore: () => FunctionalMutation<T>;
+  showErrorMessage: (message: string) => void;
+}
+
 /**
  * A new login password typed twice, as the sign-up and the reset ask for it: the two fields, their show
- * flags and marks, and the checks in their order. Neither text is ever trimmed.
+ * flags and marks, the checks in their order, and the page's store with the code-check token it sends.
+ * Neither text is ever trimmed.
  */
-export abstract class PasswordPairController extends Controller {
+export abstract class PasswordPairController<T> extends Controller {
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   showPassword = false;
@@ -26,10 +36,13 @@ export abstract class PasswordPairController extends Controller {
   confirmPasswordError = false;
   password = '';
   confirmPassword = '';
+  private _store: FunctionalMutation<T> | undefined;
 
-  constructor(private readonly _showErrorMessage: (message: string) => void) {
+  constructor(private readonly _pair: PasswordPairDeps<T>) {
     super();
-    makeObservable<PasswordPairController, '_mark'>(this, {
+    makeObservable<PasswordPairController<T>, '_mark' | '_store'>(this, {
+      _store: observable.ref,
+      loading: computed,
       showPassword: observable,
       showConfirmPassword: observable,
       passwordError: observable,
@@ -44,14 +57,22 @@ export abstract class PasswordPairController extends Controller {
     });
   }
 
-  /** The request of the page's submit is under way. */
-  abstract get loading(): boolean;
+  /** The code-check token the page was opened with; "" without one. */
+  get captchaToken(): string {
+    return captchaTokenArgument(this._pair.arguments);
+  }
+
+  /** The page's request is under way. */
+  get loading(): boolean {
+    return this._store?.fetching ?? false;
+  }
 
   get isSubmitDisabled(): boolean {
     return this.password === '' || this.confirmPassword === '' || this.loading;
   }
 
   override onClose(): void {
+    this._store?.cancel();
     this.passwordController.dispose();
     this.confirmPasswordController.dispose();
   }
@@ -80,7 +101,17 @@ export abstract class PasswordPairController extends Controller {
   }
 
   protected _fail(message: string): void {
-    this._showErrorMessage(message);
+    this._pair.showErrorMessage(message);
+  }
+
+  protected _send(body: RequestBody): Promise<ResultData<T>> {
+    if (!this._store) {
+      const store = this._pair.makeStore();
+      runInAction(() => {
+        this._store = store;
+      });
+    }
+    return this._store!.mutation({ body });
   }
 
   /**
@@ -98,7 +129,7 @@ export abstract class PasswordPairController extends Controller {
       failure = ['两次输入密码不一致', 'confirmation'];
     if (!failure) return password;
     this._mark(failure[1] === 'password', failure[1] === 'confirmation');
-    this._showErrorMessage(failure[0]);
+    this._fail(failure[0]);
     return undefined;
   }
 

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { u } from '../../../theme/design_unit';
 import { ThemeUtils } from '../../../theme/theme_utils';
-import { MyForm } from '../form/my_form';
-import { PasswordEye } from './password_eye';
+import { AccessPasswordField } from './access_fields';
 import type { PasswordPairController } from './password_pair_controller';
 
 const RULE_NOTE = '密码必须是6-20个英文字母、数字或符号(除空格)，且字母、数字和标点符号至少包含两种。';
@@ -12,42 +11,31 @@ export const PasswordPairFields = observer(function PasswordPairFields({
   controller,
   passwordLabel,
 }: {
-  controller: PasswordPairController;
+  controller: PasswordPairController<unknown>;
   passwordLabel: string;
 }) {
   const colors = ThemeUtils.useColors();
   return (
     <>
-      <MyForm
+      <AccessPasswordField
         label={passwordLabel}
-        hintText="请输入密码"
         isError={controller.passwordError}
-        obscureText={!controller.showPassword}
-        fillColor={colors.backgroundSoft}
+        shown={controller.showPassword}
+        onToggle={() => controller.toggleShowPassword()}
         controller={controller.passwordController}
         onChanged={(text) => controller.onPasswordChanged(text)}
         textInputAction="next"
-        suffixIcon={
-          <PasswordEye shown={controller.showPassword} onToggle={() => controller.toggleShowPassword()} />
-        }
       />
       <div style={{ height: u(16) }} />
-      <MyForm
+      <AccessPasswordField
         label="再次输入"
-        hintText="请输入密码"
+        eyeLabel="显示确认密码"
         isError={controller.confirmPasswordError}
-        obscureText={!controller.showConfirmPassword}
-        fillColor={colors.backgroundSoft}
+        shown={controller.showConfirmPassword}
+        onToggle={() => controller.toggleShowConfirmPassword()}
         controller={controller.confirmPasswordController}
         onChanged={(text) => controller.onConfirmPasswordChanged(text)}
         textInputAction="done"
-        suffixIcon={
-          <PasswordEye
-            label="显示确认密码"
-            shown={controller.showConfirmPassword}
-            onToggle={() => controller.toggleShowConfirmPassword()}
-          />
-        }
       />
       <p style={{ margin: `${u(10)} 0 ${u(32)}`, fontSize: u(12), lineHeight: 1.5, color: colors.warning }}>
         {RULE_NOTE}

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { AccessAccountField, AccessPasswordField } from '../../../common/widget/access/access_fields';
 import { AccessTitle } from '../../../common/widget/access/access_title';
-import { PasswordEye } from '../../../common/widget/access/password_eye';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
-import { MyForm } from '../../../common/widget/form/my_form';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import type { AccessController, LoginType } from '../controller';
 import { CustomerServiceLink } from './customer_service_link';
@@ -85,37 +84,28 @@ const RememberRow = observer(function RememberRow({ controller }: { controller: 
 
 /** The sign-in panel: heading, the two sign-in types, the form, the statement and the button. */
 export const LoginPanel = observer(function LoginPanel({ controller }: { controller: AccessController }) {
-  const colors = ThemeUtils.useColors();
   const password = controller.isPasswordLogin;
   return (
     <div className="korva-login__panel-body">
       <AccessTitle title="欢迎登录 KORVA" subTitle="登录后您将畅享全部功能" />
       <LoginTypeTabs controller={controller} />
-      <MyForm
-        label="邮箱/手机号"
-        hintText="邮箱/手机号（不含国际区号）"
+      <AccessAccountField
         isError={controller.usernameError}
-        fillColor={colors.backgroundSoft}
         controller={controller.usernameController}
         onChanged={(text) => controller.onUsernameChanged(text)}
-        keyboardType="email"
         textInputAction={password ? 'next' : 'done'}
       />
       {password && (
         <>
           <div className="korva-login__gap" />
-          <MyForm
+          <AccessPasswordField
             label="密码"
-            hintText="请输入密码"
             isError={controller.passwordError}
-            obscureText={!controller.showPassword}
-            fillColor={colors.backgroundSoft}
+            shown={controller.showPassword}
+            onToggle={() => controller.toggleShowPassword()}
             controller={controller.passwordController}
             onChanged={(text) => controller.onPasswordChanged(text)}
             textInputAction="done"
-            suffixIcon={
-              <PasswordEye shown={controller.showPassword} onToggle={() => controller.toggleShowPassword()} />
-            }
           />
           <RememberRow controller={controller} />
         </>

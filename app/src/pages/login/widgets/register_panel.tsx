@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AccessAccountField } from '../../../common/widget/access/access_fields';
 import { AccessTitle } from '../../../common/widget/access/access_title';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
 import { MyForm } from '../../../common/widget/form/my_form';
@@ -16,14 +17,10 @@ export const RegisterPanel = observer(function RegisterPanel({
   return (
     <div className="korva-login__panel-body">
       <AccessTitle title="欢迎注册 KORVA" subTitle="注册后您将畅享全部功能" />
-      <MyForm
-        label="邮箱/手机号"
-        hintText="邮箱/手机号（不含国际区号）"
+      <AccessAccountField
         isError={controller.usernameError}
-        fillColor={colors.backgroundSoft}
         controller={controller.usernameController}
         onChanged={(text) => controller.onUsernameChanged(text)}
-        keyboardType="email"
         textInputAction="next"
       />
       <div className="korva-login__gap" />
