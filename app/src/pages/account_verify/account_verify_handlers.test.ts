@@ -3,6 +3,7 @@ import { Registry } from '../../common/core/registry';
 import type { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
 import { recordingNetworkPerTest } from '../../testing/test_network';
+import { tokenRecord, userRecord } from '../login/login_test_support';
 import {
   completeBindEmail,
   completeBindPhone,
@@ -83,26 +84,8 @@ describe('the bind handlers', () => {
 describe('the sign-in handlers', () => {
   const LOGIN_CHECK = '/account-verify/loginCaptcha/check';
   const RISK_CHECK = '/account-verify/risk/check';
-  const user = {
-    amount: 0,
-    apbFreezeAmount: 0,
-    avatar: '',
-    faceVerifyStatus: 0,
-    freezeAmount: 0,
-    idCardStatus: 0,
-    isCashPassword: 1,
-    isPassword: 1,
-    nickname: 'n',
-    realNameStatus: 0,
-    userId: '10001',
-  };
-  const token = {
-    accessToken: 'a1',
-    expiresAt: 7200,
-    issuedAt: Math.floor(Date.now() / 1000),
-    refreshToken: 'r1',
-    tokenType: 'Bearer',
-  };
+  const user = userRecord('10001', '13800000001');
+  const token = tokenRecord();
   const reply = (riskStatus: string, withToken = true, withUser = true) => ({
     code: 200,
     message: '',

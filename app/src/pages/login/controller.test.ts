@@ -2,6 +2,7 @@ import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { AccessStoreKeys as K } from '../../common/widget/access/access_remember_helper';
+import { SystemFetch } from '../../fetch/system_fetch';
 import type { NavigationService } from '../../route/navigation_service';
 import { AccessTempLoginService } from '../../service/access_temp_login_service';
 import { AuthService } from '../../service/auth_service';
@@ -315,6 +316,13 @@ describe('the code sign-in and the sign-up', () => {
 });
 
 describe('what the panels keep', () => {
+  it('both panels opening ask for the configuration once', async () => {
+    const systemConfigStore = () => SystemFetch.systemConfigStore;
+    panel({ deps: { systemConfigStore } });
+    panel({ mode: 'register', deps: { systemConfigStore } });
+    await vi.waitFor(() => expect(sent()).toEqual([['GET /api/user/system/config', undefined]]));
+  });
+
   it('the sign-in type survives in the preferences; a panel starts on the stored one', async () => {
     const first = panel().controller;
     expect(first.loginType).toBe('captcha');

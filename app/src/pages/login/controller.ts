@@ -356,8 +356,10 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     }
   }
 
+  /** The configuration says whether the password sign-in asks for the captcha; one request for both panels. */
   _refreshSystemConfigWhenReady(): void {
-    void this._deps.systemConfigStore().refresh();
+    const store = this._deps.systemConfigStore();
+    if (!store.fetching) void store.refresh();
   }
 
   /**

@@ -66,7 +66,7 @@ export function configStore(flag: number | null | 'unloaded') {
     data = new SystemConfigInfoEntity();
     data.isBehaviorCaptchaLogin = flag;
   }
-  return { data, refresh: vi.fn(async () => undefined) };
+  return { data, fetching: false, refresh: vi.fn(async () => undefined) };
 }
 
 export interface PanelOptions {
