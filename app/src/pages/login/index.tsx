@@ -43,7 +43,13 @@ export const LoginPage = observer(function LoginPage({ mode = 'login' }: { mode?
   const register = useController(AccessController, 'register');
   const colors = ThemeUtils.useColors();
   const [shown, setShown] = useState<AccessMode>(mode === 'register' ? 'register' : 'login');
+  // A panel is drawn from its first showing on: the first screen carries only its own.
+  const [drawn, setDrawn] = useState<ReadonlySet<AccessMode>>(() => new Set([shown]));
   const onLogin = shown === 'login';
+  const show = (next: AccessMode) => {
+    setShown(next);
+    setDrawn((was) => (was.has(next) ? was : new Set([...was, next])));
+  };
 
   return (
     <div className="korva-login" style={{ background: colors.surface, color: colors.textPrimary }}>
@@ -54,17 +60,17 @@ export const LoginPage = observer(function LoginPage({ mode = 'login' }: { mode?
             type="button"
             className="korva-login__link"
             style={{ color: colors.primary }}
-            onClick={() => setShown(onLogin ? 'register' : 'login')}
+            onClick={() => show(onLogin ? 'register' : 'login')}
           >
             {onLogin ? '立即注册' : '立即登录'}
           </button>
         </div>
         <div className="korva-login__panels">
           <Panel mode="login" active={onLogin}>
-            <LoginPanel controller={login} />
+            {drawn.has('login') && <LoginPanel controller={login} />}
           </Panel>
           <Panel mode="register" active={!onLogin}>
-            <RegisterPanel controller={register} />
+            {drawn.has('register') && <RegisterPanel controller={register} />}
           </Panel>
         </div>
       </div>
