@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { TokenInfoEntity } from '../../entity/user/token_info_entity';
 import { stringifyJson } from '../../generated/json/base/json_codec';
+import { AppPages } from '../../route/app_pages';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigatorView } from '../../route/navigator_view';
 import { AuthService } from '../../service/auth_service';
@@ -58,12 +59,14 @@ describe('the shell on the route table', () => {
     render(<NavigatorView navigator={app.bind()} />);
     expect(Registry.find(TabsController)).toBe(kept);
 
-    // Signed out, "/" built anew shows the login page and takes the controller with it.
+    // Signed out, "/" built anew shows the login page and takes the controller with it. Its module is in
+    // first, as main has it, so that "/" opens before a signed-out request of the shell asks for "/login".
+    await AppPages.loadStartupPage(false);
     await act(() => AuthService.to.logout({ request: false }));
     act(() => {
       void app.navigator.offAll(AppRoutes.home);
     });
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
     expect(Registry.isRegistered(TabsController)).toBe(false);
     expect(kept.isClosed).toBe(true);
   });
