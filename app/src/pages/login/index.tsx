@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
-import { Registry } from '../../common/core/registry';
+import { PlatformUtils } from 'qorin';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useController } from '../../route/route_context';
-import { AppVersionService } from '../../service/app_version_service';
 import { ThemeUtils } from '../../theme/theme_utils';
 import { AccessController, type AccessMode } from './controller';
 import { LoginPanel } from './widgets/login_panel';
@@ -11,9 +10,20 @@ import './login.css';
 
 export { AccessController } from './controller';
 
+// The version is the platform's own: the upgrade service loads only with the tab shell.
 const VersionFooter = observer(function VersionFooter() {
   const colors = ThemeUtils.useColors();
-  const version = (Registry.tryFind(AppVersionService)?.version ?? '').trim();
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let live = true;
+    PlatformUtils.getAppVersion().then(
+      (v) => live && setVersion((v ?? '').trim()),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <footer className="korva-login__footer" style={{ color: colors.textPlaceholder }}>
       {version === '' ? null : `V${version}`}

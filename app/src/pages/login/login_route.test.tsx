@@ -19,7 +19,7 @@ describe('the sign-in page on its routes', () => {
     await wire.app.boot();
     render(<NavigatorView navigator={wire.app.navigator} />);
     expect(await screen.findByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
-    expect(screen.getByText('V1.2.3')).toBeTruthy();
+    expect(await screen.findByText('V1.2.3')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '密码登录' }));
     fireEvent.change(screen.getByRole('textbox', { name: '邮箱/手机号' }), {
       target: { value: ' 13800000001 ' },
