@@ -18,6 +18,9 @@ import { OrderStatusTabs } from './widgets/order_status_tabs';
 import { OrderTypeTabs } from './widgets/order_type_tabs';
 import './order.css';
 
+// The shell's binding of this tab creates the controller from here, once the tab first shows.
+export { OrderTabController } from './controller';
+
 /**
  * Tells the cards' countdowns whether they are near the screen, against the list that scrolls them
  * (found from the first card watched): against the viewport, a card scrolled out of the list would
