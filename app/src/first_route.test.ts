@@ -44,9 +44,9 @@ function resolve(from: string, specifier: string): string | undefined {
 }
 
 /** Every module the roots import at run time, each with the module that first brought it in. */
-function startupGraph(): Map<string, string | undefined> {
-  const reachedFrom = new Map<string, string | undefined>(roots.map((r) => [r, undefined]));
-  const queue = [...roots];
+function startupGraph(from: readonly string[] = roots): Map<string, string | undefined> {
+  const reachedFrom = new Map<string, string | undefined>(from.map((r) => [r, undefined]));
+  const queue = [...from];
   for (let module = queue.shift(); module !== undefined; module = queue.shift()) {
     if (!/\.tsx?$/.test(module)) continue;
     const text = readFileSync(join(srcDir, module), 'utf8');
@@ -81,6 +81,24 @@ describe('the first route', () => {
   });
 
   it.each(forbidden)('leaves out %s', (_what, test) => {
+    const found = [...graph.keys()].filter((module) => test.test(module)).map((m) => chain(graph, m));
+    expect(found).toEqual([]);
+  });
+});
+
+// Signed in, the first page is the tab shell: its bar and first tab, not the other tabs' bodies,
+// which come with their first showing, nor the order records the shell's badge does not read.
+const shellForbidden: [what: string, test: RegExp][] = [
+  ["the list tabs' bodies", /^pages\/tabs\/(pool|order)\//],
+  ['the pages above the shell', /^pages\/(?!tabs\/|placeholder_page\/)/],
+  ['the order stores beyond the badge counts', /^fetch\/order_fetch\.ts$/],
+  ['order records beyond the badge counts', /^entity\/user\/user_order_(?!badge_info_entity)/],
+];
+
+describe("the tab shell's module", () => {
+  const graph = startupGraph(['pages/tabs/index.tsx']);
+
+  it.each(shellForbidden)('leaves out %s', (_what, test) => {
     const found = [...graph.keys()].filter((module) => test.test(module)).map((m) => chain(graph, m));
     expect(found).toEqual([]);
   });

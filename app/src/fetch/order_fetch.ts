@@ -1,22 +1,17 @@
 import { type FunctionalFetch, HttpMethod, makeQuery } from 'qorin';
-import { UserOrderBadgeInfoEntity } from '../entity/user/user_order_badge_info_entity';
+import type { UserOrderBadgeInfoEntity } from '../entity/user/user_order_badge_info_entity';
 import { UserOrderDetailEntity } from '../entity/user/user_order_detail_entity';
 import { UserOrderDetailReqEntity } from '../entity/user/user_order_detail_req_entity';
 import { UserOrderInfoEntity } from '../entity/user/user_order_info_entity';
 import { UserOrderListReqEntity } from '../entity/user/user_order_list_req_entity';
 import type { JsonMap } from '../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
+import { OrderBadgeFetch } from './order_badge_fetch';
 import { type BodySource, bodyText, SharedStore } from './shared_store';
 
-const badgePath = '/api/user/order/badge/info';
 const cancelReasonPath = '/api/user/order/cancel/reason';
 const detailPath = '/api/user/order/detail';
 const listPath = '/api/user/order/list';
-
-// Open buy and sell orders, for the orders tab's badge. The user's own.
-const orderCount = SharedStore.define('orderCountStore', { userOwn: true }, () =>
-  makeQuery({ url: badgePath, cache: true, type: UserOrderBadgeInfoEntity }),
-);
 
 // The reasons a buyer may give for cancelling; the same for everyone.
 const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: false }, () =>
@@ -26,7 +21,7 @@ const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: fa
 // The user's orders: badge counts, cancel reasons, one order's detail, pages of the order list.
 export class OrderFetch {
   static get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
-    return orderCount.store;
+    return OrderBadgeFetch.orderCountStore;
   }
 
   static get orderCancelReasonStore(): FunctionalFetch<JsonMap> {

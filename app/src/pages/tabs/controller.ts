@@ -3,7 +3,7 @@ import { cancelledCode, type FunctionalFetch, type GetFetch } from 'qorin';
 import { Controller, Registry } from '../../common/core/registry';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
-import { OrderFetch } from '../../fetch/order_fetch';
+import { OrderBadgeFetch } from '../../fetch/order_badge_fetch';
 import { SystemFetch } from '../../fetch/system_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
@@ -79,7 +79,7 @@ export class TabsController extends Controller {
     super();
     this._deps = {
       auth: 'auth' in deps ? deps.auth : Registry.tryFind(AuthService),
-      orderCountStore: deps.orderCountStore ?? OrderFetch.orderCountStore,
+      orderCountStore: deps.orderCountStore ?? OrderBadgeFetch.orderCountStore,
       systemConfigStore: deps.systemConfigStore ?? SystemFetch.systemConfigStore,
       tabsReadyHook: deps.tabsReadyHook ?? (() => Registry.tryFind(TabsReadyHook)),
       deepLink: deps.deepLink ?? (() => Registry.tryFind(DeferredDeepLinkSource)),
