@@ -5,8 +5,7 @@ import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { OrderFetch } from '../../../../fetch/order_fetch';
-import { UnsetFieldError } from '../../../../generated/json/base/json_record';
-import { isSameUser } from '../detail/core/order_detail_state';
+import { isMyOrder, isSameUser, readUserId } from '../detail/core/order_detail_state';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
 import { signedInUser } from '../order_viewer';
 import { orderText } from './helpers/order_close_rules';
@@ -24,16 +23,6 @@ export interface OrderCloseControllerDeps extends OrderTabsReturnDeps {
   payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
   /** The signed-in user, read observably. */
   user: () => UserInfoEntity | undefined;
-}
-
-function userIdOf(user: UserInfoEntity | undefined): string {
-  if (!user) return '';
-  try {
-    return user.userId ?? '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
-  }
 }
 
 /** An order that has ended: its detail, who it belongs to, and the ways back into the tab shell. */
@@ -75,12 +64,12 @@ export class OrderCloseController extends Controller {
 
   /** The user owns the offer the order was placed on. */
   isMyOrder(order: UserOrderDetailEntity): boolean {
-    return isSameUser(orderText(order, 'fromUserId'), userIdOf(this._deps.user()));
+    return isMyOrder(order, this._deps.user());
   }
 
   /** The user made the order's last move. */
   isOperator(order: UserOrderDetailEntity): boolean {
-    return isSameUser(orderText(order, 'operatorValue'), userIdOf(this._deps.user()));
+    return isSameUser(orderText(order, 'operatorValue'), readUserId(this._deps.user()));
   }
 
   /** The hall for a buy, the own offers otherwise. */

@@ -63,7 +63,8 @@ export function isMyOrder(
   return isSameUser(orderField(order as OrderStateRecord, 'fromUserId'), readUserId(user));
 }
 
-function readUserId(user: { readonly userId: string } | null | undefined): string | null {
+/** The id of a user record, or null without a user or an id. */
+export function readUserId(user: { readonly userId: string } | null | undefined): string | null {
   if (!user) return null;
   try {
     return user.userId ?? null;
