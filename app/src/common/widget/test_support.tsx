@@ -3,6 +3,7 @@ import { Qorin } from 'qorin';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { PlatformFacilitiesUtils } from '../../platform/platform_facilities';
 import { BackDispatcher } from '../core/back_dispatcher';
+import type { MonotonicClock } from '../utils/countdown_ticker';
 import { AppOverlay } from './overlay/app_overlay';
 import { AppOverlayHost } from './overlay/app_overlay_host';
 
@@ -59,4 +60,13 @@ export async function startUpPending(): Promise<(baseUrl: string) => Promise<voi
     Qorin.setBaseUrl(baseUrl);
     await act(async () => open());
   };
+}
+
+/** A countdown ticker's clock that moves only when the test moves it. */
+export class HandClock implements MonotonicClock {
+  ms = 0;
+
+  now(): number {
+    return this.ms;
+  }
 }

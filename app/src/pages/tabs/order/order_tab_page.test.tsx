@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
-import { CountdownTicker, type MonotonicClock } from '../../../common/utils/countdown_ticker';
+import { CountdownTicker } from '../../../common/utils/countdown_ticker';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
-import { flush, mountOverlayHost, settle } from '../../../common/widget/test_support';
+import { flush, HandClock, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../common/widget/use_countdown';
 import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
@@ -30,16 +30,9 @@ import {
 
 // The order tab drawn on its own over a registered controller whose stores answer from the test,
 // its countdowns on a ticker of the test's clock.
-class FakeClock implements MonotonicClock {
-  ms = 0;
-  now(): number {
-    return this.ms;
-  }
-}
-
 let f: OrderTabFixture;
 let nav: NavigationService;
-let clock: FakeClock;
+let clock: HandClock;
 let ticker: CountdownTicker;
 
 beforeEach(async () => {
@@ -47,7 +40,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
   f = orderTabFixture();
-  clock = new FakeClock();
+  clock = new HandClock();
   ticker = new CountdownTicker({ clock });
   nav = new NavigationService(
     ['/tabs', '/user/order/:id', '/user/order/:id/close', '/verify'].map((name) => ({

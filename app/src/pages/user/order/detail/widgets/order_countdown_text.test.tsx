@@ -1,26 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountdownTicker, type MonotonicClock } from '../../../../../common/utils/countdown_ticker';
+import { CountdownTicker } from '../../../../../common/utils/countdown_ticker';
 import type { InViewWatch } from '../../../../../common/widget/in_view_watch';
 import { InViewWatchContext } from '../../../../../common/widget/in_view_watch';
+import { HandClock } from '../../../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../../../common/widget/use_countdown';
 import { OrderItemCountdown } from '../../../../tabs/order/widgets/order_item_countdown';
 import { OrderCountdownText } from './order_countdown_text';
 
-class FakeClock implements MonotonicClock {
-  ms = 0;
-  now(): number {
-    return this.ms;
-  }
-}
-
-let clock: FakeClock;
+let clock: HandClock;
 let ticker: CountdownTicker;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clock = new FakeClock();
+  clock = new HandClock();
   ticker = new CountdownTicker({ clock });
 });
 
