@@ -282,18 +282,11 @@ export class AppPages {
       shell('/user/pool/:type/:id/deal'),
       shell('/user/pool/:type/create'),
       shell('/user/order/:id'),
-      // The closed order's controller under the order's id; one already registered is used.
       lazyRoute(
         '/user/order/:id/close',
         pages.orderClose,
         (m) => <m.OrderClosePage />,
-        (scope, m) => {
-          scope.putIfAbsent(
-            m.OrderCloseController,
-            () => new m.OrderCloseController({ id: scope.parameters.id, parameters: scope.parameters }),
-            { tag: m.OrderCloseController.currentTag(scope.parameters) },
-          );
-        },
+        (scope, m) => m.OrderCloseController.bindTo(scope),
       ),
     ];
   }

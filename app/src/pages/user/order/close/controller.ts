@@ -5,6 +5,7 @@ import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { OrderFetch } from '../../../../fetch/order_fetch';
+import type { RouteScope } from '../../../../route/route_scope';
 import { isMyOrder, isSameUser, readUserId } from '../detail/core/order_detail_state';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
 import { signedInUser } from '../order_viewer';
@@ -45,6 +46,15 @@ export class OrderCloseController extends Controller {
     this.orderId = args.id ?? '';
     this.detailStore = this._deps.makeDetailStore(
       OrderFetch.createUserOrderDetailBodyByParams(args.parameters, this.orderId),
+    );
+  }
+
+  /** The route's binding: the controller under the order's id; one already registered is used. */
+  static bindTo(scope: RouteScope): void {
+    scope.putIfAbsent(
+      OrderCloseController,
+      () => new OrderCloseController({ id: scope.parameters.id, parameters: scope.parameters }),
+      { tag: OrderCloseController.currentTag(scope.parameters) },
     );
   }
 
