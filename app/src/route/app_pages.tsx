@@ -24,6 +24,9 @@ const pages = {
   accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
+  poolCreate: new LazyModule(() => import('../pages/user/pool/create')),
+  poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
+  poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
 };
 
 type PlaceholderModule = typeof import('../pages/placeholder_page');
@@ -252,9 +255,31 @@ export class AppPages {
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
       shell('/user/bind-app/:id/detail'),
-      shell('/user/pool/:type/:id/edit'),
-      shell('/user/pool/:type/:id/deal'),
-      shell('/user/pool/:type/create'),
+      // The offer pages, each with its controller under the route's id (none on the publish page).
+      lazyRoute(
+        '/user/pool/:type/:id/edit',
+        pages.poolEdit,
+        (m) => <m.PoolEditPage />,
+        (scope, m) => {
+          scope.put(m.PoolEditController, new m.PoolEditController(scope));
+        },
+      ),
+      lazyRoute(
+        '/user/pool/:type/:id/deal',
+        pages.poolDeal,
+        (m) => <m.PoolDealPage />,
+        (scope, m) => {
+          scope.put(m.PoolDealController, new m.PoolDealController(scope));
+        },
+      ),
+      lazyRoute(
+        '/user/pool/:type/create',
+        pages.poolCreate,
+        (m) => <m.PoolCreatePage />,
+        (scope, m) => {
+          scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
+        },
+      ),
       shell('/user/order/:id'),
       shell('/user/order/:id/close'),
     ];

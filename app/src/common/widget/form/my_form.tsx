@@ -68,6 +68,7 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
       >
         <input
           ref={focusNode?.ref}
+          aria-label={label}
           className={unselectable ? 'korva-field__input is-unselectable' : 'korva-field__input'}
           style={{
             padding: decoration.contentPadding,

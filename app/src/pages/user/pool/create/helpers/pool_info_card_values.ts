@@ -1,4 +1,3 @@
-import Big from 'big.js';
 import { NumberUtils } from '../../../../../common/utils/number_utils';
 import type { UserInfoEntity } from '../../../../../entity/user/user_info_entity';
 import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
@@ -52,13 +51,12 @@ function number(record: object | null | undefined, name: string, fallback: JsonN
   return NumberUtils.fieldOf(record, name) ?? fallback;
 }
 
-function decimal(value: JsonNumber): Big {
-  return new Big(value instanceof LosslessNumber ? value.value : value);
-}
-
-/** The signed-in user's coins free to sell: amount less both frozen parts, each 0 when missing. */
-function availableBalance(user: UserInfoEntity | null | undefined): JsonNumber {
-  const part = (name: string) => decimal(number(user, name, 0));
+/**
+ * The signed-in user's coins free to sell: amount less both frozen parts, each 0 when missing (all
+ * 0 without a record), exact.
+ */
+export function availableBalance(user: UserInfoEntity | null | undefined): JsonNumber {
+  const part = (name: string) => NumberUtils.decimal(number(user, name, 0))!;
   return new LosslessNumber(
     part('amount').minus(part('freezeAmount')).minus(part('apbFreezeAmount')).toString(),
   );
