@@ -20,23 +20,33 @@ export interface PoolSelectFieldProps {
   bottomSpacing?: number;
 }
 
-/** A titled choice that opens in a bottom sheet. */
+const nothingToChoose = async () => {};
+
+/**
+ * A titled choice that opens in a bottom sheet. Until there are options (the list has not loaded)
+ * it shows the trigger alone: the select would drop every chosen value that no option carries,
+ * and a page filled from a record would lose its choice before the list came.
+ */
 export function PoolSelectField(props: PoolSelectFieldProps) {
   const { title, sheetTitle, options, value, onChanged, multiple, triggerBuilder, bottomSpacing = 0 } = props;
   return (
     <div role="group" aria-label={title} style={{ marginBottom: `calc(${bottomSpacing} * var(--u))` }}>
       <PoolFormSectionTitle title={title} bottomSpacing={6} />
-      <AppBottomSelect
-        title={sheetTitle}
-        showAll={false}
-        allLabel="全部"
-        multiple={multiple}
-        options={options}
-        value={value}
-        onChanged={onChanged}
-        confirmText="确认"
-        builder={triggerBuilder}
-      />
+      {options.length === 0 ? (
+        triggerBuilder({ values: [], open: nothingToChoose })
+      ) : (
+        <AppBottomSelect
+          title={sheetTitle}
+          showAll={false}
+          allLabel="全部"
+          multiple={multiple}
+          options={options}
+          value={value}
+          onChanged={onChanged}
+          confirmText="确认"
+          builder={triggerBuilder}
+        />
+      )}
     </div>
   );
 }
