@@ -119,6 +119,8 @@ export interface PoolPageDeps {
   confirmAgreement: (isBuy: boolean) => Promise<boolean>;
   showError: (message: string) => void;
   afterFrame: (step: () => void) => void;
+  /** The offer's detail store (the edit and take pages). */
+  makeDetailStore: typeof PoolFetch.makeUserOrderPoolDetailStore;
 }
 
 export function poolPageDefaults(): PoolPageDeps {
@@ -129,21 +131,8 @@ export function poolPageDefaults(): PoolPageDeps {
     confirmAgreement: (isBuy) => PoolAgreementConfirm.open(isBuy),
     showError: (message) => MyToastUtils.showErrorMessage(message),
     afterFrame,
+    makeDetailStore: PoolFetch.makeUserOrderPoolDetailStore,
   };
-}
-
-/** The detail store of the offer a route names: its "createTime" and id, the opening item's detail at first. */
-export function makeOfferDetailStore(
-  route: PoolRouteInput,
-  id: string,
-  initialDetail: UserOrderPoolDetailEntity | undefined,
-  onSuccess: (data: UserOrderPoolDetailEntity | undefined) => void,
-): FunctionalFetch<UserOrderPoolDetailEntity> {
-  return PoolFetch.makeUserOrderPoolDetailStore(
-    PoolFetch.createUserOrderPoolDetailBodyByParams(route.parameters, id),
-    initialDetail,
-    onSuccess,
-  );
 }
 
 /**
@@ -203,6 +192,20 @@ export abstract class PoolOfferPageController extends Controller {
     } finally {
       this._setSending(false);
     }
+  }
+
+  /** The detail store of the offer the route names: its "createTime" and id, the opening item's detail at first. */
+  protected _makeOfferDetailStore(
+    route: PoolRouteInput,
+    id: string,
+    initialDetail: UserOrderPoolDetailEntity | undefined,
+    onSuccess: (data: UserOrderPoolDetailEntity | undefined) => void,
+  ): FunctionalFetch<UserOrderPoolDetailEntity> {
+    return this._deps.makeDetailStore(
+      PoolFetch.createUserOrderPoolDetailBodyByParams(route.parameters, id),
+      initialDetail,
+      onSuccess,
+    );
   }
 
   /** Waits for every load; a failure is the store's to show. */

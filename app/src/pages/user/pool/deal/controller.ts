@@ -16,7 +16,6 @@ import { fieldNumber } from '../create/helpers/pool_offer_values';
 import { PoolOrderValidator } from '../create/helpers/pool_order_validator';
 import {
   initialDetailOf,
-  makeOfferDetailStore,
   PoolOfferPageController,
   type PoolPageDeps,
   type PoolRouteInput,
@@ -76,7 +75,7 @@ export class PoolDealController extends PoolOfferPageController {
     this.realAmountController = new TextEditingController(
       detail ? moneyOf(isSplitOffer(detail) ? 0 : NumberUtils.fieldOf(detail, 'amount'), detail) : '0.00',
     );
-    this.detailStore = makeOfferDetailStore(route, this.id, detail, (loaded) => this._onDetail(loaded));
+    this.detailStore = this._makeOfferDetailStore(route, this.id, detail, (loaded) => this._onDetail(loaded));
     makeObservable<PoolDealController, '_amountChanged' | '_syncFormWithDetail'>(this, {
       amount: observable,
       payMethod: observable,

@@ -11,7 +11,6 @@ import { type RecordedNumbers, readOfferValues } from '../create/helpers/pool_of
 import {
   initialDetailOf,
   logPool,
-  makeOfferDetailStore,
   PoolOfferPageController,
   type PoolPageDeps,
   type PoolRouteInput,
@@ -72,7 +71,7 @@ export class PoolEditController extends PoolOfferPageController {
     this.minAmountController = new TextEditingController(numberText(detail, 'minAmount'));
     this.maxAmountController = new TextEditingController(numberText(detail, 'maxAmount'));
     this.priceController = new TextEditingController(numberText(detail, 'price'));
-    this.detailStore = makeOfferDetailStore(route, this.id, detail, (loaded) => this._onDetail(loaded));
+    this.detailStore = this._makeOfferDetailStore(route, this.id, detail, (loaded) => this._onDetail(loaded));
     makeObservable<PoolEditController, '_syncFormWithDetail'>(this, {
       split: observable,
       payMethod: observable,
