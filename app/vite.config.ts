@@ -44,23 +44,36 @@ const react19Aliases = [
   { find: /^use-sync-external-store\/shim$/, replacement: own('./src/platform/use_sync_external_store.ts') },
 ];
 
-// axios's fetch transport, which the app never uses (its browser transport is XHR), out of the
-// build: axios's adapter table imports it whatever is used. What takes its place answers as axios
-// does for a transport the environment lacks (src/platform/axios_without_fetch.ts). Dependencies
-// that the dev server and the tests load as they are keep it; only what ships leaves it out.
-const axiosWithoutFetch: Plugin = {
-  name: 'korva-axios-without-fetch',
+// Parts of axios the app never uses, out of the build: its fetch transport (the app's browser
+// transport is XHR; axios's adapter table imports it whatever is used) and its table of status
+// names (handed out as `HttpStatusCode`, which the linter keeps the code from importing). What
+// takes the transport's place answers as axios does for a transport the environment lacks
+// (src/platform/axios_without_fetch.ts). Dependencies that the dev server and the tests load as
+// they are keep both; only what ships leaves them out.
+const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
+  [
+    './fetch.js',
+    /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
+    './src/platform/axios_without_fetch.ts',
+  ],
+  [
+    './helpers/HttpStatusCode.js',
+    /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    './src/platform/axios_without_status_codes.ts',
+  ],
+];
+const axiosUnusedParts: Plugin = {
+  name: 'korva-axios-unused-parts',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (source !== './fetch.js' || !importer) return null;
-    return /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
-      ? own('./src/platform/axios_without_fetch.ts')
-      : null;
+    if (!importer) return null;
+    const part = axiosParts.find(([name, from]) => name === source && from.test(importer));
+    return part ? own(part[2]) : null;
   },
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), axiosWithoutFetch],
+  plugins: [react(), axiosUnusedParts],
   resolve: {
     dedupe: ['react', 'react-dom'],
     alias: react19Aliases,

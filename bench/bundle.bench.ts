@@ -13,7 +13,7 @@ const GOAL_KB = 150;
 const TOP = Number(process.env.BUNDLE_BENCH_TOP ?? 10);
 // The module of the page "/" opens, by sign-in state (route/app_pages.tsx).
 const FIRST_PAGES: Record<string, string> = {
-  'signed out': 'src/pages/placeholder_page/index.tsx',
+  'signed out': 'src/pages/login/index.tsx',
   'signed in': 'src/pages/tabs/index.tsx',
 };
 

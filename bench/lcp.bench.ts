@@ -146,7 +146,7 @@ try {
   console.log(`ratio: ${(appMs / staticMs).toFixed(1)}x; the app's includes the start-up's fixed 1 s wait`);
   console.log(`largest element, app: ${app[0]!.element}; static: ${reference[0]!.element}`);
   console.log(
-    `JavaScript received before the first screen: ${(median(app.map((p) => p.js)) / 1024).toFixed(1)} KB`,
+    `JavaScript received until the first screen settled: ${(median(app.map((p) => p.js)) / 1024).toFixed(1)} KB`,
   );
   console.log(`goal <= ${GOAL_MS} ms: ${appMs <= GOAL_MS ? 'met' : 'NOT met'} (${Math.round(appMs)} ms)`);
 } finally {

@@ -56,7 +56,8 @@ test.describe('pictures and HTML of the UI kit', () => {
       expect(await page.getByTestId(id).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     }
     const logged = await standin.call('requests', { path });
-    expect(logged.map((r) => [r.host, r.method, r.status])).toEqual([['api0', 'GET', 200]]);
+    // Once, from whichever host the start-up picked.
+    expect(logged.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
     await page.screenshot({ path: shot('after_reload') });
   });
 

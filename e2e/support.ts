@@ -1,5 +1,5 @@
 // What every browser test stands on: the development handles of the app, the stand-in's control
-// API, a sign-in through the handle, and a watcher that fails a test on a console error, an
+// API, a sign-in through the sign-in page, and a watcher that fails a test on a console error, an
 // uncaught page error or a failed request.
 import { readFileSync } from 'node:fs';
 import {
@@ -89,16 +89,72 @@ const internalToken: string =
   process.env.KORVA_INTERNAL_TOKEN ??
   JSON.parse(readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8')).KORVA_INTERNAL_TOKEN;
 
+/** The sign-in page of a signed-out app ("/" or "/login"), by its heading. */
+export const signInHeading = (page: Page): Locator => page.getByRole('heading', { name: '欢迎登录 KORVA' });
+
 /**
- * Signs a demo user in the way a finished login does, through the development handle, until the
- * login page exists: a token pair from the stand-in, then the tabs as the only route.
+ * Signs an account in through the sign-in page, as its user would: by password when the account has one
+ * (solving the slide captcha when the device's switch asks for it), else by a code ("123456") after the
+ * captcha. Waits for the tabs, and gives the token pair the stand-in issued for this sign-in. The page must
+ * be on a signed-out start ("/" or "/login"); any prompt the tabs then open is the caller's.
  */
 export async function signIn(page: Page, user: string): Promise<TokenInfo> {
-  const token = await new StandinClient(page.request).issueTokens(user);
-  await page.waitForFunction(() => window.__korvaAuth !== undefined);
-  await page.evaluate((t) => window.__korvaAuth!.signIn({ ...t }), token);
-  return token;
+  const ctl = new StandinClient(page.request);
+  const account = await ctl.call('account', user);
+  await expect(signInHeading(page)).toBeVisible({ timeout: 15_000 });
+  // The first request that carries a token after the sign-in names the pair it was issued.
+  const authorized = page.waitForRequest(
+    (r) => isApiUrl(new URL(r.url())) && (r.headers().authorization ?? '') !== '',
+    { timeout: 30_000 },
+  );
+  authorized.catch(() => undefined);
+  await page.getByRole('button', { name: account.password ? '密码登录' : '验证码登录' }).click();
+  await page.getByRole('textbox', { name: '邮箱/手机号' }).fill(account.username);
+  if (account.password) {
+    await page.getByLabel('密码', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: '同意以上声明并登录' }).click();
+    await solveCaptchaIfAsked(page);
+  } else {
+    await page.getByRole('button', { name: '同意以上声明并发送验证码' }).click();
+    await solveSlideCaptcha(page);
+    await page.getByLabel('验证码').pressSequentially('123456');
+  }
+  await page.waitForFunction(() => window.__korvaNav?.current?.name === '/tabs', undefined, {
+    timeout: 15_000,
+  });
+  const sent = (await authorized).headers().authorization ?? '';
+  const [token] = await ctl.call('tokens', { accessToken: sent.split(' ')[1] ?? '' });
+  expect(token, 'the token pair of the sign-in').toBeDefined();
+  return token!;
 }
+
+/** Solves the slide captcha the page has just opened. */
+export async function solveSlideCaptcha(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '安全验证' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('captcha-drag-bar'), 'signIn solves the slide captcha only').toBeVisible();
+  await captchaPicturesLoaded(dialog);
+  // The entry animation has run out.
+  await page.waitForTimeout(400);
+  await dragCaptchaKnob(page, dialog, 107);
+  await expect(dialog).toHaveCount(0);
+}
+
+// A password sign-in shows the captcha only when the configuration asks for it: the tabs or the dialog.
+async function solveCaptchaIfAsked(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '安全验证' });
+  const tabs = page.waitForFunction(() => window.__korvaNav?.current?.name === '/tabs', undefined, {
+    timeout: 15_000,
+  });
+  const asked = await Promise.race([
+    tabs.then(() => false),
+    dialog.waitFor({ timeout: 15_000 }).then(() => true),
+  ]);
+  tabs.catch(() => undefined);
+  if (asked) await solveSlideCaptcha(page);
+}
+
+const isApiUrl = (url: URL) => standinApi.some((base) => url.href.startsWith(`${base}/api/`));
 
 /**
  * Sets the stand-in's access switches for this page's device only: the first API request the page sends is
@@ -107,7 +163,6 @@ export async function signIn(page: Page, user: string): Promise<TokenInfo> {
  */
 export function setAccessForDevice(page: Page, settings: AccessSettings): Promise<string> {
   const ctl = new StandinClient(page.request);
-  const isApi = (url: URL) => standinApi.some((base) => url.href.startsWith(`${base}/api/`));
   let scoped: Promise<string> | undefined;
   return new Promise((resolve, reject) => {
     const hold = async (route: Route) => {
@@ -119,7 +174,7 @@ export function setAccessForDevice(page: Page, settings: AccessSettings): Promis
       await scoped?.catch(() => undefined);
       await route.continue();
     };
-    void page.route(isApi, hold);
+    void page.route(isApiUrl, hold);
   });
 }
 

@@ -5,12 +5,13 @@ import { KitNavigation } from './common/core/kit_navigation';
 import { Registry } from './common/core/registry';
 import { AuthRefreshAction } from './common/net/my_processor_ports';
 import { MyCacheManager } from './common/utils/my_cache_manager';
-import { DeferredDeepLinkSource } from './pages/tabs/controller';
+import { DeferredDeepLinkSource, TabsReadyHook } from './pages/tabs/controller';
 import { GallerySavers } from './platform/gallery_saver';
 import { ImageCompressors } from './platform/image_compressor';
 import { ImagePickers } from './platform/image_picker';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { NavigationService } from './route/navigation_service';
+import { AppVersionService } from './service/app_version_service';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
@@ -85,13 +86,31 @@ describe('the start-up wiring', () => {
     const platform = PlatformFacilitiesUtils.memory();
     platform.hostChannel.on('korva_app/deep_link', 'getInitialLink', () => 'korva://pay?token=T1');
     await AppWiring.start({ platform, setUp: pendingDomain });
-    expect(SocketSyncUtils.current).toBe(WsService.instance);
+    const sync = vi.spyOn(WsService.instance, 'syncAuthConnection').mockResolvedValue();
+    await SocketSyncUtils.current.syncAuthConnection('Bearer a1', 'http://127.0.0.1:1');
+    expect(sync).toHaveBeenCalledWith('Bearer a1', 'http://127.0.0.1:1');
     expect(Registry.find(DeferredDeepLinkSource)).toBe(DeepLinkService.to);
     expect(platform.hostChannel.calls.map((c) => c.method)).toEqual(['getInitialLink']);
     // Held until the first frame: nothing is deferred yet.
     expect(DeepLinkService.to.hasDeferredLink).toBe(false);
     AppWiring.reset();
-    expect(SocketSyncUtils.current).not.toBe(WsService.instance);
+    await SocketSyncUtils.current.syncAuthConnection('Bearer a1', 'http://127.0.0.1:1');
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(WsService.instance.syncAuthConnection).not.toBe(sync);
+  });
+
+  it('makes and registers the upgrade service when the tab shell is first up, and tells it each time', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await AppWiring.start({ platform: PlatformFacilitiesUtils.memory(), setUp: pendingDomain });
+    expect(Registry.isRegistered(AppVersionService)).toBe(false);
+    const tabsReady = vi.spyOn(AppVersionService.prototype, 'onTabsReady').mockImplementation(() => {});
+    Registry.find(TabsReadyHook).onTabsReady();
+    await vi.waitFor(() => expect(tabsReady).toHaveBeenCalledTimes(1));
+    const upgrade = AppVersionService.to;
+    Registry.find(TabsReadyHook).onTabsReady();
+    await vi.waitFor(() => expect(tabsReady).toHaveBeenCalledTimes(2));
+    expect(AppVersionService.to).toBe(upgrade);
+    expect(tabsReady.mock.contexts).toEqual([upgrade, upgrade]);
   });
 
   it("gives the kit the platform's picker, compressor and gallery saver, and takes them back on reset", () => {

@@ -10,6 +10,7 @@ import { AppSettings } from './common/config/settings';
 import { ConnectActive } from './common/connect_active/connect_active';
 import { BackDispatcher } from './common/core/back_dispatcher';
 import { KitNavigation, type KitNavigator } from './common/core/kit_navigation';
+import { LazyModule } from './common/core/lazy_module';
 import { Registry } from './common/core/registry';
 import { ApiEncryptionInterceptor } from './common/net/api_encryption_interceptor';
 import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
@@ -19,7 +20,7 @@ import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
-import { DeferredDeepLinkSource, TabsReadyHook } from './pages/tabs/controller';
+import { DeferredDeepLinkSource, TabsReadyHook } from './pages/tabs/shell_hooks';
 import { GallerySavers } from './platform/gallery_saver';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
@@ -32,16 +33,13 @@ import { AppRoutes } from './route/app_routes';
 import type { HistoryPort } from './route/history_port';
 import { NavigationService } from './route/navigation_service';
 import { AppLifecycleUtils } from './service/app_lifecycle_utils';
-import { AppVersionService } from './service/app_version_service';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
-import { InvitationShareService } from './service/invitation_share_service';
 import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
-import { SocketSyncUtils } from './service/socket_sync';
+import { LazySocketSync, SocketSyncUtils } from './service/socket_sync';
 import { StartupDomainService, type StartupDomainServiceOptions } from './service/startup_domain_service';
-import { WsService } from './service/ws/ws_service';
 
 /** What the app is started on. `main` gives the browser's platform alone; tests give the rest. */
 export interface AppWiringOptions {
@@ -56,6 +54,44 @@ export interface AppWiringOptions {
   domain?: Omit<StartupDomainServiceOptions, 'onStatusChanged'>;
   /** The start-up service's own collaborators, over `domain`. */
   setUp?: SetUpServiceDeps;
+}
+
+// The notice socket's service, with its banners, and its socket.io client, loaded side by side at
+// the first sync that has a sign-in: the signed-out app never downloads them.
+const noticeSocket = new LazyModule(async () => {
+  const [service] = await Promise.all([import('./service/ws/ws_service'), import('socket.io-client')]);
+  return service;
+});
+
+// The upgrade service checks only once the tab shell is up, so it is loaded then (signed in), made
+// and registered at the shell's first start and told of each; the first route does not carry it.
+const upgradeModule = new LazyModule(() => import('./service/app_version_service'));
+
+function upgradeOnTabsReady(platform: PlatformFacilities): TabsReadyHook {
+  const hook: TabsReadyHook = {
+    onTabsReady: () => {
+      upgradeModule.load().then(
+        ({ AppVersionService }) => {
+          // A wiring reset while it loaded: the next app has a hook of its own.
+          if (Registry.tryFind(TabsReadyHook) !== hook) return;
+          const upgrade =
+            Registry.tryFind(AppVersionService) ??
+            Registry.put(
+              AppVersionService,
+              new AppVersionService({ appInfo: () => platform.appInfo(), downloader: platform.downloader }),
+              { permanent: true },
+            );
+          upgrade.onTabsReady();
+        },
+        // No network: the next start of the shell tries again.
+        (error: unknown) =>
+          console.debug(
+            `[AppVersionService] not loaded: ${error instanceof Error ? error.name : typeof error}`,
+          ),
+      );
+    },
+  };
+  return hook;
 }
 
 const frame = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
@@ -100,7 +136,9 @@ export const routeKitNavigator: KitNavigator = {
  * The start order, in one place for the app and the tests: the platform, the network core with
  * its interceptors, processor and request gate, the services' hooks and the notice socket, the
  * start-up service, the deep-link intake with the link the app started with; then, before the
- * first route, the sign-in state, the invitation data and the navigator.
+ * first route, the sign-in state and the navigator. What the first screen does not use comes at
+ * its first use: the notice socket's service at the first sync with a sign-in, the upgrade service
+ * with the tab shell.
  */
 export class AppWiring {
   /** In this order: "Authorization", "lang", the device headers, payload sealing. */
@@ -169,20 +207,15 @@ export class AppWiring {
       },
     });
     // One notice socket for the process; the sign-in state, the start-up and the failover sync it.
-    SocketSyncUtils.use(WsService.instance);
+    SocketSyncUtils.use(new LazySocketSync(async () => (await noticeSocket.load()).WsService.instance));
     const setUp = options.setUp ?? {
       startupDomain: (onStatusChanged) => new StartupDomainService({ ...options.domain, onStatusChanged }),
       clearDnsRoute: (baseUrl) => DomainRecovery.clearDnsRoute(baseUrl),
     };
     Registry.put(SetUpService, new SetUpService(setUp), { permanent: true });
-    // The upgrade check, started by the tab shell once it is up; the download manager is set up first.
+    // The download manager is set up first; the upgrade service comes with the tab shell's start.
     await platform.downloader.initialize();
-    const upgrade = new AppVersionService({
-      appInfo: () => platform.appInfo(),
-      downloader: platform.downloader,
-    });
-    Registry.put(AppVersionService, upgrade, { permanent: true });
-    Registry.put(TabsReadyHook, { onTabsReady: () => upgrade.onTabsReady() }, { permanent: true });
+    Registry.put(TabsReadyHook, upgradeOnTabsReady(platform), { permanent: true });
     // The tab shell finds it as the source of a link held while signed out.
     const deepLink = await new DeepLinkService().init();
     Registry.put(DeepLinkService, deepLink);
@@ -199,8 +232,7 @@ export class AppWiring {
 
   /**
    * The root view's binding, once before the first route is built: the sign-in state (restored
-   * from the stored token record), the invitation data (made on first use, and again after it was
-   * removed), then the navigator opens "/".
+   * from the stored token record), then the navigator opens "/".
    */
   static bind(options: { history?: HistoryPort } = {}): NavigationService {
     if (!Registry.isRegistered(AuthService)) {
@@ -208,7 +240,6 @@ export class AppWiring {
       // A 401 on the IP retry goes through the same token refresh.
       DomainRecovery.setUnauthorizedHandler(auth);
     }
-    Registry.lazyPut(InvitationShareService, () => new InvitationShareService(), { recreatable: true });
     KitNavigation.use(routeKitNavigator);
     return (
       Registry.tryFind(NavigationService) ??
@@ -230,7 +261,7 @@ export class AppWiring {
     ImageCacheStores.use(undefined);
     SocketSyncUtils.current.close();
     SocketSyncUtils.use(undefined);
-    WsService.setInstance(undefined);
+    noticeSocket.loaded?.WsService.setInstance(undefined);
     ImagePickers.use(undefined);
     ImageCompressors.use(undefined);
     GallerySavers.use(undefined);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from './common/config/settings';
 import { TokenInfoEntity } from './entity/user/token_info_entity';
 import { AuthService } from './service/auth_service';
+import { DeviceInfoService } from './service/device_info_service';
 import { wireHarnessPerTest } from './testing/wire_harness';
 
 const wire = wireHarnessPerTest({
@@ -72,6 +73,7 @@ describe('on the wire', () => {
     const login = await Qorin.http.post('/api/user/login', {
       username: user?.username,
       password: user?.password,
+      deviceInfo: DeviceInfoService.buildAccessDeviceInfo().toJson(),
     });
     AuthService.to.token = TokenInfoEntity.fromJson(login.data.payload.token);
     const info = await Qorin.http.get('/api/user/info');

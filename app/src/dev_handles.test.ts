@@ -14,12 +14,12 @@ describe('development handles', () => {
   it('are installed by main alone: loading the pages and the route table registers none', async () => {
     await import('./pages/tabs');
     await import('./route/app_pages');
-    expect(window.__korvaAuth).toBeUndefined();
+    expect((window as { __korvaAuth?: unknown }).__korvaAuth).toBeUndefined();
     expect(window.__korvaKit).toBeUndefined();
     expect(window.__korvaNav).toBeUndefined();
   });
 
-  it('give browser tests the navigator of the moment, the sign-in and the UI kit', async () => {
+  it('give browser tests the navigator of the moment and the UI kit, and no way past the sign-in', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const target = {} as Window;
     installDevHandles(target);
@@ -35,7 +35,7 @@ describe('development handles', () => {
     });
     const navigator = AppWiring.bind({ history: quietHistory });
     expect(target.__korvaNav).toBe(navigator);
-    expect(typeof target.__korvaAuth?.signIn).toBe('function');
+    expect('__korvaAuth' in target).toBe(false);
     expect(target.__korvaKit?.back()).toBe(false);
   });
 });

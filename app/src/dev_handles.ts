@@ -20,21 +20,13 @@ import { nextIntPageKeyBySize } from './common/widget/pagination/paging_rules';
 import { queryPage } from './common/widget/pagination/query_page';
 import { MultiImageUpload } from './common/widget/upload/multi_image_upload';
 import type { InboxInfoEntity } from './entity/user/inbox_info_entity';
-import { TokenInfoEntity } from './entity/user/token_info_entity';
 import { InboxFetch } from './fetch/inbox_fetch';
 import type { JsonMap } from './generated/json/base/json_codec';
 import { NavigationService } from './route/navigation_service';
-import { AuthService } from './service/auth_service';
 
 // Development builds only, installed by main: handles that browser tests (and a developer in the
 // console) drive the app through where no screen does it yet. Nothing else installs them, and no
 // production build contains this module.
-
-/** `__korvaAuth`: signs a demo user in with a token pair issued by the stand-in, until the login page exists. */
-export interface DevAuthHandle {
-  /** Takes the token record, loads its user and ends like a login: the tabs as the only route. */
-  signIn(token: JsonMap): Promise<void>;
-}
 
 /** `__korvaNav`: the navigator. */
 export interface DevNavHandle {
@@ -109,28 +101,9 @@ type StageItem =
 
 declare global {
   interface Window {
-    __korvaAuth?: DevAuthHandle;
     __korvaNav?: DevNavHandle;
     __korvaKit?: DevKitHandle;
   }
-}
-
-/**
- * Signs in with a token record as a finished login would: the profile is loaded with the token,
- * then the tabs are the only route. The wire harness signs in the same way.
- */
-export async function devSignIn(json: JsonMap): Promise<void> {
-  const auth = Registry.find(AuthService);
-  const token = TokenInfoEntity.fromJson(json);
-  auth.token = token;
-  const result = await auth.userStore.refresh();
-  const user = auth.userStore.data;
-  if (!result.success || !user) {
-    auth.token = null;
-    throw new Error(`user record not loaded (code ${result.code})`);
-  }
-  // Resolves only when the tabs route closes; the sign-in itself is done once the stack is replaced.
-  void auth.finishLoginSuccess(token, user);
 }
 
 function openBottomSelect(request: DevSelectRequest): Promise<string | null | undefined> {
@@ -349,7 +322,6 @@ function uploadHandles(): Pick<
 /** Installs every handle on the window; main calls it in development builds, once the overlay host is up. */
 export function installDevHandles(target: Window = window): void {
   if (!import.meta.env.DEV) return;
-  target.__korvaAuth = { signIn: devSignIn };
   target.__korvaKit = kitHandle();
   // The navigator of the moment: a second set-up (a hot reload) replaces it.
   Object.defineProperty(target, '__korvaNav', {

@@ -61,7 +61,7 @@ describe('MyApp', () => {
     renderApp();
     expect(AuthService.to).toBeInstanceOf(AuthService);
     expect((await DomainRecovery.services()).dns.unauthorizedHandler).toBe(AuthService.to);
-    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
     expect(screen.getByTestId('app-root').dataset.setup).toBe('ready');
   });
 
@@ -80,7 +80,7 @@ describe('MyApp', () => {
     await boot();
     renderApp();
     expect(AuthService.to.hasAuth).toBe(true);
-    expect(screen.queryByRole('heading', { name: '登录' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: '欢迎登录 KORVA' })).toBeNull();
   });
 
   it('a failed line check shows the message and a retry that opens the gate', async () => {
@@ -127,6 +127,6 @@ describe('MyApp', () => {
     expect(DeepLinkService.to.hasDeferredLink).toBe(false);
     // Signed out, the link is held for after the sign-in.
     await vi.waitFor(() => expect(DeepLinkService.to.hasDeferredLink).toBe(true));
-    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
   });
 });

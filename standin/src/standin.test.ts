@@ -6,7 +6,7 @@ import { CONTROL_METHODS } from './control_server.ts';
 import { open, type Standin, startStandin } from './index.ts';
 import { StandinController } from './standin_controller.ts';
 import { loadSettings } from './standin_settings.ts';
-import { type CallResult, call, env, type Json, signIn } from './test_client.ts';
+import { type CallResult, call, DEVICE_INFO, env, type Json, signIn } from './test_client.ts';
 
 const settings = loadSettings();
 
@@ -93,7 +93,7 @@ describe('wire format', () => {
 
   it('neither opens nor seals with the bypass value, and answers /health unsealed', async () => {
     const r = await call(s.api[0], '/api/user/login', {
-      body: { username: demo.username, password: demo.password },
+      body: { username: demo.username, password: demo.password, deviceInfo: DEVICE_INFO },
       bypass: true,
     });
     expect(r.sealed).toBe(false);

@@ -139,6 +139,10 @@ export class StandinController implements StandinControl {
     return this._p.demo.tokens.issue(this._account(user).userId, lifetimeSeconds);
   }
 
+  tokens(filter?: TokenFilter): TokenInfo[] {
+    return this._p.demo.tokens.list(filter ?? {});
+  }
+
   expireTokens(filter?: TokenFilter): number {
     return this._p.demo.tokens.expire(filter ?? {});
   }
@@ -164,6 +168,10 @@ export class StandinController implements StandinControl {
 
   addUser(fields?: NewAccount): AddedAccount {
     return this._p.demo.users.add(fields ?? {});
+  }
+
+  account(user: number | string): AddedAccount {
+    return this._p.demo.users.summary(this._account(user));
   }
 
   patchUser(user: number | string, fields: Record<string, unknown>): Record<string, unknown> {

@@ -77,6 +77,8 @@ export interface AddedAccount {
   cashPassword: string | null;
   phoneNumber: string | null;
   email: string | null;
+  /** The invite code the account registered with; null for one the control API made. */
+  inviteCode: string | null;
 }
 
 export interface StandinTls {
@@ -390,6 +392,16 @@ export interface AccessSettings {
   captchaGenerateFailNext?: number | null;
   /** Code requests answer 21002 with a message; the code counts as sent all the same. */
   send21002?: boolean | null;
+  /**
+   * 1: the configuration answers `isBehaviorCaptchaLogin` 1 and the password sign-in takes only an issued pass
+   * token; 0 (the default): neither.
+   */
+  captchaLogin?: 0 | 1 | null;
+  /**
+   * A right password answers {riskStatus: "risk", token: null, user}, and so does a code sign-in
+   * (`login/captcha` with riskStatus "approved"); completing the risk check ("risk") signs in.
+   */
+  risk?: boolean | null;
 }
 
 /**
@@ -421,6 +433,8 @@ export interface StandinControl {
   sockets(): SocketInfo[];
   /** A fresh token pair for a demo user (by id or username), as the login would give it. */
   issueTokens(user: number | string, lifetimeSeconds?: number): TokenInfo;
+  /** The token pairs issued and not revoked (expired ones included). No filter = all. */
+  tokens(filter?: TokenFilter): TokenInfo[];
   /** Access tokens stop working (401); their refresh tokens still refresh. No filter = all. */
   expireTokens(filter?: TokenFilter): number;
   /** Access and refresh tokens stop working; sockets of those tokens are dropped. No filter = all. */
@@ -429,6 +443,8 @@ export interface StandinControl {
   reset(): Promise<void>;
   /** A fresh account (added accounts go with `reset`). */
   addUser(fields?: NewAccount): AddedAccount;
+  /** An account as it signs in now (demo, added or registered): its username, passwords and contacts. */
+  account(user: number | string): AddedAccount;
   /** Changes an account's profile fields, and `password` or `cashPassword`; gives the profile. */
   patchUser(user: number | string, fields: Record<string, unknown>): Record<string, unknown>;
   /**

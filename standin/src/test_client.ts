@@ -55,9 +55,17 @@ export async function call(base: string, path: string, o: CallOptions = {}): Pro
 export const env = (r: CallResult) =>
   r.json as { code: unknown; message: string; payload: Json; count: number };
 
+/** The "deviceInfo" a phone sends with a sign-in. */
+export const DEVICE_INFO = {
+  deviceModel: 'Pixel',
+  deviceVendor: 'Google',
+  osName: 'android',
+  osVersion: '14',
+};
+
 export async function signIn(base: string, username: string, password: string) {
   const r = await call(base, '/api/user/login', {
-    body: { bindToken: null, captchaToken: null, deviceInfo: { deviceModel: 'x' }, password, username },
+    body: { bindToken: null, captchaToken: null, deviceInfo: DEVICE_INFO, password, username },
   });
   const t = env(r).payload.token;
   return { result: r, token: t, auth: `${t.tokenType} ${t.accessToken}` };

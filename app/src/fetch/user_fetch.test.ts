@@ -25,3 +25,31 @@ describe('the real-name result', () => {
     );
   });
 });
+
+describe('the ways in', () => {
+  it.each([
+    ['makeLoginStore', () => UserFetch.makeLoginStore(), '/api/user/login', []],
+    ['captchaLoginStore', () => UserFetch.captchaLoginStore, '/api/user/login/captcha', []],
+    ['makeRegisterStore', () => UserFetch.makeRegisterStore(), '/api/user/register', []],
+    [
+      'makeResetPasswordStore',
+      () => UserFetch.makeResetPasswordStore(),
+      '/api/user/password/reset',
+      ['success:完成'],
+    ],
+  ] as const)(
+    '%s posts the body to %s and shows %j on success; a failure always',
+    async (_, make, path, shown) => {
+      const store = make();
+      net.transport.answers.push({ code: 200, message: '完成', payload: null });
+      await store.mutation({ body: { captchaToken: 'code-1' } });
+      net.transport.answers.push({ code: 10043, message: '验证码已失效，请重新验证', payload: null });
+      await store.mutation({ body: { captchaToken: 'code-2' } });
+      expect(net.transport.sent.map((s) => [s.method, s.url.replace(net.base, ''), s.body])).toEqual([
+        ['POST', path, '{"captchaToken":"code-1"}'],
+        ['POST', path, '{"captchaToken":"code-2"}'],
+      ]);
+      expect(net.shown).toEqual([...shown, 'error:验证码已失效，请重新验证']);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
+import { LoginResEntity } from '../entity/user/login_res_entity';
 import { RealNameResultEntity } from '../entity/user/real_name_result_entity';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
@@ -9,7 +10,9 @@ const infoPath = '/api/user/info';
 const logoutPath = '/api/user/logout';
 const tokenRefreshPath = '/api/user/token/refresh';
 const loginPath = '/api/user/login';
+const captchaLoginPath = '/api/user/login/captcha';
 const registerPath = '/api/user/register';
+const resetPasswordPath = '/api/user/password/reset';
 const realNameResultPath = '/api/user/real/name/result';
 const bindPhonePath = '/api/user/phone_number';
 const bindEmailPath = '/api/user/email';
@@ -49,7 +52,13 @@ const bindEmail = SharedStore.define('bindEmailStore', { userOwn: false }, () =>
   makeMutation<unknown>({ url: bindEmailPath, type: JsonTypes.dynamic }),
 );
 
-// The signed-in user: profile, real-name result, sign-out, the token refresh and the contact bindings.
+// The sign-in by a code and the completion of a risk check: one store for the process, no success message.
+const captchaLogin = SharedStore.define('captchaLoginStore', { userOwn: false }, () =>
+  makeMutation({ url: captchaLoginPath, type: LoginResEntity, showSuccessMessage: false }),
+);
+
+// The signed-in user: the ways in, profile, real-name result, sign-out, the token refresh and the contact
+// bindings.
 export class UserFetch {
   /** A 401 on these is an ordinary failure: refreshing the token cannot help them. */
   static readonly noTokenRefreshPaths: readonly string[] = [
@@ -58,6 +67,26 @@ export class UserFetch {
     loginPath,
     registerPath,
   ];
+
+  /** POST "/api/user/login" with `LoginReqEntity.buildJson`; no success message. */
+  static makeLoginStore(): FunctionalMutation<LoginResEntity> {
+    return makeMutation({ url: loginPath, type: LoginResEntity, showSuccessMessage: false });
+  }
+
+  /** POST "/api/user/login/captcha" with `CaptchaLoginReqEntity.buildJson`. */
+  static get captchaLoginStore(): FunctionalMutation<LoginResEntity> {
+    return captchaLogin.store;
+  }
+
+  /** POST "/api/user/register" with `RegisterReqEntity.buildJson`; no success message. */
+  static makeRegisterStore(): FunctionalMutation<LoginResEntity> {
+    return makeMutation({ url: registerPath, type: LoginResEntity, showSuccessMessage: false });
+  }
+
+  /** POST "/api/user/password/reset" with `ResetPasswordReqEntity.buildJson`; the server's message shown. */
+  static makeResetPasswordStore(): FunctionalMutation<unknown> {
+    return makeMutation<unknown>({ url: resetPasswordPath, type: JsonTypes.dynamic });
+  }
 
   /** GET "/api/user/info", cached, manual. */
   static get userInfoStore(): AuthUserStore {

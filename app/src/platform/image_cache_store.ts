@@ -51,6 +51,13 @@ export class MemoryImageCacheStore implements ImageCacheStore {
   }
 }
 
+/** Whether a page has Cache Storage and IndexedDB, the browser's picture stores (Cache Storage needs a secure context). */
+export function browserPictureStoresAvailable(
+  scope: { caches?: unknown; indexedDB?: unknown } = globalThis,
+): boolean {
+  return Boolean(scope.caches) && Boolean(scope.indexedDB);
+}
+
 /** Opens the store of a named picture cache. */
 export type ImageCacheStoreOpener = (name: string) => ImageCacheStore;
 

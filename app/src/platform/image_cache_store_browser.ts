@@ -1,5 +1,9 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import type { ImageCacheRecord, ImageCacheStore } from './image_cache_store.ts';
+import {
+  browserPictureStoresAvailable,
+  type ImageCacheRecord,
+  type ImageCacheStore,
+} from './image_cache_store.ts';
 
 // The picture files in Cache Storage, their index in IndexedDB, both under the cache's name. The
 // IndexedDB wrapper loads with the first picture, not with the app.
@@ -21,7 +25,7 @@ export class BrowserImageCacheStore implements ImageCacheStore {
 
   /** Whether this page has both stores (Cache Storage needs a secure context). */
   static available(scope: { caches?: unknown; indexedDB?: unknown } = globalThis): boolean {
-    return Boolean(scope.caches) && Boolean(scope.indexedDB);
+    return browserPictureStoresAvailable(scope);
   }
 
   private _open(): Promise<IDBPDatabase<IndexSchema>> {

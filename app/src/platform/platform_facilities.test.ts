@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAppInfoProvider } from './app_info.ts';
 import { BrowserPreferencesStore } from './browser_preferences_store.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider } from './device_info.ts';
 import { BrowserGallerySaver } from './gallery_saver_browser.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
+import { MemoryImageCacheStore } from './image_cache_store.ts';
+import { BrowserImageCacheStore } from './image_cache_store_browser.ts';
 import { BrowserImageCompressor } from './image_compressor_browser.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import { PlatformFacilitiesUtils } from './platform_facilities.ts';
@@ -60,13 +62,27 @@ describe('app version', () => {
 });
 
 describe('platform facilities', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   it('choose the browser backends for the app and the in-memory ones for tests', async () => {
     const browser = PlatformFacilitiesUtils.browser();
     expect(browser.hostChannel).toBeInstanceOf(BrowserHostChannelBackend);
     expect(browser.connectivity).toBeInstanceOf(BrowserConnectivity);
     expect(browser.imagePicker).toBeInstanceOf(BrowserImagePicker);
-    expect(browser.imageCompressor).toBeInstanceOf(BrowserImageCompressor);
-    expect(browser.gallerySaver).toBeInstanceOf(BrowserGallerySaver);
+    // The compressor and the gallery saver are the browser's, their code loaded at the first use.
+    const compress = vi.spyOn(BrowserImageCompressor.prototype, 'compress').mockResolvedValue(null);
+    const save = vi.spyOn(BrowserGallerySaver.prototype, 'saveImage').mockResolvedValue({ isSuccess: true });
+    const picture = new Blob(['x']);
+    const size = { width: 1, height: 1, quality: 1, keepExif: false };
+    await browser.imageCompressor.compress(picture, size);
+    await expect(browser.gallerySaver.saveImage(picture, { name: 'p', quality: 100 })).resolves.toEqual({
+      isSuccess: true,
+    });
+    expect(compress).toHaveBeenCalledWith(picture, size);
+    expect(save).toHaveBeenCalledWith(picture, { name: 'p', quality: 100 });
     const memory = PlatformFacilitiesUtils.memory();
     await memory.hostChannel.invoke('korva_app/system_toast', 'exitApp');
     expect(memory.hostChannel.calls).toEqual([{ channel: 'korva_app/system_toast', method: 'exitApp' }]);
@@ -81,5 +97,17 @@ describe('platform facilities', () => {
         keepExif: false,
       }),
     ).toBeNull();
+  });
+
+  it('keep pictures in Cache Storage and IndexedDB where the page has both, else in memory', async () => {
+    expect(PlatformFacilitiesUtils.browser().openImageCache('normalCache')).toBeInstanceOf(
+      MemoryImageCacheStore,
+    );
+    vi.stubGlobal('caches', {});
+    vi.stubGlobal('indexedDB', {});
+    const readIndex = vi.spyOn(BrowserImageCacheStore.prototype, 'readIndex').mockResolvedValue([]);
+    const store = PlatformFacilitiesUtils.browser().openImageCache('normalCache');
+    await expect(store.readIndex()).resolves.toEqual([]);
+    expect(readIndex).toHaveBeenCalledTimes(1);
   });
 });

@@ -174,7 +174,7 @@ describe('toNamed', () => {
 
 describe('pages', () => {
   it.each([
-    [false, '登录'],
+    [false, '欢迎登录 KORVA'],
     [true, '资产'],
   ])('"/" chooses its page by the sign-in state (signed in: %s)', async (signedIn, title) => {
     render(<NavigatorView navigator={setUp(signedIn)} />);
@@ -203,7 +203,7 @@ describe('pages', () => {
   it('keeps the page below mounted and hidden from the user', async () => {
     const navigator = setUp();
     const { container } = render(<NavigatorView navigator={navigator} />);
-    const login = await screen.findByRole('heading', { name: '登录' });
+    const login = await screen.findByRole('heading', { name: '欢迎登录 KORVA' });
     act(() => {
       void AppPages.toNamed('/about');
     });
@@ -212,7 +212,7 @@ describe('pages', () => {
     expect(container.querySelector('[data-route="/"]')!.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByRole('heading', { name: '关于我们' })).toBeTruthy();
     act(() => navigator.back());
-    expect(screen.getByRole('heading', { name: '登录' })).toBe(login);
+    expect(screen.getByRole('heading', { name: '欢迎登录 KORVA' })).toBe(login);
   });
 
   it('a second set-up stops the first navigator following the history', () => {

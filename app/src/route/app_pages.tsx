@@ -18,9 +18,12 @@ export interface AppPagesSetup {
 // Every page module, each imported when a route first shows it: one dynamic import per page
 // module, shared by the routes that show it. Code outside pages/ imports no page.
 const pages = {
-  placeholder: new LazyModule(() => import('../pages/placeholder_page')),
   shells: new LazyModule(() => import('../pages/placeholder_page/shells')),
   tabs: new LazyModule(() => import('../pages/tabs')),
+  login: new LazyModule(() => import('../pages/login')),
+  registerPassword: new LazyModule(() => import('../pages/register_password')),
+  forgotPassword: new LazyModule(() => import('../pages/forgot_password')),
+  resetPassword: new LazyModule(() => import('../pages/reset_password')),
   accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
@@ -29,7 +32,7 @@ const pages = {
   poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
 };
 
-type PlaceholderModule = typeof import('../pages/placeholder_page');
+type LoginModule = typeof import('../pages/login');
 type TabsModule = typeof import('../pages/tabs');
 
 /**
@@ -56,14 +59,17 @@ function shell(name: string): RouteEntry {
   return lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />);
 }
 
-function loginPage(m: PlaceholderModule): ReactNode {
-  return (
-    <m.PlaceholderPage
-      title="登录"
-      source="LoginPage（Web 端登录页）"
-      reason="该页面尚未接入，先以空壳占住路由。"
-    />
-  );
+/**
+ * The sign-in page's two panels, each under its mode's tag; a sign-in page already open shares its own. The
+ * sign-up panel takes the invite code of the route it opens on.
+ */
+function bindLogin(scope: RouteScope, m: LoginModule): void {
+  for (const mode of ['login', 'register'] as const) {
+    const controller = scope.putIfAbsent(m.AccessController, () => new m.AccessController({ mode }), {
+      tag: mode,
+    });
+    if (mode === 'register') controller.takeRouteInviteCode(scope.arguments);
+  }
 }
 
 const pageFailedText = '页面加载失败，请检查网络后重试';
@@ -124,8 +130,8 @@ export class AppPages {
     return AppPages._startupModule(signedIn).load();
   }
 
-  private static _startupModule(signedIn: boolean): LazyModule<TabsModule | PlaceholderModule> {
-    return signedIn ? pages.tabs : pages.placeholder;
+  private static _startupModule(signedIn: boolean): LazyModule<TabsModule | LoginModule> {
+    return signedIn ? pages.tabs : pages.login;
   }
 
   // What "/" shows, decided once when it opens: the module it loaded tells.
@@ -135,13 +141,11 @@ export class AppPages {
 
   /**
    * The binding of "/": signed in, the shell's controller unless one is registered already;
-   * signed out, none, even a permanent one.
+   * signed out, the sign-in page's and no shell controller, even a permanent one.
    */
-  static _bindStartup(scope: RouteScope, m: TabsModule | PlaceholderModule): void {
+  static _bindStartup(scope: RouteScope, m: TabsModule | LoginModule): void {
     if (AppPages._isTabs(m)) {
       scope.putIfAbsent(m.TabsController, () => new m.TabsController());
-      // The pool tabs' controllers, created when a tab first shows.
-      m.PoolPageController.bindTo(scope);
       return;
     }
     // Without the shell's module no shell controller can be registered.
@@ -149,11 +153,14 @@ export class AppPages {
     if (tabs && Registry.isRegistered(tabs.TabsController)) {
       Registry.delete(tabs.TabsController, { force: true });
     }
+    bindLogin(scope, m as LoginModule);
   }
 
-  /** The page of "/": the tab shell when signed in, else the login page. */
-  static _buildStartupPage(m: TabsModule | PlaceholderModule): ReactNode {
-    return AppPages._isTabs(m) ? <m.TabsPage /> : loginPage(m as PlaceholderModule);
+  /** The page of "/": the tab shell when signed in, else the sign-in page. */
+  static _buildStartupPage(m: TabsModule | LoginModule): ReactNode {
+    if (AppPages._isTabs(m)) return <m.TabsPage />;
+    const login = m as LoginModule;
+    return <login.LoginPage />;
   }
 
   private static _buildRoutes(): RouteEntry[] {
@@ -169,17 +176,34 @@ export class AppPages {
         '/tabs',
         pages.tabs,
         (m) => <m.TabsPage />,
-        (scope, m) => {
-          scope.lazyPut(m.TabsController, () => new m.TabsController());
-          m.PoolPageController.bindTo(scope);
-        },
+        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
       ),
-      lazyRoute('/login', pages.placeholder, loginPage),
+      lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
       shell('/pay'),
-      shell('/register'),
-      shell('/register-password'),
-      shell('/forgot-password'),
-      shell('/reset-password'),
+      lazyRoute('/register', pages.login, (m) => <m.RegisterPage />, bindLogin),
+      lazyRoute(
+        '/register-password',
+        pages.registerPassword,
+        (m) => <m.RegisterPasswordPage />,
+        (scope, m) =>
+          scope.put(
+            m.RegisterPasswordController,
+            new m.RegisterPasswordController({ arguments: scope.arguments }),
+          ),
+      ),
+      lazyRoute(
+        '/forgot-password',
+        pages.forgotPassword,
+        (m) => <m.ForgotPasswordPage />,
+        (scope, m) => scope.put(m.ForgotPasswordController, new m.ForgotPasswordController()),
+      ),
+      lazyRoute(
+        '/reset-password',
+        pages.resetPassword,
+        (m) => <m.ResetPasswordPage />,
+        (scope, m) =>
+          scope.put(m.ResetPasswordController, new m.ResetPasswordController({ arguments: scope.arguments })),
+      ),
       // The two steps of an account-verification flow, each under its flow key, so that both can be open.
       lazyRoute(
         '/account-verify/:type/account',

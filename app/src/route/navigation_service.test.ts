@@ -57,6 +57,15 @@ const routes: RouteEntry[] = [
     binding: (s) => s.put(PageController, new PageController('keep'), { permanent: true }),
   },
   {
+    // One page, two panels: the same controller class under two tags, shared with a second such route.
+    name: '/panels',
+    page,
+    binding: (s) => {
+      for (const tag of ['left', 'right'])
+        s.putIfAbsent(PageController, () => new PageController(tag), { tag });
+    },
+  },
+  {
     name: '/broken',
     page: () => {
       throw new Error('page failed');
@@ -254,6 +263,23 @@ describe('bindings', () => {
     expect(names()).toEqual(['/']);
     expect(Registry.isRegistered(PageController, 'broken')).toBe(false);
     expect(log).toEqual(['init broken', 'close broken']);
+  });
+
+  it('binds one key under two tags, finds each, shares them with a second such route and closes both', () => {
+    void nav.toNamed('/panels');
+    const scope = nav.current!.scope;
+    expect([scope.find(PageController).label, scope.find(PageController, 'right').label]).toEqual([
+      'left',
+      'right',
+    ]);
+    void nav.toNamed('/panels?again=1');
+    expect(nav.current!.scope.find(PageController, 'right')).toBe(scope.find(PageController, 'right'));
+    nav.back();
+    expect(log).toEqual(['init left', 'init right']);
+    nav.back();
+    expect(log).toEqual(['init left', 'init right', 'close right', 'close left']);
+    expect(Registry.isRegistered(PageController, 'left')).toBe(false);
+    expect(Registry.isRegistered(PageController, 'right')).toBe(false);
   });
 
   it('a lazy binding over a live slot shares it, and gets its own when the owner goes', () => {

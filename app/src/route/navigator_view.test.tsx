@@ -55,3 +55,20 @@ describe('a page in a module of its own on screen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('a page replaced before its first frame', () => {
+  it('is drawn empty while it leaves, for its controllers are gone', () => {
+    nav = new NavigationService(
+      [
+        { name: '/', page: () => <h1>登录</h1> },
+        { name: '/tabs', page: () => <h1>资产</h1> },
+      ],
+      { transitionMs: 300 },
+    );
+    nav.start('/');
+    void nav.offAll('/tabs');
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.queryByRole('heading', { name: '登录', hidden: true })).toBeNull();
+    expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
+  });
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { PrimaryButton } from '../common/widget/button/primary_button';
 import { LogoLoading } from '../common/widget/logo_loading';
 import type { NavigationService, OpenRoute, RouteLayer } from './navigation_service';
@@ -35,6 +35,9 @@ const RouteLayerView = observer(function RouteLayerView({
   navigator: NavigationService;
 }) {
   const { route, visible, motion } = layer;
+  // A page first drawn once its route has left (replaced before the first frame) has no controllers to
+  // read: its place stays empty while it slides out.
+  const [drawnLive] = useState(() => !route.scope.released);
   const className = [
     'korva-nav__page',
     visible ? '' : 'korva-nav__page--hidden',
@@ -45,7 +48,9 @@ const RouteLayerView = observer(function RouteLayerView({
     .join(' ');
   return (
     <div className={className} data-route={route.name} aria-hidden={!visible} inert={!visible}>
-      <RouteContext.Provider value={route}>{routeContent(route, navigator)}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        {drawnLive ? routeContent(route, navigator) : null}
+      </RouteContext.Provider>
     </div>
   );
 });

@@ -37,7 +37,7 @@ function registryTag(tag: string): string | undefined {
  * binding names another tag.
  */
 export class RouteScope {
-  /** The tag `find` takes for a key when it is given none: the last one bound. */
+  /** The tag `find` takes for a key when it is given none: the first one bound. */
   private readonly _bound = new Map<AnyKey, string>();
   /** Every slot bound, in binding order: one key may be bound under several tags. */
   private readonly _slots: { key: AnyKey; tag: string }[] = [];
@@ -99,7 +99,7 @@ export class RouteScope {
 
   /**
    * The controller this route's binding bound under `key` (created now if it was lazy): under `tag`
-   * when given, else under the tag bound last for the key.
+   * when given, else under the tag bound first for the key.
    */
   find<T>(key: RegistryKey<T>, tag?: string): T {
     return Registry.find(key, registryTag(tag ?? this._bound.get(key) ?? this.idTag));
@@ -126,7 +126,7 @@ export class RouteScope {
 
   private _tagOf(key: AnyKey, tag: string | undefined): string {
     const t = tag ?? this.idTag;
-    this._bound.set(key, t);
+    if (!this._bound.has(key)) this._bound.set(key, t);
     if (!this._slots.some((s) => s.key === key && s.tag === t)) this._slots.push({ key, tag: t });
     return t;
   }

@@ -13,7 +13,8 @@ import type { NavigationService } from '../route/navigation_service';
 import { RecordingTransport } from '../testing/recording_transport';
 import { quietHistory } from '../testing/test_history';
 import { setUpTestNetwork } from '../testing/test_network';
-import { DeepLinkService, maskLinkTokens, PayLinkTarget } from './deep_link_service';
+import { DeepLinkRouter, maskLinkTokens, PayLinkTarget } from './deep_link_router';
+import { DeepLinkService } from './deep_link_service';
 
 // The intake over the real route table and navigator, on a fake clock; the host is the memory one.
 let host: MemoryHostChannelBackend;
@@ -84,7 +85,7 @@ describe('reading a link', () => {
       { path: '/user/bind-app/detail', parameters: { type: 'scan' }, arguments: 'B1' },
     ],
   ])('%s', (text, route) => {
-    expect(DeepLinkService.parse(text)?.route).toEqual(route);
+    expect(DeepLinkRouter.parse(text)?.route).toEqual(route);
   });
 
   it.each([
@@ -95,7 +96,7 @@ describe('reading a link', () => {
     ['a slash after the target', 'korva://pay/?token=T1', true],
     ['another target', 'korva://refund?token=T1', true],
   ])('ignores %s, logging only unknown targets of the app', (_name, text, logs) => {
-    expect(DeepLinkService.parse(text)).toBeUndefined();
+    expect(DeepLinkRouter.parse(text)).toBeUndefined();
     const line = `[deep_link] unsupported url: ${maskLinkTokens(text)}`;
     expect(logged().includes(line)).toBe(logs);
   });
@@ -114,12 +115,25 @@ describe('the start link', () => {
     await flush();
     expect(routes()).toEqual(['/']);
     void s.onAppReady();
-    await flush();
-    expect(routes()).toEqual(['/', '/pay']);
+    await vi.waitFor(() => expect(routes()).toEqual(['/', '/pay']));
     expect(nav.current?.arguments).toEqual({ payToken: 'T2', expireAt: null });
     // Only the first call acts.
     await s.onAppReady();
     expect(routes()).toEqual(['/', '/pay']);
+  });
+
+  it('is kept when the code that opens links cannot be loaded, and opened with the next link', async () => {
+    vi.spyOn(DeepLinkService, '_importRouter').mockRejectedValueOnce(new TypeError('chunk not loaded'));
+    const s = await service({ initial: () => PAY }).init();
+    await expect(s.onAppReady()).rejects.toThrow('chunk not loaded');
+    expect(routes()).toEqual(['/']);
+    // The pay page of the held link opens first; the new link then finds it on top.
+    const page = new FakePayPage();
+    Registry.put(PayLinkTarget, page, { tag: 'T1' });
+    void deliver('korva://pay?token=T2');
+    await vi.waitFor(() => expect(page.tokens).toEqual(['T2']));
+    expect(routes()).toEqual(['/', '/pay']);
+    expect(nav.current?.arguments).toEqual({ payToken: 'T1', expireAt: null });
   });
 
   it.each([

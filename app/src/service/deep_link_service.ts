@@ -1,117 +1,54 @@
+import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
-import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { jsonTextForm } from '../generated/json/base/json_convert_content';
-import { DeferredDeepLinkSource } from '../pages/tabs/controller';
+import { DeferredDeepLinkSource } from '../pages/tabs/shell_hooks';
 import {
   DEEP_LINK_CHANNEL,
   HostChannel,
   HostChannelNotSupportedError,
   HostPlatformError,
 } from '../platform/host_channel';
-import { AppPages } from '../route/app_pages';
-import { AppRoutes } from '../route/app_routes';
-import { type NavigateOptions, NavigationService, type OpenRoute } from '../route/navigation_service';
-import { RouteArgs } from '../route/route_args';
-import { AuthService } from './auth_service';
+import type { DeepLinkRouter, DeepLinkRouterDeps } from './deep_link_router';
 
-/**
- * Registry key of the pay page's controller, tagged `currentTag` of its route: a link that
- * arrives while the pay page is open reloads that page with its token instead of opening another.
- */
-export abstract class PayLinkTarget {
-  /** The tag of the pay page on top: its "payToken" argument, trimmed ("" without one). */
-  static currentTag(route: Pick<OpenRoute, 'arguments'> | undefined): string {
-    return (route ? (RouteArgs.read(route, RouteArgs.string, 'payToken') ?? '') : '').trim();
-  }
-
-  /** Shows the pay token's order; "" (a bind link's) is ignored. */
-  abstract applyPayToken(payToken: string): Promise<void>;
-}
-
-export interface DeepLinkRoute {
-  path: string;
-  parameters?: Record<string, string>;
-  arguments: unknown;
-}
-
-/** A link of the app's scheme, read. */
-export interface ParsedDeepLink {
-  text: string;
-  route: DeepLinkRoute;
-  /** "" for a bind link. */
-  payToken: string;
-  expiredMessage: string;
-  /** Epoch seconds; undefined when the link has none. */
-  expireAt: number | undefined;
-}
-
-export interface DeepLinkServiceDeps {
+export interface DeepLinkServiceDeps extends DeepLinkRouterDeps {
   channel: HostChannel;
-  /** Someone is signed in. */
-  isSignedIn: () => boolean;
-  navigator: () => NavigationService;
-  /** Opens a route by a path built at run time; gives the page's result. */
-  open: (path: string, options: NavigateOptions) => Promise<unknown>;
-  payTarget: (tag: string) => PayLinkTarget | undefined;
-  showExpired: (message: string) => void;
-  /** Epoch milliseconds. */
-  now: () => number;
 }
 
-const SCHEME = 'korva:';
-const DUPLICATE_WINDOW_MS = 1000;
-
-function log(message: string): void {
-  console.debug(message);
-}
-
-/** The link with the values of its tokens masked, for the log; every other part stays. */
-export function maskLinkTokens(text: string): string {
-  return text.replace(/([?&](?:token|bindToken)=)[^&#]*/g, '$1***');
-}
-
-function wholeNumber(text: string | null): number | undefined {
-  if (text === null || !/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
+// What becomes of a link loads once the root view has drawn its first frame: the start-up only
+// takes the links in.
+const routerModule = new LazyModule(() => import('./deep_link_router'));
 
 /**
  * Links of the app's own scheme from the host: the one the app started with and those that arrive
- * while it runs. Held until the app is ready and someone is signed in, repeats and expired ones
- * dropped, then the pay or bind page opened.
+ * while it runs. Held until the app is ready, then handed to the router (`DeepLinkRouter`), which
+ * drops repeats and expired ones, holds a link until someone is signed in and opens the pay or
+ * bind page.
  */
 export class DeepLinkService extends DeferredDeepLinkSource {
   static get to(): DeepLinkService {
     return Registry.find(DeepLinkService);
   }
 
-  private readonly _deps: DeepLinkServiceDeps;
+  private readonly _channel: HostChannel;
+  private readonly _routerDeps: Partial<DeepLinkRouterDeps>;
   private _ready = false;
+  // The latest link from before the app was ready (or from while the router could not be loaded).
   private _pending: string | null = null;
-  private _deferred: string | null = null;
-  private _lastHandled: string | null = null;
-  private _lastHandledAt: number | null = null;
+  private _router: DeepLinkRouter | undefined;
 
   constructor(deps: Partial<DeepLinkServiceDeps> = {}) {
     super();
-    this._deps = {
-      channel: deps.channel ?? new HostChannel(DEEP_LINK_CHANNEL),
-      isSignedIn: deps.isSignedIn ?? (() => Registry.tryFind(AuthService)?.hasAuth ?? false),
-      navigator: deps.navigator ?? (() => NavigationService.to),
-      open: deps.open ?? ((path, options) => AppPages.toNamed(path, options)),
-      payTarget: deps.payTarget ?? ((tag) => Registry.tryFind(PayLinkTarget, tag === '' ? undefined : tag)),
-      showExpired: deps.showExpired ?? ((message) => MyToastUtils.showErrorMessage(message)),
-      now: deps.now ?? (() => Date.now()),
-    };
+    const { channel, ...routerDeps } = deps;
+    this._channel = channel ?? new HostChannel(DEEP_LINK_CHANNEL);
+    this._routerDeps = routerDeps;
   }
 
   /** Takes the host's later links, then asks for the one the app started with. */
   async init(): Promise<this> {
-    this._deps.channel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
+    this._channel.setMethodCallHandler((method, args) => this._onHostCall(method, args));
     try {
-      const link = await this._deps.channel.invokeMethod('getInitialLink');
-      this._pending = typeof link === 'string' && link.trim() !== '' ? link : null;
+      const link = await this._channel.invokeMethod('getInitialLink');
+      this._pending = typeof link === 'string' && link.trim() !== '' ? link.trim() : null;
     } catch (error) {
       // A host without the channel, or one that failed to read its link: the app starts without one.
       if (!(error instanceof HostChannelNotSupportedError || error instanceof HostPlatformError)) throw error;
@@ -121,130 +58,57 @@ export class DeepLinkService extends DeferredDeepLinkSource {
   }
 
   onClose(): void {
-    this._deps.channel.setMethodCallHandler(undefined);
+    this._channel.setMethodCallHandler(undefined);
   }
 
   /** After the first frame of the root view; only the first call acts. */
   async onAppReady(): Promise<void> {
     if (this._ready) return;
     this._ready = true;
-    const link = this._pending;
-    this._pending = null;
-    if (link !== null) await this._handleDeepLink(link, true);
+    await this._route(null);
   }
 
+  // A link is deferred only by the router, so none is held before it is there.
   get hasDeferredLink(): boolean {
-    return (this._deferred ?? '').trim() !== '';
+    return this._router?.hasDeferredLink ?? false;
   }
 
   /** The link held while signed out, handled now; false when none was held. */
   async consumeDeferredLinkAfterLogin(): Promise<boolean> {
-    const link = this._deferred;
-    if (link === null || link.trim() === '') return false;
-    this._deferred = null;
-    await this._handleDeepLink(link, false);
-    return true;
+    return (await this._router?.consumeDeferredLinkAfterLogin()) ?? false;
   }
 
-  /** A link of the app's scheme with a known target and its token; undefined for anything else. */
-  static parse(text: string): ParsedDeepLink | undefined {
-    let uri: URL;
-    try {
-      uri = new URL(text);
-    } catch {
-      return undefined;
-    }
-    if (uri.protocol.toLowerCase() !== SCHEME) return undefined;
-    const target = (uri.pathname !== '' ? uri.pathname : uri.hostname).trim().toLowerCase();
-    const value = (key: string) => (uri.searchParams.get(key) ?? '').trim();
-    const expireAt = wholeNumber(uri.searchParams.has('expireAt') ? value('expireAt') : null);
-    if (target === 'pay') {
-      const token = value('token');
-      if (token === '') return undefined;
-      return {
-        text,
-        route: { path: AppRoutes.pay, arguments: { payToken: token, expireAt: expireAt ?? null } },
-        payToken: token,
-        expiredMessage: '支付订单已过期，请重新发起支付。',
-        expireAt,
-      };
-    }
-    if (target === 'bind-app') {
-      const bindToken = value('bindToken');
-      if (bindToken === '') return undefined;
-      return {
-        text,
-        route: { path: AppRoutes.bindAppDetail, parameters: { type: 'scan' }, arguments: bindToken },
-        payToken: '',
-        expiredMessage: '绑定授权已过期，请重新发起绑定。',
-        expireAt,
-      };
-    }
-    log(`[deep_link] unsupported url: ${maskLinkTokens(text)}`);
-    return undefined;
+  /** @internal The router's module; tests make it fail. */
+  static _importRouter(): Promise<typeof import('./deep_link_router')> {
+    return routerModule.load();
   }
 
   private async _onHostCall(method: string, args: unknown): Promise<unknown> {
     if (method !== 'onDeepLink') return null;
     const text = (args === undefined || args === null ? '' : jsonTextForm(args)).trim();
-    if (text !== '') await this._handleDeepLink(text, true);
+    if (text === '') return null;
+    if (this._ready) await this._route(text);
+    else this._pending = text;
     return null;
   }
 
-  private async _handleDeepLink(raw: string, allowDefer: boolean): Promise<void> {
-    const text = raw.trim();
-    if (text === '' || this._isDuplicate(text)) return;
-    if (!this._ready) {
-      this._pending = text;
-      return;
+  // The held link first, then the new one; a link that finds no router (no network) is held again.
+  private async _route(text: string | null): Promise<void> {
+    let router = this._router;
+    if (!router) {
+      try {
+        const { DeepLinkRouter } = await DeepLinkService._importRouter();
+        router = this._router ??= new DeepLinkRouter(this._routerDeps);
+      } catch (error) {
+        if (text !== null) this._pending = text;
+        throw error;
+      }
     }
-    const link = DeepLinkService.parse(text);
-    if (!link) return;
-    if (this._isExpired(link.expireAt)) {
-      if (this._deferred === text) this._deferred = null;
-      this._deps.showExpired(link.expiredMessage);
-      return;
-    }
-    if (this._deps.isSignedIn()) {
-      if (this._deferred === text) this._deferred = null;
-      this._lastHandled = text;
-      this._lastHandledAt = this._deps.now();
-      await this._open(link);
-      return;
-    }
-    if (!allowDefer) return;
-    this._deferred = text;
-    log(`[deep_link] deferred without auth: ${maskLinkTokens(text)}`);
-  }
-
-  private async _open(link: ParsedDeepLink): Promise<void> {
-    const navigator = this._deps.navigator();
-    const top = navigator.current;
-    const currentPath = (top?.name ?? '').trim().split('?')[0];
-    const { path, parameters, arguments: args } = link.route;
-    const options: NavigateOptions = parameters ? { parameters, arguments: args } : { arguments: args };
-    if (currentPath === AppRoutes.pay) {
-      const target = this._deps.payTarget(PayLinkTarget.currentTag(top));
-      if (target) await target.applyPayToken(link.payToken);
-      return;
-    }
-    if (currentPath === AppRoutes.bindAppDetail && path === AppRoutes.bindAppDetail) {
-      await navigator.off(path, options);
-      return;
-    }
-    await this._deps.open(path, options);
-  }
-
-  private _isDuplicate(text: string): boolean {
-    return (
-      this._lastHandled === text &&
-      this._lastHandledAt !== null &&
-      this._deps.now() - this._lastHandledAt < DUPLICATE_WINDOW_MS
-    );
-  }
-
-  private _isExpired(expireAt: number | undefined): boolean {
-    if (expireAt === undefined || expireAt <= 0) return false;
-    return Math.floor(this._deps.now() / 1000) >= expireAt;
+    const held = this._pending;
+    this._pending = null;
+    await Promise.all([
+      held === null ? undefined : router.handle(held, true),
+      text === null ? undefined : router.handle(text, true),
+    ]);
   }
 }

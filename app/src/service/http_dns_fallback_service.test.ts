@@ -177,7 +177,11 @@ describe('look-up and retry against the stand-in', () => {
   it('a sealed mutation that failed before it was written is sent once, still sealed', async () => {
     const { service } = makeService();
     const error = await failedRequest('post', `${origin()}/api/user/login`, {
-      data: { username: s.users[0].username, password: s.users[0].password },
+      data: {
+        username: s.users[0].username,
+        password: s.users[0].password,
+        deviceInfo: { deviceModel: 'Pixel', deviceVendor: 'Google', osName: 'android', osVersion: '14' },
+      },
       kind: 'mutation',
     });
     const result = await service.retryWithResolvedIp(error, call().c);

@@ -45,7 +45,14 @@ function positive(value: number | null | undefined, fallback: number): number {
  * the download URL, the share poster and where its QR code goes.
  */
 export class InvitationShareService extends Controller {
+  /**
+   * The app's one instance, registered at the first look-up (the views that need it are not in the
+   * first route, so neither is this module) and made anew after it was removed.
+   */
   static get to(): InvitationShareService {
+    if (!Registry.isRegistered(InvitationShareService)) {
+      Registry.lazyPut(InvitationShareService, () => new InvitationShareService(), { recreatable: true });
+    }
     return Registry.find(InvitationShareService);
   }
 

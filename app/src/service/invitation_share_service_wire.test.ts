@@ -89,7 +89,7 @@ describe('invitation data against the stand-in', () => {
     expect(wire.standin.ctl.requests({ path: '/api/user/invite/info' })).toHaveLength(1);
   });
 
-  it('the root binding registers it lazily; looked up after removal, it is made anew', async () => {
+  it('is made at the first look-up once the app is up; looked up after removal, it is made anew', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await wire.app.boot();
     const first = InvitationShareService.to;

@@ -67,6 +67,10 @@ describe('start-up against the stand-in', () => {
     const service = await start((a) => a.preferences.setString(DomainCacheKey.lastApi, wire.standin.api[0]!));
     const nav = wire.app.bind();
     await until(() => service.ready);
+    // The sign-in page at "/" asks for the configuration as it opens: its answer is in before the script.
+    await until(() =>
+      wire.standin.ctl.requests({ path: '/api/user/system/config' }).some((r) => r.status !== undefined),
+    );
     wire.standin.ctl.script('api0', '/api/user/system/config', [
       { status: 400, body: 'json', json: { code: 21003, message: '设备已被限制', payload: null } },
     ]);

@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppWiring } from '../app_wiring';
 import type { HttpDnsRoute } from '../common/net/http_dns_http_overrides';
 import { NodeHttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides_node';
-import { devSignIn } from '../dev_handles';
 import { type MemoryPlatformFacilities, PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import type { MemoryPreferencesStore } from '../platform/preferences_store';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -15,6 +14,7 @@ import type { NavigateOptions, NavigationService } from '../route/navigation_ser
 import { AuthService } from '../service/auth_service';
 import { SetUpService } from '../service/set_up_service';
 import { quietHistory } from './test_history';
+import { signInWithToken } from './test_sign_in';
 
 export interface WireHarnessOptions {
   /** The built-in line configuration the start-up reads; the stand-in's own hosts when absent. */
@@ -142,7 +142,7 @@ export class WireHarness {
 
   /** Signs a demo user in as a finished login does; the tabs are then the only route. */
   async signIn(user: string = this.standin.users[0]!.username): Promise<AuthService> {
-    await devSignIn({ ...this.ctl.issueTokens(user) });
+    await signInWithToken({ ...this.ctl.issueTokens(user) });
     await waitFor('the tabs', () => this.navigator.current?.name === AppRoutes.tabs);
     return AuthService.to;
   }

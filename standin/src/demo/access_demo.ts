@@ -2,6 +2,7 @@
 // or scoped to one device or one account, so that tests running at once never meet each other's switches.
 import type { AccessSettings, CaptchaKind } from '../standin_types.ts';
 import { CAPTCHA_KINDS, DEFAULT_CAPTCHA_KIND } from './captcha_demo.ts';
+import { SYSTEM_CONFIG } from './system_demo.ts';
 
 type Settings = Required<{ [K in keyof AccessSettings]: NonNullable<AccessSettings[K]> }>;
 type CountName = 'captchaRejectNext' | 'captchaGenerateFailNext';
@@ -11,6 +12,8 @@ const DEFAULTS: Settings = {
   captchaRejectNext: 0,
   captchaGenerateFailNext: 0,
   send21002: false,
+  captchaLogin: SYSTEM_CONFIG.isBehaviorCaptchaLogin === 1 ? 1 : 0,
+  risk: false,
 };
 
 const COUNTS: readonly CountName[] = ['captchaRejectNext', 'captchaGenerateFailNext'];
@@ -32,8 +35,9 @@ function check(settings: AccessSettings): void {
       throw new Error(`captchaKind must be one of ${CAPTCHA_KINDS.join(', ')}`);
     if (COUNTS.includes(name as CountName) && !(Number.isInteger(value) && (value as number) >= 0))
       throw new Error(`${name} must be a whole number from 0`);
-    if (name === 'send21002' && typeof value !== 'boolean')
-      throw new Error('send21002 must be true or false');
+    if ((name === 'send21002' || name === 'risk') && typeof value !== 'boolean')
+      throw new Error(`${name} must be true or false`);
+    if (name === 'captchaLogin' && value !== 0 && value !== 1) throw new Error('captchaLogin must be 0 or 1');
   }
 }
 

@@ -93,6 +93,11 @@ export class TokenDemo {
     return count;
   }
 
+  /** The pairs still held (revoked ones gone), as they were issued. */
+  list(filter: TokenFilter = {}): TokenInfo[] {
+    return [...this._byAccess.values()].filter((r) => this._matches(r, filter)).map((r) => ({ ...r.info }));
+  }
+
   /** The access token is still issued (it may have run out or been expired). */
   hasAccessToken(accessToken: string): boolean {
     return this._byAccess.has(accessToken);

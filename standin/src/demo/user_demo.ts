@@ -7,6 +7,8 @@ export interface DemoAccount extends Omit<DemoUser, 'cashPassword'> {
   profile: Record<string, unknown>;
   /** Six digits, or null while the account has none. */
   cashPassword: string | null;
+  /** The invite code given at registration. */
+  inviteCode?: string | null;
 }
 
 /** The balance fields of a profile: the trade engine keeps them, and gives them back on its reset. */
@@ -163,6 +165,16 @@ export class UserDemo {
     return this.summary(account);
   }
 
+  /** A sign-up: a fresh account for a phone number or an e-mail address (by its "@"), with its invite code. */
+  register(address: string, password: string, inviteCode: string | null): DemoAccount {
+    const made = this.add(
+      address.includes('@') ? { email: address, password } : { phone: address, password },
+    );
+    const account = this.find(made.userId)!;
+    account.inviteCode = inviteCode;
+    return account;
+  }
+
   /** Changes profile fields (explicit nulls kept) and, given, the login or trade password. */
   patch(account: DemoAccount, fields: Record<string, unknown>): Record<string, unknown> {
     const { password, cashPassword, ...profile } = fields;
@@ -199,6 +211,7 @@ export class UserDemo {
       cashPassword: account.cashPassword,
       phoneNumber: (account.profile.phoneNumber as string | null) ?? null,
       email: (account.profile.email as string | null) ?? null,
+      inviteCode: account.inviteCode ?? null,
     };
   }
 
@@ -209,7 +222,7 @@ export class UserDemo {
     return {
       email: p.email ?? null,
       idNumber: p.realName ? '110101199001011234' : null,
-      inviteCode: null,
+      inviteCode: account.inviteCode ?? null,
       phoneNumber: p.phoneNumber ?? null,
       realName: p.realName ?? null,
       remark: null,

@@ -5,7 +5,7 @@ import { DemoState } from '../demo/demo_state.ts';
 import { DEMO_USERS } from '../demo/demo_users.ts';
 import { type Standin, startStandin } from '../index.ts';
 import type { AccessScope, CaptchaKind } from '../standin_types.ts';
-import { call, env, type Json, signIn } from '../test_client.ts';
+import { call, DEVICE_INFO, env, type Json, signIn } from '../test_client.ts';
 import { registerApiRoutesOn } from './api_routes.ts';
 import { CAPTCHA_MESSAGES } from './captcha_routes.ts';
 import { routeKit } from './route_kit.ts';
@@ -206,6 +206,8 @@ describe('setAccess', () => {
     [{ captchaRejectNext: -1 }, undefined, /whole number/],
     [{ captchaRejectNext: 1.5 }, undefined, /whole number/],
     [{ loginRisk: true }, undefined, /no access setting loginRisk/],
+    [{ captchaLogin: 2 }, undefined, /captchaLogin must be 0 or 1/],
+    [{ risk: 'yes' }, undefined, /risk must be true or false/],
     [{ captchaKind: 'rotate' }, { udid: '' }, /scope must be/],
     [{ captchaKind: 'rotate' }, { udid: DEVICE, username: '13800000001' }, /scope must be/],
     [{ captchaKind: 'rotate' }, { username: 'nobody@korva.test' }, /no account/],
@@ -242,7 +244,7 @@ describe('pass tokens', () => {
     }
   });
 
-  it('demands one at sign-in only when the configuration asks for it', async () => {
+  it('demands one at sign-in only when the access switch asks for it, and the configuration says so', async () => {
     const demo = new DemoState();
     const app = Fastify();
     registerApiRoutesOn(
@@ -256,12 +258,20 @@ describe('pass tokens', () => {
         await app.inject({
           method: 'POST',
           url: '/api/user/login',
-          payload: { captchaToken, deviceInfo: {}, password: user.password, username: user.username },
+          payload: {
+            captchaToken,
+            deviceInfo: DEVICE_INFO,
+            password: user.password,
+            username: user.username,
+          },
         })
       ).json().code;
-    expect(await login(null)).toBe(200);
-    demo.system.value.isBehaviorCaptchaLogin = 1;
-    expect(await login(null)).toBe(10003);
+    const config = async () =>
+      (await app.inject({ method: 'GET', url: '/api/user/system/config' })).json().payload
+        .isBehaviorCaptchaLogin;
+    expect([await login(null), await config()]).toEqual([200, 0]);
+    demo.access.set({ captchaLogin: 1 });
+    expect([await login(null), await config()]).toEqual([10003, 1]);
     expect(await login('captcha-made-up')).toBe(10003);
     expect(await login(demo.captcha.issuePassToken())).toBe(200);
     await app.close();

@@ -22,6 +22,7 @@ export const CODE_SEND_MESSAGES = {
   taken: '该手机号或邮箱已被使用',
   unknown: '账号不存在',
   badType: '不支持的验证码类型',
+  noEmail: '该账号未绑定邮箱',
   notOwn: '只能向本账号绑定的手机号或邮箱发送验证码',
   checked: '验证成功',
 };
@@ -85,6 +86,9 @@ export function registerCaptchaRoutes({
     }
     if (body.type === 2) {
       if (!holder) return fail(10006, CODE_SEND_MESSAGES.unknown);
+      // A risk check names the channel; the code is still recorded for the account entered.
+      if (text(body.verifyMethod) === 'email' && text(holder.profile.email) === '')
+        return fail(10009, CODE_SEND_MESSAGES.noEmail);
       return sent(request, 'existing', address);
     }
     return fail(10007, CODE_SEND_MESSAGES.badType);

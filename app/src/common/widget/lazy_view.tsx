@@ -5,14 +5,23 @@ import { LogoLoading } from './logo_loading';
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
+export interface LazyViewProps<M> {
+  module: LazyModule<M>;
+  /** Runs once the module is in, before its view is first built (a tab's binding). */
+  prepare?: (m: M) => void;
+  render: (m: M) => ReactNode;
+}
+
 /**
  * A part of a page whose code comes with its first showing (a tab's body): the loading logo
  * while its module comes, the view once it is in, and a retry when the import failed.
  */
-export function LazyView<M>({ module, render }: { module: LazyModule<M>; render: (m: M) => ReactNode }) {
-  const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
-    module.loaded === undefined ? undefined : { m: module.loaded },
-  );
+export function LazyView<M>({ module, prepare, render }: LazyViewProps<M>) {
+  const [loaded, setLoaded] = useState<{ m: M } | undefined>(() => {
+    if (module.loaded === undefined) return undefined;
+    prepare?.(module.loaded);
+    return { m: module.loaded };
+  });
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
@@ -22,7 +31,9 @@ export function LazyView<M>({ module, render }: { module: LazyModule<M>; render:
     let live = true;
     module.load().then(
       (m) => {
-        if (live) setLoaded({ m });
+        if (!live) return;
+        prepare?.(m);
+        setLoaded({ m });
       },
       () => {
         if (live) setFailed(true);

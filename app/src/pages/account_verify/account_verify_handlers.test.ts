@@ -3,7 +3,13 @@ import { Registry } from '../../common/core/registry';
 import type { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
 import { recordingNetworkPerTest } from '../../testing/test_network';
-import { completeBindEmail, completeBindPhone } from './account_verify_handlers';
+import { tokenRecord, userRecord } from '../login/login_test_support';
+import {
+  completeBindEmail,
+  completeBindPhone,
+  completeCaptchaLogin,
+  completeRiskLogin,
+} from './account_verify_handlers';
 import { flowNavigator, names } from './account_verify_test_support';
 
 // The bind handlers over the real stores and a recording transport, on a navigator of the flows' routes.
@@ -72,5 +78,62 @@ describe('the bind handlers', () => {
     expect(names(navigator)).toEqual(['/tabs', '/user/safe-center', CHECK]);
     expect(net.shown).toEqual(['error:请先验证原账号']);
     expect(net.transport.sent).toHaveLength(1);
+  });
+});
+
+describe('the sign-in handlers', () => {
+  const LOGIN_CHECK = '/account-verify/loginCaptcha/check';
+  const RISK_CHECK = '/account-verify/risk/check';
+  const user = userRecord('10001', '13800000001');
+  const token = tokenRecord();
+  const reply = (riskStatus: string, withToken = true, withUser = true) => ({
+    code: 200,
+    message: '',
+    payload: { riskStatus, token: withToken ? token : null, user: withUser ? user : null },
+  });
+  const handlers = { completeCaptchaLogin, completeRiskLogin };
+
+  it.each([
+    ['completeCaptchaLogin', LOGIN_CHECK, 'approved'],
+    ['completeRiskLogin', RISK_CHECK, 'risk'],
+  ] as const)('%s posts login/captcha with riskStatus %s and signs in', async (name, step, riskStatus) => {
+    navigator = flowNavigator(['/', step]);
+    net.transport.answers.push(reply('approved'));
+    await handlers[name]({ token: 'code-1', arguments: { username: '13800000001' } });
+    expect(JSON.parse(net.transport.sent[0]!.body!)).toEqual({
+      bindToken: null,
+      captchaToken: 'code-1',
+      deviceInfo: expect.objectContaining({ osName: 'android' }),
+      riskStatus,
+    });
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/tabs']));
+    expect(AuthService.to.auth).toBe('Bearer a1');
+  });
+
+  it.each([
+    [
+      'completeCaptchaLogin',
+      LOGIN_CHECK,
+      { code: 10043, message: '验证码已失效，请重新验证', payload: null },
+    ],
+    ['completeCaptchaLogin', LOGIN_CHECK, reply('approved', false)],
+    ['completeRiskLogin', RISK_CHECK, { code: 10043, message: '验证码已失效，请重新验证', payload: null }],
+    ['completeRiskLogin', RISK_CHECK, reply('risk')],
+    ['completeRiskLogin', RISK_CHECK, reply('approved', true, false)],
+  ] as const)('%s stays on the code step after %j', async (name, step, answer) => {
+    navigator = flowNavigator(['/', step]);
+    net.transport.answers.push(answer);
+    await handlers[name]({ token: 'code-1', arguments: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(navigator)).toEqual(['/', step]);
+    expect(AuthService.to.hasAuth).toBe(false);
+  });
+
+  it('a code sign-in answered "risk" goes on at the risk flow\'s account step for the same account', async () => {
+    navigator = flowNavigator(['/', LOGIN_CHECK]);
+    net.transport.answers.push(reply('risk', false));
+    await completeCaptchaLogin({ token: 'code-1', arguments: { username: ' a@korva.test ' } });
+    expect(names(navigator)).toEqual(['/', '/account-verify/risk/account']);
+    expect(navigator.current!.arguments).toEqual({ username: 'a@korva.test' });
   });
 });

@@ -42,7 +42,8 @@ describe('the account-verification routes', () => {
     fireEvent.click(top().getByText('登录密码'));
     await transition();
     expect(stack().at(-1)).toBe(VerifyType.accountPath('updatePassword'));
-    expect((top().getByRole('textbox') as HTMLInputElement).value).toBe(USER3);
+    // The step's module may still be on its way.
+    expect(((await top().findByRole('textbox')) as HTMLInputElement).value).toBe(USER3);
     expect(top().getByRole('button', { name: '切换验证方式' })).toBeTruthy();
     const account = Registry.find(AccountVerifyAccountController, 'updatePassword');
 

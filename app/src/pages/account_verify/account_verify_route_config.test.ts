@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { completeBindEmail, completeBindPhone } from './account_verify_handlers';
+import {
+  completeBindEmail,
+  completeBindPhone,
+  completeCaptchaLogin,
+  completeRiskLogin,
+} from './account_verify_handlers';
 import {
   type AccountVerifyRouteConfig,
   accountVerifyRouteConfigs,
@@ -73,7 +78,7 @@ const TEXTS: Texts[] = [
   ['bindEmail', '邮箱', '绑定', undefined, undefined, '输入账号验证码', undefined],
 ];
 
-type After = { route: string; key: 'token' | 'captchaToken' } | { handler: unknown } | 'sign-in';
+type After = { route: string; key: 'token' | 'captchaToken' } | { handler: unknown };
 
 type Routing = [
   key: string,
@@ -141,9 +146,8 @@ const ROUTING: Routing[] = [
     false,
     false,
   ],
-  // Their handlers come with the sign-in pages.
-  ['risk', 2, '/login', 'sign-in', false, false, true],
-  ['loginCaptcha', 2, '/login', 'sign-in', false, false, true],
+  ['risk', 2, '/login', { handler: completeRiskLogin }, false, false, true],
+  ['loginCaptcha', 2, '/login', { handler: completeCaptchaLogin }, false, false, true],
   ['bindPhone', 1, '/user/safe-center', { handler: completeBindPhone }, false, false, false],
   ['bindEmail', 1, '/user/safe-center', { handler: completeBindEmail }, false, false, false],
 ];
@@ -179,9 +183,7 @@ describe('the flow table', () => {
         allowSwitch,
         white,
       ]);
-      if (after === 'sign-in') {
-        expect([c.nextRoute, c.buildNextArguments, c.onVerified]).toEqual([undefined, undefined, undefined]);
-      } else if ('handler' in after) {
+      if ('handler' in after) {
         expect(c.onVerified).toBe(after.handler);
         expect(c.nextRoute).toBeUndefined();
       } else {

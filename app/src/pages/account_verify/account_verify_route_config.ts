@@ -1,5 +1,10 @@
 import { AppRoutes } from '../../route/app_routes';
-import { completeBindEmail, completeBindPhone } from './account_verify_handlers';
+import {
+  completeBindEmail,
+  completeBindPhone,
+  completeCaptchaLogin,
+  completeRiskLogin,
+} from './account_verify_handlers';
 
 // The account-verification flows: one record per flow key (the ":type" of both routes) saying what the two
 // steps show, where codes go, where a code step without its arguments returns to, and what a correct code
@@ -45,7 +50,7 @@ const buildCaptchaTokenArguments = (token: string): Record<string, unknown> => (
 const signedOut = { useBoundAccount: false, allowSwitchAccount: false, isWhiteBg: true } as const;
 const ownContact = { useBoundAccount: true, isWhiteBg: false } as const;
 
-/** The eleven flows by key. "risk" and "loginCaptcha" end in the sign-in's own handlers, given with it. */
+/** The eleven flows by key. */
 export const accountVerifyRouteConfigs: Readonly<Record<string, AccountVerifyRouteConfig>> = Object.freeze({
   register: {
     ...signedOut,
@@ -128,6 +133,7 @@ export const accountVerifyRouteConfigs: Readonly<Record<string, AccountVerifyRou
     checkSubTitle: '风险登录',
     checkDesc: '您的账号存在异地登录，正在进行安全验证',
     backRoute: AppRoutes.login,
+    onVerified: completeRiskLogin,
   },
   loginCaptcha: {
     ...signedOut,
@@ -138,6 +144,7 @@ export const accountVerifyRouteConfigs: Readonly<Record<string, AccountVerifyRou
     checkSubTitle: '欢迎登录 KORVA',
     checkDesc: '登录后您将畅享全部功能',
     backRoute: AppRoutes.login,
+    onVerified: completeCaptchaLogin,
   },
   bindPhone: {
     useBoundAccount: false,

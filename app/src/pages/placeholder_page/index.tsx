@@ -1,34 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { usePageBack } from '../../route/route_context';
-import './placeholder_page.css';
-
-export interface PlaceholderPageProps {
-  title: string;
-  /** Which screen of the web front end the route stands for. */
-  source: string;
-  /** Why the route is only a shell for now. */
-  reason: string;
-}
-
-const FIXED_NOTE = '当前仅生成空壳，后续在这个路由上补业务状态、表单、列表和接口接入。';
-
-export function PlaceholderBody({ title, source, reason }: PlaceholderPageProps) {
-  return (
-    <div className="korva-placeholder__body">
-      <div className="korva-placeholder__title">{title}</div>
-      <section className="korva-placeholder__block korva-placeholder__block--source">
-        <div className="korva-placeholder__heading">页面来源</div>
-        <div className="korva-placeholder__text korva-placeholder__text--selectable">{source}</div>
-      </section>
-      <section className="korva-placeholder__block korva-placeholder__block--reason">
-        <div className="korva-placeholder__heading">保留理由</div>
-        <div className="korva-placeholder__text">{reason}</div>
-      </section>
-      <section className="korva-placeholder__block korva-placeholder__block--note">{FIXED_NOTE}</section>
-    </div>
-  );
-}
+import { PlaceholderBody, type PlaceholderPageProps } from './placeholder_body';
 
 /** Stands in for a route whose screen is not built yet; the back arrow shows unless it is the first route. */
 export const PlaceholderPage = observer(function PlaceholderPage(props: PlaceholderPageProps) {

@@ -5,10 +5,6 @@ import { PlaceholderPage } from './index';
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
   '/pay': ['我的订单', 'PayPage'],
-  '/register': ['注册', 'RegisterPage'],
-  '/register-password': ['注册', 'RegisterPasswordPage'],
-  '/forgot-password': ['忘记密码', 'ForgotPasswordPage'],
-  '/reset-password': ['重设密码', 'ResetPasswordPage'],
   '/verify': ['实名认证', 'VerifyPage'],
   '/verify/real-name': ['认证', 'VerifyRealNamePage'],
   '/verify/id': ['实名认证', 'VerifyIdPage'],

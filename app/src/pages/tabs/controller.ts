@@ -11,23 +11,10 @@ import { AuthService } from '../../service/auth_service';
 import { runAfterSetupReady } from '../../service/set_up_ready_utils';
 import { openCashPasswordPrompt } from './dialogs/cash_password_prompt';
 import { clampTab, refreshesOnEnter } from './helpers/tab_rules';
+import { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 
 export { TAB_COUNT, TabIndex } from './helpers/tab_rules';
-
-/**
- * Registry key of the deep-link intake as the shell sees it: a link that arrived while signed
- * out is held there and opened once someone has signed in.
- */
-export abstract class DeferredDeepLinkSource {
-  abstract get hasDeferredLink(): boolean;
-  /** Opens the held link; gives false when none was held. */
-  abstract consumeDeferredLinkAfterLogin(): Promise<boolean>;
-}
-
-/** Registry key of what wants to know that the shell is up (the silent upgrade check). */
-export abstract class TabsReadyHook {
-  abstract onTabsReady(): void;
-}
+export { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 
 export interface TabsControllerDeps {
   /** The sign-in state; the registered one. */

@@ -11,9 +11,9 @@ import { TabEntry } from './widgets/tab_entry';
 import { tabItems } from './widgets/tab_items';
 import './tabs.css';
 
-// The route table imports this module on its own: the page and the controller its binding creates.
+// The route table imports this module on its own: the page and the controller its binding creates;
+// the tabs bind their own controllers when they first show.
 export { TabsController } from './controller';
-export { PoolPageController } from './pool/controller';
 
 const EXIT_MESSAGE = '再按一次退出应用';
 const EXIT_INTERVAL_MS = 2000;
@@ -47,7 +47,7 @@ export const TabsPage = observer(function TabsPage() {
           {tabItems.map((item, index) => (
             <KeepAliveView key={item.label} visible={index === visiblePage}>
               <section className="korva-tabs__page" data-tab={index} aria-label={item.label}>
-                {item.page()}
+                {item.page(route?.scope)}
               </section>
             </KeepAliveView>
           ))}

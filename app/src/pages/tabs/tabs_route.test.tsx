@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { TokenInfoEntity } from '../../entity/user/token_info_entity';
 import { stringifyJson } from '../../generated/json/base/json_codec';
+import { AppPages } from '../../route/app_pages';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigatorView } from '../../route/navigator_view';
 import { AuthService } from '../../service/auth_service';
@@ -58,12 +59,14 @@ describe('the shell on the route table', () => {
     render(<NavigatorView navigator={app.bind()} />);
     expect(Registry.find(TabsController)).toBe(kept);
 
-    // Signed out, "/" built anew shows the login page and takes the controller with it.
+    // Signed out, "/" built anew shows the login page and takes the controller with it. Its module is in
+    // first, as main has it, so that "/" opens before a signed-out request of the shell asks for "/login".
+    await AppPages.loadStartupPage(false);
     await act(() => AuthService.to.logout({ request: false }));
     act(() => {
       void app.navigator.offAll(AppRoutes.home);
     });
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
     expect(Registry.isRegistered(TabsController)).toBe(false);
     expect(kept.isClosed).toBe(true);
   });
@@ -104,7 +107,7 @@ describe('the shell on the route table', () => {
     expect(app.navigator.stack.length).toBe(1);
   });
 
-  it("the shell's binding holds both pool controllers: the tabs list the stand-in's offers and go with the shell", async () => {
+  it("each pool tab binds its controller in the shell's scope when it first shows: the tabs list the stand-in's offers and go with the shell", async () => {
     await signedInBefore();
     await app.boot();
     render(<NavigatorView navigator={app.navigator} />);
@@ -123,7 +126,8 @@ describe('the shell on the route table', () => {
     await act(() => app.signIn());
     await transition();
     expect(pools.map((c) => c.isClosed)).toEqual([true, true]);
-    expect(Registry.find(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
+    // The new shell binds its tabs' controllers when they show.
+    expect(Registry.tryFind(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
   });
 
   it('popping "/tabs" closes its controller', async () => {
@@ -133,6 +137,8 @@ describe('the shell on the route table', () => {
       void app.open(AppRoutes.tabs);
     });
     const controller = Registry.find(TabsController);
+    act(() => controller.changeTab(TabIndex.buy));
+    await vi.waitFor(() => expect(Registry.isRegistered(PoolPageController, POOL_BUY_TAG)).toBe(true));
     const pool = Registry.find(PoolPageController, POOL_BUY_TAG);
     act(() => app.navigator.back());
     expect(controller.isClosed).toBe(true);

@@ -1,4 +1,4 @@
-import { Popover } from 'antd-mobile';
+import Popover from 'antd-mobile/es/components/popover';
 import { useEffect, useRef, useState } from 'react';
 import { ImageType, MyImage } from '../image/my_image';
 import './business.css';

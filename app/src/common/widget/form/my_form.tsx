@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import { inputDecoration } from './input_decoration';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
@@ -40,6 +40,7 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
   const { maxLength, counterText, fillColor, controller, focusNode, onChanged, onSubmitted } = props;
   const { suffixIcon, keyboardType = 'text', textInputAction } = props;
   const colors = ThemeUtils.useColors();
+  const inputId = useId();
   const decoration = inputDecoration({ hintText, isError, suffixIcon, fillColor, colors });
   const unselectable = readOnly && obscureText;
   const counter = counterText ?? (maxLength !== undefined ? `${controller.text.length}/${maxLength}` : '');
@@ -52,9 +53,9 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
 
   return (
     <div className="korva-my-form">
-      <div className="korva-my-form__label" style={{ color: colors.textTertiary }}>
+      <label className="korva-my-form__label" htmlFor={inputId} style={{ color: colors.textTertiary }}>
         {label}
-      </div>
+      </label>
       <div
         className="korva-field"
         data-error={isError || undefined}
@@ -67,6 +68,7 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
         }
       >
         <input
+          id={inputId}
           ref={focusNode?.ref}
           aria-label={label}
           className={unselectable ? 'korva-field__input is-unselectable' : 'korva-field__input'}

@@ -1,4 +1,5 @@
-import { CenterPopup, Popup } from 'antd-mobile';
+import CenterPopup from 'antd-mobile/es/components/center-popup';
+import Popup from 'antd-mobile/es/components/popup';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon } from '../app_icons';

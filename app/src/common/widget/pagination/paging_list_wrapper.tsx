@@ -1,4 +1,4 @@
-import { Skeleton } from 'antd-mobile';
+import Skeleton from 'antd-mobile/es/components/skeleton';
 import { type Key, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { FetchErrorState } from '../fetch_error_state';
 import { MyNoData, NoDataImage } from '../my_no_data';

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { observer } from 'mobx-react-lite';
 import type { ResultData } from 'qorin';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';

@@ -7,6 +7,7 @@ import { AccountUtils } from '../../utils/account_utils';
 import { MyToastUtils } from '../../utils/my_toast_utils';
 import { FocusNode, TextEditingController } from '../form/text_editing_controller';
 import {
+  CODE_ALREADY_SENT,
   normalizeCode,
   resendButtonText,
   restoredCountdown,
@@ -52,9 +53,6 @@ export interface VerifyControllerDeps {
 
 /** Which check a code goes to: of an entered account, or of the user's own phone or e-mail. */
 export type CodeCheckKind = 'entered' | 'sms' | 'email';
-
-/** A code already on its way: the send counts as made. */
-export const CODE_ALREADY_SENT = 21002;
 
 const CHECKING_TEXT = '校验中...';
 

@@ -3,6 +3,9 @@
 export const VERIFY_CODE_LENGTH = 6;
 export const VERIFY_COUNTDOWN_SECONDS = 60;
 
+/** The business code of a send whose code is already on its way: the send counts as made. */
+export const CODE_ALREADY_SENT = 21002;
+
 /** Digits only, at most six: a pasted "12a3456b" keeps "123456". */
 export function normalizeCode(text: string): string {
   return text.replace(/\D/g, '').slice(0, VERIFY_CODE_LENGTH);

@@ -4,7 +4,7 @@ import { MyToastUtils } from '../../../common/utils/my_toast_utils';
 import { CaptchaAreaLoadingMixin } from '../../../common/widget/captcha/captcha_area_loading';
 import { CaptchaModal } from '../../../common/widget/captcha/captcha_modal';
 import { TextEditingController } from '../../../common/widget/form/text_editing_controller';
-import { CODE_ALREADY_SENT } from '../../../common/widget/verify/verify_controller';
+import { CODE_ALREADY_SENT } from '../../../common/widget/verify/verify_rules';
 import type { CheckBehaviorCaptchaResEntity } from '../../../entity/user/check_behavior_captcha_res_entity';
 import { CaptchaFetch } from '../../../fetch/captcha_fetch';
 import { RouteArgs } from '../../../route/route_args';

@@ -7,6 +7,9 @@ import { PoolHallItem } from './widgets/pool_hall_item';
 import { PoolListLayout } from './widgets/pool_list_layout';
 import { PoolPagedList } from './widgets/pool_paged_list';
 
+// The shell's binding of this tab creates the controller from here, once the tab first shows.
+export { PoolPageController, PoolType } from './controller';
+
 /** Tab 1: the pool hall, everyone's sell offers to buy from, with the filter panel. */
 export function BuyPoolPage() {
   const controller = useController(PoolPageController, POOL_BUY_TAG);

@@ -145,9 +145,10 @@ export class PoolPageController extends Controller {
   }
 
   /** The tab shell's binding: both tabs' controllers, created when a page first asks for one. */
-  static bindTo(scope: RouteScope): void {
-    for (const type of [PoolType.buy, PoolType.sell]) {
-      scope.lazyPut(PoolPageController, () => new PoolPageController(type), { tag: poolTagOf(type) });
+  /** Registers the controller of a tab type (both without one) in the shell's route scope. */
+  static bindTo(scope: RouteScope, type?: string): void {
+    for (const t of type === undefined ? [PoolType.buy, PoolType.sell] : [type]) {
+      scope.lazyPut(PoolPageController, () => new PoolPageController(t), { tag: poolTagOf(t) });
     }
   }
 

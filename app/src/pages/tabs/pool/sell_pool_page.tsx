@@ -8,6 +8,9 @@ import { PoolListLayout } from './widgets/pool_list_layout';
 import { PoolMyItem } from './widgets/pool_my_item';
 import { PoolPagedList } from './widgets/pool_paged_list';
 
+// The shell's binding of this tab creates the controller from here, once the tab first shows.
+export { PoolPageController, PoolType } from './controller';
+
 /** Tab 2: the user's own sell offers, to edit or take down, and the way to publish one. */
 export function SellPoolPage() {
   const controller = useController(PoolPageController, POOL_SELL_TAG);

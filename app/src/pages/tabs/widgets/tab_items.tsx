@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LazyModule } from '../../../common/core/lazy_module';
 import { LazyView } from '../../../common/widget/lazy_view';
+import type { RouteScope } from '../../../route/route_scope';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 // Each tab's body comes with its first showing, out of the shell's own download.
@@ -12,8 +13,11 @@ export interface TabItem {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  /** Builds the tab's page element, the first time the tab shows. */
-  readonly page: () => ReactNode;
+  /**
+   * Builds the tab's page element, the first time the tab shows; a tab whose page has its own
+   * controllers binds them in the shell's route scope then, so that they go with the shell.
+   */
+  readonly page: (scope: RouteScope | undefined) => ReactNode;
 }
 
 const placeholder = (title: string, pageName: string) => () => (
@@ -32,13 +36,25 @@ export const tabItems: readonly TabItem[] = [
     label: '购买',
     icon: 'bar/ic_buy.png',
     selectedIcon: 'bar/ic_buy_on.png',
-    page: () => <LazyView module={buyPool} render={(m) => <m.BuyPoolPage />} />,
+    page: (scope) => (
+      <LazyView
+        module={buyPool}
+        prepare={(m) => scope && m.PoolPageController.bindTo(scope, m.PoolType.buy)}
+        render={(m) => <m.BuyPoolPage />}
+      />
+    ),
   },
   {
     label: '出售',
     icon: 'bar/ic_sell.png',
     selectedIcon: 'bar/ic_sell_on.png',
-    page: () => <LazyView module={sellPool} render={(m) => <m.SellPoolPage />} />,
+    page: (scope) => (
+      <LazyView
+        module={sellPool}
+        prepare={(m) => scope && m.PoolPageController.bindTo(scope, m.PoolType.sell)}
+        render={(m) => <m.SellPoolPage />}
+      />
+    ),
   },
   {
     label: '订单',

@@ -1,4 +1,4 @@
-import { PlaceholderBody } from '../../placeholder_page';
+import { PlaceholderBody } from '../../placeholder_page/placeholder_body';
 
 export interface TabPlaceholderPageProps {
   title: string;

@@ -1,0 +1,87 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// What every first route carries is the start-up's static import graph: main and what it loads
+// while the start-up waits (React's renderer). Services, screens and libraries that the first
+// screen does not use come with `import()` where they are first needed; this test names the ones
+// that must never be imported statically from there, with the chain that would bring them in.
+// (`npm run bench -- bundle` measures the whole first route, the first pages included.)
+const srcDir = __dirname;
+const roots = ['main.tsx', 'root_render.ts'];
+
+const forbidden: [what: string, test: RegExp][] = [
+  ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+  ['the notice socket', /^(service\/ws\/|socket\.io-client$)/],
+  ['the notice banners and the app-wide dialogs', /^modal\//],
+  ['the upgrade service', /^service\/(app_version_service|update_url_resolution)\.ts$/],
+  ['the invitation data', /^service\/invitation_share_service\.ts$/],
+  ['what becomes of a deep link', /^service\/deep_link_router\.ts$/],
+  [
+    'the host recovery',
+    /^service\/(domain_recovery_services|failover_domain_service|http_dns_fallback_service)\.ts$/,
+  ],
+  ['the dialog and sheet kit', /^common\/widget\/modal\//],
+  ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
+  ['the picture and download backends', /^platform\/(browser_picture_backends|downloader_browser)\.ts$/],
+  [
+    "a kit component (antd-mobile's animation library comes with them)",
+    /^antd-mobile(\/es\/components\/.*)?$/,
+  ],
+  ['the libraries of one screen or step', /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view)$/],
+];
+
+// Runtime imports of a module: static imports and re-exports, not type-only ones nor `import()`.
+const importPattern =
+  /^\s*(?:import\s+(?!type\s)(?:[^'";]*?\sfrom\s*)?|export\s+(?!type\s)(?:\*(?:\s+as\s+\w+)?|\{[^}]*\})\s*from\s*)['"]([^'"]+)['"]/gm;
+
+function resolve(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return specifier.startsWith('qorin') ? undefined : specifier;
+  const base = join(srcDir, dirname(from), specifier);
+  const file = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find(existsSync);
+  if (!file || !/\.tsx?$/.test(file)) return undefined;
+  return relative(srcDir, file);
+}
+
+/** Every module the roots import at run time, each with the module that first brought it in. */
+function startupGraph(): Map<string, string | undefined> {
+  const reachedFrom = new Map<string, string | undefined>(roots.map((r) => [r, undefined]));
+  const queue = [...roots];
+  for (let module = queue.shift(); module !== undefined; module = queue.shift()) {
+    if (!/\.tsx?$/.test(module)) continue;
+    const text = readFileSync(join(srcDir, module), 'utf8');
+    for (const [, specifier] of text.matchAll(importPattern)) {
+      const target = resolve(module, specifier!);
+      if (target === undefined || reachedFrom.has(target)) continue;
+      reachedFrom.set(target, module);
+      queue.push(target);
+    }
+  }
+  return reachedFrom;
+}
+
+function chain(graph: Map<string, string | undefined>, module: string): string {
+  const path = [module];
+  for (let from = graph.get(module); from !== undefined; from = graph.get(from)) path.push(from);
+  return path.reverse().join(' → ');
+}
+
+describe('the first route', () => {
+  const graph = startupGraph();
+
+  it('is found from main: the start-up, the root view and the renderer', () => {
+    for (const module of [
+      'app_wiring.ts',
+      'my_app.tsx',
+      'service/set_up_service.ts',
+      'route/app_pages.tsx',
+    ]) {
+      expect(graph.has(module)).toBe(true);
+    }
+  });
+
+  it.each(forbidden)('leaves out %s', (_what, test) => {
+    const found = [...graph.keys()].filter((module) => test.test(module)).map((m) => chain(graph, m));
+    expect(found).toEqual([]);
+  });
+});

@@ -1,0 +1,486 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { type FunctionalFetch, type FunctionalMutation, Qorin } from 'qorin';
+import { Controller } from '../../common/core/registry';
+import { MyToastUtils } from '../../common/utils/my_toast_utils';
+import { AccessInputValidator } from '../../common/widget/access/access_input_validator';
+import {
+  AccessRememberHelper,
+  type AccessRememberStores,
+  AccessStoreKeys,
+} from '../../common/widget/access/access_remember_helper';
+import { CaptchaAreaLoadingMixin } from '../../common/widget/captcha/captcha_area_loading';
+import { TextEditingController } from '../../common/widget/form/text_editing_controller';
+import { CODE_ALREADY_SENT } from '../../common/widget/verify/verify_rules';
+import type { CheckBehaviorCaptchaResEntity } from '../../entity/user/check_behavior_captcha_res_entity';
+import { LoginReqEntity } from '../../entity/user/login_req_entity';
+import type { LoginResEntity } from '../../entity/user/login_res_entity';
+import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
+import type { TokenInfoEntity } from '../../entity/user/token_info_entity';
+import type { UserInfoEntity } from '../../entity/user/user_info_entity';
+import { SystemFetch } from '../../fetch/system_fetch';
+import { UserFetch } from '../../fetch/user_fetch';
+import { AppRoutes } from '../../route/app_routes';
+import { NavigationService } from '../../route/navigation_service';
+import { AccessTempLoginService } from '../../service/access_temp_login_service';
+import { AuthService } from '../../service/auth_service';
+import { DeviceInfoService } from '../../service/device_info_service';
+import type { RiskVerifyPopupResult } from './helpers/risk_verify_rules';
+
+export type AccessMode = 'login' | 'register';
+export type LoginType = 'captcha' | 'password';
+
+export interface AccessControllerDeps {
+  mode: AccessMode;
+  stores: () => AccessRememberStores;
+  systemConfigStore: () => FunctionalFetch<SystemConfigInfoEntity>;
+  makeLoginStore: () => FunctionalMutation<LoginResEntity>;
+  /** The code send of the given "type"; nothing when its module cannot be loaded. */
+  makeSendStore: (codeType: number) => Promise<FunctionalMutation<unknown> | undefined>;
+  /** The behaviour captcha; its pass record, or nothing when closed or not shown. */
+  showCaptcha: (isShown: () => boolean) => Promise<CheckBehaviorCaptchaResEntity | undefined>;
+  /** The risk popup; the channel chosen, or nothing when closed. */
+  showRiskPopup: (
+    email: string | undefined,
+    phoneNumber: string,
+    username: string,
+  ) => Promise<RiskVerifyPopupResult | undefined>;
+  showErrorMessage: (message: string) => void;
+  navigator: () => NavigationService;
+  auth: () => AuthService;
+  tempLogin: () => AccessTempLoginService;
+  /** Ms since the epoch. */
+  now: () => number;
+}
+
+function log(message: string, error?: unknown): void {
+  const kind = error === undefined ? '' : `: ${error instanceof Error ? error.name : typeof error}`;
+  console.debug(`[access] ${message}${kind}`);
+}
+
+// A piece that cannot be loaded (no network) counts as closed: the attempt ends as if the user had closed it.
+async function loadedOrNothing<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    log(`${what} not loaded`, error);
+    return undefined;
+  }
+}
+
+function defaults(mode: AccessMode): AccessControllerDeps {
+  return {
+    mode,
+    stores: () => ({ prefs: Qorin.prefs, secureStore: Qorin.secureStore }),
+    systemConfigStore: () => SystemFetch.systemConfigStore,
+    makeLoginStore: () => UserFetch.makeLoginStore(),
+    // No success message: the code step that opens is the answer. The captcha brings the store's module;
+    // the first route does without it.
+    makeSendStore: async (codeType) => {
+      const fetch = await loadedOrNothing('code send', () => import('../../fetch/captcha_fetch'));
+      return fetch?.CaptchaFetch.makeCodeSendStore({
+        useBoundAccount: false,
+        codeType,
+        showSuccessMessage: false,
+      });
+    },
+    // The captcha's dialog and the risk popup come with their first showing.
+    showCaptcha: async (isShown) => {
+      const modal = await loadedOrNothing(
+        'captcha',
+        () => import('../../common/widget/captcha/captcha_modal'),
+      );
+      return modal?.CaptchaModal.show({ isShown });
+    },
+    showRiskPopup: async (email, phoneNumber, username) => {
+      const popup = await loadedOrNothing('risk popup', () => import('./dialogs/risk_verify_popup'));
+      return popup?.RiskVerifyPopup.show(email, phoneNumber, username);
+    },
+    showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
+    navigator: () => NavigationService.to,
+    auth: () => AuthService.to,
+    tempLogin: () => AccessTempLoginService.to,
+    now: () => Date.now(),
+  };
+}
+
+const loginButtonTexts: Record<LoginType, string> = {
+  password: '同意以上声明并登录',
+  captcha: '同意以上声明并发送验证码',
+};
+
+/** Route arguments' "inviteCode" as trimmed text; "" when absent or not text or a number. */
+function inviteCodeArgument(args: unknown): string {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return '';
+  const value = (args as Record<string, unknown>).inviteCode;
+  if (typeof value === 'string') return value.trim();
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/**
+ * One panel of the sign-in page: "login" (by password or by a code) or "register" (a code to the new
+ * account). Both panels' controllers live while the page is shown.
+ */
+export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
+  readonly mode: AccessMode;
+  readonly usernameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly inviteCodeController = new TextEditingController();
+  showPassword = false;
+  rememberPassword = false;
+  usernameError = false;
+  passwordError = false;
+  username = '';
+  password = '';
+  loginType: LoginType = 'captcha';
+  private _loginStore: FunctionalMutation<LoginResEntity> | undefined;
+  private _sendCaptchaStore: FunctionalMutation<unknown> | undefined;
+  private readonly _deps: AccessControllerDeps;
+
+  constructor(deps: Pick<AccessControllerDeps, 'mode'> & Partial<AccessControllerDeps>) {
+    super();
+    this._deps = { ...defaults(deps.mode), ...deps };
+    this.mode = deps.mode;
+    makeObservable<AccessController, '_loginStore' | '_sendCaptchaStore' | '_setErrors' | '_fill'>(this, {
+      showPassword: observable,
+      rememberPassword: observable,
+      usernameError: observable,
+      passwordError: observable,
+      username: observable,
+      password: observable,
+      loginType: observable,
+      _loginStore: observable.ref,
+      _sendCaptchaStore: observable.ref,
+      isPasswordLogin: computed,
+      loading: computed,
+      submitting: computed,
+      loginButtonLoading: computed,
+      loginButtonText: computed,
+      isSubmitDisabled: computed,
+      setLoginType: action,
+      onUsernameChanged: action,
+      onPasswordChanged: action,
+      toggleShowPassword: action,
+      toggleRememberPassword: action,
+      _setErrors: action,
+      _fill: action,
+    });
+  }
+
+  get isPasswordLogin(): boolean {
+    return this.loginType === 'password';
+  }
+
+  /** The request of the panel's submit is under way. */
+  get loading(): boolean {
+    if (this.mode === 'register') return this._sendFetching;
+    return this.isPasswordLogin ? this._loginFetching : this._sendFetching;
+  }
+
+  get submitting(): boolean {
+    return this.loading || this.captchaAreaLoading;
+  }
+
+  get loginButtonLoading(): boolean {
+    return this.captchaAreaLoading || this._loginFetching || this._sendFetching;
+  }
+
+  get loginButtonText(): string {
+    return loginButtonTexts[this.loginType];
+  }
+
+  get isSubmitDisabled(): boolean {
+    const noAccount = this.username.trim() === '';
+    if (this.mode === 'register') return noAccount || this.submitting;
+    if (noAccount || (this.isPasswordLogin && this.password === '')) return true;
+    return this.submitting;
+  }
+
+  override onInit(): void {
+    this._refreshSystemConfigWhenReady();
+    const { prefs } = this._deps.stores();
+    if (this.mode === 'register') {
+      this.inviteCodeController.setText((prefs.getString(AccessStoreKeys.registerInviteCode) ?? '').trim());
+      return;
+    }
+    const type = prefs.getString(AccessStoreKeys.loginType) === 'password' ? 'password' : 'captcha';
+    const remembered = AccessRememberHelper.remembered(prefs);
+    runInAction(() => {
+      this.loginType = type;
+      this.rememberPassword = remembered.enabled;
+    });
+    if (!remembered.enabled) return;
+    this._fill(this.usernameController, remembered.username);
+    void this._restorePassword();
+  }
+
+  override onClose(): void {
+    this._loginStore?.cancel();
+    this._sendCaptchaStore?.cancel();
+    this.usernameController.dispose();
+    this.passwordController.dispose();
+    this.inviteCodeController.dispose();
+  }
+
+  /**
+   * The sign-up panel takes the invite code its route was opened with, over the stored one, and stores it
+   * at once. Given by the binding, also to a panel that another route's page made.
+   */
+  takeRouteInviteCode(args: unknown): void {
+    if (this.mode !== 'register') return;
+    const code = inviteCodeArgument(args);
+    if (code === '') return;
+    runInAction(() => this.inviteCodeController.setText(code));
+    void this._persistRegisterInviteCode(code);
+  }
+
+  setLoginType(type: LoginType): void {
+    if (type === this.loginType) return;
+    this.loginType = type;
+    this.passwordError = false;
+    this._deps
+      .stores()
+      .prefs.setString(AccessStoreKeys.loginType, type === 'password' ? 'password' : 'captcha')
+      .catch((error: unknown) => log('sign-in type not stored', error));
+  }
+
+  onUsernameChanged(text: string): void {
+    if (this.usernameError) this.usernameError = false;
+    this.username = text;
+  }
+
+  onPasswordChanged(text: string): void {
+    if (this.passwordError) this.passwordError = false;
+    this.password = text;
+  }
+
+  /** "忘记密码？". */
+  openForgotPassword(): void {
+    this._deps
+      .navigator()
+      .toNamed(AppRoutes.forgotPassword)
+      .catch((error: unknown) => log('forgot-password page not opened', error));
+  }
+
+  /** The invite code is read when the code is sent. */
+  onInviteCodeChanged(_text: string): void {}
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  /** Only a successful sign-in stores anything. */
+  toggleRememberPassword(): void {
+    this.rememberPassword = !this.rememberPassword;
+  }
+
+  /** "同意以上声明并登录": the password sign-in; the code sign-in for the other type. */
+  async submitLogin(): Promise<void> {
+    if (!this.isPasswordLogin) return this.submitCaptchaLogin();
+    const account = this.usernameController.text.trim();
+    const password = this.passwordController.text;
+    const remember = this.rememberPassword;
+    this._setErrors(false, false);
+    if (!this._checkAccount(account)) return;
+    if (password === '' || !AccessInputValidator.isValidPassword(password)) {
+      this._setErrors(false, true);
+      this._deps.showErrorMessage(
+        password === '' ? '请输入密码' : '密码格式不正确，请输入 6-20 位且至少包含两种字符',
+      );
+      return;
+    }
+    let captchaToken: string | null = null;
+    if (this._deps.systemConfigStore().data?.isBehaviorCaptchaLogin === 1) {
+      captchaToken = await this._passCaptcha();
+      if (this.isClosed) return;
+      if (captchaToken === '') {
+        this._deps.showErrorMessage('验证码校验失败');
+        return;
+      }
+    }
+    const body = LoginReqEntity.buildJson(
+      captchaToken,
+      DeviceInfoService.buildAccessDeviceInfo(),
+      password,
+      account,
+    );
+    const result = await this._login().mutation({ body });
+    const reply = result.success ? result.data : undefined;
+    if (!reply) return;
+    if (reply.riskStatus !== 'risk') {
+      if (!reply.token || !reply.user) return;
+      await AccessRememberHelper.persistRememberInfo(remember, password, account, this._deps.stores());
+      this._deps.tempLogin().clear();
+      this._finish(reply.token, reply.user);
+      return;
+    }
+    if (this.isClosed) return;
+    await this._riskHandOver(account, password, remember, reply.user);
+  }
+
+  /** The code sign-in: the captcha, a type-2 code to the account, then the code step of "loginCaptcha". */
+  async submitCaptchaLogin(): Promise<void> {
+    // Whatever an abandoned risk check left is no longer wanted, and must not reach this sign-in.
+    this._deps.tempLogin().clear();
+    const account = this.usernameController.text.trim();
+    this._setErrors(false, this.passwordError);
+    if (!this._checkAccount(account)) return;
+    const token = await this._passCaptcha();
+    if (token === '' || this.isClosed) return;
+    if (!(await this._sendCode(token, account, null))) return;
+    this._open(AppRoutes.accountVerifyCheck('loginCaptcha'), { username: account, captchaToken: token });
+  }
+
+  /** "发送账号验证码": the captcha, a type-1 code to the new account, then the code step of "register". */
+  async submitRegister(): Promise<void> {
+    this._deps.tempLogin().clear();
+    const account = this.usernameController.text.trim();
+    this._setErrors(false, false);
+    if (!this._checkAccount(account)) return;
+    const token = await this._passCaptcha();
+    if (token === '' || this.isClosed) return;
+    if (!(await this._sendCode(token, account, null))) return;
+    await this._persistRegisterInviteCode(this.inviteCodeController.text);
+    if (this.isClosed) return;
+    this._open(AppRoutes.accountVerifyCheck('register'), { username: account, captchaToken: token });
+  }
+
+  /** Stores the trimmed code, or removes the stored one for an empty input; completes when written. */
+  async _persistRegisterInviteCode(code: string): Promise<void> {
+    const trimmed = code.trim();
+    const { prefs } = this._deps.stores();
+    try {
+      if (trimmed === '') await prefs.remove(AccessStoreKeys.registerInviteCode);
+      else await prefs.setString(AccessStoreKeys.registerInviteCode, trimmed);
+    } catch (error) {
+      log('invite code not stored', error);
+    }
+  }
+
+  /** The configuration says whether the password sign-in asks for the captcha; one request for both panels. */
+  _refreshSystemConfigWhenReady(): void {
+    const store = this._deps.systemConfigStore();
+    if (!store.fetching) void store.refresh();
+  }
+
+  /**
+   * A password sign-in answered "risk": the channel, then the captcha and a code by that channel, then the
+   * code step of "risk". What "记住密码" is to store waits in memory until that flow signs the user in.
+   */
+  private async _riskHandOver(
+    account: string,
+    password: string,
+    remember: boolean,
+    user: UserInfoEntity | null | undefined,
+  ): Promise<void> {
+    const email = user?.email?.trim() || undefined;
+    const phone = (user?.phoneNumber ?? '').trim();
+    const chosen = await this._deps.showRiskPopup(email, phone, account);
+    if (!chosen) return;
+    const temp = this._deps.tempLogin();
+    temp.params = remember ? { remember, username: account, password, account } : { remember, account };
+    if (this.isClosed) return;
+    const token = await this._passCaptcha();
+    if (token === '') {
+      temp.clear();
+      return;
+    }
+    if (!(await this._sendCode(token, account, chosen.verifyMethod))) {
+      temp.clear();
+      return;
+    }
+    if (this.isClosed) return;
+    this._open(AppRoutes.accountVerifyCheck('risk'), {
+      username: account,
+      sendUsername: chosen.sendUsername,
+      verifyMethod: chosen.verifyMethod,
+      captchaToken: token,
+      time: Math.trunc(this._deps.now()),
+    });
+  }
+
+  // The first failing rule of the account marks it and says why.
+  private _checkAccount(account: string): boolean {
+    if (account !== '' && AccessInputValidator.isValidUsername(account)) return true;
+    this._setErrors(true, this.passwordError);
+    this._deps.showErrorMessage(account === '' ? '请输入邮箱或手机号' : '邮箱或手机号格式不正确');
+    return false;
+  }
+
+  // The captcha's token, trimmed; "" when it was closed, not passed or could not be shown.
+  private async _passCaptcha(): Promise<string> {
+    const passed = await this.runWithCaptchaAreaLoading(() => this._deps.showCaptcha(() => !this.isClosed));
+    return (passed?.token ?? '').trim();
+  }
+
+  // True when the code is on its way, also when the server says it was sent already (its message shown).
+  private async _sendCode(token: string, account: string, verifyMethod: string | null): Promise<boolean> {
+    const store = await this._send();
+    if (!store) return false;
+    // Every key each time: the store keeps the keys of an earlier body.
+    const result = await store.mutation({ body: { captchaToken: token, username: account, verifyMethod } });
+    return result.success || result.code === CODE_ALREADY_SENT;
+  }
+
+  private _open(path: string, args: Record<string, unknown>): void {
+    this._deps
+      .navigator()
+      .toNamed(path, { arguments: args })
+      .catch((error: unknown) => log('code step not opened', error));
+  }
+
+  // The tabs replace every route once both records are stored; that route's own end is nothing to wait for.
+  private _finish(token: TokenInfoEntity, user: UserInfoEntity): void {
+    this._deps
+      .auth()
+      .finishLoginSuccess(token, user)
+      .catch((error: unknown) => log('sign-in not finished', error));
+  }
+
+  private async _restorePassword(): Promise<void> {
+    const password = await AccessRememberHelper.readPassword(this._deps.stores().secureStore);
+    // What the user typed meanwhile stays.
+    if (this.isClosed || this.passwordController.text !== '') return;
+    this._fill(this.passwordController, password);
+  }
+
+  private _fill(field: TextEditingController, text: string): void {
+    field.setText(text);
+    if (field === this.usernameController) this.username = text;
+    else if (field === this.passwordController) this.password = text;
+  }
+
+  private _setErrors(username: boolean, password: boolean): void {
+    this.usernameError = username;
+    this.passwordError = password;
+  }
+
+  private get _loginFetching(): boolean {
+    return this._loginStore?.fetching ?? false;
+  }
+
+  private get _sendFetching(): boolean {
+    return this._sendCaptchaStore?.fetching ?? false;
+  }
+
+  private _login(): FunctionalMutation<LoginResEntity> {
+    if (!this._loginStore) {
+      const store = this._deps.makeLoginStore();
+      runInAction(() => {
+        this._loginStore = store;
+      });
+    }
+    return this._loginStore!;
+  }
+
+  private async _send(): Promise<FunctionalMutation<unknown> | undefined> {
+    if (!this._sendCaptchaStore) {
+      const store = await this._deps.makeSendStore(this.mode === 'register' ? 1 : 2);
+      if (!store) return undefined;
+      // A second submit may have made one meanwhile.
+      runInAction(() => {
+        this._sendCaptchaStore ??= store;
+      });
+    }
+    return this._sendCaptchaStore;
+  }
+}
