@@ -1,14 +1,16 @@
-import { type FunctionalFetch, HttpMethod, makeQuery } from 'qorin';
+import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
 import { UserOrderBadgeInfoEntity } from '../entity/user/user_order_badge_info_entity';
 import { UserOrderDetailEntity } from '../entity/user/user_order_detail_entity';
 import { UserOrderDetailReqEntity } from '../entity/user/user_order_detail_req_entity';
-import type { JsonMap } from '../generated/json/base/json_codec';
+import type { JsonMap, JsonNumber } from '../generated/json/base/json_codec';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
+import type { PoolSide } from './pool_fetch';
 import { type BodySource, bodyText, SharedStore } from './shared_store';
 
 const badgePath = '/api/user/order/badge/info';
 const cancelReasonPath = '/api/user/order/cancel/reason';
 const detailPath = '/api/user/order/detail';
+const takePath = (side: PoolSide) => `/api/user/order/${side}`;
 
 // Open buy and sell orders, for the orders tab's badge. The user's own.
 const orderCount = SharedStore.define('orderCountStore', { userOwn: true }, () =>
@@ -20,7 +22,7 @@ const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: fa
   makeQuery({ url: cancelReasonPath, cache: true, type: JsonTypes.map }),
 );
 
-// The user's orders: badge counts, cancel reasons, one order's detail.
+// The user's orders: badge counts, cancel reasons, one order's detail, a new order on a pool offer.
 export class OrderFetch {
   static get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
     return orderCount.store;
@@ -51,5 +53,15 @@ export class OrderFetch {
   /** The detail body from an order route's parameters ("createTime", "status"). */
   static createUserOrderDetailBodyByParams(params: BodySource, id: string): JsonMap {
     return OrderFetch.createUserOrderDetailBody(bodyText(params.createTime), id, bodyText(params.status));
+  }
+
+  /** POST "/api/user/order/" + side: takes a pool offer; answers the order it made. */
+  static makeOrderTakeStore(side: PoolSide): FunctionalMutation<UserOrderDetailEntity> {
+    return makeMutation({ url: takePath(side), method: HttpMethod.post, type: UserOrderDetailEntity });
+  }
+
+  /** The take body, in this order: the offer, the quantity (of the kind given), the chosen pay method. */
+  static createOrderTakeBody(id: string, amount: JsonNumber, payMethod: string): JsonMap {
+    return { id, amount, payMethod };
   }
 }

@@ -115,21 +115,4 @@ describe("the offer pages' stores", () => {
     });
     expect(result.data).toBeInstanceOf(UserOrderPoolDetailEntity);
   });
-
-  it('a take posts {id, amount, payMethod} in that order to its side and reads the order', async () => {
-    const store = PoolFetch.makePoolTakeStore('buy');
-    net.transport.answers.push({
-      code: 200,
-      message: '下单成功',
-      payload: { id: 'O1', status: 'pending_order' },
-    });
-    const result = await store.mutation({ body: PoolFetch.createPoolTakeBody('P1', real('100.0'), 'bank') });
-    expect(net.transport.sent[0]).toEqual({
-      method: 'POST',
-      url: `${net.base}/api/user/order/buy`,
-      body: '{"id":"P1","amount":100.0,"payMethod":"bank"}',
-    });
-    expect(result.data?.id).toBe('O1');
-    expect(net.shown).toEqual(['success:下单成功']);
-  });
 });

@@ -1,5 +1,4 @@
 import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
-import { UserOrderDetailEntity } from '../entity/user/user_order_detail_entity';
 import { UserOrderPoolDetailEntity } from '../entity/user/user_order_pool_detail_entity';
 import { UserOrderPoolDetailReqEntity } from '../entity/user/user_order_pool_detail_req_entity';
 import { UserOrderPoolInfoEntity } from '../entity/user/user_order_pool_info_entity';
@@ -14,7 +13,6 @@ const listPath = '/api/user/order/pool/list';
 const enabledPath = '/api/user/order/pool/enabled';
 const editPath = '/api/user/order/pool';
 const publishPath = (side: PoolSide) => `/api/user/order/pool/${side}`;
-const takePath = (side: PoolSide) => `/api/user/order/${side}`;
 
 /** The side of an offer in a request path; the pages take no other route value. */
 export type PoolSide = 'buy' | 'sell';
@@ -125,16 +123,6 @@ export class PoolFetch {
       split: changes.split ? 1 : 0,
       type: changes.type,
     };
-  }
-
-  /** POST "/api/user/order/" + side: takes an offer; answers the order it made. */
-  static makePoolTakeStore(side: PoolSide): FunctionalMutation<UserOrderDetailEntity> {
-    return makeMutation({ url: takePath(side), method: HttpMethod.post, type: UserOrderDetailEntity });
-  }
-
-  /** The take body, in this order: the offer, the quantity (of the kind given), the chosen pay method. */
-  static createPoolTakeBody(id: string, amount: JsonNumber, payMethod: string): JsonMap {
-    return { id, amount, payMethod };
   }
 
   /** POST "/api/user/order/pool/detail", kept under the offer's id. */

@@ -7,7 +7,8 @@ import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_inf
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
 import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
-import { PoolFetch, type PoolSide } from '../../../../fetch/pool_fetch';
+import { OrderFetch } from '../../../../fetch/order_fetch';
+import type { PoolSide } from '../../../../fetch/pool_fetch';
 import type { JsonNumber } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
 import { PoolPageController } from '../../../tabs/pool/controller';
@@ -65,7 +66,7 @@ export class PoolDealController extends PoolOfferPageController {
 
   constructor(route: PoolRouteInput, deps: Partial<PoolDealDeps> = {}) {
     super(route, deps);
-    this._makeSubmitStore = deps.makeSubmitStore ?? PoolFetch.makePoolTakeStore;
+    this._makeSubmitStore = deps.makeSubmitStore ?? OrderFetch.makeOrderTakeStore;
     this.id = (route.parameters.id ?? '').trim();
     this.initialItem = readInitialItem(route.arguments);
     this.initialDetail = initialDetailOf(this.initialItem);
@@ -175,7 +176,7 @@ export class PoolDealController extends PoolOfferPageController {
       }
       if (!(await this._deps.confirmAgreement(isBuy)) || this.isClosed) return;
       const result = await store.mutation({
-        body: PoolFetch.createPoolTakeBody(this.id, quantity, this.payMethod),
+        body: OrderFetch.createOrderTakeBody(this.id, quantity, this.payMethod),
       });
       const order = store.data;
       if (!result.success || !result.data || !order || this.isClosed) return;

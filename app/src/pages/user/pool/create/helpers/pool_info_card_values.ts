@@ -1,6 +1,6 @@
 import { NumberUtils } from '../../../../../common/utils/number_utils';
 import type { UserInfoEntity } from '../../../../../entity/user/user_info_entity';
-import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
+import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../../../entity/user/user_order_pool_detail_entity';
 import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
 import { LosslessNumber } from '../../../../../generated/json/base/json_codec';
@@ -30,6 +30,14 @@ export interface PoolInfoCardValues {
   amount: string;
   amountLabel: string;
   price: string;
+}
+
+/**
+ * An order record, told by its record type's name: the offer pages show offers only and need not
+ * load the order record to tell.
+ */
+function isOrder(record: PoolInfoRecord | null | undefined): boolean {
+  return (record?.constructor as { typeName?: string } | undefined)?.typeName === 'UserOrderDetailEntity';
 }
 
 function has(record: object | null | undefined, name: string): record is Record<string, unknown> {
@@ -67,7 +75,7 @@ export function poolInfoCardValues(
   user: UserInfoEntity | null | undefined,
   { isBuy, useUserBalance }: PoolInfoCardFlags,
 ): PoolInfoCardValues {
-  const remain = number(data, data instanceof UserOrderDetailEntity ? 'amount' : 'remainAmount', 0);
+  const remain = number(data, isOrder(data) ? 'amount' : 'remainAmount', 0);
   return {
     nickname: text(data, 'nickname'),
     avatar: text(data, 'avatar'),
