@@ -17,15 +17,9 @@ test.beforeEach(async ({ request }) => {
 const bar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 const rows = (list: Locator) => list.getByRole('article');
 
-async function lastSeq(ctl: StandinClient): Promise<number> {
-  const log = await ctl.call('requests', {});
-  return log.at(-1)?.seq ?? 0;
-}
-
 /** The bodies of `path` the stand-in received after request number `since`. */
 async function received(ctl: StandinClient, path: string, since: number): Promise<unknown[]> {
-  const log = await ctl.call('requests', { path });
-  return log.filter((r) => r.seq > since).map((r) => r.body);
+  return (await ctl.receivedSince(path, since)).map((r) => r.body);
 }
 
 const hallBody = (changes: Record<string, unknown> = {}) => ({
@@ -52,7 +46,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   page,
 }) => {
   const ctl = new StandinClient(page.request);
-  const since = await lastSeq(ctl);
+  const since = await ctl.lastSeq();
   await openTab(page, '购买');
   const hall = page.getByRole('list', { name: '购买列表' });
   await expect(rows(hall)).toHaveCount(20);
@@ -68,7 +62,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   expect(await received(ctl, LIST_PATH, since)).toEqual([hallBody(), hallBody({ page: 2 })]);
 
   // A pay method and a bucket, confirmed.
-  let mark = await lastSeq(ctl);
+  let mark = await ctl.lastSeq();
   await page.getByRole('button', { name: '筛选' }).click();
   const panel = page.getByRole('dialog', { name: '筛选' });
   await expect(panel.getByRole('checkbox', { name: '银行卡' })).toBeVisible();
@@ -89,7 +83,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   await page.screenshot({ path: shot('hall_filtered') });
 
   // The barrier closes the panel and changes nothing.
-  mark = await lastSeq(ctl);
+  mark = await ctl.lastSeq();
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(panel).toBeVisible();
   await panel.getByRole('checkbox', { name: 'USDT' }).click();
@@ -100,7 +94,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   await expect(rows(hall)).toHaveCount(8);
 
   // Pull-to-refresh asks page 1 again, with the filter.
-  mark = await lastSeq(ctl);
+  mark = await ctl.lastSeq();
   const listBox = (await hall.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, listBox.height * 0.25 + 40);
@@ -113,7 +107,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
 
 test('"我的出售" lists the demo user\'s own offers, and "下架" takes one down once', async ({ page }) => {
   const ctl = new StandinClient(page.request);
-  const since = await lastSeq(ctl);
+  const since = await ctl.lastSeq();
   await openTab(page, '出售');
   await expect(page.getByRole('heading', { name: '我的出售' })).toBeVisible();
   const own = page.getByRole('list', { name: '我的出售列表' });
@@ -136,7 +130,7 @@ test('"我的出售" lists the demo user\'s own offers, and "下架" takes one d
   ]);
   await page.screenshot({ path: shot('own_offers') });
 
-  const mark = await lastSeq(ctl);
+  const mark = await ctl.lastSeq();
   const offer = own.getByRole('article', { name: '挂单 P1000112' });
   await offer.getByRole('button', { name: '下架' }).click();
   const confirm = page.getByRole('dialog', { name: 'app-confirm' });
