@@ -96,6 +96,11 @@ export function recordText(record: object | null | undefined, name: string): str
   }
 }
 
+/** Disposes each of a page's text fields and focus nodes. */
+export function disposeAll(...items: { dispose(): void }[]): void {
+  for (const item of items) item.dispose();
+}
+
 /** Runs `step` once the current frame has been built. */
 export const afterFrame = (step: () => void): void => {
   setTimeout(step, 0);
@@ -194,20 +199,6 @@ export abstract class PoolOfferPageController extends Controller {
     }
   }
 
-  /** The detail store of the offer the route names: its "createTime" and id, the opening item's detail at first. */
-  protected _makeOfferDetailStore(
-    route: PoolRouteInput,
-    id: string,
-    initialDetail: UserOrderPoolDetailEntity | undefined,
-    onSuccess: (data: UserOrderPoolDetailEntity | undefined) => void,
-  ): FunctionalFetch<UserOrderPoolDetailEntity> {
-    return this._deps.makeDetailStore(
-      PoolFetch.createUserOrderPoolDetailBodyByParams(route.parameters, id),
-      initialDetail,
-      onSuccess,
-    );
-  }
-
   /** Waits for every load; a failure is the store's to show. */
   protected _loadAll(loads: Promise<unknown>[]): Promise<void> {
     return Promise.allSettled(loads).then((results) => {
@@ -220,4 +211,37 @@ export abstract class PoolOfferPageController extends Controller {
   private _setSending(value: boolean): void {
     this.sending = value;
   }
+}
+
+/**
+ * The base of the pages of one existing offer (edit, take): its id, the list item the page was
+ * opened with, as a detail, and the detail store of the offer the route names (its "createTime"
+ * and id), which holds that detail until the first answer.
+ */
+export abstract class PoolOfferRecordController extends PoolOfferPageController {
+  /** The route's "id", trimmed. */
+  readonly id: string;
+  readonly initialItem: UserOrderPoolInfoEntity | undefined;
+  readonly initialDetail: UserOrderPoolDetailEntity | undefined;
+  readonly detailStore: FunctionalFetch<UserOrderPoolDetailEntity>;
+
+  constructor(route: PoolRouteInput, deps: Partial<PoolPageDeps>) {
+    super(route, deps);
+    this.id = (route.parameters.id ?? '').trim();
+    this.initialItem = readInitialItem(route.arguments);
+    this.initialDetail = initialDetailOf(this.initialItem);
+    this.detailStore = this._deps.makeDetailStore(
+      PoolFetch.createUserOrderPoolDetailBodyByParams(route.parameters, this.id),
+      this.initialDetail,
+      (loaded) => this._onDetail(loaded),
+    );
+  }
+
+  /** The pay methods (for the choice) and the offer's detail, both at once. */
+  loadInit(): Promise<void> {
+    return this._loadAll([this.payMethodStore.query(), this.detailStore.query()]);
+  }
+
+  /** Each detail loaded, also one that comes after the page closed. */
+  protected abstract _onDetail(detail: UserOrderPoolDetailEntity | undefined): void;
 }

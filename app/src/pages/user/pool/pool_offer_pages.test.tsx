@@ -120,6 +120,26 @@ describe('the publish page', () => {
     expect(button('立即出售').disabled).toBe(false);
   });
 
+  it('the button takes no tap from the tap to the answer, the agreement in between included', async () => {
+    let agree!: (yes: boolean) => void;
+    f.deps.confirmAgreement = () => new Promise<boolean>((resolve) => (agree = resolve));
+    f.send.answer('hold');
+    const c = await openCreate('sell');
+    typeInto('出售数量', '100');
+    act(() => c.setPayMethod('bank'));
+    fireEvent.click(button('立即出售'));
+    await settle();
+    expect(button('立即出售').disabled).toBe(true);
+    agree(true);
+    await settle();
+    expect(button('立即出售').disabled).toBe(true);
+    fireEvent.click(button('立即出售'));
+    f.send.release();
+    await settle();
+    expect(f.send.calls).toBe(1);
+    expect(f.moves).toEqual(['back']);
+  });
+
   it('chosen pay methods before the list has loaded show "支持多选"', async () => {
     f.payMethods.answer('hold');
     const c = await openCreate('sell');

@@ -4,7 +4,13 @@ import { FocusNode, TextEditingController } from '../../../../common/widget/form
 import { PoolFetch, type PoolSide } from '../../../../fetch/pool_fetch';
 import type { JsonNumber } from '../../../../generated/json/base/json_codec';
 import { PoolPageController } from '../../../tabs/pool/controller';
-import { logPool, PoolOfferPageController, type PoolPageDeps, type PoolRouteInput } from '../pool_offer_page';
+import {
+  disposeAll,
+  logPool,
+  PoolOfferPageController,
+  type PoolPageDeps,
+  type PoolRouteInput,
+} from '../pool_offer_page';
 import { availableBalance } from './helpers/pool_info_card_values';
 import { readOfferValues } from './helpers/pool_offer_values';
 import { PoolOrderValidator } from './helpers/pool_order_validator';
@@ -110,22 +116,16 @@ export class PoolCreateController extends PoolOfferPageController {
 
   override onClose(): void {
     for (const dispose of this._mirrors.splice(0)) dispose();
-    for (const field of [
+    disposeAll(
       this.amountController,
       this.minAmountController,
       this.maxAmountController,
       this.priceController,
-    ]) {
-      field.dispose();
-    }
-    for (const node of [
       this.amountFocusNode,
       this.minAmountFocusNode,
       this.maxAmountFocusNode,
       this.priceFocusNode,
-    ]) {
-      node.dispose();
-    }
+    );
   }
 
   /** "立即挂单" / "立即出售": the checks, the agreement, then the publish, once. */

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
 import { Gap } from '../../../../common/widget/gap';
 import { useController, usePageBack } from '../../../../route/route_context';
 import { u } from '../../../../theme/design_unit';
+import { PoolSubmitButton } from '../pool_submit_button';
 import { PoolCreateController } from './controller';
 import { PoolInfoCard } from './widgets/pool_info_card';
-import { PoolOrderFormCard, payMethodOptions } from './widgets/pool_order_form_card';
+import { offerFormProps, PoolOrderFormCard, payMethodOptions } from './widgets/pool_order_form_card';
 import './pool_form.css';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
@@ -32,29 +32,17 @@ export const PoolCreatePage = observer(function PoolCreatePage() {
           )}
           <PoolOrderFormCard
             isBuy={isBuy}
-            split={controller.split}
-            amountController={controller.amountController}
-            minAmountController={controller.minAmountController}
-            maxAmountController={controller.maxAmountController}
-            priceController={controller.priceController}
+            {...offerFormProps(controller)}
             amountFocusNode={controller.amountFocusNode}
             minAmountFocusNode={controller.minAmountFocusNode}
             maxAmountFocusNode={controller.maxAmountFocusNode}
             priceFocusNode={controller.priceFocusNode}
-            payMethod={controller.payMethod}
             payMethodOptions={options}
             onSplitChanged={(split) => controller.setSplit(split)}
-            onPayMethodChanged={(payMethod) => controller.setPayMethod(payMethod)}
             priceReadOnly={!isBuy}
           />
           <Gap size={u(32)} />
-          <PrimaryButton
-            text={isBuy ? '立即挂单' : '立即出售'}
-            size={PrimaryButtonSize.normal}
-            loading={controller.submitting}
-            disabled={!controller.canSubmit || controller.sending}
-            onPressed={() => void controller.submit()}
-          />
+          <PoolSubmitButton text={isBuy ? '立即挂单' : '立即出售'} source={controller} />
         </div>
       )}
     </AppScaffold>

@@ -1,12 +1,11 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import type { FunctionalFetch, FunctionalMutation } from 'qorin';
+import type { FunctionalMutation } from 'qorin';
 import { NumberUtils } from '../../../../common/utils/number_utils';
 import { payMethodsOfIds } from '../../../../common/widget/business/pay_method_icons';
 import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
 import { OrderFetch } from '../../../../fetch/order_fetch';
 import type { PoolSide } from '../../../../fetch/pool_fetch';
 import type { JsonNumber } from '../../../../generated/json/base/json_codec';
@@ -16,11 +15,9 @@ import { availableBalance } from '../create/helpers/pool_info_card_values';
 import { fieldNumber } from '../create/helpers/pool_offer_values';
 import { PoolOrderValidator } from '../create/helpers/pool_order_validator';
 import {
-  initialDetailOf,
-  PoolOfferPageController,
+  PoolOfferRecordController,
   type PoolPageDeps,
   type PoolRouteInput,
-  readInitialItem,
   recordText,
 } from '../pool_offer_page';
 
@@ -51,15 +48,11 @@ function wholeAmountText(detail: UserOrderPoolDetailEntity): string {
  * one of the offer's pay methods, the checks, the agreement, and the order, after which the page
  * gives way to the order's detail. Every loaded detail also refreshes the offer's row in the hall.
  */
-export class PoolDealController extends PoolOfferPageController {
-  readonly id: string;
-  readonly initialItem: UserOrderPoolInfoEntity | undefined;
-  readonly initialDetail: UserOrderPoolDetailEntity | undefined;
+export class PoolDealController extends PoolOfferRecordController {
   amount: string;
   payMethod = '';
   readonly amountController: TextEditingController;
   readonly realAmountController: TextEditingController;
-  readonly detailStore: FunctionalFetch<UserOrderPoolDetailEntity>;
   private _submitStore: FunctionalMutation<UserOrderDetailEntity> | undefined;
   private _amountListener: IReactionDisposer | undefined;
   private readonly _makeSubmitStore: (side: PoolSide) => FunctionalMutation<UserOrderDetailEntity>;
@@ -67,16 +60,12 @@ export class PoolDealController extends PoolOfferPageController {
   constructor(route: PoolRouteInput, deps: Partial<PoolDealDeps> = {}) {
     super(route, deps);
     this._makeSubmitStore = deps.makeSubmitStore ?? OrderFetch.makeOrderTakeStore;
-    this.id = (route.parameters.id ?? '').trim();
-    this.initialItem = readInitialItem(route.arguments);
-    this.initialDetail = initialDetailOf(this.initialItem);
     const detail = this.initialDetail;
     this.amount = detail && !isSplitOffer(detail) ? wholeAmountText(detail) : '';
     this.amountController = new TextEditingController(this.amount);
     this.realAmountController = new TextEditingController(
       detail ? moneyOf(isSplitOffer(detail) ? 0 : NumberUtils.fieldOf(detail, 'amount'), detail) : '0.00',
     );
-    this.detailStore = this._makeOfferDetailStore(route, this.id, detail, (loaded) => this._onDetail(loaded));
     makeObservable<PoolDealController, '_amountChanged' | '_syncFormWithDetail'>(this, {
       amount: observable,
       payMethod: observable,
@@ -128,11 +117,6 @@ export class PoolDealController extends PoolOfferPageController {
       },
     );
     void this.loadInit();
-  }
-
-  /** The pay methods and the offer's detail, both at once. */
-  loadInit(): Promise<void> {
-    return this._loadAll([this.payMethodStore.query(), this.detailStore.query()]);
   }
 
   /** Pull-to-refresh: the pay methods and the offer again. */
@@ -192,7 +176,7 @@ export class PoolDealController extends PoolOfferPageController {
     this.realAmountController.setText(this.realAmountText);
   }
 
-  private _onDetail(detail: UserOrderPoolDetailEntity | undefined): void {
+  protected override _onDetail(detail: UserOrderPoolDetailEntity | undefined): void {
     if (!detail) return;
     PoolPageController.syncPoolItem(detail, this.type);
     this._deps.afterFrame(() => {

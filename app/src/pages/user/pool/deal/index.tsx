@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 import { NumberUtils } from '../../../../common/utils/number_utils';
 import { AppFetchState } from '../../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
 import { Gap } from '../../../../common/widget/gap';
 import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
@@ -11,6 +10,7 @@ import { useController, usePageBack } from '../../../../route/route_context';
 import { u } from '../../../../theme/design_unit';
 import { PoolInfoCard } from '../create/widgets/pool_info_card';
 import { payMethodOptions } from '../create/widgets/pool_order_form_card';
+import { PoolSubmitButton } from '../pool_submit_button';
 import { isSplitOffer, PoolDealController } from './controller';
 import { PoolDealFormCard } from './widgets/pool_deal_form_card';
 import '../create/pool_form.css';
@@ -54,13 +54,7 @@ const DealContent = observer(function DealContent({
             split={split}
           />
           <Gap size={u(22)} />
-          <PrimaryButton
-            text={isBuy ? '立即下单' : '立即出售'}
-            size={PrimaryButtonSize.normal}
-            loading={controller.submitting}
-            disabled={!controller.canSubmit || controller.sending}
-            onPressed={() => void controller.submit()}
-          />
+          <PoolSubmitButton text={isBuy ? '立即下单' : '立即出售'} source={controller} />
         </div>
       </div>
     </AppRefreshIndicator>

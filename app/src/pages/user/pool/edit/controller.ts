@@ -1,20 +1,18 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { FunctionalFetch, FunctionalMutation } from 'qorin';
+import type { FunctionalMutation } from 'qorin';
 import { NumberUtils } from '../../../../common/utils/number_utils';
 import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
 import { PoolFetch } from '../../../../fetch/pool_fetch';
 import { UnsetFieldError } from '../../../../generated/json/base/json_record';
 import { PoolPageController } from '../../../tabs/pool/controller';
 import { type RecordedNumbers, readOfferValues } from '../create/helpers/pool_offer_values';
 import {
-  initialDetailOf,
+  disposeAll,
   logPool,
-  PoolOfferPageController,
+  PoolOfferRecordController,
   type PoolPageDeps,
   type PoolRouteInput,
-  readInitialItem,
   recordText,
 } from '../pool_offer_page';
 
@@ -40,17 +38,13 @@ function numberText(detail: UserOrderPoolDetailEntity | undefined, name: string)
  * are shown as the offer has them. The form starts from the list item it was opened with and
  * follows every loaded detail.
  */
-export class PoolEditController extends PoolOfferPageController {
-  readonly id: string;
-  readonly initialItem: UserOrderPoolInfoEntity | undefined;
-  readonly initialDetail: UserOrderPoolDetailEntity | undefined;
+export class PoolEditController extends PoolOfferRecordController {
   split: boolean;
   payMethod: string;
   readonly amountController: TextEditingController;
   readonly minAmountController: TextEditingController;
   readonly maxAmountController: TextEditingController;
   readonly priceController: TextEditingController;
-  readonly detailStore: FunctionalFetch<UserOrderPoolDetailEntity>;
   private _editStore: FunctionalMutation<UserOrderPoolDetailEntity> | undefined;
   private readonly _makeEditStore: () => FunctionalMutation<UserOrderPoolDetailEntity>;
   // Opened without its list item, the page learns from the first detail whether the offer splits;
@@ -60,9 +54,6 @@ export class PoolEditController extends PoolOfferPageController {
   constructor(route: PoolRouteInput, deps: Partial<PoolEditDeps> = {}) {
     super(route, deps);
     this._makeEditStore = deps.makeEditStore ?? PoolFetch.makePoolEditStore;
-    this.id = (route.parameters.id ?? '').trim();
-    this.initialItem = readInitialItem(route.arguments);
-    this.initialDetail = initialDetailOf(this.initialItem);
     const detail = this.initialDetail;
     this._splitFromDetail = detail === undefined;
     this.split = splitOf(detail);
@@ -71,7 +62,6 @@ export class PoolEditController extends PoolOfferPageController {
     this.minAmountController = new TextEditingController(numberText(detail, 'minAmount'));
     this.maxAmountController = new TextEditingController(numberText(detail, 'maxAmount'));
     this.priceController = new TextEditingController(numberText(detail, 'price'));
-    this.detailStore = this._makeOfferDetailStore(route, this.id, detail, (loaded) => this._onDetail(loaded));
     makeObservable<PoolEditController, '_syncFormWithDetail'>(this, {
       split: observable,
       payMethod: observable,
@@ -102,20 +92,13 @@ export class PoolEditController extends PoolOfferPageController {
     void this.loadInit();
   }
 
-  /** The pay methods (for the choice) and the offer's detail, both at once. */
-  loadInit(): Promise<void> {
-    return this._loadAll([this.payMethodStore.query(), this.detailStore.query()]);
-  }
-
   override onClose(): void {
-    for (const field of [
+    disposeAll(
       this.amountController,
       this.minAmountController,
       this.maxAmountController,
       this.priceController,
-    ]) {
-      field.dispose();
-    }
+    );
   }
 
   /** "提交": a pay method, the agreement, then the change, once. */
@@ -160,7 +143,7 @@ export class PoolEditController extends PoolOfferPageController {
     });
   }
 
-  private _onDetail(detail: UserOrderPoolDetailEntity | undefined): void {
+  protected override _onDetail(detail: UserOrderPoolDetailEntity | undefined): void {
     this._deps.afterFrame(() => {
       if (this.isClosed || !detail) return;
       this._syncFormWithDetail(detail);

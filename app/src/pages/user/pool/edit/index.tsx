@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
 import { Gap } from '../../../../common/widget/gap';
 import { useController, usePageBack } from '../../../../route/route_context';
 import { u } from '../../../../theme/design_unit';
 import { PoolInfoCard } from '../create/widgets/pool_info_card';
-import { PoolOrderFormCard, payMethodOptions } from '../create/widgets/pool_order_form_card';
+import { offerFormProps, PoolOrderFormCard, payMethodOptions } from '../create/widgets/pool_order_form_card';
+import { PoolSubmitButton } from '../pool_submit_button';
 import { PoolEditController } from './controller';
 import '../create/pool_form.css';
 
@@ -37,27 +37,15 @@ export const PoolEditPage = observer(function PoolEditPage() {
           )}
           <PoolOrderFormCard
             isBuy={isBuy}
-            split={controller.split}
-            amountController={controller.amountController}
-            minAmountController={controller.minAmountController}
-            maxAmountController={controller.maxAmountController}
-            priceController={controller.priceController}
-            payMethod={controller.payMethod}
+            {...offerFormProps(controller)}
             payMethodOptions={options}
             onSplitChanged={() => {}}
-            onPayMethodChanged={(payMethod) => controller.setPayMethod(payMethod)}
             amountReadOnly
             priceReadOnly
             splitLocked
           />
           <Gap size={u(16)} />
-          <PrimaryButton
-            text="提交"
-            size={PrimaryButtonSize.normal}
-            loading={controller.submitting}
-            disabled={!controller.canSubmit || controller.sending}
-            onPressed={() => void controller.submit()}
-          />
+          <PoolSubmitButton text="提交" source={controller} />
         </div>
       )}
     </AppScaffold>

@@ -37,6 +37,30 @@ export interface PoolOrderFormCardProps {
   splitLocked?: boolean;
 }
 
+/** What the publish and edit controllers hold of the form: the four fields, split and the pay methods. */
+export interface PoolOfferFormSource {
+  readonly split: boolean;
+  readonly amountController: TextEditingController;
+  readonly minAmountController: TextEditingController;
+  readonly maxAmountController: TextEditingController;
+  readonly priceController: TextEditingController;
+  readonly payMethod: string;
+  setPayMethod(payMethod: string | null): void;
+}
+
+/** The form card's props that come from its page's controller. */
+export function offerFormProps(source: PoolOfferFormSource) {
+  return {
+    split: source.split,
+    amountController: source.amountController,
+    minAmountController: source.minAmountController,
+    maxAmountController: source.maxAmountController,
+    priceController: source.priceController,
+    payMethod: source.payMethod,
+    onPayMethodChanged: (payMethod: string | null) => source.setPayMethod(payMethod),
+  } satisfies Partial<PoolOrderFormCardProps>;
+}
+
 /** One choice per pay method of the list, in its order. */
 export function payMethodOptions(
   list: readonly PayMethodInfoEntity[] | null | undefined,
