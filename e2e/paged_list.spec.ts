@@ -25,13 +25,7 @@ async function openList(page: Page): Promise<Locator> {
 
 /** The page bodies the stand-in received after request number `since`. */
 async function pagesAsked(ctl: StandinClient, since: number): Promise<unknown[]> {
-  const log = await ctl.call('requests', { path: LIST_PATH });
-  return log.filter((r) => r.seq > since).map((r) => r.body);
-}
-
-async function lastSeq(ctl: StandinClient): Promise<number> {
-  const log = await ctl.call('requests', {});
-  return log.at(-1)?.seq ?? 0;
+  return (await ctl.receivedSince(LIST_PATH, since)).map((r) => r.body);
 }
 
 const rows = (list: Locator) => list.getByRole('listitem');
@@ -41,7 +35,7 @@ test('skeletons, then pages of 20 asked once each as the end comes near, up to t
 }) => {
   const ctl = new StandinClient(page.request);
   const host = await signInFirstUser(page, ctl);
-  const since = await lastSeq(ctl);
+  const since = await ctl.lastSeq();
   // The first page takes a moment, so that the skeleton rows can be seen.
   await ctl.call('script', host, LIST_PATH, [{ status: 200, delayMs: 1500 }]);
   const list = await openList(page);
@@ -88,7 +82,7 @@ test('a touch pull of more than a quarter of the list refreshes and lands at the
   const cdp = await page.context().newCDPSession(page);
 
   // About 0.8 of the way: armed, but released short of 1.
-  let since = await lastSeq(ctl);
+  let since = await ctl.lastSeq();
   await touchPull(cdp, from, box.height * 0.25 * 0.8, async () => {
     await expect(page.getByTestId('refresh-indicator')).toHaveAttribute('data-status', 'armed');
   });
@@ -98,7 +92,7 @@ test('a touch pull of more than a quarter of the list refreshes and lands at the
   await expect(rows(list)).toHaveCount(40);
 
   // Past a quarter: the logo snaps, the list reloads from page 1 and shows its top.
-  since = await lastSeq(ctl);
+  since = await ctl.lastSeq();
   await touchPull(cdp, from, box.height * 0.25 + 40, async () => {
     await page.screenshot({ path: shot('pulled') });
   });

@@ -11,7 +11,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import type { AccessSettings, StandinControl, TokenInfo } from 'standin';
+import type { AccessSettings, LoggedRequest, StandinControl, TokenInfo } from 'standin';
 import type { DevKitHandle, DevNavHandle } from '../app/src/dev_handles';
 
 export type { DevKitHandle, DevNavHandle };
@@ -34,6 +34,18 @@ export class StandinClient {
     const answer = await this._request.post(`${controlUrl}/ctl/${method}`, { data: args });
     expect(answer.ok(), `control call ${method}`).toBe(true);
     return (await answer.json()).result;
+  }
+
+  /** The number of the last request the stand-in logged (0 for none): a mark to read later requests from. */
+  async lastSeq(): Promise<number> {
+    const log = await this.call('requests', {});
+    return log.at(-1)?.seq ?? 0;
+  }
+
+  /** The requests to `path` the stand-in received after request number `since`, oldest first. */
+  async receivedSince(path: string, since: number): Promise<LoggedRequest[]> {
+    const log = await this.call('requests', { path });
+    return log.filter((r) => r.seq > since);
   }
 
   issueTokens(user: string): Promise<TokenInfo> {
@@ -80,15 +92,13 @@ export class StandinClient {
 }
 
 /** The number of the last request the stand-in logged, to read what came after it. */
-export async function lastSeq(ctl: StandinClient): Promise<number> {
-  const log = await ctl.call('requests', {});
-  return log.at(-1)?.seq ?? 0;
+export function lastSeq(ctl: StandinClient): Promise<number> {
+  return ctl.lastSeq();
 }
 
 /** The bodies of `path` the stand-in received after request number `since`. */
 export async function received(ctl: StandinClient, path: string, since: number): Promise<unknown[]> {
-  const log = await ctl.call('requests', { path });
-  return log.filter((r) => r.seq > since).map((r) => r.body);
+  return (await ctl.receivedSince(path, since)).map((r) => r.body);
 }
 
 export interface ApiEnvelope {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, lastSeq, received, StandinClient, signIn, test, touchPull } from './support';
+import { expect, received, StandinClient, signIn, test, touchPull } from './support';
 
 // The pool tabs against the stand-in's seed: the hall of everyone's sell offers, its filter panel and
 // pull-to-refresh, and the demo user's own offers with the take-down.
@@ -41,7 +41,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   page,
 }) => {
   const ctl = new StandinClient(page.request);
-  const since = await lastSeq(ctl);
+  const since = await ctl.lastSeq();
   await openTab(page, '购买');
   const hall = page.getByRole('list', { name: '购买列表' });
   await expect(rows(hall)).toHaveCount(20);
@@ -57,7 +57,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   expect(await received(ctl, LIST_PATH, since)).toEqual([hallBody(), hallBody({ page: 2 })]);
 
   // A pay method and a bucket, confirmed.
-  let mark = await lastSeq(ctl);
+  let mark = await ctl.lastSeq();
   await page.getByRole('button', { name: '筛选' }).click();
   const panel = page.getByRole('dialog', { name: '筛选' });
   await expect(panel.getByRole('checkbox', { name: '银行卡' })).toBeVisible();
@@ -78,7 +78,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   await page.screenshot({ path: shot('hall_filtered') });
 
   // The barrier closes the panel and changes nothing.
-  mark = await lastSeq(ctl);
+  mark = await ctl.lastSeq();
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(panel).toBeVisible();
   await panel.getByRole('checkbox', { name: 'USDT' }).click();
@@ -89,7 +89,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   await expect(rows(hall)).toHaveCount(8);
 
   // Pull-to-refresh asks page 1 again, with the filter.
-  mark = await lastSeq(ctl);
+  mark = await ctl.lastSeq();
   const listBox = (await hall.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, listBox.height * 0.25 + 40);
@@ -102,7 +102,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
 
 test('"我的出售" lists the demo user\'s own offers, and "下架" takes one down once', async ({ page }) => {
   const ctl = new StandinClient(page.request);
-  const since = await lastSeq(ctl);
+  const since = await ctl.lastSeq();
   await openTab(page, '出售');
   await expect(page.getByRole('heading', { name: '我的出售' })).toBeVisible();
   const own = page.getByRole('list', { name: '我的出售列表' });
@@ -125,7 +125,7 @@ test('"我的出售" lists the demo user\'s own offers, and "下架" takes one d
   ]);
   await page.screenshot({ path: shot('own_offers') });
 
-  const mark = await lastSeq(ctl);
+  const mark = await ctl.lastSeq();
   const offer = own.getByRole('article', { name: '挂单 P1000112' });
   await offer.getByRole('button', { name: '下架' }).click();
   const confirm = page.getByRole('dialog', { name: 'app-confirm' });

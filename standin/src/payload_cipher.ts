@@ -18,6 +18,11 @@ function keyAndIv(settings: CipherSettings): { key: Buffer; iv: Buffer } {
 export function seal(value: unknown, settings: CipherSettings): string {
   const json = JSON.stringify(value);
   if (json === undefined) throw new Error('value cannot be written as JSON');
+  return sealText(json, settings);
+}
+
+/** Seals JSON text as it is written. */
+export function sealText(json: string, settings: CipherSettings): string {
   const { key, iv } = keyAndIv(settings);
   const cipher = createCipheriv('aes-256-cbc', key, iv);
   const packed = gzipSync(Buffer.from(json, 'utf8'));
@@ -28,12 +33,16 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Opens a sealed text; throws when any step fails. */
 export function open(text: string, settings: CipherSettings): unknown {
+  return JSON.parse(openText(text, settings));
+}
+
+/** The JSON text a sealed payload holds, as the client wrote it (1.0 stays 1.0). */
+export function openText(text: string, settings: CipherSettings): string {
   if (typeof text !== 'string' || text.length % 4 !== 0 || !BASE64.test(text)) {
     throw new Error('sealed text is not base64');
   }
   const { key, iv } = keyAndIv(settings);
   const decipher = createDecipheriv('aes-256-cbc', key, iv);
   const packed = Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]);
-  const json = new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(packed));
-  return JSON.parse(json);
+  return new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(packed));
 }

@@ -62,6 +62,20 @@ describe('wire format', () => {
     const [logged] = s.ctl.requests({ path: '/api/user/login' });
     expect(logged.sealed).toBe(true);
     expect(logged.body).toMatchObject({ username: demo.username, password: demo.password });
+    expect(JSON.parse(logged.bodyText ?? '')).toEqual(logged.body);
+  });
+
+  it("logs a body's JSON text as written, sealed or with the bypass value, so a real 1.0 reads apart from 1", async () => {
+    const { auth } = await signIn(s.api[0], demo.username, demo.password);
+    const text = '{"id":"P1","amount":100.0,"payMethod":"bank"}';
+    for (const bypass of [false, true]) {
+      await call(s.api[0], '/api/user/order/buy', { bodyText: text, token: auth, bypass });
+    }
+    const logged = s.ctl.requests({ path: '/api/user/order/buy' });
+    expect(logged.map((r) => [r.sealed, r.bodyText])).toEqual([
+      [true, text],
+      [false, text],
+    ]);
   });
 
   it('answers a wrong password with a business code, not a token', async () => {

@@ -6,7 +6,7 @@ import tls from 'node:tls';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { open, seal } from './payload_cipher.ts';
+import { openText, seal } from './payload_cipher.ts';
 import type { RequestLog } from './request_log.ts';
 import type {
   FaultBody,
@@ -160,9 +160,10 @@ export class StandinHost {
       maxAge: 600,
     });
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = String(body);
       if (text.trim() === '') return done(null, null);
+      if (request.standin) request.standin.entry.bodyText = text;
       try {
         done(null, JSON.parse(text));
       } catch {
@@ -258,11 +259,13 @@ export class StandinHost {
       return;
     }
     try {
-      const opened = open(body.payload, this._opts.settings);
+      const text = openText(body.payload, this._opts.settings);
+      const opened: unknown = JSON.parse(text);
       request.body = opened;
       state.sealed = true;
       state.entry.sealed = true;
       state.entry.body = opened;
+      state.entry.bodyText = text;
     } catch {
       state.badSeal = true;
       state.entry.body = body;

@@ -204,6 +204,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The body after opening a sealed envelope (as received when it was not sealed). */
   body: unknown;
+  /** The opened body's JSON text as the client wrote it, where it was JSON: tells a real 1.0 from 1. */
+  bodyText?: string;
   /** The body arrived sealed. */
   sealed: boolean;
   /** The request carried the bypass header value. */

@@ -1,5 +1,5 @@
 // For tests: requests to a stand-in as the app sends them (sealed bodies, opened answers), and sign-in.
-import { open, seal } from './payload_cipher.ts';
+import { open, sealText } from './payload_cipher.ts';
 import { loadSettings } from './standin_settings.ts';
 
 const settings = loadSettings();
@@ -15,6 +15,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Send the body as it is, without sealing. */
   raw?: boolean;
+  /** The body as JSON text, written as it stands (in place of `body`). */
+  bodyText?: string;
 }
 
 export interface CallResult {
@@ -31,9 +33,10 @@ export async function call(base: string, path: string, o: CallOptions = {}): Pro
   if (o.token) headers.Authorization = o.token;
   if (o.bypass) headers['X-INTERNAL-TOKEN'] = settings.internalToken;
   let body: string | undefined;
-  if (o.body !== undefined) {
+  const sent = o.bodyText ?? (o.body === undefined ? undefined : JSON.stringify(o.body));
+  if (sent !== undefined) {
     headers['content-type'] = 'application/json';
-    body = JSON.stringify(o.raw || o.bypass ? o.body : { payload: seal(o.body, settings) });
+    body = o.raw || o.bypass ? sent : JSON.stringify({ payload: sealText(sent, settings) });
   }
   const res = await fetch(base + path, { method: o.method ?? (body ? 'POST' : 'GET'), headers, body });
   const text = await res.text();

@@ -1,24 +1,27 @@
-import { type FunctionalFetch, HttpMethod, makeQuery } from 'qorin';
+import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
 import type { UserOrderBadgeInfoEntity } from '../entity/user/user_order_badge_info_entity';
 import { UserOrderDetailEntity } from '../entity/user/user_order_detail_entity';
 import { UserOrderDetailReqEntity } from '../entity/user/user_order_detail_req_entity';
 import { UserOrderInfoEntity } from '../entity/user/user_order_info_entity';
 import { UserOrderListReqEntity } from '../entity/user/user_order_list_req_entity';
-import type { JsonMap } from '../generated/json/base/json_codec';
+import type { JsonMap, JsonNumber } from '../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
 import { OrderBadgeFetch } from './order_badge_fetch';
+import type { PoolSide } from './pool_fetch';
 import { type BodySource, bodyText, SharedStore } from './shared_store';
 
 const cancelReasonPath = '/api/user/order/cancel/reason';
 const detailPath = '/api/user/order/detail';
 const listPath = '/api/user/order/list';
+const takePath = (side: PoolSide) => `/api/user/order/${side}`;
 
 // The reasons a buyer may give for cancelling; the same for everyone.
 const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: false }, () =>
   makeQuery({ url: cancelReasonPath, cache: true, type: JsonTypes.map }),
 );
 
-// The user's orders: badge counts, cancel reasons, one order's detail, pages of the order list.
+// The user's orders: badge counts, cancel reasons, one order's detail, pages of the order list, a new
+// order on a pool offer.
 export class OrderFetch {
   static get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
     return OrderBadgeFetch.orderCountStore;
@@ -63,5 +66,15 @@ export class OrderFetch {
   static createOrderTabListBody(page: number, status: string, type: string): JsonMap {
     const filter = status.trim();
     return UserOrderListReqEntity.buildJson(page, filter === '' ? null : filter, '', type);
+  }
+
+  /** POST "/api/user/order/" + side: takes a pool offer; answers the order it made. */
+  static makeOrderTakeStore(side: PoolSide): FunctionalMutation<UserOrderDetailEntity> {
+    return makeMutation({ url: takePath(side), method: HttpMethod.post, type: UserOrderDetailEntity });
+  }
+
+  /** The take body, in this order: the offer, the quantity (of the kind given), the chosen pay method. */
+  static createOrderTakeBody(id: string, amount: JsonNumber, payMethod: string): JsonMap {
+    return { id, amount, payMethod };
   }
 }

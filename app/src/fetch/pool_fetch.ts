@@ -3,6 +3,7 @@ import { UserOrderPoolDetailEntity } from '../entity/user/user_order_pool_detail
 import { UserOrderPoolDetailReqEntity } from '../entity/user/user_order_pool_detail_req_entity';
 import { UserOrderPoolInfoEntity } from '../entity/user/user_order_pool_info_entity';
 import { UserOrderPoolListReqEntity } from '../entity/user/user_order_pool_list_req_entity';
+import { UserOrderPoolReqEntity } from '../entity/user/user_order_pool_req_entity';
 import type { JsonMap, JsonNumber } from '../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
 import { type BodySource, bodyText } from './shared_store';
@@ -10,6 +11,11 @@ import { type BodySource, bodyText } from './shared_store';
 const detailPath = '/api/user/order/pool/detail';
 const listPath = '/api/user/order/pool/list';
 const enabledPath = '/api/user/order/pool/enabled';
+const editPath = '/api/user/order/pool';
+const publishPath = (side: PoolSide) => `/api/user/order/pool/${side}`;
+
+/** The side of an offer in a request path; the pages take no other route value. */
+export type PoolSide = 'buy' | 'sell';
 
 /** The page size of the pool hall. */
 export const POOL_PAGE_SIZE = 20;
@@ -57,6 +63,66 @@ export class PoolFetch {
   /** The take-down of an offer. */
   static createPoolTakeDownBody(id: string): JsonMap {
     return { id, enabled: 0 };
+  }
+
+  /** POST "/api/user/order/pool/" + side: publishes an offer; the server's message shows either way. */
+  static makePoolPublishStore(side: PoolSide): FunctionalMutation<boolean> {
+    return makeMutation<boolean>({ url: publishPath(side), method: HttpMethod.post, type: JsonTypes.bool });
+  }
+
+  /**
+   * The publish body: numbers of the kind given (the real 1.0 stays 1.0), currency "CNY", split
+   * 1 or 0.
+   */
+  static createPoolPublishBody(
+    values: { amount: JsonNumber; maxAmount: JsonNumber; minAmount: JsonNumber; price: JsonNumber },
+    payMethod: string,
+    split: boolean,
+  ): JsonMap {
+    return UserOrderPoolReqEntity.buildJson(
+      values.amount,
+      values.maxAmount,
+      values.minAmount,
+      values.price,
+      payMethod,
+      split ? 1 : 0,
+    );
+  }
+
+  /** PUT "/api/user/order/pool": changes an own offer; answers the offer as it now is. */
+  static makePoolEditStore(): FunctionalMutation<UserOrderPoolDetailEntity> {
+    return makeMutation({ url: editPath, method: HttpMethod.put, type: UserOrderPoolDetailEntity });
+  }
+
+  /**
+   * The edit body: the loaded offer as its writer gives it (every key, in order), with the edited
+   * values in place.
+   */
+  static createPoolEditBody(
+    detail: UserOrderPoolDetailEntity,
+    changes: {
+      amount: JsonNumber;
+      maxAmount: JsonNumber;
+      minAmount: JsonNumber;
+      price: JsonNumber;
+      id: string;
+      payMethod: string;
+      split: boolean;
+      type: string;
+    },
+  ): JsonMap {
+    return {
+      ...detail.toJson(),
+      amount: changes.amount,
+      currency: 'CNY',
+      id: changes.id,
+      maxAmount: changes.maxAmount,
+      minAmount: changes.minAmount,
+      payMethod: changes.payMethod,
+      price: changes.price,
+      split: changes.split ? 1 : 0,
+      type: changes.type,
+    };
   }
 
   /** POST "/api/user/order/pool/detail", kept under the offer's id. */

@@ -95,15 +95,15 @@ describe('the route table', () => {
     for (const route of AppPages.routes) {
       const path = route.name.replace(/:[^/]+/g, 'x1');
       void navigator.offAll(path);
-      // A page's first import is transformed on the spot; the larger ones take near a second.
-      await vi.waitFor(() => expect(navigator.current!.loading).toBe(false), { timeout: 5000 });
+      // A module's first import is transformed on demand, which takes long while other files run.
+      await vi.waitFor(() => expect(navigator.current!.loading).toBe(false), { timeout: 10_000 });
       expect([path, navigator.current!.failed, navigator.current!.page === null]).toEqual([
         path,
         false,
         false,
       ]);
     }
-  });
+  }, 30_000);
 
   it('tags account verification by the trimmed type', () => {
     const scopeFor = (parameters: Record<string, string>) =>

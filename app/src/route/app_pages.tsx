@@ -29,6 +29,9 @@ const pages = {
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
   placeOrder: new LazyModule(() => import('../pages/user/place_order')),
   orderClose: new LazyModule(() => import('../pages/user/order/close')),
+  poolCreate: new LazyModule(() => import('../pages/user/pool/create')),
+  poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
+  poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -278,9 +281,31 @@ export class AppPages {
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
       shell('/user/bind-app/:id/detail'),
-      shell('/user/pool/:type/:id/edit'),
-      shell('/user/pool/:type/:id/deal'),
-      shell('/user/pool/:type/create'),
+      // The offer pages, each with its controller under the route's id (none on the publish page).
+      lazyRoute(
+        '/user/pool/:type/:id/edit',
+        pages.poolEdit,
+        (m) => <m.PoolEditPage />,
+        (scope, m) => {
+          scope.put(m.PoolEditController, new m.PoolEditController(scope));
+        },
+      ),
+      lazyRoute(
+        '/user/pool/:type/:id/deal',
+        pages.poolDeal,
+        (m) => <m.PoolDealPage />,
+        (scope, m) => {
+          scope.put(m.PoolDealController, new m.PoolDealController(scope));
+        },
+      ),
+      lazyRoute(
+        '/user/pool/:type/create',
+        pages.poolCreate,
+        (m) => <m.PoolCreatePage />,
+        (scope, m) => {
+          scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
+        },
+      ),
       shell('/user/order/:id'),
       lazyRoute(
         '/user/order/:id/close',

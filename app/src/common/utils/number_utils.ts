@@ -57,6 +57,11 @@ export class NumberUtils {
     return NumberUtils.parse(text) ?? fallback;
   }
 
+  /** The exact decimal of a number or of decimal text, for sums and comparisons; undefined for none. */
+  static decimal(value: NumberInput): Big | undefined {
+    return decimalOf(value);
+  }
+
   /** The value as a plain number (a big integer loses digits here). */
   static valueOf(value: JsonNumber): number {
     return jsonNumberValue(value);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { Qorin } from 'qorin';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../core/back_dispatcher';
 import { AppBottomSelect, type AppBottomSelectOption, type AppBottomSelectProps } from './app_bottom_select';
 import { flush, modalsPerTest, settle } from './test_support';
@@ -159,5 +160,30 @@ describe('AppBottomSelect', () => {
     await flush();
     expect(document.querySelector('.korva-select-sheet')).toBeNull();
     expect(screen.getByTestId('field').textContent).toBe('ERC20');
+  });
+});
+
+describe('AppBottomSelect option pictures', () => {
+  const base = 'https://api0.korva.test';
+
+  beforeEach(() => {
+    Qorin.setBaseUrl(base);
+    // The host sends no CORS headers: the picture is left to the browser, uncached, at its full address.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+  });
+
+  afterEach(() => {
+    Qorin.setBaseUrl('');
+    vi.unstubAllGlobals();
+  });
+
+  it("load a server path under the API host, never from the page's own origin", async () => {
+    render(<Field options={[{ value: 'usdt', label: 'USDT', icon: '/static/pay/usdt.png' }]} />);
+    await flush();
+    await openSheet();
+    const option = sheet().getByRole('option', { name: 'USDT' });
+    await vi.waitFor(() =>
+      expect(option.querySelector('img')?.getAttribute('src')).toBe(`${base}/static/pay/usdt.png`),
+    );
   });
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CheckIcon } from './app_icons';
 import { PrimaryButton, PrimaryButtonSize } from './button/primary_button';
+import { MyImage } from './image/my_image';
 import { AppBottomPopup } from './modal/app_bottom_popup';
 import './app_bottom_select.css';
 
@@ -243,7 +244,8 @@ function OptionTile({
       className="korva-select-option"
       onClick={onTap}
     >
-      {image && <img className="korva-select-option__icon" src={image} alt="" />}
+      {/* A server path loads under the API host, through the picture cache. */}
+      {image && <MyImage className="korva-select-option__icon" source={image} width={20} height={20} />}
       <span className="korva-select-option__label">{option.label}</span>
       <span className={checked ? 'korva-select-option__mark is-checked' : 'korva-select-option__mark'}>
         {checked && <CheckIcon size={14} />}

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../generated/json/base/json_codec';
+import type { JsonMap, JsonNumber } from '../../generated/json/base/json_codec';
 import { jsonField as f, recordClass } from '../../generated/json/base/json_record';
 import {
   $UserOrderPoolReqEntityFromJson,
@@ -25,21 +25,22 @@ export class UserOrderPoolReqEntity extends recordClass('UserOrderPoolReqEntity'
     return $UserOrderPoolReqEntityToJson(this);
   }
 
+  /** Numbers go out of the kind given: a real 1.0 stays 1.0 (the fields hold decoded numbers as they are). */
   static buildJson(
-    amount: number,
-    maxAmount: number,
-    minAmount: number,
-    price: number,
+    amount: JsonNumber,
+    maxAmount: JsonNumber,
+    minAmount: JsonNumber,
+    price: JsonNumber,
     payMethod: string,
     split: number,
   ): JsonMap {
     const entity = new UserOrderPoolReqEntity();
-    entity.amount = amount;
+    entity.amount = amount as number;
     entity.currency = 'CNY';
-    entity.maxAmount = maxAmount;
-    entity.minAmount = minAmount;
+    entity.maxAmount = maxAmount as number;
+    entity.minAmount = minAmount as number;
     entity.payMethod = payMethod;
-    entity.price = price;
+    entity.price = price as number;
     entity.split = split;
     return entity.toJson();
   }

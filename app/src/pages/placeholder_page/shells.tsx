@@ -47,9 +47,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
   '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
   '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],
-  '/user/pool/:type/:id/edit': ['编辑', 'PoolEditPage'],
-  '/user/pool/:type/:id/deal': ['下单', 'PoolDealPage'],
-  '/user/pool/:type/create': ['挂单', 'PoolCreatePage'],
   '/user/order/:id': ['订单信息', 'OrderDetailPage'],
 };
 

@@ -70,6 +70,7 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
         <input
           id={inputId}
           ref={focusNode?.ref}
+          aria-label={label}
           className={unselectable ? 'korva-field__input is-unselectable' : 'korva-field__input'}
           style={{
             padding: decoration.contentPadding,

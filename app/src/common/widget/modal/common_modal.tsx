@@ -125,7 +125,12 @@ export function CommonBottomSheetModal({
   const keyboard = useKeyboardInset();
   return (
     <div style={{ paddingBottom: keyboard }}>
-      <div className="korva-bottom-sheet" style={{ maxHeight: `${maxHeightFactor * 100}vh` }}>
+      <div
+        className="korva-bottom-sheet"
+        role="dialog"
+        aria-label={title}
+        style={{ maxHeight: `${maxHeightFactor * 100}vh` }}
+      >
         <div className="korva-bottom-sheet__header">
           <span className="korva-bottom-sheet__title">{title}</span>
           <button

@@ -328,6 +328,65 @@ describe('syncPoolItem', () => {
   });
 });
 
+describe('syncPoolItemPayMethod', () => {
+  it('writes the new pay methods into the row and shows the list as one page, with no next page', async () => {
+    f.pool.answer({ payload: [offerJson('P1'), offerJson('P2', { payMethod: 'bank' })] });
+    const own = putPoolController(PoolType.sell, f);
+    await own.pagingController.fetchNextPage();
+    PoolPageController.syncPoolItemPayMethod('P2', 'usdt,bank', PoolType.sell);
+    expect(own.items.map((i) => i.payMethod)).toEqual(['bank,alipay', 'usdt,bank']);
+    expect(own.items[1].toJson()).toEqual(offerJson('P2', { payMethod: 'usdt,bank' }));
+    expect(own.pagingController.value).toMatchObject({ keys: [1], hasNextPage: false });
+    expect(own.pagingController.items.map((i) => i.payMethod)).toEqual(['bank,alipay', 'usdt,bank']);
+  });
+
+  it.each([
+    ['the row shows them already', 'P2', 'bank'],
+    ['the list lacks the offer', 'P9', 'usdt'],
+  ])('writes nothing when %s', async (_case, id, payMethod) => {
+    f.pool.answer({ payload: [offerJson('P1'), offerJson('P2', { payMethod: 'bank' })] });
+    const own = putPoolController(PoolType.sell, f);
+    await own.pagingController.fetchNextPage();
+    const setData = vi.spyOn(own.poolStore, 'setData');
+    const state = own.pagingController.value;
+    PoolPageController.syncPoolItemPayMethod(id, payMethod, PoolType.sell);
+    expect(setData).not.toHaveBeenCalled();
+    expect(own.pagingController.value).toBe(state);
+  });
+
+  it('no controller of the side is no error', () => {
+    expect(() => PoolPageController.syncPoolItemPayMethod('P1', 'bank', PoolType.sell)).not.toThrow();
+  });
+});
+
+describe('requestRefresh', () => {
+  it('reloads the own offers of "sell" (any type but "buy")', async () => {
+    const own = putPoolController(PoolType.sell, f);
+    await settled();
+    const before = f.pool.calls;
+    PoolPageController.requestRefresh('sell');
+    await settled();
+    expect(f.pool.calls).toBe(before + 1);
+    expect(own.isClosed).toBe(false);
+  });
+
+  it('asks the hall\'s first page again for "buy"', async () => {
+    f.pool.answer({ payload: Array.from({ length: 20 }, (_, i) => offerJson(`A${i}`)) }, { payload: [] });
+    const hall = putPoolController(PoolType.buy, f);
+    await hall.pagingController.fetchNextPage();
+    await hall.pagingController.fetchNextPage();
+    PoolPageController.requestRefresh('buy');
+    await settled();
+    expect(f.pool.bodies.map((b) => b?.page)).toEqual([1, 2, 1]);
+  });
+
+  it('does nothing without a registered controller', async () => {
+    PoolPageController.requestRefresh('sell');
+    await settled();
+    expect(f.pool.calls).toBe(0);
+  });
+});
+
 describe('a closed controller', () => {
   it('sends nothing: no page, no reload, no filter change', async () => {
     const hall = putPoolController(PoolType.buy, f);

@@ -162,6 +162,25 @@ export class PoolPageController extends Controller {
     PoolPageController.find(type)?._syncPoolItem(detail);
   }
 
+  /**
+   * Reloads the list of `type`'s controller, when one is registered: the own offers through
+   * `refreshList` (not waited for), the hall by a fresh first page.
+   */
+  static requestRefresh(type: string): void {
+    const controller = PoolPageController.find(type);
+    if (!controller || controller.isClosed) return;
+    if (controller.type === PoolType.sell) void controller.refreshList().catch(() => {});
+    else void controller.pagingController.refresh();
+  }
+
+  /**
+   * Writes an offer's new pay methods into its row in the list of `type`'s controller, when one is
+   * registered. A list that shows them already, or lacks the offer, is left as it is.
+   */
+  static syncPoolItemPayMethod(id: string, payMethod: string, type: string): void {
+    PoolPageController.find(type)?._syncPayMethod(id, payMethod);
+  }
+
   get poolStore(): FunctionalFetch<PoolItems> {
     this._poolStore ??= this._deps.makePoolStore();
     return this._poolStore;
@@ -373,6 +392,24 @@ export class PoolPageController extends Controller {
       isLoading: current.isLoading,
       error: current.error,
     };
+  }
+
+  private _syncPayMethod(id: string, payMethod: string): void {
+    if (this.isClosed) return;
+    let changed = false;
+    try {
+      const next = this.items.map((item) => {
+        if (item.id !== id || item.payMethod === payMethod) return item;
+        changed = true;
+        return UserOrderPoolInfoEntity.fromJson({ ...item.toJson(), payMethod });
+      });
+      if (!changed) return;
+      this.poolStore.setData(next);
+      this._showOnePage(next, [1]);
+    } catch (error) {
+      if (!(error instanceof UnsetFieldError)) throw error;
+      log('pay methods left out: a field is missing');
+    }
   }
 
   private _syncPoolItem(detail: UserOrderPoolDetailEntity): void {

@@ -1,7 +1,6 @@
-import Big from 'big.js';
 import { NumberUtils } from '../../../../../common/utils/number_utils';
 import type { UserInfoEntity } from '../../../../../entity/user/user_info_entity';
-import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
+import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../../../entity/user/user_order_pool_detail_entity';
 import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
 import { LosslessNumber } from '../../../../../generated/json/base/json_codec';
@@ -33,6 +32,14 @@ export interface PoolInfoCardValues {
   price: string;
 }
 
+/**
+ * An order record, told by its record type's name: the offer pages show offers only and need not
+ * load the order record to tell.
+ */
+function isOrder(record: PoolInfoRecord | null | undefined): boolean {
+  return (record?.constructor as { typeName?: string } | undefined)?.typeName === 'UserOrderDetailEntity';
+}
+
 function has(record: object | null | undefined, name: string): record is Record<string, unknown> {
   return !!record && name in record;
 }
@@ -52,13 +59,12 @@ function number(record: object | null | undefined, name: string, fallback: JsonN
   return NumberUtils.fieldOf(record, name) ?? fallback;
 }
 
-function decimal(value: JsonNumber): Big {
-  return new Big(value instanceof LosslessNumber ? value.value : value);
-}
-
-/** The signed-in user's coins free to sell: amount less both frozen parts, each 0 when missing. */
-function availableBalance(user: UserInfoEntity | null | undefined): JsonNumber {
-  const part = (name: string) => decimal(number(user, name, 0));
+/**
+ * The signed-in user's coins free to sell: amount less both frozen parts, each 0 when missing (all
+ * 0 without a record), exact.
+ */
+export function availableBalance(user: UserInfoEntity | null | undefined): JsonNumber {
+  const part = (name: string) => NumberUtils.decimal(number(user, name, 0))!;
   return new LosslessNumber(
     part('amount').minus(part('freezeAmount')).minus(part('apbFreezeAmount')).toString(),
   );
@@ -69,7 +75,7 @@ export function poolInfoCardValues(
   user: UserInfoEntity | null | undefined,
   { isBuy, useUserBalance }: PoolInfoCardFlags,
 ): PoolInfoCardValues {
-  const remain = number(data, data instanceof UserOrderDetailEntity ? 'amount' : 'remainAmount', 0);
+  const remain = number(data, isOrder(data) ? 'amount' : 'remainAmount', 0);
   return {
     nickname: text(data, 'nickname'),
     avatar: text(data, 'avatar'),
