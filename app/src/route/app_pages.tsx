@@ -27,6 +27,7 @@ const pages = {
   accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
+  webview: new LazyModule(() => import('../pages/webview')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -242,7 +243,16 @@ export class AppPages {
       shell('/about/privacy'),
       shell('/help'),
       shell('/help/:id/detail'),
-      shell('/webview'),
+      lazyRoute(
+        '/webview',
+        pages.webview,
+        (m) => <m.CommonWebViewPage />,
+        (scope, m) =>
+          scope.put(
+            m.CommonWebViewController,
+            new m.CommonWebViewController({ arguments: scope.arguments, routeName: scope.name }),
+          ),
+      ),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
       lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),

@@ -15,7 +15,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/about/privacy': ['隐私政策', 'PrivacyPage'],
   '/help': ['帮助中心', 'HelpPage'],
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
-  '/webview': ['网页', 'CommonWebViewPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
   '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
   '/user/safe-center/update-password': ['修改登录密码', 'SafeCenterUpdatePasswordPage'],
