@@ -28,6 +28,7 @@ const pages = {
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
   webview: new LazyModule(() => import('../pages/webview')),
+  verify: new LazyModule(() => import('../pages/verify')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -233,7 +234,17 @@ export class AppPages {
           );
         },
       ),
-      shell('/verify'),
+      // A center already registered (by the personal page's status card) is shared.
+      lazyRoute(
+        '/verify',
+        pages.verify,
+        (m) => <m.VerifyPage />,
+        (scope, m) =>
+          scope.putIfAbsent(
+            m.VerifyCenterController,
+            () => new m.VerifyCenterController({ arguments: scope.arguments }),
+          ),
+      ),
       shell('/verify/real-name'),
       shell('/verify/id'),
       shell('/verify/id-info'),
