@@ -29,6 +29,7 @@ const pages = {
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
   webview: new LazyModule(() => import('../pages/webview')),
   verify: new LazyModule(() => import('../pages/verify')),
+  verifyRealName: new LazyModule(() => import('../pages/verify/real_name')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -245,7 +246,16 @@ export class AppPages {
             () => new m.VerifyCenterController({ arguments: scope.arguments }),
           ),
       ),
-      shell('/verify/real-name'),
+      lazyRoute(
+        '/verify/real-name',
+        pages.verifyRealName,
+        (m) => <m.VerifyRealNamePage />,
+        (scope, m) =>
+          scope.put(
+            m.VerifyRealNameController,
+            new m.VerifyRealNameController({ arguments: scope.arguments }),
+          ),
+      ),
       shell('/verify/id'),
       shell('/verify/id-info'),
       shell('/chat'),
