@@ -30,6 +30,7 @@ const pages = {
   webview: new LazyModule(() => import('../pages/webview')),
   verify: new LazyModule(() => import('../pages/verify')),
   verifyRealName: new LazyModule(() => import('../pages/verify/real_name')),
+  verifyId: new LazyModule(() => import('../pages/verify/id')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -256,7 +257,13 @@ export class AppPages {
             new m.VerifyRealNameController({ arguments: scope.arguments }),
           ),
       ),
-      shell('/verify/id'),
+      lazyRoute(
+        '/verify/id',
+        pages.verifyId,
+        (m) => <m.VerifyIdPage />,
+        (scope, m) =>
+          scope.put(m.VerifyIdController, new m.VerifyIdController({ parameters: scope.parameters })),
+      ),
       shell('/verify/id-info'),
       shell('/chat'),
       shell('/about'),
