@@ -31,6 +31,7 @@ const pages = {
   verify: new LazyModule(() => import('../pages/verify')),
   verifyRealName: new LazyModule(() => import('../pages/verify/real_name')),
   verifyId: new LazyModule(() => import('../pages/verify/id')),
+  verifyIdInfo: new LazyModule(() => import('../pages/verify/id_info')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -264,7 +265,12 @@ export class AppPages {
         (scope, m) =>
           scope.put(m.VerifyIdController, new m.VerifyIdController({ parameters: scope.parameters })),
       ),
-      shell('/verify/id-info'),
+      lazyRoute(
+        '/verify/id-info',
+        pages.verifyIdInfo,
+        (m) => <m.VerifyIdInfoPage />,
+        (scope, m) => scope.put(m.VerifyIdInfoController, new m.VerifyIdInfoController()),
+      ),
       shell('/chat'),
       shell('/about'),
       shell('/about/service-agreement'),

@@ -5,7 +5,6 @@ import { PlaceholderPage } from './index';
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
   '/pay': ['我的订单', 'PayPage'],
-  '/verify/id-info': ['实名信息', 'VerifyIdInfoPage'],
   '/chat': ['客服', 'ChatPage'],
   '/about': ['关于我们', 'AboutPage'],
   '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
