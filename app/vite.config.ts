@@ -62,6 +62,18 @@ const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
     './src/platform/axios_without_status_codes.ts',
   ],
 ];
+// The kit's render hook, for the app and for the kit's own modules (app/src/platform/kit_render_hook.ts).
+const kitRenderHook: Plugin = {
+  name: 'korva-kit-render-hook',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const own = source === 'antd-mobile/es/utils/unstable-render';
+    const kit =
+      source === './unstable-render' && !!importer && /[\\/]antd-mobile[\\/]es[\\/]utils[\\/]/.test(importer);
+    return own || kit ? fileURLToPath(new URL('./src/platform/kit_render_hook.ts', import.meta.url)) : null;
+  },
+};
+
 const axiosUnusedParts: Plugin = {
   name: 'korva-axios-unused-parts',
   enforce: 'pre',
@@ -73,7 +85,7 @@ const axiosUnusedParts: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), axiosUnusedParts],
+  plugins: [react(), axiosUnusedParts, kitRenderHook],
   resolve: {
     dedupe: ['react', 'react-dom'],
     alias: react19Aliases,

@@ -28,10 +28,8 @@ const pages = {
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
   webview: new LazyModule(() => import('../pages/webview')),
+  // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
-  verifyRealName: new LazyModule(() => import('../pages/verify/real_name')),
-  verifyId: new LazyModule(() => import('../pages/verify/id')),
-  verifyIdInfo: new LazyModule(() => import('../pages/verify/id_info')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -237,39 +235,15 @@ export class AppPages {
           );
         },
       ),
-      // A center already registered (by the personal page's status card) is shared.
-      lazyRoute(
-        '/verify',
-        pages.verify,
-        (m) => <m.VerifyPage />,
-        (scope, m) =>
-          scope.putIfAbsent(
-            m.VerifyCenterController,
-            () => new m.VerifyCenterController({ arguments: scope.arguments }),
+      // The verification center and the pages it leads to, from one module.
+      ...[AppRoutes.verify, AppRoutes.verifyRealName, AppRoutes.verifyId, AppRoutes.verifyIdInfo].map(
+        (name) =>
+          lazyRoute(
+            name,
+            pages.verify,
+            (m) => m.verifyRoutePage(name),
+            (scope, m) => m.bindVerifyRoute(name, scope),
           ),
-      ),
-      lazyRoute(
-        '/verify/real-name',
-        pages.verifyRealName,
-        (m) => <m.VerifyRealNamePage />,
-        (scope, m) =>
-          scope.put(
-            m.VerifyRealNameController,
-            new m.VerifyRealNameController({ arguments: scope.arguments }),
-          ),
-      ),
-      lazyRoute(
-        '/verify/id',
-        pages.verifyId,
-        (m) => <m.VerifyIdPage />,
-        (scope, m) =>
-          scope.put(m.VerifyIdController, new m.VerifyIdController({ parameters: scope.parameters })),
-      ),
-      lazyRoute(
-        '/verify/id-info',
-        pages.verifyIdInfo,
-        (m) => <m.VerifyIdInfoPage />,
-        (scope, m) => scope.put(m.VerifyIdInfoController, new m.VerifyIdInfoController()),
       ),
       shell('/chat'),
       shell('/about'),
@@ -281,11 +255,7 @@ export class AppPages {
         '/webview',
         pages.webview,
         (m) => <m.CommonWebViewPage />,
-        (scope, m) =>
-          scope.put(
-            m.CommonWebViewController,
-            new m.CommonWebViewController({ arguments: scope.arguments, routeName: scope.name }),
-          ),
+        (scope, m) => m.bindWebView(scope),
       ),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),

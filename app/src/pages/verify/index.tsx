@@ -1,23 +1,7 @@
-import { observer } from 'mobx-react-lite';
-import { AppScaffold } from '../../common/widget/app_scaffold';
-import { AppRefreshIndicator } from '../../common/widget/pagination/app_refresh_indicator';
-import { useController, usePageBack } from '../../route/route_context';
-import { VerifyCenterController } from './controller';
-import { RealNameStatusCard } from './widgets/real_name_status_card';
-import './verify.css';
-
+// The verification center, and the pages it leads to: one download for the flow.
 export { VerifyCenterController } from './controller';
-
-/** "/verify": the three stages of the real-name verification, pulled to refresh. */
-export const VerifyPage = observer(function VerifyPage() {
-  const controller = useController(VerifyCenterController);
-  return (
-    <AppScaffold title="实名认证" onBack={usePageBack()} padding="0">
-      <AppRefreshIndicator onRefresh={controller.loadUser} className="korva-verify__refresh">
-        <div className="korva-verify__list">
-          <RealNameStatusCard />
-        </div>
-      </AppRefreshIndicator>
-    </AppScaffold>
-  );
-});
+export { VerifyIdController, VerifyIdPage } from './id';
+export { VerifyIdInfoController, VerifyIdInfoPage } from './id_info';
+export { VerifyPage } from './page';
+export { VerifyRealNameController, VerifyRealNamePage } from './real_name';
+export { bindVerifyRoute, VERIFY_ROUTE_NAMES, verifyRoutePage } from './verify_routes';

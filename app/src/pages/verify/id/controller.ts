@@ -13,7 +13,6 @@ import { ImageCompressors } from '../../../platform/image_compressor';
 import { type ImagePicker, ImagePickers, type ImagePickSource } from '../../../platform/image_picker';
 import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
-import { LenientUri } from '../../webview/helpers/lenient_uri';
 import { VerifyCenterController } from '../controller';
 import {
   IdCardSide,
@@ -52,6 +51,19 @@ function trimmed(value: unknown): string {
 
 function cardPath(record: UserIdCardInfoEntity | undefined, field: 'idCardImage1' | 'idCardImage2'): string {
   return record?.[field] ?? '';
+}
+
+/** The decoded query of the callback address ("+" is a blank, a later repeat wins); null when it is no URI. */
+function callbackParameters(text: string): Record<string, string> | null {
+  let uri: URL;
+  try {
+    uri = new URL(text);
+  } catch {
+    return null;
+  }
+  const out: Record<string, string> = {};
+  for (const [name, value] of uri.searchParams) out[name] = value;
+  return out;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -266,12 +278,12 @@ export class VerifyIdController extends Controller {
   }
 
   async _handleFaceCallbackUrl(text: string): Promise<void> {
-    const uri = LenientUri.tryParse(text);
-    if (!uri) {
+    const params = callbackParameters(text);
+    if (!params) {
       this._deps.showErrorMessage(FACE_CALLBACK_INVALID);
       return;
     }
-    await this._handleFaceCallbackParams(uri.queryParameters);
+    await this._handleFaceCallbackParams(params);
   }
 
   /** The provider's result, passed on as it came; then the result shown on the verification center. */
