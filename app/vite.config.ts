@@ -62,15 +62,15 @@ const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
     './src/platform/axios_without_status_codes.ts',
   ],
 ];
-// The kit's render hook, for the app and for the kit's own modules (app/src/platform/kit_render_hook.ts).
+// In what ships, the hook antd-mobile's imperative pieces render through is the app's
+// (src/platform/kit_render_hook.ts): the kit's own would bring React's legacy entry point, and the renderer
+// with it, into each chunk that shows such a piece. The dev server and the tests keep the kit's.
 const kitRenderHook: Plugin = {
   name: 'korva-kit-render-hook',
   enforce: 'pre',
   resolveId(source, importer) {
-    const own = source === 'antd-mobile/es/utils/unstable-render';
-    const kit =
-      source === './unstable-render' && !!importer && /[\\/]antd-mobile[\\/]es[\\/]utils[\\/]/.test(importer);
-    return own || kit ? fileURLToPath(new URL('./src/platform/kit_render_hook.ts', import.meta.url)) : null;
+    const fromKit = !!importer && /[\\/]antd-mobile[\\/]es[\\/]utils[\\/]/.test(importer);
+    return source === './unstable-render' && fromKit ? own('./src/platform/kit_render_hook.ts') : null;
   },
 };
 
@@ -85,7 +85,7 @@ const axiosUnusedParts: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), axiosUnusedParts, kitRenderHook],
+  plugins: [react(), axiosUnusedParts, ...(command === 'build' ? [kitRenderHook] : [])],
   resolve: {
     dedupe: ['react', 'react-dom'],
     alias: react19Aliases,

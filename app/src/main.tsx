@@ -39,8 +39,12 @@ async function main(): Promise<void> {
   await sleep(1000);
 
   const { renderRoot, kitRender } = await renderer;
-  // antd-mobile renders its imperative pieces (the picture viewer) through React 19's createRoot.
+  // antd-mobile renders its imperative pieces (the picture viewer) through React 19's createRoot. The
+  // dev server loads the kit with its own hook (app/vite.config.ts), which is told as well.
   unstableSetRender(kitRender);
+  if (import.meta.env.DEV) {
+    void import('antd-mobile/es/utils/unstable-render').then((kit) => kit.unstableSetRender(kitRender));
+  }
   renderRoot(
     <StrictMode>
       <MyApp navigator={AppWiring.bind()} />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type FunctionalFetch, makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
+import { hexColor } from '../../common/widget/test_support';
 import { RealNameResultEntity } from '../../entity/user/real_name_result_entity';
 import { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { NavigationService } from '../../route/navigation_service';
@@ -53,19 +54,10 @@ function showCenter(user: Record<string, unknown> | null, args?: unknown) {
   return { controller, openResultDialog, errors, view, userStore };
 }
 
-function hex(css: string) {
-  const m = css.match(/rgb\((\d+), (\d+), (\d+)\)/);
-  if (!m) return css.toUpperCase();
-  return `#${m
-    .slice(1)
-    .map((v) => Number(v).toString(16).padStart(2, '0'))
-    .join('')}`.toUpperCase();
-}
-
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 function value(title: string): [string, string] {
   const shown = within(row(title)).getByTestId('personal-item-value');
-  return [shown.textContent ?? '', hex(shown.style.color)];
+  return [shown.textContent ?? '', hexColor(shown.style.color)];
 }
 
 const TERTIARY = AppThemeColors.builtIn.textTertiary.toUpperCase();

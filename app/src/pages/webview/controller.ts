@@ -41,7 +41,8 @@ export class CommonWebViewController extends Controller {
   readonly targetUri: LenientUri | null;
   progress = 0;
   isLoading = true;
-  private _done = false;
+  /** The callback came: the page is closing and its web page is taken off at once, so that it runs no further. */
+  finished = false;
   private readonly _deps: CommonWebViewDeps;
 
   constructor(deps: Pick<CommonWebViewDeps, 'arguments' | 'routeName'> & Partial<CommonWebViewDeps>) {
@@ -56,12 +57,14 @@ export class CommonWebViewController extends Controller {
     this.targetUri = target;
     // Nothing to load: no loading bar.
     if (!isLoadable(target)) this.isLoading = false;
-    makeObservable<CommonWebViewController, '_pageStarted' | '_pageFinished'>(this, {
+    makeObservable<CommonWebViewController, '_pageStarted' | '_pageFinished' | '_close'>(this, {
       progress: observable,
       isLoading: observable,
+      finished: observable,
       onProgress: action,
       _pageStarted: action,
       _pageFinished: action,
+      _close: action,
     });
   }
 
@@ -126,10 +129,10 @@ export class CommonWebViewController extends Controller {
 
   // Once: a page may report its callback more than once before it is gone.
   private _close(result: string): void {
-    if (this._done || this.isClosed) return;
+    if (this.finished || this.isClosed) return;
     const navigator = this._deps.navigator();
     if (navigator.current?.name !== this._deps.routeName) return;
-    this._done = true;
+    this.finished = true;
     navigator.back(result);
   }
 }

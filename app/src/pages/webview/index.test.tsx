@@ -96,6 +96,8 @@ describe('the in-app web page', () => {
       decision = host.current!.navigate('WALLET://VERIFY?orderNo=1&Msg=A%20b');
     });
     expect(decision).toBe(D.prevent);
+    // Its web page goes at once, before the page has slid out.
+    expect(host.current!.disposed).toBe(true);
     await expect(result).resolves.toBe('wallet://verify?orderNo=1&Msg=A%20b');
     expect(names()).toEqual(['/']);
     // A second report of a page that is going changes nothing.

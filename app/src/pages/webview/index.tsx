@@ -53,6 +53,8 @@ export const CommonWebViewPage = observer(function CommonWebViewPage() {
         <LoadingBar controller={controller} />
         {controller.targetUri === null ? (
           <div className="korva-web-view__invalid">无效链接</div>
+        ) : controller.finished ? (
+          <div className="korva-web-view__view" />
         ) : (
           <WebViewFrame controller={controller} />
         )}

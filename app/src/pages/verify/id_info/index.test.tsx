@@ -56,13 +56,16 @@ describe('the ID information page', () => {
       '110101********123x',
       '2016.08.01-2036.08.01',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: '显示身份信息' }));
+    const eye = screen.getByRole('button', { name: '显示身份信息' });
+    expect(eye.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(eye);
+    expect(eye.getAttribute('aria-pressed')).toBe('true');
     expect([value('姓名'), value('证件号'), value('有效期')]).toEqual([
       '王五',
       '11010119900101123x',
       '2016.08.01-2036.08.01',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: '隐藏身份信息' }));
+    fireEvent.click(eye);
     expect(value('姓名')).toBe('王*');
   });
 

@@ -5,7 +5,6 @@ import { PrimaryButton } from '../../../common/widget/button/primary_button';
 import { MyForm } from '../../../common/widget/form/my_form';
 import { useController, usePageBack } from '../../../route/route_context';
 import { u } from '../../../theme/design_unit';
-import { ThemeUtils } from '../../../theme/theme_utils';
 import { ID_NUMBER_MAX_LENGTH, VerifyRealNameController } from './controller';
 
 export { VerifyRealNameController } from './controller';
@@ -13,9 +12,8 @@ export { VerifyRealNameController } from './controller';
 /** "/verify/real-name": the real name and the ID number, after a code to the user's own contact. */
 export const VerifyRealNamePage = observer(function VerifyRealNamePage() {
   const controller = useController(VerifyRealNameController);
-  const colors = ThemeUtils.useColors();
   return (
-    <AppScaffold title="认证" background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
+    <AppScaffold title="认证" onBack={usePageBack()} padding={`0 ${u(20)}`}>
       <AccessTitle title="KORVA 实名认证" subTitle="请输入姓名和身份证" />
       <MyForm
         label="真实姓名"

@@ -28,10 +28,11 @@ export const IdInfoCard = observer(function IdInfoCard({
     <section className="korva-id-info__card" aria-label="身份证信息" style={{ background: colors.surface }}>
       <div className="korva-id-info__heading">
         <h2 style={{ color: colors.textPrimary }}>身份证信息</h2>
+        {/* Its own eye: the password field's would leave the sign-in page's module for a chunk of its own. */}
         <button
           type="button"
           className="korva-icon-button"
-          aria-label={shown ? '隐藏身份信息' : '显示身份信息'}
+          aria-label="显示身份信息"
           aria-pressed={shown}
           onClick={() => controller.toggleShowInfo()}
         >
