@@ -68,11 +68,6 @@ export class CommonWebViewController extends Controller {
     });
   }
 
-  /** The address is one a web view opens (http or https). */
-  get loads(): boolean {
-    return isLoadable(this.targetUri);
-  }
-
   /** Shows the page inside the container; nothing for an address that is not loaded. */
   attach(container: HTMLElement): WebViewHandle | undefined {
     const target = this.targetUri;
