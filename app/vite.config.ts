@@ -62,6 +62,18 @@ const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
     './src/platform/axios_without_status_codes.ts',
   ],
 ];
+// In what ships, the hook antd-mobile's imperative pieces render through is the app's
+// (src/platform/kit_render_hook.ts): the kit's own would bring React's legacy entry point, and the renderer
+// with it, into each chunk that shows such a piece. The dev server and the tests keep the kit's.
+const kitRenderHook: Plugin = {
+  name: 'korva-kit-render-hook',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const fromKit = !!importer && /[\\/]antd-mobile[\\/]es[\\/]utils[\\/]/.test(importer);
+    return source === './unstable-render' && fromKit ? own('./src/platform/kit_render_hook.ts') : null;
+  },
+};
+
 const axiosUnusedParts: Plugin = {
   name: 'korva-axios-unused-parts',
   enforce: 'pre',
@@ -73,7 +85,7 @@ const axiosUnusedParts: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), axiosUnusedParts],
+  plugins: [react(), axiosUnusedParts, ...(command === 'build' ? [kitRenderHook] : [])],
   resolve: {
     dedupe: ['react', 'react-dom'],
     alias: react19Aliases,

@@ -140,6 +140,11 @@ export class StandinHost {
     return `${this._opts.tls ? 'https' : 'http'}://${name}:${this.port}`;
   }
 
+  /** The browser origins granted CORS (and the framing of the host's pages). */
+  get origins(): readonly string[] {
+    return this._opts.origins;
+  }
+
   get settings(): PayloadSettings {
     return this._opts.settings;
   }

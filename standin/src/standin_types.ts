@@ -404,6 +404,10 @@ export interface AccessSettings {
    * (`login/captcha` with riskStatus "approved"); completing the risk check ("risk") signs in.
    */
   risk?: boolean | null;
+  /** A face-check notice reports a failed face check: `faceVerifyStatus` -1, the real-name result "faceFailed". */
+  faceFailed?: boolean | null;
+  /** The face check's start answers an empty "redirectUrl". */
+  faceBlankUrl?: boolean | null;
 }
 
 /**

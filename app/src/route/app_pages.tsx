@@ -32,6 +32,9 @@ const pages = {
   poolCreate: new LazyModule(() => import('../pages/user/pool/create')),
   poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
   poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
+  webview: new LazyModule(() => import('../pages/webview')),
+  // The verification center and the pages it leads to.
+  verify: new LazyModule(() => import('../pages/verify')),
 };
 
 type LoginModule = typeof import('../pages/login');
@@ -237,17 +240,28 @@ export class AppPages {
           );
         },
       ),
-      shell('/verify'),
-      shell('/verify/real-name'),
-      shell('/verify/id'),
-      shell('/verify/id-info'),
+      // The verification center and the pages it leads to, from one module.
+      ...[AppRoutes.verify, AppRoutes.verifyRealName, AppRoutes.verifyId, AppRoutes.verifyIdInfo].map(
+        (name) =>
+          lazyRoute(
+            name,
+            pages.verify,
+            (m) => m.verifyRoutePage(name),
+            (scope, m) => m.bindVerifyRoute(name, scope),
+          ),
+      ),
       shell('/chat'),
       shell('/about'),
       shell('/about/service-agreement'),
       shell('/about/privacy'),
       shell('/help'),
       shell('/help/:id/detail'),
-      shell('/webview'),
+      lazyRoute(
+        '/webview',
+        pages.webview,
+        (m) => <m.CommonWebViewPage />,
+        (scope, m) => m.bindWebView(scope),
+      ),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
       lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),

@@ -14,9 +14,12 @@ const DEFAULTS: Settings = {
   send21002: false,
   captchaLogin: SYSTEM_CONFIG.isBehaviorCaptchaLogin === 1 ? 1 : 0,
   risk: false,
+  faceFailed: false,
+  faceBlankUrl: false,
 };
 
 const COUNTS: readonly CountName[] = ['captchaRejectNext', 'captchaGenerateFailNext'];
+const BOOLEANS: readonly string[] = ['send21002', 'risk', 'faceFailed', 'faceBlankUrl'];
 
 /** Who sent a request: its device header and, when signed in, its account. */
 export interface Requester {
@@ -35,7 +38,7 @@ function check(settings: AccessSettings): void {
       throw new Error(`captchaKind must be one of ${CAPTCHA_KINDS.join(', ')}`);
     if (COUNTS.includes(name as CountName) && !(Number.isInteger(value) && (value as number) >= 0))
       throw new Error(`${name} must be a whole number from 0`);
-    if ((name === 'send21002' || name === 'risk') && typeof value !== 'boolean')
+    if (BOOLEANS.includes(name) && typeof value !== 'boolean')
       throw new Error(`${name} must be true or false`);
     if (name === 'captchaLogin' && value !== 0 && value !== 1) throw new Error('captchaLogin must be 0 or 1');
   }

@@ -13,6 +13,7 @@ import { SYSTEM_CONFIG } from './system_demo.ts';
 import { TokenDemo } from './token_demo.ts';
 import { UploadDemo } from './upload_demo.ts';
 import { UserDemo } from './user_demo.ts';
+import { VerifyDemo } from './verify_demo.ts';
 import { VersionDemo } from './version_demo.ts';
 
 type DemoRecord = Record<string, unknown>;
@@ -30,6 +31,8 @@ export class DemoState {
   readonly inbox = new InboxDemo();
   readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);
   readonly uploads = new UploadDemo();
+  /** ID numbers, ID-card sides and face checks of the real-name verification. */
+  readonly verify = new VerifyDemo();
   /** Access switches of the control API (`setAccess`), by scope. */
   readonly access = new AccessDemo();
   /** Behaviour-captcha keys given out and pass tokens of solved ones. */

@@ -9,6 +9,8 @@ export const DEMO_PICTURE_PATHS: readonly string[] = [
   '/static/bank/trc20.png',
   '/static/help/1.png',
   '/static/help/2.png',
+  '/static/idcard/back.png',
+  '/static/idcard/front.png',
   '/static/pay/alipay.png',
   '/static/pay/bank.png',
   '/static/pay/usdt.png',

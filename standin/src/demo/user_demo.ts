@@ -243,6 +243,8 @@ export class UserDemo {
         realName: next.realName ?? account.profile.realName ?? null,
         realNameStatus: 3,
         realStatus: 'approved',
+        // A face check waiting for the review is passed with it.
+        ...(account.profile.faceVerifyStatus === 2 ? { faceVerifyStatus: 1 } : {}),
       });
     }
     this._realNameResults.set(account.userId, next);

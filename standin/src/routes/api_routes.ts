@@ -16,6 +16,7 @@ import { registerScanRoutes } from './scan_routes.ts';
 import { registerSystemRoutes } from './system_routes.ts';
 import { registerUploadRoutes } from './upload_routes.ts';
 import { registerUserRoutes } from './user_routes.ts';
+import { registerFacePage, registerVerifyRoutes } from './verify_routes.ts';
 import { registerApkFileRoutes, registerVersionRoutes } from './version_routes.ts';
 
 const RESOURCES: ((kit: RouteKit) => void)[] = [
@@ -32,6 +33,7 @@ const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerHelpRoutes,
   registerCaptchaRoutes,
   registerUploadRoutes,
+  registerVerifyRoutes,
 ];
 
 export function registerApiRoutes(
@@ -49,6 +51,7 @@ export function registerApiRoutes(
   registerApiRoutesOn(kit);
   registerPictureRoutes(app, demo);
   registerApkFileRoutes(app, demo);
+  registerFacePage(app, demo, host.origins);
 }
 
 /** Every resource's routes on one kit. */

@@ -70,3 +70,13 @@ export class HandClock implements MonotonicClock {
     return this.ms;
   }
 }
+
+/** A CSS colour as "#RRGGBB" in capitals, however the DOM wrote it back ("rgb(…)" or hex). */
+export function hexColor(css: string): string {
+  const m = css.match(/rgb\((\d+), (\d+), (\d+)\)/);
+  if (!m) return css.toUpperCase();
+  return `#${m
+    .slice(1)
+    .map((v) => Number(v).toString(16).padStart(2, '0'))
+    .join('')}`.toUpperCase();
+}

@@ -6,11 +6,11 @@ import {
 } from '../../generated/json/user_id_card_info_entity.g';
 
 const fields = {
-  expireTime: f.text(),
-  idCardImage1: f.text(),
-  idCardImage2: f.text(),
-  idNumber: f.text(),
-  realName: f.text(),
+  expireTime: f.textOpt(),
+  idCardImage1: f.textOpt(),
+  idCardImage2: f.textOpt(),
+  idNumber: f.textOpt(),
+  realName: f.textOpt(),
 };
 
 /** The submitted ID card. */

@@ -5,17 +5,12 @@ import { PlaceholderPage } from './index';
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
   '/pay': ['我的订单', 'PayPage'],
-  '/verify': ['实名认证', 'VerifyPage'],
-  '/verify/real-name': ['认证', 'VerifyRealNamePage'],
-  '/verify/id': ['实名认证', 'VerifyIdPage'],
-  '/verify/id-info': ['实名信息', 'VerifyIdInfoPage'],
   '/chat': ['客服', 'ChatPage'],
   '/about': ['关于我们', 'AboutPage'],
   '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
   '/about/privacy': ['隐私政策', 'PrivacyPage'],
   '/help': ['帮助中心', 'HelpPage'],
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
-  '/webview': ['网页', 'CommonWebViewPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
   '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
   '/user/safe-center/update-password': ['修改登录密码', 'SafeCenterUpdatePasswordPage'],

@@ -1,23 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppThemeColors } from '../../../theme/app_theme_colors';
+import { hexColor } from '../test_support';
 import { PrimaryButton, PrimaryButtonSize, PrimaryOutlinedButton } from './primary_button';
 
 const C = AppThemeColors.builtIn;
 
-function hex(css: string) {
-  const m = css.match(/rgb\((\d+), (\d+), (\d+)\)/);
-  if (!m) return css.toUpperCase();
-  return `#${m
-    .slice(1)
-    .map((v) => Number(v).toString(16).padStart(2, '0'))
-    .join('')}`.toUpperCase();
-}
-
 function look(label: string) {
   const button = screen.getByText(label).closest('button') as HTMLButtonElement;
   const text = screen.getByText(label) as HTMLElement;
-  return { button, background: hex(button.style.background), label: hex(text.style.color) };
+  return { button, background: hexColor(button.style.background), label: hexColor(text.style.color) };
 }
 
 describe('PrimaryButton availability and look', () => {
@@ -97,8 +89,8 @@ describe('PrimaryOutlinedButton', () => {
     const button = screen.getByText('取消').closest('button') as HTMLButtonElement;
     fireEvent.click(button);
     if (props.onPressed) expect(props.onPressed).toHaveBeenCalledTimes(taps ? 1 : 0);
-    expect(hex(button.style.color)).toBe(text);
-    expect(hex(button.style.borderColor)).toBe(border);
+    expect(hexColor(button.style.color)).toBe(text);
+    expect(hexColor(button.style.borderColor)).toBe(border);
     expect(document.querySelector('.korva-button__spinner')).toBeNull();
   });
 });
