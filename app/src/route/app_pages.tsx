@@ -28,6 +28,7 @@ const pages = {
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
   placeOrder: new LazyModule(() => import('../pages/user/place_order')),
+  orderDetail: new LazyModule(() => import('../pages/user/order/detail')),
   orderClose: new LazyModule(() => import('../pages/user/order/close')),
 };
 
@@ -281,7 +282,12 @@ export class AppPages {
       shell('/user/pool/:type/:id/edit'),
       shell('/user/pool/:type/:id/deal'),
       shell('/user/pool/:type/create'),
-      shell('/user/order/:id'),
+      lazyRoute(
+        '/user/order/:id',
+        pages.orderDetail,
+        (m) => <m.OrderDetailPage />,
+        (scope, m) => m.OrderDetailController.bindTo(scope),
+      ),
       lazyRoute(
         '/user/order/:id/close',
         pages.orderClose,

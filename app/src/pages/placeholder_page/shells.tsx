@@ -50,7 +50,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/pool/:type/:id/edit': ['编辑', 'PoolEditPage'],
   '/user/pool/:type/:id/deal': ['下单', 'PoolDealPage'],
   '/user/pool/:type/create': ['挂单', 'PoolCreatePage'],
-  '/user/order/:id': ['订单信息', 'OrderDetailPage'],
 };
 
 const REASON = '该页面尚未接入，先以空壳占住路由。';
