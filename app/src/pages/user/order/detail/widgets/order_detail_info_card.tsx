@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CopyIcon } from '../../../../../common/widget/app_icons';
 import { PayMethodIcon } from '../../../../../common/widget/business/pay_method_icons';
-import { AppCopyTextButton } from '../../../../../common/widget/button/app_copy_button';
+import { AppCopySuccessType, AppCopyTextButton } from '../../../../../common/widget/button/app_copy_button';
 import { AppImagePreview } from '../../../../../common/widget/image/app_image_preview';
 import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
@@ -27,11 +27,16 @@ function _previewIcon(size: number, tint?: string) {
   );
 }
 
-/** A copy icon that copies `text` trimmed, "复制成功" for 2 s; an empty text says there is nothing. */
+/**
+ * A copy icon that copies `text` trimmed: "复制成功", and a check mark in the icon's place for 2 s; an
+ * empty text says there is nothing to copy.
+ */
 function CopyButton({ text, size, label }: { text: string; size: number; label: string }) {
   return (
     <AppCopyTextButton
       textProvider={() => text}
+      successType={AppCopySuccessType.icon}
+      iconSize={u(size)}
       successMessage="复制成功"
       emptyMessage="暂无可复制内容"
       copiedDuration={2000}
