@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
-import { TokenInfoEntity } from '../../../../entity/user/token_info_entity';
-import { stringifyJson } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
-import { NavigatorView } from '../../../../route/navigator_view';
 import { type WireHarness, wireHarnessPerTest } from '../../../../testing/wire_harness';
 import { TabIndex, TabsController } from '../../../tabs/controller';
+import { routeNames, signedInShell as shell, topPage as top, transition } from '../order_route_test_support';
 import { OrderCloseController } from './controller';
 
 // The closed-order page on the route table, over the shell, against the stand-in's seed: demo user
@@ -19,20 +17,9 @@ beforeEach(() => {
   app = wire.harness({});
 });
 
-async function signedInShell(): Promise<void> {
-  const token = TokenInfoEntity.fromJson({
-    ...wire.standin.ctl.issueTokens(wire.standin.users[0]!.username),
-  });
-  await app.secureStore.write('auth', stringifyJson(token.toJson()));
-  await app.boot();
-  render(<NavigatorView navigator={app.navigator} />);
-  await screen.findByRole('heading', { name: '资产' });
-}
-
-const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-const names = () => app.navigator.stack.map((r) => r.name.split('?')[0]);
-const topPage = () =>
-  within(document.querySelector<HTMLElement>(`[data-route="${app.navigator.current!.name}"]`)!);
+const signedInShell = () => shell(wire, app);
+const names = () => routeNames(app);
+const topPage = () => top(app);
 
 describe('the closed-order route', () => {
   it('"账户余额" from the closed page above the detail above the tabs pops both and shows tab 4', async () => {

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
-import { AppOverlayHost } from '../../../../common/widget/overlay/app_overlay_host';
-import { TokenInfoEntity } from '../../../../entity/user/token_info_entity';
-import { stringifyJson } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
-import { NavigatorView } from '../../../../route/navigator_view';
 import { type WireHarness, wireHarnessPerTest } from '../../../../testing/wire_harness';
+import { routeNames, signedInShell as shell, topPage as top, transition } from '../order_route_test_support';
 import { OrderDetailController } from './controller';
 
 // The order detail on the route table, over the shell, against the stand-in's seed as demo user 1:
@@ -19,25 +16,9 @@ beforeEach(() => {
   app = wire.harness({});
 });
 
-async function signedInShell(): Promise<void> {
-  const token = TokenInfoEntity.fromJson({
-    ...wire.standin.ctl.issueTokens(wire.standin.users[0]!.username),
-  });
-  await app.secureStore.write('auth', stringifyJson(token.toJson()));
-  await app.boot();
-  render(
-    <>
-      <NavigatorView navigator={app.navigator} />
-      <AppOverlayHost />
-    </>,
-  );
-  await screen.findByRole('heading', { name: '资产' });
-}
-
-const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-const names = () => app.navigator.stack.map((r) => r.name.split('?')[0]);
-const topPage = () =>
-  within(document.querySelector<HTMLElement>(`[data-route="${app.navigator.current!.name}"]`)!);
+const signedInShell = () => shell(wire, app);
+const names = () => routeNames(app);
+const topPage = () => top(app);
 
 describe('the order detail route', () => {
   it("the order tab's chip opens it; its controller lives under the order id until the page goes", async () => {

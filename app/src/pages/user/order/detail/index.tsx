@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
 import { Registry } from '../../../../common/core/registry';
-import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
 import { AppFetchState } from '../../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { AppRoutes } from '../../../../route/app_routes';
 import { NavigationService } from '../../../../route/navigation_service';
 import { RouteContext, useController, usePageBack } from '../../../../route/route_context';
 import { orderText } from '../close/helpers/order_close_rules';
+import { OrderServiceButton } from '../order_service_button';
 import { OrderDetailController } from './controller';
 import { OrderDetailDisplayState } from './core/order_detail_state';
 import { OrderDetailActions } from './widgets/order_detail_actions';
@@ -93,21 +92,7 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
   const controller = useController(OrderDetailController);
   const onBack = usePageBack();
   return (
-    <AppScaffold
-      title="订单信息"
-      onBack={onBack}
-      padding="0"
-      actions={
-        <button
-          type="button"
-          className="korva-icon-button korva-order-detail__cs"
-          aria-label="客服"
-          onClick={() => void CustomerServiceUtils.open()}
-        >
-          <MyImage type={ImageType.assets} source="account/ic_cs.svg" width={24} height={24} />
-        </button>
-      }
-    >
+    <AppScaffold title="订单信息" onBack={onBack} padding="0" actions={<OrderServiceButton />}>
       <AppFetchState
         store={controller.detailStore}
         builder={(detail) => <OrderDetailBody controller={controller} detail={detail} />}

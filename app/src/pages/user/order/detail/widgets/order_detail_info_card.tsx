@@ -27,6 +27,15 @@ function _previewIcon(size: number, tint?: string) {
   );
 }
 
+/** The preview mark as a button. */
+function PreviewButton({ label, size, onTap }: { label: string; size: number; onTap: () => void }) {
+  return (
+    <button type="button" className="korva-order-info__icon-button" aria-label={label} onClick={onTap}>
+      {_previewIcon(size)}
+    </button>
+  );
+}
+
 /**
  * A copy icon that copies `text` trimmed: "复制成功", and a check mark in the icon's place for 2 s; an
  * empty text says there is nothing to copy.
@@ -94,14 +103,7 @@ function RowValue({ label, value }: { label: string; value: OrderDetailInfoValue
       return (
         <span className="korva-order-info__inline">
           <span>{value.masked}</span>
-          <button
-            type="button"
-            className="korva-order-info__icon-button"
-            aria-label="查看完整地址"
-            onClick={() => openAddress(value.full)}
-          >
-            {_previewIcon(17)}
-          </button>
+          <PreviewButton label="查看完整地址" size={17} onTap={() => openAddress(value.full)} />
           <CopyButton text={value.full} size={16} label={`复制${label}`} />
         </span>
       );
@@ -109,14 +111,7 @@ function RowValue({ label, value }: { label: string; value: OrderDetailInfoValue
       return (
         <span className="korva-order-info__inline">
           <PayMethodName payMethod={value.payMethod} missing="****" />
-          <button
-            type="button"
-            className="korva-order-info__icon-button"
-            aria-label="查看收款二维码"
-            onClick={() => showPictures(value.url)}
-          >
-            {_previewIcon(18)}
-          </button>
+          <PreviewButton label="查看收款二维码" size={18} onTap={() => showPictures(value.url)} />
         </span>
       );
   }
