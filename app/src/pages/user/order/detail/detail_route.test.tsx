@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
 import { AppRoutes } from '../../../../route/app_routes';
-import { type WireHarness, wireHarnessPerTest } from '../../../../testing/wire_harness';
-import { routeNames, signedInShell as shell, topPage as top, transition } from '../order_route_test_support';
+import { orderRoutesPerTest, transition } from '../order_route_test_support';
 import { OrderDetailController } from './controller';
 
 // The order detail on the route table, over the shell, against the stand-in's seed as demo user 1:
 // bought O1000101 (to pay), sold O1000201 (paid for, under the user's appeal) and O1000104 (canceled).
-const wire = wireHarnessPerTest();
-let app: WireHarness;
-
-beforeEach(() => {
-  wire.standin.ctl.resetTrading();
-  app = wire.harness({});
-});
-
-const signedInShell = () => shell(wire, app);
-const names = () => routeNames(app);
-const topPage = () => top(app);
+const suite = orderRoutesPerTest();
+const { wire, signedInShell, names, topPage } = suite;
 
 describe('the order detail route', () => {
   it("the order tab's chip opens it; its controller lives under the order id until the page goes", async () => {
@@ -38,7 +28,7 @@ describe('the order detail route', () => {
     const controller = Registry.find(OrderDetailController, 'O1000101');
     expect(controller.isBuy).toBe(true);
 
-    act(() => app.navigator.back());
+    act(() => suite.app.navigator.back());
     await transition();
     expect(controller.isClosed).toBe(true);
     expect(Registry.isRegistered(OrderDetailController, 'O1000101')).toBe(false);
@@ -58,7 +48,7 @@ describe('the order detail route', () => {
 
   it('a canceled order without an appeal opens as the closed-order page in its place', async () => {
     await signedInShell();
-    act(() => void app.open(AppRoutes.orderDetail('O1000104'), { parameters: { status: 'canceled' } }));
+    act(() => void suite.app.open(AppRoutes.orderDetail('O1000104'), { parameters: { status: 'canceled' } }));
     await screen.findByText('我不想买了');
     await transition();
     expect(names()).toEqual(['/', '/user/order/O1000104/close']);
