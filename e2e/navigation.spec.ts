@@ -6,14 +6,14 @@ test('a placeholder route opens over the first page and the device back button r
   await expect(login).toBeVisible();
   const address = page.url();
 
-  await navigate(page, '/user/order/42', { status: '1' });
-  await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
+  await navigate(page, '/user/feedback/42/detail', { status: '1' });
+  await expect(page.getByRole('heading', { name: '反馈详情' })).toBeVisible();
   await expect(login).toBeHidden();
   // Route names and arguments stay out of the address bar.
   expect(page.url()).toBe(address);
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '订单信息' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '反馈详情' })).toHaveCount(0);
   await expect(login).toBeVisible();
   expect(await routeCount(page)).toBe(1);
 

@@ -1,4 +1,9 @@
 import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
+import { CancelOrderReqEntity } from '../entity/user/cancel_order_req_entity';
+import { ConfirmUserOrderReqEntity } from '../entity/user/confirm_user_order_req_entity';
+import { CreatePayReceiptReqEntity } from '../entity/user/create_pay_receipt_req_entity';
+import { RemindBuyOrderReqEntity } from '../entity/user/remind_buy_order_req_entity';
+import { RemindSellOrderReqEntity } from '../entity/user/remind_sell_order_req_entity';
 import type { UserOrderBadgeInfoEntity } from '../entity/user/user_order_badge_info_entity';
 import { UserOrderDetailEntity } from '../entity/user/user_order_detail_entity';
 import { UserOrderDetailReqEntity } from '../entity/user/user_order_detail_req_entity';
@@ -14,6 +19,39 @@ const cancelReasonPath = '/api/user/order/cancel/reason';
 const detailPath = '/api/user/order/detail';
 const listPath = '/api/user/order/list';
 const takePath = (side: PoolSide) => `/api/user/order/${side}`;
+
+/** The actions on an order, one mutation store each on the order's detail page. */
+export type OrderActionName =
+  | 'cancel'
+  | 'remind'
+  | 'acceptBuy'
+  | 'acceptSell'
+  | 'continue'
+  | 'appeal'
+  | 'appealCounter'
+  | 'receipt'
+  | 'confirm';
+
+interface OrderActionSpec {
+  readonly method: HttpMethod.post | HttpMethod.put;
+  /** The path; `side` is the counterpart's side word where the path names one. */
+  readonly path: (side: string) => string;
+  /** Which of the store's two default messages stay on. */
+  readonly messages: 'both' | 'success' | 'failure';
+}
+
+const orderActions: Readonly<Record<OrderActionName, OrderActionSpec>> = {
+  cancel: { method: HttpMethod.put, path: (side) => `/api/user/order/${side}/cancel`, messages: 'both' },
+  remind: { method: HttpMethod.post, path: (side) => `/api/user/order/remind/${side}`, messages: 'both' },
+  acceptBuy: { method: HttpMethod.put, path: () => '/api/user/order/buy/accept', messages: 'both' },
+  acceptSell: { method: HttpMethod.put, path: () => '/api/user/order/sell/accept', messages: 'both' },
+  continue: { method: HttpMethod.put, path: () => '/api/user/order/continue', messages: 'both' },
+  appeal: { method: HttpMethod.post, path: () => '/api/user/order/appeal', messages: 'both' },
+  appealCounter: { method: HttpMethod.post, path: () => '/api/user/order/appeal/counter', messages: 'both' },
+  // The upload sheet stays open on a failure; the trade-password sheet shows its own message.
+  receipt: { method: HttpMethod.post, path: () => '/api/user/order/pay/receipt', messages: 'failure' },
+  confirm: { method: HttpMethod.put, path: () => '/api/user/order/confirm', messages: 'success' },
+};
 
 // The reasons a buyer may give for cancelling; the same for everyone.
 const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: false }, () =>
@@ -52,6 +90,43 @@ export class OrderFetch {
   /** The detail body from an order route's parameters ("createTime", "status"). */
   static createUserOrderDetailBodyByParams(params: BodySource, id: string): JsonMap {
     return OrderFetch.createUserOrderDetailBody(bodyText(params.createTime), id, bodyText(params.status));
+  }
+
+  /**
+   * The store of one action on an order: its answer is a bool, no loading box. `side` gives the
+   * counterpart's side word of the cancel and remind paths, read as each request starts.
+   */
+  static makeOrderActionStore(action: OrderActionName, side: () => string): FunctionalMutation<boolean> {
+    const spec = orderActions[action];
+    return makeMutation<boolean>({
+      request: (http, body) => {
+        const url = spec.path(side());
+        return spec.method === HttpMethod.put ? http.put(url, body) : http.post(url, body);
+      },
+      type: JsonTypes.bool,
+      showSuccessMessage: spec.messages !== 'failure',
+      showErrorMessage: spec.messages !== 'success',
+    });
+  }
+
+  /** The receipt of a payment: the uploaded picture's server path(s). */
+  static createPayReceiptBody(id: string, payReceipt: string): JsonMap {
+    return CreatePayReceiptReqEntity.buildJson(id, payReceipt);
+  }
+
+  /** The release with the trade password. */
+  static createConfirmOrderBody(cashPassword: string, id: string): JsonMap {
+    return ConfirmUserOrderReqEntity.buildJson(cashPassword, id);
+  }
+
+  /** A cancellation (the reason as `remark`) or a buyer's payment feedback (as `feedback`). */
+  static createCancelOrderBody(id: string, reason: { feedback?: string; remark?: string }): JsonMap {
+    return CancelOrderReqEntity.buildJson(id, reason);
+  }
+
+  /** A reminder to the other party: the buyer's record when the viewer buys, else the seller's. */
+  static createRemindBody(id: string, isBuy: boolean): JsonMap {
+    return isBuy ? RemindBuyOrderReqEntity.buildJson(id) : RemindSellOrderReqEntity.buildJson(id);
   }
 
   /** POST "/api/user/order/list": one page of the user's orders; manual, no cache, no messages. */

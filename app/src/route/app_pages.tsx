@@ -28,6 +28,7 @@ const pages = {
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
   placeOrder: new LazyModule(() => import('../pages/user/place_order')),
+  orderDetail: new LazyModule(() => import('../pages/user/order/detail')),
   orderClose: new LazyModule(() => import('../pages/user/order/close')),
   poolCreate: new LazyModule(() => import('../pages/user/pool/create')),
   poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
@@ -320,7 +321,12 @@ export class AppPages {
           scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
         },
       ),
-      shell('/user/order/:id'),
+      lazyRoute(
+        '/user/order/:id',
+        pages.orderDetail,
+        (m) => <m.OrderDetailPage />,
+        (scope, m) => m.OrderDetailController.bindTo(scope),
+      ),
       lazyRoute(
         '/user/order/:id/close',
         pages.orderClose,

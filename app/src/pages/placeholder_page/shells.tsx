@@ -42,7 +42,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
   '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
   '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],
-  '/user/order/:id': ['订单信息', 'OrderDetailPage'],
 };
 
 const REASON = '该页面尚未接入，先以空壳占住路由。';

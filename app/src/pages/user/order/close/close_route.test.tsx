@@ -1,46 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
-import { TokenInfoEntity } from '../../../../entity/user/token_info_entity';
-import { stringifyJson } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
-import { NavigatorView } from '../../../../route/navigator_view';
-import { type WireHarness, wireHarnessPerTest } from '../../../../testing/wire_harness';
 import { TabIndex, TabsController } from '../../../tabs/controller';
+import { orderRoutesPerTest, transition } from '../order_route_test_support';
 import { OrderCloseController } from './controller';
 
 // The closed-order page on the route table, over the shell, against the stand-in's seed: demo user
 // 1's paid order O1000103 and canceled order O1000104.
-const wire = wireHarnessPerTest();
-let app: WireHarness;
-
-beforeEach(() => {
-  wire.standin.ctl.resetTrading();
-  app = wire.harness({});
-});
-
-async function signedInShell(): Promise<void> {
-  const token = TokenInfoEntity.fromJson({
-    ...wire.standin.ctl.issueTokens(wire.standin.users[0]!.username),
-  });
-  await app.secureStore.write('auth', stringifyJson(token.toJson()));
-  await app.boot();
-  render(<NavigatorView navigator={app.navigator} />);
-  await screen.findByRole('heading', { name: '资产' });
-}
-
-const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-const names = () => app.navigator.stack.map((r) => r.name.split('?')[0]);
-const topPage = () =>
-  within(document.querySelector<HTMLElement>(`[data-route="${app.navigator.current!.name}"]`)!);
+const suite = orderRoutesPerTest();
+const { signedInShell, names, topPage } = suite;
 
 describe('the closed-order route', () => {
   it('"账户余额" from the closed page above the detail above the tabs pops both and shows tab 4', async () => {
     await signedInShell();
     const parameters = { createTime: '', status: 'paid' };
-    act(() => void app.open(AppRoutes.orderDetail('O1000103'), { parameters }));
+    act(() => void suite.app.open(AppRoutes.orderDetail('O1000103'), { parameters }));
     await transition();
-    act(() => void app.open(AppRoutes.orderClose('O1000103'), { parameters }));
+    act(() => void suite.app.open(AppRoutes.orderClose('O1000103'), { parameters }));
     await transition();
     const page = topPage();
     expect(await page.findByText('交易成功', { selector: 'h2' })).toBeTruthy();
@@ -59,7 +36,7 @@ describe('the closed-order route', () => {
 
   it('a canceled order\'s reason and the other side\'s view; "其他出售" shows the own offers', async () => {
     await signedInShell();
-    act(() => void app.open(AppRoutes.orderClose('O1000104'), { parameters: { status: 'canceled' } }));
+    act(() => void suite.app.open(AppRoutes.orderClose('O1000104'), { parameters: { status: 'canceled' } }));
     await transition();
     const page = topPage();
     expect(await page.findByText('我不想买了')).toBeTruthy();

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
 import { AppFetchState } from '../../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { useController, usePageBack } from '../../../../route/route_context';
+import { OrderServiceButton } from '../order_service_button';
 import { OrderCloseController } from './controller';
 import { OrderCloseActions } from './widgets/order_close_actions';
 import { OrderCloseInfoCard } from './widgets/order_close_info_card';
@@ -36,21 +35,7 @@ export const OrderClosePage = observer(function OrderClosePage() {
   const controller = useController(OrderCloseController);
   const onBack = usePageBack();
   return (
-    <AppScaffold
-      title="交易详情"
-      onBack={onBack}
-      padding="0"
-      actions={
-        <button
-          type="button"
-          className="korva-icon-button korva-order-close__cs"
-          aria-label="客服"
-          onClick={() => void CustomerServiceUtils.open()}
-        >
-          <MyImage type={ImageType.assets} source="account/ic_cs.svg" width={24} height={24} />
-        </button>
-      }
-    >
+    <AppScaffold title="交易详情" onBack={onBack} padding="0" actions={<OrderServiceButton />}>
       <AppFetchState
         store={controller.detailStore}
         builder={(order) => <OrderCloseContent controller={controller} order={order} />}

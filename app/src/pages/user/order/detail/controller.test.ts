@@ -1,0 +1,299 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../../../common/core/registry';
+import { uploadImage } from '../../../../common/widget/upload/upload_image';
+import { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
+import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import { CardFetch } from '../../../../fetch/card_fetch';
+import { OrderFetch } from '../../../../fetch/order_fetch';
+import type { JsonMap } from '../../../../generated/json/base/json_codec';
+import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
+import { wireHarnessPerTest } from '../../../../testing/wire_harness';
+import { OrderDetailController, type OrderListWriteBack } from './controller';
+
+// The order detail's controller against the stand-in's seed, signed in as demo user 1, with notice
+// buses of the test's own: bought O1000101 (to pay), sold O1000102 (to accept, the user's own offer)
+// and O1000201 (paid for, under the user's appeal).
+const wire = wireHarnessPerTest();
+let orderBus: OrderStatusNoticeBus;
+let cardBus: CardStatusNoticeBus;
+let written: string[];
+let orderTab: OrderListWriteBack | undefined;
+
+beforeEach(async () => {
+  wire.standin.ctl.resetTrading();
+  await wire.app.boot();
+  await wire.app.signIn();
+  orderBus = new OrderStatusNoticeBus('test orders');
+  cardBus = new CardStatusNoticeBus('test cards');
+  written = [];
+  orderTab = { updateOrderByDetail: (detail) => written.push(`${detail.id}:${detail.status}`) };
+});
+
+const deps = () => ({ orderBus: () => orderBus, cardBus: () => cardBus, orderList: () => orderTab });
+
+function make(id: string, parameters: Record<string, string> = {}): OrderDetailController {
+  return new OrderDetailController({ id, parameters: { id, ...parameters } }, deps());
+}
+
+/** The controller as the route's binding registers it, once its first detail is in. */
+async function opened(id: string, parameters: Record<string, string> = {}): Promise<OrderDetailController> {
+  const controller = Registry.put(OrderDetailController, make(id, parameters), { tag: id.trim() });
+  await vi.waitFor(() => expect(controller.info).toBeDefined());
+  // The write-back runs in a microtask after the data.
+  await Promise.resolve();
+  return controller;
+}
+
+const requests = (path: string) => wire.standin.ctl.requests({ path });
+const sent = (path: string) => requests(path).map((r) => r.body);
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** A fresh record of an order, as the notice handler hands it over. */
+const record = (c: OrderDetailController, changes: JsonMap) =>
+  UserOrderDetailEntity.fromJson({ ...c.info!.toJson(), ...changes });
+const apiHost = () => requests('/api/user/info')[0]!.host;
+
+describe('start', () => {
+  it('asks the detail with the route keys trimmed, and the pay methods and cancel reasons beside it', async () => {
+    const c = await opened(' O1000101 ', {
+      createTime: ' 2025-01-01 10:00:00 ',
+      status: ' pending_payment ',
+    });
+    expect(c.orderId).toBe(' O1000101 ');
+    expect(sent('/api/user/order/detail')).toEqual([
+      { createTime: '2025-01-01 10:00:00', id: 'O1000101', status: 'pending_payment' },
+    ]);
+    await vi.waitFor(() => expect(requests('/api/user/order/cancel/reason')).toHaveLength(1));
+    expect(requests('/api/user/pay/method/list')).toHaveLength(1);
+    expect([c.isBuy, c.isMyOrder, c.loadingAction]).toEqual([true, false, false]);
+    expect(written).toEqual(['O1000101:pending_payment']);
+  });
+});
+
+describe('order notices', () => {
+  it("another order's changes nothing; this one's replaces the detail without a request", async () => {
+    const c = await opened('O1000101');
+    const first = c.info;
+    orderBus.emit(UserOrderDetailEntity.fromJson({ ...first!.toJson(), id: 'O1000102', status: 'paid' }));
+    await settled();
+    expect(c.info).toBe(first);
+
+    // The notice's id is compared trimmed, as the registry's tag is.
+    const fresh = record(c, { id: ' O1000101 ', status: 'pending_confirm' });
+    orderBus.emit(fresh);
+    await settled();
+    expect(c.info).toBe(fresh);
+    expect(requests('/api/user/order/detail')).toHaveLength(1);
+    expect(written).toEqual(['O1000101:pending_payment', ' O1000101 :pending_confirm']);
+  });
+
+  it('writes the list once per key: the same fields again, or a new appealProcessMethod alone, write nothing', async () => {
+    const c = await opened('O1000101');
+    orderBus.emit(record(c, { status: 'pending_confirm' }));
+    await settled();
+    orderBus.emit(record(c, {}));
+    orderBus.emit(record(c, { appealProcessMethod: 'cancel' }));
+    await settled();
+    expect(c.info!.appealProcessMethod).toBe('cancel');
+    expect(written).toEqual(['O1000101:pending_payment', 'O1000101:pending_confirm']);
+    orderBus.emit(record(c, { countDownSeconds: 12.5 }));
+    await settled();
+    expect(written).toHaveLength(3);
+  });
+
+  it('without an order tab the write-back does nothing and raises nothing', async () => {
+    const c = Registry.put(
+      OrderDetailController,
+      new OrderDetailController(
+        { id: 'O1000101', parameters: {} },
+        { orderBus: () => orderBus, cardBus: () => cardBus },
+      ),
+      { tag: 'O1000101' },
+    );
+    await vi.waitFor(() => expect(c.info).toBeDefined());
+    const failures = vi.spyOn(console, 'error');
+    orderBus.emit(record(c, { status: 'canceled' }));
+    await settled();
+    expect(c.info!.status).toBe('canceled');
+    expect(failures).not.toHaveBeenCalled();
+  });
+
+  it('a closed controller listens no more and writes nothing back', async () => {
+    const c = await opened('O1000101');
+    const fresh = record(c, { status: 'paid' });
+    Registry.delete(OrderDetailController, { tag: 'O1000101' });
+    expect([orderBus.hasListeners, cardBus.hasListeners]).toEqual([false, false]);
+    c.applyWsOrderStatusNotice(fresh);
+    runInAction(() => c.detailStore.setData(fresh));
+    await settled();
+    expect(written).toEqual(['O1000101:pending_payment']);
+  });
+});
+
+describe('payment-account notices', () => {
+  const notice = (id: string) =>
+    UserCardDetailEntity.fromJson({
+      bankBranch: null,
+      bankIcon: '/static/bank/ccb.png',
+      bankId: 'ccb',
+      bankName: '中国建设银行',
+      cardNumber: '6217000011112222',
+      id,
+      payMethod: 'bank',
+      payQrCode: null,
+      realName: '王五',
+      remark: '已更新',
+      status: 'failed',
+    });
+
+  it("copies the seven fields into that account of the user's list; an unknown id sets the same list again", async () => {
+    const c = await opened('O1000102');
+    const store = CardFetch.myCardStore;
+    await store.query();
+    const before = store.data!;
+    const target = before.find((card) => card.payMethod === 'usdt')!;
+    cardBus.emit(notice(` ${target.id} `));
+    await settled();
+    const after = store.data!;
+    const changed = after.find((card) => card.id === target.id)!;
+    expect([
+      changed.status,
+      changed.bankIcon,
+      changed.bankId,
+      changed.bankName,
+      changed.cardNumber,
+      changed.payMethod,
+      changed.realName,
+      changed.isBlacklisted,
+    ]).toEqual([
+      'failed',
+      '/static/bank/ccb.png',
+      'ccb',
+      '中国建设银行',
+      '6217000011112222',
+      'bank',
+      '王五',
+      'false',
+    ]);
+    expect(after.filter((card) => card.id !== target.id)).toEqual(before.filter((card) => card !== target));
+
+    c.applyWsCardStatusNotice(notice('999'));
+    expect(store.data).not.toBe(after);
+    expect(store.data).toEqual(after);
+  });
+
+  it('a blank id, or a list not loaded, changes nothing', async () => {
+    const c = await opened('O1000102');
+    const store = CardFetch.myCardStore;
+    c.applyWsCardStatusNotice(notice('100013'));
+    expect(store.data).toBeUndefined();
+    await store.query();
+    const loaded = store.data;
+    c.applyWsCardStatusNotice(notice('  '));
+    expect(store.data).toBe(loaded);
+  });
+});
+
+describe('the release', () => {
+  it.each<[string, string, string]>([
+    ['five digits', '24681', '请输入6位交易密码'],
+    ['seven digits', '2468101', '请输入6位交易密码'],
+    ['blanks only', '      ', '请输入6位交易密码'],
+  ])('%s are refused and nothing is sent', async (_case, password, message) => {
+    const c = await opened('O1000201');
+    expect(await c.confirmOrder(password)).toEqual({ ok: false, message });
+    expect(requests('/api/user/order/confirm')).toHaveLength(0);
+  });
+
+  it('without a detail the order is "订单信息异常"', async () => {
+    expect(await make('O1000201').confirmOrder('246810')).toEqual({ ok: false, message: '订单信息异常' });
+    expect(requests('/api/user/order/confirm')).toHaveLength(0);
+  });
+
+  it('sends the password trimmed, then asks the order again', async () => {
+    const c = await opened('O1000201');
+    expect(await c.confirmOrder(' 246810 ')).toEqual({ ok: true, message: '' });
+    expect(sent('/api/user/order/confirm')).toEqual([{ cashPassword: '246810', id: 'O1000201' }]);
+    // The release waited for the fresh detail (the notice socket's reload reaches another bus).
+    expect(c.info!.status).toBe('paid');
+  });
+
+  it('a refusal gives the server\'s message, or "放行失败" without one; the order is not asked again', async () => {
+    const c = await opened('O1000201');
+    const wrong = await c.confirmOrder('111111');
+    expect(wrong.ok).toBe(false);
+    expect(wrong.message).not.toBe('');
+    expect(wrong.message).not.toBe('放行失败');
+    wire.standin.ctl.script(apiHost(), '/api/user/order/confirm', [
+      { status: 200, json: { code: 10410, message: '', payload: null } },
+    ]);
+    expect(await c.confirmOrder('246810')).toEqual({ ok: false, message: '放行失败' });
+    expect(requests('/api/user/order/detail')).toHaveLength(1);
+    expect(c.info!.status).toBe('pending_confirm');
+  });
+});
+
+describe('the receipt', () => {
+  it('a blank path gives false and sends nothing', async () => {
+    const c = await opened('O1000101');
+    expect(await c.submitPayReceipt('   ')).toBe(false);
+    // Not opened in this test, so the store cache holds no copy of it either.
+    expect(await make('O1000103').submitPayReceipt('/upload/a.png')).toBe(false);
+    expect(requests('/api/user/order/pay/receipt')).toHaveLength(0);
+  });
+
+  it('an uploaded path is sent trimmed; the order is asked again', async () => {
+    const c = await opened('O1000101');
+    const bytes = new Uint8Array(2048);
+    bytes.set([0xff, 0xd8, 0xff]);
+    const upload = await uploadImage(new File([bytes], 'receipt.jpg', { type: 'image/jpeg' }));
+    const path = String((upload.data as { imagePath: string }).imagePath);
+    expect(await c.submitPayReceipt(` ${path} `)).toBe(true);
+    expect(sent('/api/user/order/pay/receipt')).toEqual([{ id: 'O1000101', payReceipt: path }]);
+    expect(c.info!.status).toBe('pending_confirm');
+  });
+});
+
+describe('the side word of the cancel and remind paths', () => {
+  const cancel = (c: OrderDetailController) =>
+    c.cancelOrderStore.mutation({
+      body: OrderFetch.createCancelOrderBody(c.orderId, { remark: '其他原因' }),
+    });
+  const remind = (c: OrderDetailController) =>
+    c.remindStore.mutation({ body: OrderFetch.createRemindBody(c.orderId, c.isBuy) });
+  const paths = () =>
+    wire.standin.ctl
+      .requests({})
+      .map((r) => r.path)
+      .filter((p) => /\/(cancel|remind\/\w+)$/.test(p) && !p.endsWith('/cancel/reason'));
+
+  it.each<[string, string, (c: OrderDetailController) => Promise<unknown>, string]>([
+    ["a buyer's cancel", 'O1000101', cancel, '/api/user/order/sell/cancel'],
+    ["a seller's remind", 'O1000102', remind, '/api/user/order/remind/buy'],
+    ["a buyer's remind", 'O1000101', remind, '/api/user/order/remind/sell'],
+  ])('%s (%s) goes to %s', async (_case, id, run, path) => {
+    const c = await opened(id);
+    const result = (await run(c)) as { success: boolean };
+    expect(paths()).toEqual([path]);
+    expect(result.success).toBe(true);
+  });
+
+  it('before the detail both carry "buy"; the same store reads the side again at its next request', async () => {
+    const c = make('O1000101');
+    await cancel(c);
+    await remind(c);
+    expect(paths()).toEqual(['/api/user/order/buy/cancel', '/api/user/order/remind/buy']);
+    await c.refreshDetail();
+    await remind(c);
+    expect(paths().at(-1)).toBe('/api/user/order/remind/sell');
+  });
+
+  it('loadingAction holds while an action runs, and only then', async () => {
+    const c = await opened('O1000101');
+    wire.standin.ctl.script(apiHost(), '/api/user/order/remind/sell', [{ status: 200, delayMs: 300 }]);
+    const running = remind(c);
+    expect(c.loadingAction).toBe(true);
+    await running;
+    expect(c.loadingAction).toBe(false);
+  });
+});

@@ -1,0 +1,365 @@
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
+import { Controller } from '../../../../common/core/registry';
+import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
+import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
+import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
+import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
+import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import { CardFetch } from '../../../../fetch/card_fetch';
+import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
+import type { JsonMap } from '../../../../generated/json/base/json_codec';
+import type { RouteScope } from '../../../../route/route_scope';
+import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
+import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
+import { OrderTabController } from '../../../tabs/order/controller';
+import { OrderCloseController } from '../close/controller';
+import { orderText } from '../close/helpers/order_close_rules';
+import { signedInUser } from '../order_viewer';
+import { isMyOrder, OrderDetailStateUtils } from './core/order_detail_state';
+import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
+import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
+
+export interface OrderDetailControllerArgs {
+  /** The route's "id", as it came. */
+  id: string | undefined;
+  /** The route's parameters: "createTime" and "status" name the order with its id. */
+  parameters: Readonly<Record<string, string>>;
+}
+
+/** What the controller writes a fresh detail into: the order tab's list, when it is open. */
+export interface OrderListWriteBack {
+  updateOrderByDetail(detail: UserOrderDetailEntity): void;
+}
+
+export interface OrderDetailControllerDeps {
+  /** The detail store with its default body. */
+  makeDetailStore: (defaultBody: JsonMap) => FunctionalFetch<UserOrderDetailEntity>;
+  /** The store of one action; `side` gives the counterpart's side word as a request starts. */
+  makeActionStore: (action: OrderActionName, side: () => string) => FunctionalMutation<boolean>;
+  payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
+  cancelReasonStore: () => FunctionalFetch<JsonMap>;
+  /** The user's approved payment accounts, which a seller picks from when accepting. */
+  myCardStore: () => FunctionalFetch<UserCardInfoEntity[]>;
+  /** The signed-in user, read observably. */
+  user: () => UserInfoEntity | undefined;
+  orderBus: () => NoticeBus<UserOrderDetailEntity>;
+  cardBus: () => NoticeBus<UserCardDetailEntity>;
+  orderList: () => OrderListWriteBack | undefined;
+  /** The clock of the countdown refreshes' window. */
+  now: () => number;
+}
+
+/** The order's actions, in the order `loadingAction` reads them. */
+export const ORDER_DETAIL_ACTIONS: readonly OrderActionName[] = [
+  'cancel',
+  'remind',
+  'acceptBuy',
+  'acceptSell',
+  'continue',
+  'appeal',
+  'appealCounter',
+  'receipt',
+  'confirm',
+];
+
+export interface OrderReleaseResult {
+  readonly ok: boolean;
+  /** "" on success. */
+  readonly message: string;
+}
+
+function log(message: string): void {
+  console.debug(`[order_detail] ${message}`);
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * One order's detail page: the order's detail store and one store per action on it, kept in step
+ * with the order and payment-account notices, and every real change of the order written back
+ * into the order tab's list.
+ */
+export class OrderDetailController extends Controller {
+  /** The route's "id" untrimmed, "" when absent; fixed for the controller's life. */
+  readonly orderId: string;
+  /** The receiving account a seller chose while accepting. */
+  selectedCardId = '';
+
+  private readonly _deps: OrderDetailControllerDeps;
+  private readonly _detailBody: JsonMap;
+  private _detailStore: FunctionalFetch<UserOrderDetailEntity> | undefined;
+  // Observable, so that `loadingAction` sees a store made after it was first read.
+  private readonly _actionStores = observable.map<OrderActionName, FunctionalMutation<boolean>>(
+    {},
+    { deep: false },
+  );
+  private _detailWorker: IReactionDisposer | undefined;
+  private _orderNoticeSubscription: NoticeCancel | undefined;
+  private _cardNoticeSubscription: NoticeCancel | undefined;
+  private _lastSyncKey = '';
+  private readonly _countdownRefresh: CountdownRefreshGate;
+
+  constructor(args: OrderDetailControllerArgs, deps: Partial<OrderDetailControllerDeps> = {}) {
+    super();
+    this._deps = {
+      makeDetailStore:
+        deps.makeDetailStore ?? ((defaultBody) => OrderFetch.makeUserOrderDetailStore({ defaultBody })),
+      makeActionStore: deps.makeActionStore ?? OrderFetch.makeOrderActionStore,
+      payMethodStore: deps.payMethodStore ?? (() => CardFetch.payMethodListStore),
+      cancelReasonStore: deps.cancelReasonStore ?? (() => OrderFetch.orderCancelReasonStore),
+      myCardStore: deps.myCardStore ?? (() => CardFetch.myCardStore),
+      user: deps.user ?? signedInUser,
+      orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
+      cardBus: deps.cardBus ?? (() => CardStatusNoticeBus.instance),
+      orderList: deps.orderList ?? (() => OrderTabController.find()),
+      now: deps.now ?? (() => Date.now()),
+    };
+    this.orderId = args.id ?? '';
+    this._detailBody = OrderFetch.createUserOrderDetailBodyByParams(args.parameters, this.orderId);
+    this._countdownRefresh = new CountdownRefreshGate({
+      now: this._deps.now,
+      refresh: () => void this.refreshDetail(),
+    });
+    makeObservable(this, { selectedCardId: observable });
+  }
+
+  /** The route's binding: the controller under the order's trimmed id; one already registered is used. */
+  static bindTo(scope: RouteScope): void {
+    scope.putIfAbsent(
+      OrderDetailController,
+      () => new OrderDetailController({ id: scope.parameters.id, parameters: scope.parameters }),
+      { tag: OrderCloseController.currentTag(scope.parameters) },
+    );
+  }
+
+  // ---- stores, each made on first use
+
+  /** The order's detail, asked with the route's id, "createTime" and "status", trimmed. */
+  get detailStore(): FunctionalFetch<UserOrderDetailEntity> {
+    this._detailStore ??= this._deps.makeDetailStore(this._detailBody);
+    return this._detailStore;
+  }
+
+  get cancelOrderStore(): FunctionalMutation<boolean> {
+    return this._actionStore('cancel');
+  }
+
+  get remindStore(): FunctionalMutation<boolean> {
+    return this._actionStore('remind');
+  }
+
+  get acceptBuyStore(): FunctionalMutation<boolean> {
+    return this._actionStore('acceptBuy');
+  }
+
+  get acceptSellStore(): FunctionalMutation<boolean> {
+    return this._actionStore('acceptSell');
+  }
+
+  get continueStore(): FunctionalMutation<boolean> {
+    return this._actionStore('continue');
+  }
+
+  get appealStore(): FunctionalMutation<boolean> {
+    return this._actionStore('appeal');
+  }
+
+  get appealCounterStore(): FunctionalMutation<boolean> {
+    return this._actionStore('appealCounter');
+  }
+
+  get receiptStore(): FunctionalMutation<boolean> {
+    return this._actionStore('receipt');
+  }
+
+  get confirmStore(): FunctionalMutation<boolean> {
+    return this._actionStore('confirm');
+  }
+
+  // ---- state
+
+  /** The order's detail; undefined before the first answer. */
+  get info(): UserOrderDetailEntity | undefined {
+    return this.detailStore.data ?? undefined;
+  }
+
+  /** The viewer buys in this order; false without a detail. */
+  get isBuy(): boolean {
+    const info = this.info;
+    return info !== undefined && orderText(info, 'type') === 'buy';
+  }
+
+  /** The signed-in user owns the offer the order was placed on, so it is theirs to accept. */
+  get isMyOrder(): boolean {
+    return isMyOrder(this.info, this._deps.user());
+  }
+
+  /** An action's request is under way (the detail's own query does not count). */
+  get loadingAction(): boolean {
+    return ORDER_DETAIL_ACTIONS.some((action) => this._actionStores.get(action)?.fetching === true);
+  }
+
+  // ---- life cycle
+
+  override onInit(): void {
+    this._detailWorker = reaction(
+      () => this.detailStore.data,
+      (detail) => this._syncOrderListItem(detail ?? undefined),
+      { fireImmediately: true },
+    );
+    this._orderNoticeSubscription = this._deps
+      .orderBus()
+      .listen((detail) => this.applyWsOrderStatusNotice(detail));
+    this._cardNoticeSubscription = this._deps.cardBus().listen((card) => this.applyWsCardStatusNotice(card));
+    this.loadInit();
+  }
+
+  override onClose(): void {
+    this._detailWorker?.();
+    this._detailWorker = undefined;
+    this._orderNoticeSubscription?.();
+    this._orderNoticeSubscription = undefined;
+    this._cardNoticeSubscription?.();
+    this._cardNoticeSubscription = undefined;
+    this._countdownRefresh.dispose();
+  }
+
+  /** The detail (not waited for) and the lists its views name things from. */
+  loadInit(): void {
+    void this._quietly('detail', () => this.detailStore.query());
+    void this._loadStaticOptions();
+  }
+
+  /** Asks the order again with the route's body; done when the answer is in. */
+  readonly refreshDetail = async (): Promise<void> => {
+    if (this.isClosed) return;
+    await this._quietly('detail refresh', () => this.detailStore.refresh());
+  };
+
+  /**
+   * A countdown of the page reached zero: the order is asked again, at most once per window (see
+   * `CountdownRefreshGate`); pull-to-refresh, actions and notices go by `refreshDetail` unheld.
+   */
+  readonly refreshOnCountdownEnd = (): void => {
+    const info = this.info;
+    if (this.isClosed || !info) return;
+    this._countdownRefresh.ended(OrderDetailStateUtils.countdownKey(info));
+  };
+
+  // ---- notices
+
+  /** A fresh record of one of the user's orders: this order's replaces the detail, without a request. */
+  applyWsOrderStatusNotice(detail: UserOrderDetailEntity): void {
+    if (this.isClosed) return;
+    // Trimmed on both sides, as the registry tag is.
+    if (recordText(detail, 'id') !== this.orderId.trim()) return;
+    const store = this.detailStore;
+    runInAction(() => store.setData(detail));
+  }
+
+  /** A payment account's review result: its fields replace that account's in the user's list. */
+  applyWsCardStatusNotice(card: UserCardDetailEntity): void {
+    if (this.isClosed) return;
+    const id = recordText(card, 'id');
+    const store = this._deps.myCardStore();
+    const cards = store.data;
+    if (id === '' || !cards) return;
+    const value = (name: string) => (card._values as Record<string, unknown>)[name] as string | undefined;
+    const next = cards.map((item) =>
+      recordText(item, 'id') === id
+        ? item.copyWith({
+            status: value('status') ?? item.status,
+            bankIcon: value('bankIcon'),
+            bankId: value('bankId'),
+            bankName: value('bankName'),
+            cardNumber: value('cardNumber'),
+            payMethod: value('payMethod'),
+            realName: value('realName'),
+          })
+        : item,
+    );
+    runInAction(() => store.setData(next));
+  }
+
+  // ---- the order list's write-back
+
+  _syncOrderListItem(detail: UserOrderDetailEntity | undefined): void {
+    if (!detail || !this._shouldSyncOrderListItem(detail)) return;
+    queueMicrotask(() => this._updateOrderListItem(detail));
+  }
+
+  /** A detail whose key differs from the last one written; it becomes the last one. */
+  _shouldSyncOrderListItem(detail: UserOrderDetailEntity): boolean {
+    const key = this._detailSyncKey(detail);
+    if (key === this._lastSyncKey) return false;
+    this._lastSyncKey = key;
+    return true;
+  }
+
+  _detailSyncKey(detail: UserOrderDetailEntity): string {
+    return orderDetailSyncKey(detail);
+  }
+
+  _updateOrderListItem(detail: UserOrderDetailEntity): void {
+    if (this.isClosed) return;
+    this._deps.orderList()?.updateOrderByDetail(detail);
+  }
+
+  // ---- receipt and release
+
+  /** Sends the uploaded receipt's path(s); true once accepted and the order asked again. */
+  async submitPayReceipt(receiptPath: string): Promise<boolean> {
+    const info = this.info;
+    const path = receiptPath.trim();
+    if (!info || path === '') return false;
+    const result = await this.receiptStore.mutation({
+      body: OrderFetch.createPayReceiptBody(orderText(info, 'id'), path),
+    });
+    if (!result.success) return false;
+    await this.refreshDetail();
+    return true;
+  }
+
+  /** The release with the trade password; the sheet shows the message of a failure. */
+  async confirmOrder(cashPassword: string): Promise<OrderReleaseResult> {
+    const info = this.info;
+    if (!info) return { ok: false, message: '订单信息异常' };
+    const password = cashPassword.trim();
+    if (password.length !== 6) return { ok: false, message: '请输入6位交易密码' };
+    const result = await this.confirmStore.mutation({
+      body: OrderFetch.createConfirmOrderBody(password, orderText(info, 'id')),
+    });
+    if (!result.success) return { ok: false, message: (result.message ?? '').trim() || '放行失败' };
+    await this.refreshDetail();
+    return { ok: true, message: '' };
+  }
+
+  // ---- helpers
+
+  private _actionStore(action: OrderActionName): FunctionalMutation<boolean> {
+    const made = this._actionStores.get(action);
+    if (made) return made;
+    // The counterpart's side: a buyer's cancel and remind go to "sell", a seller's to "buy".
+    const store = this._deps.makeActionStore(action, () => (this.isBuy ? 'sell' : 'buy'));
+    runInAction(() => this._actionStores.set(action, store));
+    return store;
+  }
+
+  private async _loadStaticOptions(): Promise<void> {
+    await Promise.all([
+      this._quietly('pay methods', () => this._deps.payMethodStore().query()),
+      this._quietly('cancel reasons', () => this._deps.cancelReasonStore().query()),
+    ]);
+  }
+
+  private async _quietly(what: string, run: () => Promise<ResultData<unknown>>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      log(`${what} failed: ${errorKind(error)}`);
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect } from 'react';
+import { Registry } from '../../../../common/core/registry';
+import { AppFetchState } from '../../../../common/widget/app_fetch_state';
+import { AppScaffold } from '../../../../common/widget/app_scaffold';
+import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
+import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import { AppRoutes } from '../../../../route/app_routes';
+import { NavigationService } from '../../../../route/navigation_service';
+import { RouteContext, useController, usePageBack } from '../../../../route/route_context';
+import { orderText } from '../close/helpers/order_close_rules';
+import { OrderServiceButton } from '../order_service_button';
+import { OrderDetailController } from './controller';
+import { OrderDetailDisplayState } from './core/order_detail_state';
+import { OrderDetailActions } from './widgets/order_detail_actions';
+import { OrderDetailAppealPanel } from './widgets/order_detail_appeal_panel';
+import { OrderDetailInfoCard } from './widgets/order_detail_info_card';
+import { OrderDetailTopTip } from './widgets/order_detail_top_tip';
+import './order_detail.css';
+
+// The route table imports this module on its own: the page and the controller its binding creates.
+export { OrderDetailController } from './controller';
+
+function log(message: string): void {
+  console.debug(`[order_detail] ${message}`);
+}
+
+/**
+ * The payment-feedback dialog (`OrderDetailConfirm` with the reason "feedbackPayment") comes with
+ * the action bar's dialogs; until then the tip's and the card's feedback taps open nothing.
+ */
+function openPaymentFeedback(_controller: OrderDetailController): void {}
+
+/**
+ * A canceled order without an appeal belongs on the closed-order page: after the first frame that
+ * shows it, that page takes this one's place (back does not return here). Only while this page is
+ * on top, so that nothing above it is replaced.
+ */
+function useClosedOrderRedirect(detail: UserOrderDetailEntity): void {
+  const route = useContext(RouteContext);
+  const navigator = Registry.tryFind(NavigationService);
+  const state = OrderDetailDisplayState.from(detail);
+  const ended = state.appealStatus === '' && state.status === 'canceled';
+  const onTop = route !== null && navigator?.current === route;
+  const id = orderText(detail, 'id');
+  const createTime = orderText(detail, 'createTime');
+  const status = orderText(detail, 'status');
+  useEffect(() => {
+    if (!ended || !onTop || !navigator) return;
+    const timer = setTimeout(() => {
+      if (navigator.current !== route) return;
+      navigator
+        .off(AppRoutes.orderClose(id), { parameters: { createTime, status } })
+        .catch((error: unknown) =>
+          log(`closed-order route failed: ${error instanceof Error ? error.name : typeof error}`),
+        );
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ended, onTop, navigator, route, id, createTime, status]);
+}
+
+const OrderDetailBody = observer(function OrderDetailBody({
+  controller,
+  detail,
+}: {
+  controller: OrderDetailController;
+  detail: UserOrderDetailEntity;
+}) {
+  useClosedOrderRedirect(detail);
+  const onPaymentFeedback = () => openPaymentFeedback(controller);
+  return (
+    <AppRefreshIndicator className="korva-order-detail__refresh" onRefresh={controller.refreshDetail}>
+      <div className="korva-order-detail__scroll">
+        <OrderDetailTopTip
+          detail={detail}
+          onPaymentFeedback={onPaymentFeedback}
+          onCountdownFinished={controller.refreshOnCountdownEnd}
+        />
+        <div className="korva-order-detail__card">
+          <OrderDetailAppealPanel detail={detail} onCountdownFinished={controller.refreshOnCountdownEnd} />
+          <OrderDetailInfoCard detail={detail} onPaymentFeedback={onPaymentFeedback} />
+          <div className="korva-order-detail__divider" />
+          <OrderDetailActions controller={controller} detail={detail} />
+        </div>
+      </div>
+    </AppRefreshIndicator>
+  );
+});
+
+/** One order: the state tip, the appeal banner or step bar, the order's facts and its actions. */
+export const OrderDetailPage = observer(function OrderDetailPage() {
+  const controller = useController(OrderDetailController);
+  const onBack = usePageBack();
+  return (
+    <AppScaffold title="订单信息" onBack={onBack} padding="0" actions={<OrderServiceButton />}>
+      <AppFetchState
+        store={controller.detailStore}
+        builder={(detail) => <OrderDetailBody controller={controller} detail={detail} />}
+      />
+    </AppScaffold>
+  );
+});
