@@ -53,8 +53,9 @@ describe('the account-verification routes', () => {
       });
     });
     await transition();
+    // This step's module may still be on its way too.
+    expect((await top().findByText(/^已向/)).textContent).toBe('已向 139****0003 发送验证码');
     const check = Registry.find(AccountVerifyCheckController, 'updatePassword');
-    expect(top().getByText(/^已向/).textContent).toBe('已向 139****0003 发送验证码');
 
     act(() => wire.app.navigator.back());
     expect([check.isClosed, account.isClosed]).toEqual([true, false]);
