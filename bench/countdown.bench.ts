@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { reportRows } from './bench_rows.ts';
 
 const COUNTDOWNS = 500;
 const TICKS = Number(process.env.COUNTDOWN_BENCH_TICKS ?? 60);
@@ -203,6 +204,15 @@ try {
   console.log(
     `goal p95 <= ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'} (${p95.toFixed(2)} ms)`,
   );
+  reportRows('countdown', [
+    {
+      name: `${COUNTDOWNS} countdowns, script p95 per tick (reference: empty tick)`,
+      ours: p95,
+      reference: percentile(empty, 95),
+      unit: 'ms',
+      goal: { value: GOAL_P95_MS },
+    },
+  ]);
 } finally {
   await browser.close();
   server.close();

@@ -3,6 +3,8 @@
 // checked at once, so dead hosts should cost little over the health check itself.
 
 import '../scripts/dev_settings_env.ts';
+import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
+import { median } from './interleave.ts';
 
 const { Qorin } = await import('qorin');
 const { NodeTrackedHttpClientAdapter } = await import('qorin/node');
@@ -21,11 +23,6 @@ const standin = await startStandin({ apiHosts: 3, lineHosts: 1, quiet: true });
 const [refusing, hanging, healthy] = standin.api as [string, string, string];
 await standin.ctl.setMode('api0', { kind: 'refuse' });
 await standin.ctl.setMode('api1', { kind: 'hang' });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const services: InstanceType<typeof StartupDomainService>[] = [];
 function newService(): InstanceType<typeof StartupDomainService> {
@@ -66,7 +63,15 @@ console.log(
 );
 console.log(`resolution, first host refusing, second hanging: ${resolveMs.toFixed(2)} ms`);
 console.log(`one direct health check of the winner:            ${healthMs.toFixed(2)} ms`);
-console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x`);
+const row: BenchRow = {
+  name: 'start-up, first host refusing, second hanging (reference: one health check)',
+  ours: resolveMs,
+  reference: healthMs,
+  unit: 'ms',
+  goal: { ratio: 1.2 },
+};
+console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x  ${goalText(row)}`);
+reportRows('startup', [row]);
 
 for (const service of services) service.dispose();
 await standin.close();

@@ -1,0 +1,36 @@
+// API bodies of a given JSON size for the sealing benches: a list of order-like records with
+// integers, reals, amounts as text and Chinese names, in the envelope the server answers with.
+import { readFileSync } from 'node:fs';
+
+export function sealBody(targetBytes: number): unknown {
+  const list: unknown[] = [];
+  let i = 0;
+  while (JSON.stringify(list).length < targetBytes) {
+    list.push({
+      id: 100_000 + i,
+      orderNo: `KV${20240000 + i}`,
+      amount: (i * 13.37).toFixed(2),
+      price: 7.25 + (i % 7) / 8,
+      status: i % 3 === 0 ? 'pending_order' : 'completed',
+      nickname: `用户${i}`,
+      createTime: '2024-05-01 12:00:00',
+    });
+    i++;
+  }
+  return { code: 200, message: 'ok', payload: list, count: list.length, cached: false };
+}
+
+export const SEAL_SIZES = [
+  { label: '2 KB', bytes: 2 * 1024 },
+  { label: '100 KB', bytes: 100 * 1024 },
+] as const;
+
+/** The payload key and IV as the app reads them: the environment, else the development values. */
+export function payloadSettings(): { key: string; iv: string } {
+  const file = JSON.parse(readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const setting = (name: string) => process.env[name] || file[name] || '';
+  return { key: setting('KORVA_PAYLOAD_KEY'), iv: setting('KORVA_PAYLOAD_IV') };
+}
