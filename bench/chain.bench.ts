@@ -1,5 +1,5 @@
 // One query through the app's whole request chain (store, runner, interceptors, sealing, retry
-// loop, Node transport, opening, processor, record conversion, store cache), next to raw axios
+// loop, Node transport and payload codec, opening, processor, record conversion, store cache), next to raw axios
 // sending the same request with the same headers and opening the sealed answer with node:crypto,
 // node:zlib and JSON.parse, on loopback to the same stand-in, in alternating blocks. Medians of
 // per-request times. Goal: at most 1.3x.
@@ -20,6 +20,7 @@ const { AppWiring } = await import('../app/src/app_wiring.ts');
 const { NodeHttpDnsHttpOverrides } = await import('../app/src/common/net/http_dns_http_overrides_node.ts');
 const { OrderFetch } = await import('../app/src/fetch/order_fetch.ts');
 const { PoolFetch } = await import('../app/src/fetch/pool_fetch.ts');
+const { nodePayloadCodec } = await import('../app/src/platform/payload_codec_node.ts');
 const { PlatformFacilitiesUtils } = await import('../app/src/platform/platform_facilities.ts');
 const { SetUpService } = await import('../app/src/service/set_up_service.ts');
 
@@ -34,6 +35,7 @@ await AppWiring.start({
   platform: PlatformFacilitiesUtils.memory(),
   httpOverrides: overrides,
   transport: () => overrides.createHttpClient(),
+  payloadCodec: nodePayloadCodec,
   apiHosts: standin.api,
   domain: { lineConfig: JSON.stringify({ line: standin.line, api: [api] }), probeUrls: [`${api}/probe`] },
 });

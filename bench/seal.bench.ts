@@ -1,11 +1,15 @@
 // Seal + open of API bodies with the app's payload cipher and the app's JSON codec (integers and
 // reals kept apart), next to the same work done with node:crypto, node:zlib and JSON in this run,
-// in alternating blocks. Goals: at most 3x at 2 KB, 1.5x at 100 KB.
+// in alternating blocks. The app's cipher runs on Node's payload codec, as the app does in Node;
+// the browser's codec (WebCrypto and the compression streams) is timed in Node too, for the record.
+// Goals: at most 3x at 2 KB, 1.5x at 100 KB.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { Qorin } from 'qorin';
 import { ApiCrypto } from '../app/src/common/config/api_crypto.ts';
 import { parseJson, stringifyJson } from '../app/src/generated/json/base/json_codec.ts';
+import { PayloadCodecs, webPayloadCodec } from '../app/src/platform/payload_codec.ts';
+import { nodePayloadCodec } from '../app/src/platform/payload_codec_node.ts';
 import { PlatformFacilitiesUtils } from '../app/src/platform/platform_facilities.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
 import { interleavedBlocks, median, timedCalls } from './interleave.ts';
@@ -34,9 +38,15 @@ const goals: Record<string, number> = { '2 KB': 3, '100 KB': 1.5 };
 const rows: BenchRow[] = [];
 for (const { label, bytes } of SEAL_SIZES) {
   const value = sealBody(bytes);
+  const sealOpen = (codec: typeof webPayloadCodec) =>
+    timedCalls(async () => {
+      PayloadCodecs.use(codec);
+      return ApiCrypto.decryptPayload(await ApiCrypto.encryptJson(value));
+    });
   const times = await interleavedBlocks(
     {
-      app: timedCalls(async () => ApiCrypto.decryptPayload(await ApiCrypto.encryptJson(value))),
+      app: sealOpen(nodePayloadCodec),
+      web: sealOpen(webPayloadCodec),
       node: timedCalls(() => nodeOpen(nodeSeal(value))),
     },
     { blocks: 15, callsPerBlock: bytes > 10_000 ? 20 : 200 },
@@ -52,6 +62,10 @@ for (const { label, bytes } of SEAL_SIZES) {
   console.log(
     `seal+open ${label.padEnd(6)}  app cipher ${row.ours.toFixed(3)} ms  node:crypto+zlib ${row.reference!.toFixed(3)} ms` +
       `  ratio ${(row.ours / row.reference!).toFixed(2)}  ${goalText(row)}`,
+  );
+  const web = median(times.web);
+  console.log(
+    `${' '.repeat(18)}the browser's codec in Node ${web.toFixed(3)} ms  ratio ${(web / row.reference!).toFixed(2)}`,
   );
 }
 reportRows('seal', rows);
