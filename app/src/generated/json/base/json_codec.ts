@@ -13,8 +13,9 @@
  *   (lossless-json `isInteger`); a plain number is an integer exactly when it is integral.
  *   Use `isJsonInt`, `isJsonReal`, `jsonNumberValue` rather than `typeof`.
  *
- * Speed: a text whose every number already decodes to a plain number (the common case) is read by
- * the platform's JSON.parse, checked against the text; any other goes through lossless-json. A value
+ * Speed: a text is checked by the platform's JSON.parse, whose reading stands when every number of
+ * the text already decodes to a plain number (the common case); else a reader of checked texts reads
+ * it again with lossless numbers. A value
  * with no record, lossless number or integer past 1e21 is written by JSON.stringify; the rest by a
  * writer that gives lossless-json's text. Either way the result is lossless-json's.
  *
@@ -24,7 +25,7 @@
  * writer's map. It writes no white space. Like JSON.stringify it leaves out keys whose value is
  * undefined and writes NaN and the infinities as null; a bare undefined has no JSON form and throws.
  */
-import { isInteger, isLosslessNumber, isNumber, LosslessNumber, parse } from 'lossless-json';
+import { isInteger, isLosslessNumber, isNumber, LosslessNumber } from 'lossless-json';
 
 export { LosslessNumber } from 'lossless-json';
 
@@ -39,13 +40,6 @@ function decodeNumber(text: string): JsonNumber {
     return Number.isSafeInteger(value) ? value : new LosslessNumber(text);
   }
   return Number.isFinite(value) && !Number.isInteger(value) ? value : new LosslessNumber(text);
-}
-
-function parseLossless(text: string): unknown {
-  return parse(text, null, {
-    parseNumber: decodeNumber,
-    onDuplicateKey: (info) => info.newValue,
-  });
 }
 
 const notPlain = -1;
@@ -118,26 +112,103 @@ function isEscaped(text: string, quoteAt: number): boolean {
   return run % 2 === 1;
 }
 
+const isNumberPart = (code: number) =>
+  (code >= 0x30 && code <= 0x39) ||
+  code === 0x2e ||
+  code === 0x2d ||
+  code === 0x2b ||
+  code === 0x65 ||
+  code === 0x45;
+
+/**
+ * Reads a text that JSON.parse has accepted, each number as `decodeNumber` gives it. Duplicate
+ * keys: the last one wins where the first stood; "__proto__" is an ordinary own key.
+ */
+function parseChecked(text: string): unknown {
+  let i = 0;
+  const space = () => {
+    for (
+      let c = text.charCodeAt(i);
+      c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+      c = text.charCodeAt(++i)
+    );
+  };
+  const string = (): string => {
+    const start = i;
+    let end = text.indexOf('"', i + 1);
+    while (isEscaped(text, end)) end = text.indexOf('"', end + 1);
+    i = end + 1;
+    const body = text.slice(start + 1, end);
+    return body.includes('\\') ? (JSON.parse(text.slice(start, i)) as string) : body;
+  };
+  const value = (): unknown => {
+    space();
+    const code = text.charCodeAt(i);
+    if (code === quoteCode) return string();
+    if (code === 0x7b || code === 0x5b) {
+      const isList = code === 0x5b;
+      const list: unknown[] = [];
+      const map: Record<string, unknown> = {};
+      i++;
+      space();
+      if (text.charCodeAt(i) !== (isList ? 0x5d : 0x7d)) {
+        for (;;) {
+          if (isList) {
+            list.push(value());
+          } else {
+            space();
+            const key = string();
+            space();
+            i++;
+            const item = value();
+            if (key === '__proto__') {
+              Object.defineProperty(map, key, {
+                value: item,
+                writable: true,
+                enumerable: true,
+                configurable: true,
+              });
+            } else {
+              map[key] = item;
+            }
+          }
+          space();
+          // A comma, or the closing bracket.
+          if (text.charCodeAt(i++) !== 0x2c) break;
+        }
+      } else {
+        i++;
+      }
+      return isList ? list : map;
+    }
+    if (code === 0x74 || code === 0x6e) {
+      i += 4;
+      return code === 0x74 ? true : null;
+    }
+    if (code === 0x66) {
+      i += 5;
+      return false;
+    }
+    const start = i;
+    while (isNumberPart(text.charCodeAt(i))) i++;
+    return decodeNumber(text.slice(start, i));
+  };
+  return value();
+}
+
 export function parseJson(text: string): unknown {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // Invalid text: lossless-json's reading gives its own error.
-    return parseLossless(text);
-  }
+  // Invalid text fails here with the platform's error.
+  const value: unknown = JSON.parse(text);
   let fractions: number;
   try {
     fractions = fractionCount(value);
   } catch {
     fractions = notPlain;
   }
-  if (fractions !== notPlain) {
-    // Each real of the text became a number with a fraction exactly when their counts agree
-    // (an integer's text never gives a fraction); then every number is as parseNumber gives it.
-    if (realCount(text) === fractions) return value;
-  }
-  return parseLossless(text);
+  // Each real of the text became a number with a fraction exactly when their counts agree (an
+  // integer's text never gives a fraction); then every number is as `decodeNumber` gives it.
+  if (fractions !== notPlain && realCount(text) === fractions) return value;
+  return parseChecked(text);
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
