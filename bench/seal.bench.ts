@@ -11,9 +11,9 @@ import { parseJson, stringifyJson } from '../app/src/generated/json/base/json_co
 import { PayloadCodecs, webPayloadCodec } from '../app/src/platform/payload_codec.ts';
 import { nodePayloadCodec } from '../app/src/platform/payload_codec_node.ts';
 import { PlatformFacilitiesUtils } from '../app/src/platform/platform_facilities.ts';
-import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
+import { type BenchRow, reportRows } from './bench_rows.ts';
 import { interleavedBlocks, median, timedCalls } from './interleave.ts';
-import { payloadSettings, SEAL_SIZES, sealBody } from './seal_bodies.ts';
+import { payloadSettings, SEAL_SIZES, sealBody, sealRow } from './seal_bodies.ts';
 
 const { key, iv } = payloadSettings();
 ApiCrypto.configure(key, iv);
@@ -34,10 +34,9 @@ function nodeOpen(text: string): unknown {
   return JSON.parse(gunzipSync(packed).toString('utf8'));
 }
 
-const goals: Record<string, number> = { '2 KB': 3, '100 KB': 1.5 };
 const rows: BenchRow[] = [];
-for (const { label, bytes } of SEAL_SIZES) {
-  const value = sealBody(bytes);
+for (const size of SEAL_SIZES) {
+  const value = sealBody(size.bytes);
   const sealOpen = (codec: typeof webPayloadCodec) =>
     timedCalls(async () => {
       PayloadCodecs.use(codec);
@@ -49,20 +48,10 @@ for (const { label, bytes } of SEAL_SIZES) {
       web: sealOpen(webPayloadCodec),
       node: timedCalls(() => nodeOpen(nodeSeal(value))),
     },
-    { blocks: 15, callsPerBlock: bytes > 10_000 ? 20 : 200 },
+    { blocks: 15, callsPerBlock: size.callsPerBlock },
   );
-  const row: BenchRow = {
-    name: `seal+open ${label}, Node`,
-    ours: median(times.app),
-    reference: median(times.node),
-    unit: 'ms',
-    goal: { ratio: goals[label]! },
-  };
+  const row = sealRow(size, 'Node', median(times.app), median(times.node), 'node:crypto+zlib');
   rows.push(row);
-  console.log(
-    `seal+open ${label.padEnd(6)}  app cipher ${row.ours.toFixed(3)} ms  node:crypto+zlib ${row.reference!.toFixed(3)} ms` +
-      `  ratio ${(row.ours / row.reference!).toFixed(2)}  ${goalText(row)}`,
-  );
   const web = median(times.web);
   console.log(
     `${' '.repeat(18)}the browser's codec in Node ${web.toFixed(3)} ms  ratio ${(web / row.reference!).toFixed(2)}`,

@@ -1,6 +1,7 @@
 // API bodies of a given JSON size for the sealing benches: a list of order-like records with
 // integers, reals, amounts as text and Chinese names, in the envelope the server answers with.
 import { readFileSync } from 'node:fs';
+import { type BenchRow, goalText } from './bench_rows.ts';
 
 export function sealBody(targetBytes: number): unknown {
   const list: unknown[] = [];
@@ -20,10 +21,33 @@ export function sealBody(targetBytes: number): unknown {
   return { code: 200, message: 'ok', payload: list, count: list.length, cached: false };
 }
 
+/** The sizes and their goals: at most 3x at 2 KB, 1.5x at 100 KB. */
 export const SEAL_SIZES = [
-  { label: '2 KB', bytes: 2 * 1024 },
-  { label: '100 KB', bytes: 100 * 1024 },
+  { label: '2 KB', bytes: 2 * 1024, goal: 3, callsPerBlock: 200 },
+  { label: '100 KB', bytes: 100 * 1024, goal: 1.5, callsPerBlock: 20 },
 ] as const;
+
+/** The row of one size from its blocks' medians, printed as it goes into the table. */
+export function sealRow(
+  size: (typeof SEAL_SIZES)[number],
+  where: string,
+  ours: number,
+  reference: number,
+  referenceName: string,
+): BenchRow {
+  const row: BenchRow = {
+    name: `seal+open ${size.label}, ${where}`,
+    ours,
+    reference,
+    unit: 'ms',
+    goal: { ratio: size.goal },
+  };
+  console.log(
+    `seal+open ${size.label.padEnd(6)}  app cipher ${ours.toFixed(3)} ms  ${referenceName} ${reference.toFixed(3)} ms` +
+      `  ratio ${(ours / reference).toFixed(2)}  ${goalText(row)}`,
+  );
+  return row;
+}
 
 /** The payload key and IV as the app reads them: the environment, else the development values. */
 export function payloadSettings(): { key: string; iv: string } {
