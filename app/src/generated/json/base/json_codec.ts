@@ -270,10 +270,9 @@ function hasWriter(value: unknown): value is { toJson(): unknown } {
   );
 }
 
+// Where lossless-json's writer refuses a number too.
 function invalidNumber(text: string): Error {
-  return new Error(
-    `Invalid JSON number: output of a number stringifier must be a string containing a JSON number (output: ${text})`,
-  );
+  return new Error(`Invalid JSON number: ${text}`);
 }
 
 // What each value is written as before its form is chosen: a record as its writer's map, NaN and
