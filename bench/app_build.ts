@@ -23,10 +23,11 @@ export interface AppBuild {
 }
 
 /**
- * Builds the app into a fresh temporary directory. Settings given in the environment (a line
- * configuration of a stand-in, say) win over the development values, as for any build.
+ * Builds the app into a fresh temporary directory, or a dev-only page of app/bench/ in its place
+ * (`input`). Settings given in the environment (a line configuration of a stand-in, say) win over
+ * the development values, as for any build.
  */
-export async function buildApp(options: { plugins?: Plugin[] } = {}): Promise<AppBuild> {
+export async function buildApp(options: { plugins?: Plugin[]; input?: string } = {}): Promise<AppBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'korva-bench-build-'));
   await build({
     root: appDir,
@@ -34,7 +35,13 @@ export async function buildApp(options: { plugins?: Plugin[] } = {}): Promise<Ap
     mode: 'demo',
     logLevel: 'warn',
     plugins: options.plugins,
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 4096 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 4096,
+      ...(options.input ? { rollupOptions: { input: options.input } } : {}),
+    },
   });
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
@@ -96,10 +103,4 @@ export async function serveCompressed(root: () => string): Promise<StaticServer>
         server.close(() => resolve());
       }),
   };
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

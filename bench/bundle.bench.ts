@@ -7,6 +7,7 @@
 
 import { minifySync, type Plugin } from 'vite';
 import { buildApp, gzipped } from './app_build.ts';
+import { reportRows } from './bench_rows.ts';
 
 const GOAL_KB = 150;
 // How many of the largest modules are listed; BUNDLE_BENCH_TOP=400 lists about all of them.
@@ -134,4 +135,14 @@ console.log(largest(union, group, 10).join('\n'));
 const worst = Math.max(...routes.map(({ set }) => total(set)));
 console.log(
   `\ngoal <= ${GOAL_KB} KB for each first route: ${worst <= GOAL_KB * 1024 ? 'met' : 'NOT met'} (largest ${kb(worst)})`,
+);
+reportRows(
+  'bundle',
+  routes.map(({ state, set }) => ({
+    name: `first route JS gzipped, ${state} (reference: whole build)`,
+    ours: total(set) / 1024,
+    reference: wholeBuild / 1024,
+    unit: 'KB',
+    goal: { value: GOAL_KB },
+  })),
 );

@@ -4,15 +4,11 @@
 // page's main thread from one tick's timer to the next, which holds the tick and the render it
 // causes. The list stands as on a phone (402 x 874), scrolled to its top. Goal: p95 at most 4 ms.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { appDir, buildApp, serveCompressed } from './app_build.ts';
+import { reportRows } from './bench_rows.ts';
 
 const COUNTDOWNS = 500;
 const TICKS = Number(process.env.COUNTDOWN_BENCH_TICKS ?? 60);
@@ -20,38 +16,11 @@ const WARM_UP_MS = 3_000;
 const CPU_SLOWDOWN = 4;
 const GOAL_P95_MS = 4;
 
-const appDir = fileURLToPath(new URL('../app/', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'korva-countdown-bench-'));
-
-// A production build of the bench page alone, so React runs as it does for users.
-await build({
-  root: appDir,
-  configFile: join(appDir, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(appDir, 'bench/countdown.html') },
-  },
-});
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  try {
-    const body = readFileSync(join(outDir, path));
-    res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+// A production build of the bench page alone (with the development settings, as the other
+// benches' builds), so React runs as it does for users.
+const pageBuild = await buildApp({ input: join(appDir, 'bench/countdown.html') });
+const server = await serveCompressed(() => pageBuild.outDir);
+const origin = server.origin;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -203,8 +172,17 @@ try {
   console.log(
     `goal p95 <= ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'} (${p95.toFixed(2)} ms)`,
   );
+  reportRows('countdown', [
+    {
+      name: `${COUNTDOWNS} countdowns, script p95 per tick (reference: empty tick)`,
+      ours: p95,
+      reference: percentile(empty, 95),
+      unit: 'ms',
+      goal: { value: GOAL_P95_MS },
+    },
+  ]);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await server.close();
+  pageBuild.remove();
 }

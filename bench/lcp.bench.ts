@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { type AppBuild, buildApp, median, serveCompressed } from './app_build.ts';
+import { type AppBuild, buildApp, serveCompressed } from './app_build.ts';
+import { reportRows } from './bench_rows.ts';
+import { median } from './interleave.ts';
 
 const RUNS = 5;
 const GOAL_MS = 2500;
@@ -149,6 +151,15 @@ try {
     `JavaScript received until the first screen settled: ${(median(app.map((p) => p.js)) / 1024).toFixed(1)} KB`,
   );
   console.log(`goal <= ${GOAL_MS} ms: ${appMs <= GOAL_MS ? 'met' : 'NOT met'} (${Math.round(appMs)} ms)`);
+  reportRows('lcp', [
+    {
+      name: 'largest contentful paint (reference: static page)',
+      ours: appMs,
+      reference: staticMs,
+      unit: 'ms',
+      goal: { value: GOAL_MS },
+    },
+  ]);
 } finally {
   await browser.close();
   await standin.close();

@@ -1,38 +1,26 @@
-// Seal + open of API bodies with the app's payload cipher (WebCrypto AES-CBC, the platform's gzip streams),
-// next to the same work done with node:crypto and node:zlib in this run.
+// Seal + open of API bodies with the app's payload cipher and the app's JSON codec (integers and
+// reals kept apart), next to the same work done with node:crypto, node:zlib and JSON in this run,
+// in alternating blocks. The app's cipher runs on Node's payload codec, as the app does in Node;
+// the browser's codec (WebCrypto and the compression streams) is timed in Node too, for the record.
+// Goals: at most 3x at 2 KB, 1.5x at 100 KB.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
+import { Qorin } from 'qorin';
 import { ApiCrypto } from '../app/src/common/config/api_crypto.ts';
+import { parseJson, stringifyJson } from '../app/src/generated/json/base/json_codec.ts';
+import { PayloadCodecs, webPayloadCodec } from '../app/src/platform/payload_codec.ts';
+import { nodePayloadCodec } from '../app/src/platform/payload_codec_node.ts';
+import { PlatformFacilitiesUtils } from '../app/src/platform/platform_facilities.ts';
+import { type BenchRow, reportRows } from './bench_rows.ts';
+import { interleavedBlocks, median, timedCalls } from './interleave.ts';
+import { payloadSettings, SEAL_SIZES, sealBody, sealRow } from './seal_bodies.ts';
 
-function setting(name: string): string {
-  const file = JSON.parse(readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
-  return process.env[name] || file[name] || '';
-}
-
-const key = setting('KORVA_PAYLOAD_KEY');
-const iv = setting('KORVA_PAYLOAD_IV');
+const { key, iv } = payloadSettings();
 ApiCrypto.configure(key, iv);
-
-function body(targetBytes: number): unknown {
-  const list: unknown[] = [];
-  let i = 0;
-  while (JSON.stringify(list).length < targetBytes) {
-    list.push({
-      id: 100_000 + i,
-      orderNo: `KV${20240000 + i}`,
-      amount: (i * 13.37).toFixed(2),
-      status: i % 3 === 0 ? 'pending_order' : 'completed',
-      nickname: `用户${i}`,
-      createTime: '2024-05-01 12:00:00',
-    });
-    i++;
-  }
-  return { code: 200, message: 'ok', payload: list, count: list.length, cached: false };
-}
+await Qorin.setUp({
+  platform: PlatformFacilitiesUtils.memory(),
+  json: { parse: parseJson, stringify: stringifyJson },
+});
 
 function nodeSeal(value: unknown): string {
   const cipher = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv));
@@ -46,24 +34,27 @@ function nodeOpen(text: string): unknown {
   return JSON.parse(gunzipSync(packed).toString('utf8'));
 }
 
-async function time(run: () => Promise<unknown> | unknown, iterations: number): Promise<number> {
-  for (let i = 0; i < Math.min(20, iterations); i++) await run();
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < iterations; i++) await run();
-  return Number(process.hrtime.bigint() - start) / 1e6 / iterations;
-}
-
-for (const [label, size, iterations] of [
-  ['2 KB', 2 * 1024, 2000],
-  ['100 KB', 100 * 1024, 200],
-] as const) {
-  const value = body(size);
-  const ours = await time(
-    async () => ApiCrypto.decryptPayload(await ApiCrypto.encryptJson(value)),
-    iterations,
+const rows: BenchRow[] = [];
+for (const size of SEAL_SIZES) {
+  const value = sealBody(size.bytes);
+  const sealOpen = (codec: typeof webPayloadCodec) =>
+    timedCalls(async () => {
+      PayloadCodecs.use(codec);
+      return ApiCrypto.decryptPayload(await ApiCrypto.encryptJson(value));
+    });
+  const times = await interleavedBlocks(
+    {
+      app: sealOpen(nodePayloadCodec),
+      web: sealOpen(webPayloadCodec),
+      node: timedCalls(() => nodeOpen(nodeSeal(value))),
+    },
+    { blocks: 15, callsPerBlock: size.callsPerBlock },
   );
-  const reference = await time(() => nodeOpen(nodeSeal(value)), iterations);
+  const row = sealRow(size, 'Node', median(times.app), median(times.node), 'node:crypto+zlib');
+  rows.push(row);
+  const web = median(times.web);
   console.log(
-    `seal+open ${label.padEnd(6)}  app cipher ${ours.toFixed(3)} ms  node:crypto+zlib ${reference.toFixed(3)} ms  ratio ${(ours / reference).toFixed(2)}`,
+    `${' '.repeat(18)}the browser's codec in Node ${web.toFixed(3)} ms  ratio ${(web / row.reference!).toFixed(2)}`,
   );
 }
+reportRows('seal', rows);

@@ -2,11 +2,17 @@
 // to one direct health check of the winner, measured in the same run. The hosts of one stage are
 // checked at once, so dead hosts should cost little over the health check itself.
 
+// As compiled code runs: tsx would map every error's stack back to the TypeScript sources when it is
+// first read, which the library does for each failed request (a refused host's, here).
+process.setSourceMapsEnabled(false);
+
 import '../scripts/dev_settings_env.ts';
+import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
+import { median } from './interleave.ts';
 
 const { Qorin } = await import('qorin');
 const { NodeTrackedHttpClientAdapter } = await import('qorin/node');
-const { startStandin } = await import('standin');
+const { startStandinProcess } = await import('./standin_process.ts');
 const { PlatformFacilitiesUtils } = await import('../app/src/platform/platform_facilities.ts');
 const { MemoryPreferencesStore } = await import('../app/src/platform/preferences_store.ts');
 // The failover's resolution is the start-up's with the health flag the reference uses.
@@ -17,15 +23,16 @@ const { FailoverDomainService: StartupDomainService } = await import(
 const rounds = 15;
 console.debug = () => {};
 
-const standin = await startStandin({ apiHosts: 3, lineHosts: 1, quiet: true });
-const [refusing, hanging, healthy] = standin.api as [string, string, string];
-await standin.ctl.setMode('api0', { kind: 'refuse' });
-await standin.ctl.setMode('api1', { kind: 'hang' });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+// The failing hosts and the winner run in processes of their own, as separate servers do: the
+// hanging host's connection is served neither on the client's event loop nor on the winner's.
+const [failing, standin] = await Promise.all([
+  startStandinProcess({ apiHosts: 2, lineHosts: 1 }),
+  startStandinProcess({ apiHosts: 1, lineHosts: 1 }),
+]);
+const [refusing, hanging] = failing.api as [string, string];
+const healthy = standin.api[0]!;
+await failing.ctl('setMode', 'api0', { kind: 'refuse' });
+await failing.ctl('setMode', 'api1', { kind: 'hang' });
 
 const services: InstanceType<typeof StartupDomainService>[] = [];
 function newService(): InstanceType<typeof StartupDomainService> {
@@ -66,9 +73,17 @@ console.log(
 );
 console.log(`resolution, first host refusing, second hanging: ${resolveMs.toFixed(2)} ms`);
 console.log(`one direct health check of the winner:            ${healthMs.toFixed(2)} ms`);
-console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x`);
+const row: BenchRow = {
+  name: 'start-up, first host refusing, second hanging (reference: one health check)',
+  ours: resolveMs,
+  reference: healthMs,
+  unit: 'ms',
+  goal: { ratio: 1.2 },
+};
+console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x  ${goalText(row)}`);
+reportRows('startup', [row]);
 
 for (const service of services) service.dispose();
-await standin.close();
+await Promise.all([failing.close(), standin.close()]);
 // The hanging host's checks run on to their own time-out; nothing waits for them.
 process.exit(0);

@@ -26,6 +26,7 @@ import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
 import { ImageCompressors } from './platform/image_compressor';
 import { ImagePickers } from './platform/image_picker';
+import { type PayloadCodec, PayloadCodecs } from './platform/payload_codec';
 import type { PlatformFacilities } from './platform/platform_facilities';
 import { PortRegistry } from './platform/port_registry';
 import { AppPages } from './route/app_pages';
@@ -48,6 +49,8 @@ export interface AppWiringOptions {
   transport?: () => TrackedHttpClientAdapter;
   /** The factory of platform HTTP clients (the Node one carries the IP retry); the browser's when absent. */
   httpOverrides?: HttpDnsHttpOverrides;
+  /** The payload cipher's byte work (Node's in Node); the browser's when absent. */
+  payloadCodec?: PayloadCodec;
   /** API hosts known at start; those of the built-in line configuration when absent. */
   apiHosts?: string[];
   /** Where the host resolution of the start-up and of the failover looks; the built-in settings when absent. */
@@ -188,6 +191,7 @@ export class AppWiring {
     const { platform } = options;
     AppWiring.installPlatform(platform);
     if (options.httpOverrides) HttpDnsHttpOverrides.install(options.httpOverrides);
+    PayloadCodecs.use(options.payloadCodec);
     await Qorin.setUp({
       platform,
       processor: new MyProcessor(AppWiring.processorPorts(platform)),
@@ -268,6 +272,7 @@ export class AppWiring {
     KitNavigation.use(undefined);
     DomainRecovery.reset();
     HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());
+    PayloadCodecs.use(undefined);
     Qorin.authHeaderValue = '';
     AuthService._forgetHeaderValue();
   }

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppWiring } from '../app_wiring';
 import type { HttpDnsRoute } from '../common/net/http_dns_http_overrides';
 import { NodeHttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides_node';
+import { nodePayloadCodec } from '../platform/payload_codec_node';
 import { type MemoryPlatformFacilities, PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import type { MemoryPreferencesStore } from '../platform/preferences_store';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -110,6 +111,7 @@ export class WireHarness {
       platform: this.platform,
       httpOverrides: this._overrides,
       transport: () => this._overrides.createHttpClient(),
+      payloadCodec: nodePayloadCodec,
       apiHosts: lineConfig.api,
       domain: {
         lineConfig: JSON.stringify(lineConfig),

@@ -25,8 +25,19 @@ export const QorinSettings = {
 
   // True for the active base URL's origin and the known API hosts: only these get "Authorization".
   isApiUrl(url: string): boolean {
-    const origin = UrlUtils.originOf(url);
+    const origin = originOf(url);
     if (!origin) return false;
-    return origin === UrlUtils.originOf(QorinSettings.baseUrl) || QorinSettings.apiOrigins.has(origin);
+    return origin === originOf(QorinSettings.baseUrl) || QorinSettings.apiOrigins.has(origin);
   },
 };
+
+// Both "Authorization" interceptors ask of every request, against the same base URL each time.
+const lastOrigins: [url: string, origin: string | undefined][] = [];
+
+function originOf(url: string): string | undefined {
+  for (const [known, origin] of lastOrigins) if (known === url) return origin;
+  const origin = UrlUtils.originOf(url);
+  lastOrigins.unshift([url, origin]);
+  if (lastOrigins.length > 4) lastOrigins.pop();
+  return origin;
+}

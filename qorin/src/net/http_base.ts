@@ -7,6 +7,7 @@ import axios, {
   type AxiosRequestTransformer,
   type AxiosResponse,
   type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
   isAxiosError,
   type ResponseType,
 } from 'axios';
@@ -43,13 +44,22 @@ export type RequestContextSource =
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
-const encodeBody: AxiosRequestTransformer = function encodeBody(data, headers) {
+const libraryEncoders = axios.defaults.transformRequest as AxiosRequestTransformer[];
+
+// JSON containers are written by the app's codec and go out as written: the library's own step
+// would only parse the text again to check it. Anything else (form data, bytes, search
+// parameters, text) takes the library's handling.
+const encodeBody: AxiosRequestTransformer = function encodeBody(
+  this: InternalAxiosRequestConfig,
+  data,
+  headers,
+) {
   if (data === null || data === undefined) return undefined;
   if (isJsonContainer(data)) {
     if (!headers.getContentType()) headers.setContentType('application/json');
     return QorinSettings.json.stringify(data);
   }
-  return data;
+  return libraryEncoders.reduce((body, encode) => encode.call(this, body, headers), data);
 };
 
 const decodeBody: AxiosResponseTransformer = function decodeBody(this: AxiosRequestConfig, data) {
@@ -89,7 +99,7 @@ export class HttpBase {
       receiveTimeout: 10_000,
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status < 300,
-      transformRequest: [encodeBody, ...(axios.defaults.transformRequest as AxiosRequestTransformer[])],
+      transformRequest: [encodeBody],
       transformResponse: [decodeBody],
     });
     this._chain = [];

@@ -88,6 +88,17 @@ describe('address facts', () => {
     expect(names.calls).toEqual([]);
   });
 
+  it.each([
+    ['query parameters', '/health', { page: 2, q: 'a b' }, { page: '2', q: 'a b' }],
+    ['a query in the path and parameters', '/health?x=1', { y: 'z' }, { x: '1', y: 'z' }],
+    ['a query in the path alone', '/health?x=1', undefined, { x: '1' }],
+    ['no query', '/health', {}, {}],
+  ])('sends %s as the library joins them', async (_name, path, params, query) => {
+    await client();
+    await Qorin.http.get(path, params);
+    expect(standin.ctl.requests().map((r) => [r.path, r.query])).toEqual([['/health', query]]);
+  });
+
   it('looks a host up once a minute', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const names = loopbackLookup();

@@ -64,9 +64,7 @@ export class NodeTrackedHttpClientAdapter extends TrackedHttpClientAdapter {
   }
 
   async fetch(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const url = new URL(
-      axios.getUri({ url: config.url, params: config.params, paramsSerializer: config.paramsSerializer }),
-    );
+    const url = new URL(requestUri(config));
     const headers = outgoingHeaders(config);
     // Without a persistent connection the server is asked to close it after the answer.
     if (config.persistentConnection === false) setHeader(headers, 'Connection', 'close');
@@ -264,6 +262,18 @@ export class NodeTrackedHttpClientAdapter extends TrackedHttpClientAdapter {
       this._lookup(hostname).then(deliver, (error: NodeJS.ErrnoException) => callback(error, '', 4));
     };
   }
+}
+
+// The library's own joining of base URL, path and query, which merges the whole default
+// configuration in, only where there is something to join: the clients give full URLs.
+function requestUri(config: InternalAxiosRequestConfig): string {
+  const params = config.params as Record<string, unknown> | URLSearchParams | undefined | null;
+  const noParams =
+    params === undefined ||
+    params === null ||
+    (params.constructor === Object && Object.keys(params).length === 0);
+  if (config.baseURL === undefined && noParams && config.url !== undefined) return config.url;
+  return axios.getUri({ url: config.url, params: config.params, paramsSerializer: config.paramsSerializer });
 }
 
 function positive(ms: number | undefined): number | undefined {

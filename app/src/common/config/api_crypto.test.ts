@@ -3,8 +3,18 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import fc from 'fast-check';
+import { gunzipSync as fflateGunzip, gzipSync as fflateGzipSync } from 'fflate';
 import { open, seal } from 'standin';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Base64Codec,
+  fflateGzip,
+  type PayloadCodec,
+  PayloadCodecs,
+  streamGzip,
+  webPayloadCodec,
+} from '../../platform/payload_codec.ts';
+import { nodePayloadCodec } from '../../platform/payload_codec_node.ts';
 import { ApiCrypto } from './api_crypto.ts';
 import { AppSettings } from './settings.ts';
 
@@ -42,7 +52,28 @@ const sample = {
   nested: { a: {} },
 };
 
-describe('payload cipher', () => {
+function nodeSealBytes(bytes: Uint8Array): string {
+  const cipher = createCipheriv(
+    'aes-256-cbc',
+    Buffer.from(settings.payloadKey),
+    Buffer.from(settings.payloadIv),
+  );
+  return Buffer.concat([cipher.update(gzipSync(bytes)), cipher.final()]).toString('base64');
+}
+
+afterEach(() => {
+  PayloadCodecs.use(undefined);
+  vi.unstubAllGlobals();
+});
+
+describe.each<[string, PayloadCodec]>([
+  ["the browser's codec", webPayloadCodec],
+  ["Node's codec", nodePayloadCodec],
+])('payload cipher on %s', (_name, codec) => {
+  beforeEach(() => {
+    PayloadCodecs.use(codec);
+  });
+
   it('uses the built-in settings', () => {
     expect(AppSettings.payloadKey).toBe(settings.payloadKey);
     expect(AppSettings.payloadIv).toBe(settings.payloadIv);
@@ -103,5 +134,65 @@ describe('payload cipher', () => {
   it('fails to seal a value that is not JSON', async () => {
     await expect(ApiCrypto.encryptJson(undefined)).rejects.toThrow();
     await expect(ApiCrypto.encryptJson({ big: 1n })).rejects.toThrow();
+  });
+
+  it('drops a leading byte-order mark and refuses bytes that are not UTF-8', async () => {
+    const marked = new TextEncoder().encode('\ufeff{"a":1}');
+    expect(await ApiCrypto.decryptPayload(nodeSealBytes(marked))).toEqual({ a: 1 });
+    await expect(
+      ApiCrypto.decryptPayload(nodeSealBytes(new Uint8Array([0x22, 0xff, 0x22]))),
+    ).rejects.toThrow();
+  });
+});
+
+describe('gzip of the payload', () => {
+  const bodies = [
+    ['empty', new Uint8Array()],
+    ['small', new TextEncoder().encode(JSON.stringify(sample))],
+    ['100 KB', new Uint8Array(100 * 1024).map((_, i) => (i * 7919) % 253)],
+  ] as const;
+  const packers = {
+    'node:zlib': async (b: Uint8Array) => new Uint8Array(gzipSync(b)),
+    fflate: async (b: Uint8Array) => fflateGzipSync(b),
+    CompressionStream: streamGzip.gzip,
+    "the codec's fflate fallback": fflateGzip.gzip,
+  };
+  const unpackers = {
+    'node:zlib': async (b: Uint8Array) => new Uint8Array(gunzipSync(b)),
+    fflate: async (b: Uint8Array) => fflateGunzip(b),
+    DecompressionStream: streamGzip.gunzip,
+    "the codec's fflate fallback": fflateGzip.gunzip,
+  };
+  const pairs = Object.entries(packers).flatMap(([packer, pack]) =>
+    Object.entries(unpackers).map(([unpacker, unpack]) => [packer, unpacker, pack, unpack] as const),
+  );
+
+  it.each(pairs)('what %s packs, %s unpacks', async (_p, _u, pack, unpack) => {
+    for (const [, body] of bodies) {
+      const out = await unpack(await pack(body));
+      expect(Buffer.from(out).equals(Buffer.from(body))).toBe(true);
+    }
+  });
+
+  it('seals and opens with fflate where the platform has no compression streams', async () => {
+    vi.stubGlobal('CompressionStream', undefined);
+    vi.stubGlobal('DecompressionStream', undefined);
+    PayloadCodecs.use({ cipher: (key, iv) => webPayloadCodec.cipher(key, iv) });
+    const sealed = await ApiCrypto.encryptJson(sample);
+    expect(nodeOpen(sealed)).toEqual(sample);
+    expect(await ApiCrypto.decryptPayload(nodeSeal(sample))).toEqual(sample);
+  });
+});
+
+describe('base64 of the payload', () => {
+  it("writes and reads Buffer's standard base64", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 3 * 0x8000 + 5 }), (bytes) => {
+        const text = Base64Codec.encode(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(Base64Codec.decode(text)).toEqual(bytes);
+      }),
+      { numRuns: 50 },
+    );
   });
 });
