@@ -220,6 +220,8 @@ describe('the release', () => {
 
   it('a refusal gives the server\'s message, or "放行失败" without one; the order is not asked again', async () => {
     const c = await opened('O1000201');
+    // Counted from here: a reload of the test before may still come in late.
+    const mark = wire.standin.ctl.requests({}).at(-1)?.seq ?? 0;
     const wrong = await c.confirmOrder('111111');
     expect(wrong.ok).toBe(false);
     expect(wrong.message).not.toBe('');
@@ -228,7 +230,7 @@ describe('the release', () => {
       { status: 200, json: { code: 10410, message: '', payload: null } },
     ]);
     expect(await c.confirmOrder('246810')).toEqual({ ok: false, message: '放行失败' });
-    expect(requests('/api/user/order/detail')).toHaveLength(1);
+    expect(requests('/api/user/order/detail').filter((r) => r.seq > mark)).toHaveLength(0);
     expect(c.info!.status).toBe('pending_confirm');
   });
 });
