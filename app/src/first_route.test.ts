@@ -6,12 +6,15 @@ import { describe, expect, it } from 'vitest';
 // while the start-up waits (React's renderer). Services, screens and libraries that the first
 // screen does not use come with `import()` where they are first needed; this test names the ones
 // that must never be imported statically from there, with the chain that would bring them in.
-// (`npm run bench -- bundle` measures the whole first route, the first pages included.)
+// The first pages (the login page, the tab shell) are checked the same way for what their first
+// frame does without. (`npm run bench -- bundle` measures the whole first route.)
 const srcDir = __dirname;
 const roots = ['main.tsx', 'root_render.ts'];
 
-const forbidden: [what: string, test: RegExp][] = [
-  ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+type Rule = [what: string, test: RegExp];
+
+// What neither the start-up nor a first page imports statically.
+const laterCode: Rule[] = [
   ['the notice socket', /^(service\/ws\/|socket\.io-client$)/],
   ['the notice banners and the app-wide dialogs', /^modal\//],
   ['the upgrade service', /^service\/(app_version_service|update_url_resolution)\.ts$/],
@@ -31,6 +34,11 @@ const forbidden: [what: string, test: RegExp][] = [
   ['the libraries of one screen or step', /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view)$/],
 ];
 
+const forbidden: Rule[] = [
+  ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+  ...laterCode,
+];
+
 // Runtime imports of a module: static imports and re-exports, not type-only ones nor `import()`.
 const importPattern =
   /^\s*(?:import\s+(?!type\s)(?:[^'";]*?\sfrom\s*)?|export\s+(?!type\s)(?:\*(?:\s+as\s+\w+)?|\{[^}]*\})\s*from\s*)['"]([^'"]+)['"]/gm;
@@ -43,8 +51,14 @@ function resolve(from: string, specifier: string): string | undefined {
   return relative(srcDir, file);
 }
 
+// What each first page's static imports must never reach, beyond the later code above.
+const firstPages: [page: string, forbidden: Rule[]][] = [
+  ['pages/login/index.tsx', []],
+  ['pages/tabs/index.tsx', []],
+];
+
 /** Every module the roots import at run time, each with the module that first brought it in. */
-function startupGraph(): Map<string, string | undefined> {
+function startupGraph(roots: readonly string[]): Map<string, string | undefined> {
   const reachedFrom = new Map<string, string | undefined>(roots.map((r) => [r, undefined]));
   const queue = [...roots];
   for (let module = queue.shift(); module !== undefined; module = queue.shift()) {
@@ -67,7 +81,7 @@ function chain(graph: Map<string, string | undefined>, module: string): string {
 }
 
 describe('the first route', () => {
-  const graph = startupGraph();
+  const graph = startupGraph(roots);
 
   it('is found from main: the start-up, the root view and the renderer', () => {
     for (const module of [
@@ -81,6 +95,19 @@ describe('the first route', () => {
   });
 
   it.each(forbidden)('leaves out %s', (_what, test) => {
+    const found = [...graph.keys()].filter((module) => test.test(module)).map((m) => chain(graph, m));
+    expect(found).toEqual([]);
+  });
+});
+
+describe.each(firstPages)('the first page %s', (page, pageForbidden) => {
+  const graph = startupGraph([page]);
+
+  it('is found with its controller', () => {
+    expect(graph.has(join(dirname(page), 'controller.ts'))).toBe(true);
+  });
+
+  it.each([...laterCode, ...pageForbidden])('leaves out %s', (_what, test) => {
     const found = [...graph.keys()].filter((module) => test.test(module)).map((m) => chain(graph, m));
     expect(found).toEqual([]);
   });
