@@ -54,7 +54,15 @@ function resolve(from: string, specifier: string): string | undefined {
 // What each first page's static imports must never reach, beyond the later code above.
 const firstPages: [page: string, forbidden: Rule[]][] = [
   ['pages/login/index.tsx', []],
-  ['pages/tabs/index.tsx', []],
+  [
+    'pages/tabs/index.tsx',
+    [
+      [
+        "the badge's and the configuration's stores (no count in the first frame)",
+        /^fetch\/(order|system)_fetch\.ts$/,
+      ],
+    ],
+  ],
 ];
 
 /** Every module the roots import at run time, each with the module that first brought it in. */
