@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -44,6 +46,17 @@ const react19Aliases = [
   { find: /^use-sync-external-store\/shim$/, replacement: own('./src/platform/use_sync_external_store.ts') },
 ];
 
+// What ships takes MobX's own production build, minified by its makers with its internal names
+// shortened, a kilobyte less than the same code minified here. The dev server and the tests keep
+// the development build and its warnings.
+const mobxProduction = {
+  find: /^mobx$/,
+  replacement: join(
+    dirname(createRequire(import.meta.url).resolve('mobx/package.json')),
+    'dist/mobx.esm.production.min.js',
+  ),
+};
+
 // Parts of axios the app never uses, out of the build: its fetch transport (the app's browser
 // transport is XHR; axios's adapter table imports it whatever is used) and its table of status
 // names (handed out as `HttpStatusCode`, which the linter keeps the code from importing). What
@@ -76,7 +89,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [react(), axiosUnusedParts],
   resolve: {
     dedupe: ['react', 'react-dom'],
-    alias: react19Aliases,
+    alias: command === 'build' ? [...react19Aliases, mobxProduction] : react19Aliases,
   },
   define: buildSettings(command === 'build' && mode === 'production'),
   // The browsers the app runs in preload modules themselves; the polyfill would only add bytes.
