@@ -53,7 +53,15 @@ function resolve(from: string, specifier: string): string | undefined {
 
 // What each first page's static imports must never reach, beyond the later code above.
 const firstPages: [page: string, forbidden: Rule[]][] = [
-  ['pages/login/index.tsx', []],
+  [
+    'pages/login/index.tsx',
+    [
+      [
+        "what only a submit needs (the submit kit's modules)",
+        /^(pages\/login\/submit_kit|common\/widget\/access\/access_input_validator|common\/widget\/verify\/verify_rules|entity\/user\/login_req_entity|service\/(access_temp_login_service|device_info_service))\.ts$/,
+      ],
+    ],
+  ],
   [
     'pages/tabs/index.tsx',
     [

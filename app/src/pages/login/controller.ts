@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { type FunctionalFetch, type FunctionalMutation, Qorin } from 'qorin';
+import { LazyModule } from '../../common/core/lazy_module';
 import { Controller } from '../../common/core/registry';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
-import { AccessInputValidator } from '../../common/widget/access/access_input_validator';
 import {
   AccessRememberHelper,
   type AccessRememberStores,
@@ -10,9 +10,7 @@ import {
 } from '../../common/widget/access/access_remember_helper';
 import { CaptchaAreaLoadingMixin } from '../../common/widget/captcha/captcha_area_loading';
 import { TextEditingController } from '../../common/widget/form/text_editing_controller';
-import { CODE_ALREADY_SENT } from '../../common/widget/verify/verify_rules';
 import type { CheckBehaviorCaptchaResEntity } from '../../entity/user/check_behavior_captcha_res_entity';
-import { LoginReqEntity } from '../../entity/user/login_req_entity';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { TokenInfoEntity } from '../../entity/user/token_info_entity';
@@ -21,10 +19,14 @@ import { SystemFetch } from '../../fetch/system_fetch';
 import { UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
-import { AccessTempLoginService } from '../../service/access_temp_login_service';
+import type { AccessTempLoginService } from '../../service/access_temp_login_service';
 import { AuthService } from '../../service/auth_service';
-import { DeviceInfoService } from '../../service/device_info_service';
 import type { RiskVerifyPopupResult } from './helpers/risk_verify_rules';
+
+type SubmitKit = typeof import('./submit_kit');
+
+// The submits' code, apart from the first frame (see submit_kit.ts).
+const submitKit = new LazyModule(() => import('./submit_kit'));
 
 export type AccessMode = 'login' | 'register';
 export type LoginType = 'captcha' | 'password';
@@ -47,7 +49,10 @@ export interface AccessControllerDeps {
   showErrorMessage: (message: string) => void;
   navigator: () => NavigationService;
   auth: () => AuthService;
-  tempLogin: () => AccessTempLoginService;
+  /** The registered one by default, from the submit kit. */
+  tempLogin?: () => AccessTempLoginService;
+  /** The submit kit; a failed load (no network) ends the submit with a message. */
+  loadSubmitKit: () => Promise<SubmitKit>;
   /** Ms since the epoch. */
   now: () => number;
 }
@@ -98,10 +103,12 @@ function defaults(mode: AccessMode): AccessControllerDeps {
     showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
     navigator: () => NavigationService.to,
     auth: () => AuthService.to,
-    tempLogin: () => AccessTempLoginService.to,
+    loadSubmitKit: () => submitKit.load(),
     now: () => Date.now(),
   };
 }
+
+const offlineText = '当前网络不可用，请检查网络后重试。';
 
 const loginButtonTexts: Record<LoginType, string> = {
   password: '同意以上声明并登录',
@@ -132,6 +139,9 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   username = '';
   password = '';
   loginType: LoginType = 'captcha';
+  /** A submit waits for the submit kit. */
+  private _preparing = false;
+  private _kit: SubmitKit | undefined;
   private _loginStore: FunctionalMutation<LoginResEntity> | undefined;
   private _sendCaptchaStore: FunctionalMutation<unknown> | undefined;
   private readonly _deps: AccessControllerDeps;
@@ -140,7 +150,10 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     super();
     this._deps = { ...defaults(deps.mode), ...deps };
     this.mode = deps.mode;
-    makeObservable<AccessController, '_loginStore' | '_sendCaptchaStore' | '_setErrors' | '_fill'>(this, {
+    makeObservable<
+      AccessController,
+      '_loginStore' | '_sendCaptchaStore' | '_preparing' | '_setErrors' | '_fill'
+    >(this, {
       showPassword: observable,
       rememberPassword: observable,
       usernameError: observable,
@@ -150,6 +163,7 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
       loginType: observable,
       _loginStore: observable.ref,
       _sendCaptchaStore: observable.ref,
+      _preparing: observable,
       isPasswordLogin: computed,
       loading: computed,
       submitting: computed,
@@ -177,11 +191,11 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   }
 
   get submitting(): boolean {
-    return this.loading || this.captchaAreaLoading;
+    return this.loading || this.captchaAreaLoading || this._preparing;
   }
 
   get loginButtonLoading(): boolean {
-    return this.captchaAreaLoading || this._loginFetching || this._sendFetching;
+    return this.captchaAreaLoading || this._loginFetching || this._sendFetching || this._preparing;
   }
 
   get loginButtonText(): string {
@@ -211,6 +225,16 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     if (!remembered.enabled) return;
     this._fill(this.usernameController, remembered.username);
     void this._restorePassword();
+  }
+
+  /** Once the page is up, the submits' code comes, so that a tap finds it at hand. */
+  override onReady(): void {
+    this._deps.loadSubmitKit().then(
+      (kit) => {
+        this._kit ??= kit;
+      },
+      (error: unknown) => log('submit kit not loaded', error),
+    );
   }
 
   override onClose(): void {
@@ -279,9 +303,11 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     const account = this.usernameController.text.trim();
     const password = this.passwordController.text;
     const remember = this.rememberPassword;
+    const kit = await this._submitKit();
+    if (!kit) return;
     this._setErrors(false, false);
-    if (!this._checkAccount(account)) return;
-    if (password === '' || !AccessInputValidator.isValidPassword(password)) {
+    if (!this._checkAccount(kit, account)) return;
+    if (password === '' || !kit.AccessInputValidator.isValidPassword(password)) {
       this._setErrors(false, true);
       this._deps.showErrorMessage(
         password === '' ? '请输入密码' : '密码格式不正确，请输入 6-20 位且至少包含两种字符',
@@ -297,9 +323,9 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
         return;
       }
     }
-    const body = LoginReqEntity.buildJson(
+    const body = kit.LoginReqEntity.buildJson(
       captchaToken,
-      DeviceInfoService.buildAccessDeviceInfo(),
+      kit.DeviceInfoService.buildAccessDeviceInfo(),
       password,
       account,
     );
@@ -309,36 +335,40 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     if (reply.riskStatus !== 'risk') {
       if (!reply.token || !reply.user) return;
       await AccessRememberHelper.persistRememberInfo(remember, password, account, this._deps.stores());
-      this._deps.tempLogin().clear();
+      this._tempLogin(kit).clear();
       this._finish(reply.token, reply.user);
       return;
     }
     if (this.isClosed) return;
-    await this._riskHandOver(account, password, remember, reply.user);
+    await this._riskHandOver(kit, account, password, remember, reply.user);
   }
 
   /** The code sign-in: the captcha, a type-2 code to the account, then the code step of "loginCaptcha". */
   async submitCaptchaLogin(): Promise<void> {
-    // Whatever an abandoned risk check left is no longer wanted, and must not reach this sign-in.
-    this._deps.tempLogin().clear();
     const account = this.usernameController.text.trim();
+    const kit = await this._submitKit();
+    if (!kit) return;
+    // Whatever an abandoned risk check left is no longer wanted, and must not reach this sign-in.
+    this._tempLogin(kit).clear();
     this._setErrors(false, this.passwordError);
-    if (!this._checkAccount(account)) return;
+    if (!this._checkAccount(kit, account)) return;
     const token = await this._passCaptcha();
     if (token === '' || this.isClosed) return;
-    if (!(await this._sendCode(token, account, null))) return;
+    if (!(await this._sendCode(kit, token, account, null))) return;
     this._open(AppRoutes.accountVerifyCheck('loginCaptcha'), { username: account, captchaToken: token });
   }
 
   /** "发送账号验证码": the captcha, a type-1 code to the new account, then the code step of "register". */
   async submitRegister(): Promise<void> {
-    this._deps.tempLogin().clear();
     const account = this.usernameController.text.trim();
+    const kit = await this._submitKit();
+    if (!kit) return;
+    this._tempLogin(kit).clear();
     this._setErrors(false, false);
-    if (!this._checkAccount(account)) return;
+    if (!this._checkAccount(kit, account)) return;
     const token = await this._passCaptcha();
     if (token === '' || this.isClosed) return;
-    if (!(await this._sendCode(token, account, null))) return;
+    if (!(await this._sendCode(kit, token, account, null))) return;
     await this._persistRegisterInviteCode(this.inviteCodeController.text);
     if (this.isClosed) return;
     this._open(AppRoutes.accountVerifyCheck('register'), { username: account, captchaToken: token });
@@ -367,6 +397,7 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
    * code step of "risk". What "记住密码" is to store waits in memory until that flow signs the user in.
    */
   private async _riskHandOver(
+    kit: SubmitKit,
     account: string,
     password: string,
     remember: boolean,
@@ -376,7 +407,7 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     const phone = (user?.phoneNumber ?? '').trim();
     const chosen = await this._deps.showRiskPopup(email, phone, account);
     if (!chosen) return;
-    const temp = this._deps.tempLogin();
+    const temp = this._tempLogin(kit);
     temp.params = remember ? { remember, username: account, password, account } : { remember, account };
     if (this.isClosed) return;
     const token = await this._passCaptcha();
@@ -384,7 +415,7 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
       temp.clear();
       return;
     }
-    if (!(await this._sendCode(token, account, chosen.verifyMethod))) {
+    if (!(await this._sendCode(kit, token, account, chosen.verifyMethod))) {
       temp.clear();
       return;
     }
@@ -398,9 +429,35 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     });
   }
 
+  // The submit kit, at once when it is in; while it loads the button is busy, and a load that fails
+  // (no network) ends the submit with a message, the form as it was.
+  private async _submitKit(): Promise<SubmitKit | undefined> {
+    if (this._kit) return this._kit;
+    if (this._preparing) return undefined;
+    runInAction(() => {
+      this._preparing = true;
+    });
+    try {
+      this._kit = await this._deps.loadSubmitKit();
+      return this._kit;
+    } catch (error) {
+      log('submit kit not loaded', error);
+      if (!this.isClosed) this._deps.showErrorMessage(offlineText);
+      return undefined;
+    } finally {
+      runInAction(() => {
+        this._preparing = false;
+      });
+    }
+  }
+
+  private _tempLogin(kit: SubmitKit): AccessTempLoginService {
+    return this._deps.tempLogin?.() ?? kit.AccessTempLoginService.to;
+  }
+
   // The first failing rule of the account marks it and says why.
-  private _checkAccount(account: string): boolean {
-    if (account !== '' && AccessInputValidator.isValidUsername(account)) return true;
+  private _checkAccount(kit: SubmitKit, account: string): boolean {
+    if (account !== '' && kit.AccessInputValidator.isValidUsername(account)) return true;
     this._setErrors(true, this.passwordError);
     this._deps.showErrorMessage(account === '' ? '请输入邮箱或手机号' : '邮箱或手机号格式不正确');
     return false;
@@ -413,12 +470,17 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   }
 
   // True when the code is on its way, also when the server says it was sent already (its message shown).
-  private async _sendCode(token: string, account: string, verifyMethod: string | null): Promise<boolean> {
+  private async _sendCode(
+    kit: SubmitKit,
+    token: string,
+    account: string,
+    verifyMethod: string | null,
+  ): Promise<boolean> {
     const store = await this._send();
     if (!store) return false;
     // Every key each time: the store keeps the keys of an earlier body.
     const result = await store.mutation({ body: { captchaToken: token, username: account, verifyMethod } });
-    return result.success || result.code === CODE_ALREADY_SENT;
+    return result.success || result.code === kit.CODE_ALREADY_SENT;
   }
 
   private _open(path: string, args: Record<string, unknown>): void {
