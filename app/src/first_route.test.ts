@@ -17,6 +17,7 @@ type Rule = [what: string, test: RegExp];
 const laterCode: Rule[] = [
   ['the notice socket', /^(service\/ws\/|socket\.io-client$)/],
   ['the notice banners and the app-wide dialogs', /^modal\//],
+  ['the token refresh (it comes at the first 401)', /^service\/auth_service_refresh_ext\.ts$/],
   ['the upgrade service', /^service\/(app_version_service|update_url_resolution)\.ts$/],
   ['the invitation data', /^service\/invitation_share_service\.ts$/],
   ['what becomes of a deep link', /^service\/deep_link_router\.ts$/],
