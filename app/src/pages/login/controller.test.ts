@@ -360,10 +360,14 @@ describe("the submits' code", () => {
 });
 
 describe('what the panels keep', () => {
-  it('both panels opening ask for the configuration once', async () => {
+  it('both panels, once the page is up, ask for the configuration once', async () => {
     const systemConfigStore = () => SystemFetch.systemConfigStore;
-    panel({ deps: { systemConfigStore } });
-    panel({ mode: 'register', deps: { systemConfigStore } });
+    const panels = [
+      panel({ deps: { systemConfigStore } }),
+      panel({ mode: 'register', deps: { systemConfigStore } }),
+    ];
+    expect(sent()).toEqual([]);
+    for (const { controller } of panels) controller.onReady();
     await vi.waitFor(() => expect(sent()).toEqual([['GET /api/user/system/config', undefined]]));
   });
 
