@@ -1,6 +1,6 @@
 import type { FunctionalFetch } from 'qorin';
 import { AccessInputValidator } from '../../common/widget/access/access_input_validator';
-import { AccessRememberHelper } from '../../common/widget/access/access_remember_helper';
+import { AccessRememberSaver } from '../../common/widget/access/access_remember_saver';
 import { CODE_ALREADY_SENT } from '../../common/widget/verify/verify_rules';
 import { LoginReqEntity } from '../../entity/user/login_req_entity';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
@@ -103,7 +103,7 @@ export async function passwordLogin(
   if (!reply) return;
   if (reply.riskStatus !== 'risk') {
     if (!reply.token || !reply.user) return;
-    await AccessRememberHelper.persistRememberInfo(remember, password, account, c._deps.stores());
+    await AccessRememberSaver.persistRememberInfo(remember, password, account, c._deps.stores());
     tempLogin(c).clear();
     finish(c, reply.token, reply.user);
     return;
