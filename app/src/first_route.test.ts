@@ -59,7 +59,7 @@ const firstPages: [page: string, forbidden: Rule[]][] = [
     [
       [
         "the submits and what only they need (the submit kit's modules)",
-        /^(pages\/login\/submit_kit|common\/widget\/access\/access_input_validator|common\/widget\/verify\/verify_rules|entity\/user\/login_req_entity|fetch\/system_fetch|service\/(access_temp_login_service|device_info_service))\.ts$/,
+        /^(pages\/login\/submit_kit|common\/widget\/access\/access_input_validator|common\/widget\/verify\/verify_rules|entity\/user\/login_req_entity|fetch\/system_fetch|common\/widget\/access\/access_remember_saver|service\/(access_temp_login_service|device_info_service))\.ts$/,
       ],
     ],
   ],
