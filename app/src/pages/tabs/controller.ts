@@ -156,6 +156,8 @@ export class TabsController extends Controller {
         // A failed badge query keeps the store's last data; the prompt check still runs.
         try {
           const store = await this._orderCounts();
+          // A shell closed while the store's module came asks for nothing.
+          if (this.isClosed) return;
           const result = await store?.query();
           if (result && !result.success && result.code !== cancelledCode)
             log(`badge query failed: code ${result.code}`);
