@@ -26,6 +26,10 @@ const laterCode: Rule[] = [
     /^service\/(domain_recovery_services|failover_domain_service|http_dns_fallback_service)\.ts$/,
   ],
   ['the dialog and sheet kit', /^common\/widget\/modal\//],
+  [
+    "the kit's render hook (it comes with the image viewer)",
+    /^(antd-mobile\/es\/utils\/unstable-render|platform\/kit_(render_hook|root_render)\.ts)$/,
+  ],
   ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
   ['the picture and download backends', /^platform\/(browser_picture_backends|downloader_browser)\.ts$/],
   [
