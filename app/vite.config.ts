@@ -58,16 +58,37 @@ const mobxProduction = {
 };
 
 // Parts of axios the app never uses, out of the build: its fetch transport (the app's browser
-// transport is XHR; axios's adapter table imports it whatever is used) and its table of status
-// names (handed out as `HttpStatusCode`, which the linter keeps the code from importing). What
-// takes the transport's place answers as axios does for a transport the environment lacks
-// (src/platform/axios_without_fetch.ts). Dependencies that the dev server and the tests load as
+// transport is XHR; axios's adapter table imports it whatever is used), its table of status
+// names (handed out as `HttpStatusCode`, which the linter keeps the code from importing), its
+// cookie helper (read only for an XSRF token; the app signs requests with its token header) and
+// its reader of a form as JSON. What takes the transport's and the cookies' place answers as axios
+// does where the environment lacks them (src/platform/axios_without_*.ts). Dependencies that the dev server and the tests load as
 // they are keep both; only what ships leaves them out.
 const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
   [
     './fetch.js',
     /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
     './src/platform/axios_without_fetch.ts',
+  ],
+  [
+    './cookies.js',
+    /[\\/]axios[\\/]lib[\\/]helpers[\\/]resolveConfig\.js$/,
+    './src/platform/axios_without_cookies.ts',
+  ],
+  [
+    '../helpers/cookies.js',
+    /[\\/]axios[\\/]lib[\\/]adapters[\\/]xhr\.js$/,
+    './src/platform/axios_without_cookies.ts',
+  ],
+  [
+    '../helpers/formDataToJSON.js',
+    /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
+    './src/platform/axios_without_form_json.ts',
+  ],
+  [
+    './helpers/formDataToJSON.js',
+    /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    './src/platform/axios_without_form_json.ts',
   ],
   [
     './helpers/HttpStatusCode.js',
