@@ -60,9 +60,11 @@ const mobxProduction = {
 // Parts of axios the app never uses, out of the build: its fetch transport (the app's browser
 // transport is XHR; axios's adapter table imports it whatever is used), its table of status
 // names (handed out as `HttpStatusCode`, which the linter keeps the code from importing), its
-// cookie helper (read only for an XSRF token; the app signs requests with its token header) and
-// its reader of a form as JSON. What takes the transport's and the cookies' place answers as axios
-// does where the environment lacks them (src/platform/axios_without_*.ts). Dependencies that the dev server and the tests load as
+// cookie helper (read only for an XSRF token; the app signs requests with its token header), its
+// body conversions for forms sent as JSON or URL-encoded, and its legacy `CancelToken` (requests
+// are cancelled by an AbortSignal). What takes the transport's and the cookies' place answers as
+// axios does where the environment lacks them; the others fail loudly if ever used
+// (src/platform/axios_without_*.ts). Dependencies that the dev server and the tests load as
 // they are keep both; only what ships leaves them out.
 const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
   [
@@ -83,12 +85,22 @@ const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
   [
     '../helpers/formDataToJSON.js',
     /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
-    './src/platform/axios_without_form_json.ts',
+    './src/platform/axios_without_form_conversions.ts',
   ],
   [
     './helpers/formDataToJSON.js',
     /[\\/]axios[\\/]lib[\\/]axios\.js$/,
-    './src/platform/axios_without_form_json.ts',
+    './src/platform/axios_without_form_conversions.ts',
+  ],
+  [
+    '../helpers/toURLEncodedForm.js',
+    /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
+    './src/platform/axios_without_form_conversions.ts',
+  ],
+  [
+    './cancel/CancelToken.js',
+    /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    './src/platform/axios_without_cancel_token.ts',
   ],
   [
     './helpers/HttpStatusCode.js',
