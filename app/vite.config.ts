@@ -61,8 +61,9 @@ const mobxProduction = {
 // transport is XHR; axios's adapter table imports it whatever is used), its table of status
 // names (handed out as `HttpStatusCode`, which the linter keeps the code from importing), its
 // cookie helper (read only for an XSRF token; the app signs requests with its token header), its
-// body conversions for forms sent as JSON or URL-encoded, and its legacy `CancelToken` (requests
-// are cancelled by an AbortSignal). What takes the transport's and the cookies' place answers as
+// body conversions for forms sent as JSON or URL-encoded, its legacy `CancelToken` (requests
+// are cancelled by an AbortSignal) and its checks of request options (the app's are fixed in its
+// code; the dev server and the tests keep the checks). What takes the transport's and the cookies' place answers as
 // axios does where the environment lacks them; the others fail loudly if ever used
 // (src/platform/axios_without_*.ts). Dependencies that the dev server and the tests load as
 // they are keep both; only what ships leaves them out.
@@ -101,6 +102,11 @@ const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
     './cancel/CancelToken.js',
     /[\\/]axios[\\/]lib[\\/]axios\.js$/,
     './src/platform/axios_without_cancel_token.ts',
+  ],
+  [
+    '../helpers/validator.js',
+    /[\\/]axios[\\/]lib[\\/]core[\\/]Axios\.js$/,
+    './src/platform/axios_without_option_checks.ts',
   ],
   [
     './helpers/HttpStatusCode.js',
