@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -44,11 +46,26 @@ const react19Aliases = [
   { find: /^use-sync-external-store\/shim$/, replacement: own('./src/platform/use_sync_external_store.ts') },
 ];
 
+// What ships takes MobX's own production build, minified by its makers with its internal names
+// shortened, a kilobyte less than the same code minified here. The dev server and the tests keep
+// the development build and its warnings.
+const mobxProduction = {
+  find: /^mobx$/,
+  replacement: join(
+    dirname(createRequire(import.meta.url).resolve('mobx/package.json')),
+    'dist/mobx.esm.production.min.js',
+  ),
+};
+
 // Parts of axios the app never uses, out of the build: its fetch transport (the app's browser
-// transport is XHR; axios's adapter table imports it whatever is used) and its table of status
-// names (handed out as `HttpStatusCode`, which the linter keeps the code from importing). What
-// takes the transport's place answers as axios does for a transport the environment lacks
-// (src/platform/axios_without_fetch.ts). Dependencies that the dev server and the tests load as
+// transport is XHR; axios's adapter table imports it whatever is used), its table of status
+// names (handed out as `HttpStatusCode`, which the linter keeps the code from importing), its
+// cookie helper (read only for an XSRF token; the app signs requests with its token header), its
+// body conversions for forms sent as JSON or URL-encoded, its legacy `CancelToken` (requests
+// are cancelled by an AbortSignal) and its checks of request options (the app's are fixed in its
+// code; the dev server and the tests keep the checks). What takes the transport's and the cookies' place answers as
+// axios does where the environment lacks them; the others fail loudly if ever used
+// (src/platform/axios_without_*.ts). Dependencies that the dev server and the tests load as
 // they are keep both; only what ships leaves them out.
 const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
   [
@@ -57,23 +74,46 @@ const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
     './src/platform/axios_without_fetch.ts',
   ],
   [
+    './cookies.js',
+    /[\\/]axios[\\/]lib[\\/]helpers[\\/]resolveConfig\.js$/,
+    './src/platform/axios_without_cookies.ts',
+  ],
+  [
+    '../helpers/cookies.js',
+    /[\\/]axios[\\/]lib[\\/]adapters[\\/]xhr\.js$/,
+    './src/platform/axios_without_cookies.ts',
+  ],
+  [
+    '../helpers/formDataToJSON.js',
+    /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
+    './src/platform/axios_without_form_conversions.ts',
+  ],
+  [
+    './helpers/formDataToJSON.js',
+    /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    './src/platform/axios_without_form_conversions.ts',
+  ],
+  [
+    '../helpers/toURLEncodedForm.js',
+    /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
+    './src/platform/axios_without_form_conversions.ts',
+  ],
+  [
+    './cancel/CancelToken.js',
+    /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    './src/platform/axios_without_cancel_token.ts',
+  ],
+  [
+    '../helpers/validator.js',
+    /[\\/]axios[\\/]lib[\\/]core[\\/]Axios\.js$/,
+    './src/platform/axios_without_option_checks.ts',
+  ],
+  [
     './helpers/HttpStatusCode.js',
     /[\\/]axios[\\/]lib[\\/]axios\.js$/,
     './src/platform/axios_without_status_codes.ts',
   ],
 ];
-// In what ships, the hook antd-mobile's imperative pieces render through is the app's
-// (src/platform/kit_render_hook.ts): the kit's own would bring React's legacy entry point, and the renderer
-// with it, into each chunk that shows such a piece. The dev server and the tests keep the kit's.
-const kitRenderHook: Plugin = {
-  name: 'korva-kit-render-hook',
-  enforce: 'pre',
-  resolveId(source, importer) {
-    const fromKit = !!importer && /[\\/]antd-mobile[\\/]es[\\/]utils[\\/]/.test(importer);
-    return source === './unstable-render' && fromKit ? own('./src/platform/kit_render_hook.ts') : null;
-  },
-};
-
 const axiosUnusedParts: Plugin = {
   name: 'korva-axios-unused-parts',
   enforce: 'pre',
@@ -85,10 +125,10 @@ const axiosUnusedParts: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), axiosUnusedParts, ...(command === 'build' ? [kitRenderHook] : [])],
+  plugins: [react(), axiosUnusedParts],
   resolve: {
     dedupe: ['react', 'react-dom'],
-    alias: react19Aliases,
+    alias: command === 'build' ? [...react19Aliases, mobxProduction] : react19Aliases,
   },
   define: buildSettings(command === 'build' && mode === 'production'),
   // The browsers the app runs in preload modules themselves; the polyfill would only add bytes.

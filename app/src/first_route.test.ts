@@ -6,14 +6,18 @@ import { describe, expect, it } from 'vitest';
 // while the start-up waits (React's renderer). Services, screens and libraries that the first
 // screen does not use come with `import()` where they are first needed; this test names the ones
 // that must never be imported statically from there, with the chain that would bring them in.
-// (`npm run bench -- bundle` measures the whole first route, the first pages included.)
+// The first pages (the login page, the tab shell) are checked the same way for what their first
+// frame does without. (`npm run bench -- bundle` measures the whole first route.)
 const srcDir = __dirname;
 const roots = ['main.tsx', 'root_render.ts'];
 
-const forbidden: [what: string, test: RegExp][] = [
-  ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+type Rule = [what: string, test: RegExp];
+
+// What neither the start-up nor a first page imports statically.
+const laterCode: Rule[] = [
   ['the notice socket', /^(service\/ws\/|socket\.io-client$)/],
   ['the notice banners and the app-wide dialogs', /^modal\//],
+  ['the token refresh (it comes at the first 401)', /^service\/auth_service_refresh_ext\.ts$/],
   ['the upgrade service', /^service\/(app_version_service|update_url_resolution)\.ts$/],
   ['the invitation data', /^service\/invitation_share_service\.ts$/],
   ['what becomes of a deep link', /^service\/deep_link_router\.ts$/],
@@ -22,6 +26,10 @@ const forbidden: [what: string, test: RegExp][] = [
     /^service\/(domain_recovery_services|failover_domain_service|http_dns_fallback_service)\.ts$/,
   ],
   ['the dialog and sheet kit', /^common\/widget\/modal\//],
+  [
+    "the kit's render hook (it comes with the image viewer)",
+    /^(antd-mobile\/es\/utils\/unstable-render|platform\/kit_(render_hook|root_render)\.ts)$/,
+  ],
   ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
   ['the picture and download backends', /^platform\/(browser_picture_backends|downloader_browser)\.ts$/],
   [
@@ -29,6 +37,11 @@ const forbidden: [what: string, test: RegExp][] = [
     /^antd-mobile(\/es\/components\/.*)?$/,
   ],
   ['the libraries of one screen or step', /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view)$/],
+];
+
+const forbidden: Rule[] = [
+  ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+  ...laterCode,
 ];
 
 // Runtime imports of a module: static imports and re-exports, not type-only ones nor `import()`.
@@ -43,10 +56,37 @@ function resolve(from: string, specifier: string): string | undefined {
   return relative(srcDir, file);
 }
 
+// What each first page's static imports must never reach, beyond the later code above.
+const firstPages: [page: string, forbidden: Rule[]][] = [
+  [
+    'pages/login/index.tsx',
+    [
+      [
+        "the submits and what only they need (the submit kit's modules)",
+        /^(pages\/login\/submit_kit|common\/widget\/access\/access_input_validator|common\/widget\/verify\/verify_rules|entity\/user\/login_req_entity|fetch\/system_fetch|common\/widget\/access\/access_remember_saver|service\/(access_temp_login_service|device_info_service))\.ts$/,
+      ],
+    ],
+  ],
+  [
+    'pages/tabs/index.tsx',
+    [
+      [
+        "the badge's and the configuration's stores (no count in the first frame)",
+        /^fetch\/(order|order_badge|system)_fetch\.ts$/,
+      ],
+      // Its bar and first tab, not the other tabs' bodies, which come with their first showing, nor
+      // the order records the badge does not read.
+      ["the list tabs' bodies", /^pages\/tabs\/(pool|order)\//],
+      ['the pages above the shell', /^pages\/(?!tabs\/|placeholder_page\/)/],
+      ['order records beyond the badge counts', /^entity\/user\/user_order_(?!badge_info_entity)/],
+    ],
+  ],
+];
+
 /** Every module the roots import at run time, each with the module that first brought it in. */
-function startupGraph(from: readonly string[] = roots): Map<string, string | undefined> {
-  const reachedFrom = new Map<string, string | undefined>(from.map((r) => [r, undefined]));
-  const queue = [...from];
+function startupGraph(roots: readonly string[]): Map<string, string | undefined> {
+  const reachedFrom = new Map<string, string | undefined>(roots.map((r) => [r, undefined]));
+  const queue = [...roots];
   for (let module = queue.shift(); module !== undefined; module = queue.shift()) {
     if (!/\.tsx?$/.test(module)) continue;
     const text = readFileSync(join(srcDir, module), 'utf8');
@@ -67,7 +107,7 @@ function chain(graph: Map<string, string | undefined>, module: string): string {
 }
 
 describe('the first route', () => {
-  const graph = startupGraph();
+  const graph = startupGraph(roots);
 
   it('is found from main: the start-up, the root view and the renderer', () => {
     for (const module of [
@@ -86,19 +126,14 @@ describe('the first route', () => {
   });
 });
 
-// Signed in, the first page is the tab shell: its bar and first tab, not the other tabs' bodies,
-// which come with their first showing, nor the order records the shell's badge does not read.
-const shellForbidden: [what: string, test: RegExp][] = [
-  ["the list tabs' bodies", /^pages\/tabs\/(pool|order)\//],
-  ['the pages above the shell', /^pages\/(?!tabs\/|placeholder_page\/)/],
-  ['the order stores beyond the badge counts', /^fetch\/order_fetch\.ts$/],
-  ['order records beyond the badge counts', /^entity\/user\/user_order_(?!badge_info_entity)/],
-];
+describe.each(firstPages)('the first page %s', (page, pageForbidden) => {
+  const graph = startupGraph([page]);
 
-describe("the tab shell's module", () => {
-  const graph = startupGraph(['pages/tabs/index.tsx']);
+  it('is found with its controller', () => {
+    expect(graph.has(join(dirname(page), 'controller.ts'))).toBe(true);
+  });
 
-  it.each(shellForbidden)('leaves out %s', (_what, test) => {
+  it.each([...laterCode, ...pageForbidden])('leaves out %s', (_what, test) => {
     const found = [...graph.keys()].filter((module) => test.test(module)).map((m) => chain(graph, m));
     expect(found).toEqual([]);
   });

@@ -6,7 +6,6 @@ import { StrictMode } from 'react';
 import { AppWiring } from './app_wiring';
 import { MyApp } from './my_app';
 import { browserPlatformFacilities } from './platform/browser_platform';
-import { unstableSetRender } from './platform/kit_render_hook';
 import './theme/app.css';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -38,13 +37,7 @@ async function main(): Promise<void> {
   AppWiring.loadFirstPage().catch(() => {});
   await sleep(1000);
 
-  const { renderRoot, kitRender } = await renderer;
-  // antd-mobile renders its imperative pieces (the picture viewer) through React 19's createRoot. The
-  // dev server loads the kit with its own hook (app/vite.config.ts), which is told as well.
-  unstableSetRender(kitRender);
-  if (import.meta.env.DEV) {
-    void import('antd-mobile/es/utils/unstable-render').then((kit) => kit.unstableSetRender(kitRender));
-  }
+  const { renderRoot } = await renderer;
   renderRoot(
     <StrictMode>
       <MyApp navigator={AppWiring.bind()} />

@@ -1,17 +1,18 @@
-import type { ReactNode } from 'react';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import { render, unmount } from './kit_root_render';
 
-// How antd-mobile's imperative pieces (the picture viewer) render: through the renderer main installs. The
-// build puts this module in place of the kit's own (app/vite.config.ts), which would bring React's legacy
-// entry point and, with it, the renderer into every chunk that shows such a piece; main's use keeps it in the
-// first download, so that the renderer's chunk and the viewer's share it as it is.
+let installed = false;
 
-/** Renders a node into a container; gives the unmount. */
-export type KitRender = (node: ReactNode, container: Element | DocumentFragment) => () => Promise<void>;
-
-let current: KitRender;
-
-/** With a render: installs it. Always: the one installed (none before the root view is up). */
-export function unstableSetRender(render?: KitRender): KitRender {
-  if (render) current = render;
-  return current;
+/**
+ * antd-mobile 5 renders its imperative pieces (the image viewer) through ReactDOM.render, which
+ * React 19 no longer has: its documented hook hands it createRoot instead. Installed once, by the
+ * first piece that renders so, which loads with the kit; the first route does without it.
+ */
+export function installKitRenderHook(): void {
+  if (installed) return;
+  installed = true;
+  unstableSetRender((node, container) => {
+    render(node, container);
+    return () => unmount(container);
+  });
 }

@@ -400,7 +400,7 @@ describe('re-login prompt', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(NavigationService.to.stack.map((r) => r.name)).toEqual(['/login']);
     await Promise.all(prompts.slice(1));
-    expect(auth.refreshExt._promptingReLogin).toBe(true);
+    expect(auth._promptingReLogin).toBe(true);
   });
 
   it.each([
@@ -411,7 +411,7 @@ describe('re-login prompt', () => {
     const first = auth.showAuthExpiredConfirm();
     void leave(NavigationService.to);
     await first;
-    expect(auth.refreshExt._promptingReLogin).toBe(false);
+    expect(auth._promptingReLogin).toBe(false);
     void auth.showAuthExpiredConfirm();
     expect(NavigationService.to.stack.map((r) => r.name)).toEqual(['/login']);
     expect(toasts()).toHaveLength(2);

@@ -1,6 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { type FunctionalMutation, Qorin } from 'qorin';
+import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
+import { AuthRefreshAction } from '../common/net/my_processor_ports';
+import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import type { UserInfoEntity } from '../entity/user/user_info_entity';
 import { SharedStore } from '../fetch/shared_store';
@@ -8,7 +11,7 @@ import { type AuthUserStore, UserFetch } from '../fetch/user_fetch';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { AppRoutes } from '../route/app_routes';
 import { NavigationService } from '../route/navigation_service';
-import { AuthServiceRefreshExt } from './auth_service_refresh_ext';
+import type { AuthServiceRefreshExt } from './auth_service_refresh_ext';
 import { type SocketSync, SocketSyncUtils } from './socket_sync';
 
 export interface AuthServiceDeps {
@@ -23,6 +26,9 @@ export interface AuthServiceDeps {
   /** The notice socket of the moment. */
   socket: () => SocketSync;
 }
+
+// The token refresh comes at the first 401 that may need it.
+const refreshModule = new LazyModule(() => import('./auth_service_refresh_ext'));
 
 /** Token type, one blank, access token; "" when signed out. Only the token setter writes it. */
 export let authHeaderValue = '';
@@ -45,7 +51,9 @@ export class AuthService extends Controller {
   readonly userStore: AuthUserStore;
   readonly logoutStore: FunctionalMutation<unknown>;
   readonly refreshTokenStore: FunctionalMutation<TokenInfoEntity>;
-  readonly refreshExt: AuthServiceRefreshExt;
+  /** A re-login prompt is up. */
+  _promptingReLogin = false;
+  private _refreshExt: Promise<AuthServiceRefreshExt> | undefined;
   private readonly _clearStoreCaches: () => Promise<void>;
   private readonly _emptyUserOwnStores: () => void;
   private readonly _socket: () => SocketSync;
@@ -59,7 +67,6 @@ export class AuthService extends Controller {
     this._clearStoreCaches = deps.clearStoreCaches ?? (() => Qorin.clearStoreCache());
     this._emptyUserOwnStores = deps.emptyUserOwnStores ?? (() => SharedStore.emptyUserOwn());
     this._socket = deps.socket ?? (() => SocketSyncUtils.current);
-    this.refreshExt = new AuthServiceRefreshExt(this);
     makeObservable<AuthService, '_token'>(this, {
       _token: observable.ref,
       token: computed,
@@ -145,16 +152,38 @@ export class AuthService extends Controller {
     await this._dropPreviousUserData();
   }
 
-  handleUnauthorized(path: string, sentAuthorization?: string | null) {
-    return this.refreshExt.handleUnauthorized(path, sentAuthorization);
+  /** What the token refresh makes of a 401; one whose code cannot be loaded ends as an ordinary 401. */
+  async handleUnauthorized(path: string, sentAuthorization?: string | null): Promise<AuthRefreshAction> {
+    const ext = await this._refresh();
+    return ext ? ext.handleUnauthorized(path, sentAuthorization) : AuthRefreshAction.skip;
   }
 
-  awaitRefreshAuth(): Promise<boolean> {
-    return this.refreshExt.awaitRefreshAuth();
+  /** Joins the refresh in flight or starts one; true when the token was refreshed. */
+  async awaitRefreshAuth(): Promise<boolean> {
+    return (await this._refresh())?.awaitRefreshAuth() ?? false;
   }
 
-  showAuthExpiredConfirm(): Promise<void> {
-    return this.refreshExt.showAuthExpiredConfirm();
+  /** The re-login prompt: a toast, then "/login" as the only route; one at a time. */
+  async showAuthExpiredConfirm(): Promise<void> {
+    if (this._promptingReLogin) return;
+    this._promptingReLogin = true;
+    try {
+      MyToastUtils.showErrorMessage('您的账号授权已过期，请重新登录');
+      // Settles whenever that "/login" leaves the stack: popped, replaced, or cleared by a sign-in.
+      await NavigationService.to.offAll(AppRoutes.login);
+    } finally {
+      this._promptingReLogin = false;
+    }
+  }
+
+  // One refresh for the service; a load that failed (no network) is tried again at the next 401.
+  private _refresh(): Promise<AuthServiceRefreshExt | undefined> {
+    this._refreshExt ??= refreshModule.load().then((m) => new m.AuthServiceRefreshExt(this));
+    return this._refreshExt.catch((error: unknown) => {
+      log(`token refresh not loaded: ${errorKind(error)}`);
+      this._refreshExt = undefined;
+      return undefined;
+    });
   }
 
   /** @internal re-syncs the socket after a token change. */

@@ -1,9 +1,6 @@
 import { AuthRefreshAction } from '../common/net/my_processor_ports';
-import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { RefreshTokenReqEntity } from '../entity/user/refresh_token_req_entity';
 import { UserFetch } from '../fetch/user_fetch';
-import { AppRoutes } from '../route/app_routes';
-import { NavigationService } from '../route/navigation_service';
 import type { AuthService } from './auth_service';
 
 interface Waiter {
@@ -11,11 +8,13 @@ interface Waiter {
   settled: boolean;
 }
 
-/** The token refresh behind HTTP 401: one refresh at a time, one re-login prompt at a time. */
+/**
+ * The token refresh behind HTTP 401, one refresh at a time. The auth service loads it at the first
+ * 401 that may need it: the first route does without it.
+ */
 export class AuthServiceRefreshExt {
   _refreshing = false;
   _refreshCompleters: Waiter[] = [];
-  _promptingReLogin = false;
 
   constructor(private readonly _auth: AuthService) {}
 
@@ -68,19 +67,6 @@ export class AuthServiceRefreshExt {
       if (waiter.settled) continue;
       waiter.settled = true;
       waiter.resolve(ok);
-    }
-  }
-
-  /** The re-login prompt: a toast, then "/login" as the only route; one at a time. */
-  async showAuthExpiredConfirm(): Promise<void> {
-    if (this._promptingReLogin) return;
-    this._promptingReLogin = true;
-    try {
-      MyToastUtils.showErrorMessage('您的账号授权已过期，请重新登录');
-      // Settles whenever that "/login" leaves the stack: popped, replaced, or cleared by a sign-in.
-      await NavigationService.to.offAll(AppRoutes.login);
-    } finally {
-      this._promptingReLogin = false;
     }
   }
 }

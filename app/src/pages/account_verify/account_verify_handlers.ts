@@ -1,6 +1,6 @@
 import type { FunctionalMutation } from 'qorin';
 import { Registry } from '../../common/core/registry';
-import { AccessRememberHelper } from '../../common/widget/access/access_remember_helper';
+import { AccessRememberSaver } from '../../common/widget/access/access_remember_saver';
 import { CaptchaLoginReqEntity } from '../../entity/user/captcha_login_req_entity';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import type { TokenInfoEntity } from '../../entity/user/token_info_entity';
@@ -105,7 +105,7 @@ export async function completeRiskLogin(context: VerifySuccessContext): Promise<
   const temp = AccessTempLoginService.to;
   const params = temp.paramsFor(argumentText(context, 'username'));
   if (params)
-    await AccessRememberHelper.persistRememberInfo(params.remember, params.password, params.username);
+    await AccessRememberSaver.persistRememberInfo(params.remember, params.password, params.username);
   temp.clear();
   finishSignIn(reply.token, reply.user);
 }

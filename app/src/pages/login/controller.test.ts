@@ -8,6 +8,7 @@ import { AccessTempLoginService } from '../../service/access_temp_login_service'
 import { AuthService } from '../../service/auth_service';
 import { recordingNetworkPerTest } from '../../testing/test_network';
 import { flowNavigator, names } from '../account_verify/account_verify_test_support';
+import type { AccessController } from './controller';
 import {
   fail,
   NOW,
@@ -315,11 +316,58 @@ describe('the code sign-in and the sign-up', () => {
   });
 });
 
+describe("the submits' code", () => {
+  it.each([
+    ['password sign-in', 'login', 'password', (c: AccessController) => c.submitLogin()],
+    ['code sign-in', 'login', 'captcha', (c: AccessController) => c.submitLogin()],
+    ['sign-up', 'register', 'captcha', (c: AccessController) => c.submitRegister()],
+  ] as const)(
+    'a %s whose code cannot be loaded says so, keeps the form, sends nothing; the next one loads it',
+    async (_, mode, type, submit) => {
+      const load = vi.fn<() => Promise<typeof import('./submit_kit')>>();
+      load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      load.mockImplementation(() => import('./submit_kit'));
+      const { controller, errors, showCaptcha } = panel({ mode, deps: { loadSubmitKit: load } });
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      controller.setLoginType(type);
+      typeInto(controller, '13800000001', 'Demo1234');
+      const first = submit(controller);
+      // Busy from the tap while the code loads.
+      expect(controller.isSubmitDisabled).toBe(true);
+      await first;
+      expect(errors).toEqual(['当前网络不可用，请检查网络后重试。']);
+      expect([controller.usernameController.text, controller.isSubmitDisabled]).toEqual([
+        '13800000001',
+        false,
+      ]);
+      expect([sent(), showCaptcha.mock.calls.length]).toEqual([[], 0]);
+
+      net.transport.answers.push(signedIn(), ok());
+      await submit(controller);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(sent().length).toBeGreaterThan(0);
+    },
+  );
+
+  it('comes once the page is up, so that a submit finds it at hand', async () => {
+    const load = vi.fn(() => import('./submit_kit'));
+    const { controller } = panel({ deps: { loadSubmitKit: load } });
+    controller.onReady();
+    await load.mock.results[0]!.value;
+    await controller.submitCaptchaLogin();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('what the panels keep', () => {
-  it('both panels opening ask for the configuration once', async () => {
+  it('both panels, once the page is up, ask for the configuration once', async () => {
     const systemConfigStore = () => SystemFetch.systemConfigStore;
-    panel({ deps: { systemConfigStore } });
-    panel({ mode: 'register', deps: { systemConfigStore } });
+    const panels = [
+      panel({ deps: { systemConfigStore } }),
+      panel({ mode: 'register', deps: { systemConfigStore } }),
+    ];
+    expect(sent()).toEqual([]);
+    for (const { controller } of panels) controller.onReady();
     await vi.waitFor(() => expect(sent()).toEqual([['GET /api/user/system/config', undefined]]));
   });
 

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { type FunctionalFetch, type FunctionalMutation, Qorin } from 'qorin';
+import { LazyModule } from '../../common/core/lazy_module';
 import { Controller } from '../../common/core/registry';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
-import { AccessInputValidator } from '../../common/widget/access/access_input_validator';
 import {
   AccessRememberHelper,
   type AccessRememberStores,
@@ -10,21 +10,20 @@ import {
 } from '../../common/widget/access/access_remember_helper';
 import { CaptchaAreaLoadingMixin } from '../../common/widget/captcha/captcha_area_loading';
 import { TextEditingController } from '../../common/widget/form/text_editing_controller';
-import { CODE_ALREADY_SENT } from '../../common/widget/verify/verify_rules';
 import type { CheckBehaviorCaptchaResEntity } from '../../entity/user/check_behavior_captcha_res_entity';
-import { LoginReqEntity } from '../../entity/user/login_req_entity';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
-import type { TokenInfoEntity } from '../../entity/user/token_info_entity';
-import type { UserInfoEntity } from '../../entity/user/user_info_entity';
-import { SystemFetch } from '../../fetch/system_fetch';
 import { UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
-import { AccessTempLoginService } from '../../service/access_temp_login_service';
+import type { AccessTempLoginService } from '../../service/access_temp_login_service';
 import { AuthService } from '../../service/auth_service';
-import { DeviceInfoService } from '../../service/device_info_service';
 import type { RiskVerifyPopupResult } from './helpers/risk_verify_rules';
+
+type SubmitKit = typeof import('./submit_kit');
+
+// The submits' code, apart from the first frame (see submit_kit.ts).
+const submitKit = new LazyModule(() => import('./submit_kit'));
 
 export type AccessMode = 'login' | 'register';
 export type LoginType = 'captcha' | 'password';
@@ -32,14 +31,15 @@ export type LoginType = 'captcha' | 'password';
 export interface AccessControllerDeps {
   mode: AccessMode;
   stores: () => AccessRememberStores;
-  systemConfigStore: () => FunctionalFetch<SystemConfigInfoEntity>;
+  /** The shared one by default, from the submit kit. */
+  systemConfigStore?: () => FunctionalFetch<SystemConfigInfoEntity>;
   makeLoginStore: () => FunctionalMutation<LoginResEntity>;
-  /** The code send of the given "type"; nothing when its module cannot be loaded. */
-  makeSendStore: (codeType: number) => Promise<FunctionalMutation<unknown> | undefined>;
-  /** The behaviour captcha; its pass record, or nothing when closed or not shown. */
-  showCaptcha: (isShown: () => boolean) => Promise<CheckBehaviorCaptchaResEntity | undefined>;
-  /** The risk popup; the channel chosen, or nothing when closed. */
-  showRiskPopup: (
+  /** The code send of the given "type"; nothing when its module cannot be loaded. The submit kit's by default. */
+  makeSendStore?: (codeType: number) => Promise<FunctionalMutation<unknown> | undefined>;
+  /** The behaviour captcha; its pass record, or nothing when closed or not shown. The submit kit's by default. */
+  showCaptcha?: (isShown: () => boolean) => Promise<CheckBehaviorCaptchaResEntity | undefined>;
+  /** The risk popup; the channel chosen, or nothing when closed. The submit kit's by default. */
+  showRiskPopup?: (
     email: string | undefined,
     phoneNumber: string,
     username: string,
@@ -47,7 +47,10 @@ export interface AccessControllerDeps {
   showErrorMessage: (message: string) => void;
   navigator: () => NavigationService;
   auth: () => AuthService;
-  tempLogin: () => AccessTempLoginService;
+  /** The registered one by default, from the submit kit. */
+  tempLogin?: () => AccessTempLoginService;
+  /** The submit kit; a failed load (no network) ends the submit with a message. */
+  loadSubmitKit: () => Promise<SubmitKit>;
   /** Ms since the epoch. */
   now: () => number;
 }
@@ -57,51 +60,20 @@ function log(message: string, error?: unknown): void {
   console.debug(`[access] ${message}${kind}`);
 }
 
-// A piece that cannot be loaded (no network) counts as closed: the attempt ends as if the user had closed it.
-async function loadedOrNothing<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await load();
-  } catch (error) {
-    log(`${what} not loaded`, error);
-    return undefined;
-  }
-}
-
 function defaults(mode: AccessMode): AccessControllerDeps {
   return {
     mode,
     stores: () => ({ prefs: Qorin.prefs, secureStore: Qorin.secureStore }),
-    systemConfigStore: () => SystemFetch.systemConfigStore,
     makeLoginStore: () => UserFetch.makeLoginStore(),
-    // No success message: the code step that opens is the answer. The captcha brings the store's module;
-    // the first route does without it.
-    makeSendStore: async (codeType) => {
-      const fetch = await loadedOrNothing('code send', () => import('../../fetch/captcha_fetch'));
-      return fetch?.CaptchaFetch.makeCodeSendStore({
-        useBoundAccount: false,
-        codeType,
-        showSuccessMessage: false,
-      });
-    },
-    // The captcha's dialog and the risk popup come with their first showing.
-    showCaptcha: async (isShown) => {
-      const modal = await loadedOrNothing(
-        'captcha',
-        () => import('../../common/widget/captcha/captcha_modal'),
-      );
-      return modal?.CaptchaModal.show({ isShown });
-    },
-    showRiskPopup: async (email, phoneNumber, username) => {
-      const popup = await loadedOrNothing('risk popup', () => import('./dialogs/risk_verify_popup'));
-      return popup?.RiskVerifyPopup.show(email, phoneNumber, username);
-    },
     showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
     navigator: () => NavigationService.to,
     auth: () => AuthService.to,
-    tempLogin: () => AccessTempLoginService.to,
+    loadSubmitKit: () => submitKit.load(),
     now: () => Date.now(),
   };
 }
+
+const offlineText = '当前网络不可用，请检查网络后重试。';
 
 const loginButtonTexts: Record<LoginType, string> = {
   password: '同意以上声明并登录',
@@ -132,15 +104,22 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   username = '';
   password = '';
   loginType: LoginType = 'captcha';
+  /** A submit waits for the submit kit. */
+  private _preparing = false;
+  private _kit: SubmitKit | undefined;
   private _loginStore: FunctionalMutation<LoginResEntity> | undefined;
   private _sendCaptchaStore: FunctionalMutation<unknown> | undefined;
-  private readonly _deps: AccessControllerDeps;
+  /** @internal The submit kit's, with the members below marked so. */
+  readonly _deps: AccessControllerDeps;
 
   constructor(deps: Pick<AccessControllerDeps, 'mode'> & Partial<AccessControllerDeps>) {
     super();
     this._deps = { ...defaults(deps.mode), ...deps };
     this.mode = deps.mode;
-    makeObservable<AccessController, '_loginStore' | '_sendCaptchaStore' | '_setErrors' | '_fill'>(this, {
+    makeObservable<
+      AccessController,
+      '_loginStore' | '_sendCaptchaStore' | '_preparing' | '_setErrors' | '_fill'
+    >(this, {
       showPassword: observable,
       rememberPassword: observable,
       usernameError: observable,
@@ -150,6 +129,7 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
       loginType: observable,
       _loginStore: observable.ref,
       _sendCaptchaStore: observable.ref,
+      _preparing: observable,
       isPasswordLogin: computed,
       loading: computed,
       submitting: computed,
@@ -177,11 +157,11 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   }
 
   get submitting(): boolean {
-    return this.loading || this.captchaAreaLoading;
+    return this.loading || this.captchaAreaLoading || this._preparing;
   }
 
   get loginButtonLoading(): boolean {
-    return this.captchaAreaLoading || this._loginFetching || this._sendFetching;
+    return this.captchaAreaLoading || this._loginFetching || this._sendFetching || this._preparing;
   }
 
   get loginButtonText(): string {
@@ -196,7 +176,6 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   }
 
   override onInit(): void {
-    this._refreshSystemConfigWhenReady();
     const { prefs } = this._deps.stores();
     if (this.mode === 'register') {
       this.inviteCodeController.setText((prefs.getString(AccessStoreKeys.registerInviteCode) ?? '').trim());
@@ -211,6 +190,21 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     if (!remembered.enabled) return;
     this._fill(this.usernameController, remembered.username);
     void this._restorePassword();
+  }
+
+  /**
+   * Once the page is up, the submits' code comes, so that a tap finds it at hand, and the
+   * configuration the password sign-in reads.
+   */
+  override onReady(): void {
+    this._deps.loadSubmitKit().then(
+      (kit) => {
+        if (this._kit || this.isClosed) return;
+        this._kit = kit;
+        kit.refreshSystemConfig(this);
+      },
+      (error: unknown) => log('submit kit not loaded', error),
+    );
   }
 
   override onClose(): void {
@@ -279,72 +273,25 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     const account = this.usernameController.text.trim();
     const password = this.passwordController.text;
     const remember = this.rememberPassword;
-    this._setErrors(false, false);
-    if (!this._checkAccount(account)) return;
-    if (password === '' || !AccessInputValidator.isValidPassword(password)) {
-      this._setErrors(false, true);
-      this._deps.showErrorMessage(
-        password === '' ? '请输入密码' : '密码格式不正确，请输入 6-20 位且至少包含两种字符',
-      );
-      return;
-    }
-    let captchaToken: string | null = null;
-    if (this._deps.systemConfigStore().data?.isBehaviorCaptchaLogin === 1) {
-      captchaToken = await this._passCaptcha();
-      if (this.isClosed) return;
-      if (captchaToken === '') {
-        this._deps.showErrorMessage('验证码校验失败');
-        return;
-      }
-    }
-    const body = LoginReqEntity.buildJson(
-      captchaToken,
-      DeviceInfoService.buildAccessDeviceInfo(),
-      password,
-      account,
-    );
-    const result = await this._login().mutation({ body });
-    const reply = result.success ? result.data : undefined;
-    if (!reply) return;
-    if (reply.riskStatus !== 'risk') {
-      if (!reply.token || !reply.user) return;
-      await AccessRememberHelper.persistRememberInfo(remember, password, account, this._deps.stores());
-      this._deps.tempLogin().clear();
-      this._finish(reply.token, reply.user);
-      return;
-    }
-    if (this.isClosed) return;
-    await this._riskHandOver(account, password, remember, reply.user);
+    const kit = await this._submitKit();
+    await kit?.passwordLogin(this, account, password, remember);
   }
 
   /** The code sign-in: the captcha, a type-2 code to the account, then the code step of "loginCaptcha". */
   async submitCaptchaLogin(): Promise<void> {
-    // Whatever an abandoned risk check left is no longer wanted, and must not reach this sign-in.
-    this._deps.tempLogin().clear();
     const account = this.usernameController.text.trim();
-    this._setErrors(false, this.passwordError);
-    if (!this._checkAccount(account)) return;
-    const token = await this._passCaptcha();
-    if (token === '' || this.isClosed) return;
-    if (!(await this._sendCode(token, account, null))) return;
-    this._open(AppRoutes.accountVerifyCheck('loginCaptcha'), { username: account, captchaToken: token });
+    const kit = await this._submitKit();
+    await kit?.captchaLogin(this, account);
   }
 
   /** "发送账号验证码": the captcha, a type-1 code to the new account, then the code step of "register". */
   async submitRegister(): Promise<void> {
-    this._deps.tempLogin().clear();
     const account = this.usernameController.text.trim();
-    this._setErrors(false, false);
-    if (!this._checkAccount(account)) return;
-    const token = await this._passCaptcha();
-    if (token === '' || this.isClosed) return;
-    if (!(await this._sendCode(token, account, null))) return;
-    await this._persistRegisterInviteCode(this.inviteCodeController.text);
-    if (this.isClosed) return;
-    this._open(AppRoutes.accountVerifyCheck('register'), { username: account, captchaToken: token });
+    const kit = await this._submitKit();
+    await kit?.register(this, account, this.inviteCodeController.text);
   }
 
-  /** Stores the trimmed code, or removes the stored one for an empty input; completes when written. */
+  /** @internal Stores the trimmed code, or removes the stored one for an empty input; completes when written. */
   async _persistRegisterInviteCode(code: string): Promise<void> {
     const trimmed = code.trim();
     const { prefs } = this._deps.stores();
@@ -356,84 +303,28 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     }
   }
 
-  /** The configuration says whether the password sign-in asks for the captcha; one request for both panels. */
-  _refreshSystemConfigWhenReady(): void {
-    const store = this._deps.systemConfigStore();
-    if (!store.fetching) void store.refresh();
-  }
-
-  /**
-   * A password sign-in answered "risk": the channel, then the captcha and a code by that channel, then the
-   * code step of "risk". What "记住密码" is to store waits in memory until that flow signs the user in.
-   */
-  private async _riskHandOver(
-    account: string,
-    password: string,
-    remember: boolean,
-    user: UserInfoEntity | null | undefined,
-  ): Promise<void> {
-    const email = user?.email?.trim() || undefined;
-    const phone = (user?.phoneNumber ?? '').trim();
-    const chosen = await this._deps.showRiskPopup(email, phone, account);
-    if (!chosen) return;
-    const temp = this._deps.tempLogin();
-    temp.params = remember ? { remember, username: account, password, account } : { remember, account };
-    if (this.isClosed) return;
-    const token = await this._passCaptcha();
-    if (token === '') {
-      temp.clear();
-      return;
-    }
-    if (!(await this._sendCode(token, account, chosen.verifyMethod))) {
-      temp.clear();
-      return;
-    }
-    if (this.isClosed) return;
-    this._open(AppRoutes.accountVerifyCheck('risk'), {
-      username: account,
-      sendUsername: chosen.sendUsername,
-      verifyMethod: chosen.verifyMethod,
-      captchaToken: token,
-      time: Math.trunc(this._deps.now()),
+  // The submit kit, at once when it is in; while it loads the button is busy, and a load that fails
+  // (no network) ends the submit with a message, the form as it was.
+  private async _submitKit(): Promise<SubmitKit | undefined> {
+    if (this._kit) return this._kit;
+    if (this._preparing) return undefined;
+    runInAction(() => {
+      this._preparing = true;
     });
-  }
-
-  // The first failing rule of the account marks it and says why.
-  private _checkAccount(account: string): boolean {
-    if (account !== '' && AccessInputValidator.isValidUsername(account)) return true;
-    this._setErrors(true, this.passwordError);
-    this._deps.showErrorMessage(account === '' ? '请输入邮箱或手机号' : '邮箱或手机号格式不正确');
-    return false;
-  }
-
-  // The captcha's token, trimmed; "" when it was closed, not passed or could not be shown.
-  private async _passCaptcha(): Promise<string> {
-    const passed = await this.runWithCaptchaAreaLoading(() => this._deps.showCaptcha(() => !this.isClosed));
-    return (passed?.token ?? '').trim();
-  }
-
-  // True when the code is on its way, also when the server says it was sent already (its message shown).
-  private async _sendCode(token: string, account: string, verifyMethod: string | null): Promise<boolean> {
-    const store = await this._send();
-    if (!store) return false;
-    // Every key each time: the store keeps the keys of an earlier body.
-    const result = await store.mutation({ body: { captchaToken: token, username: account, verifyMethod } });
-    return result.success || result.code === CODE_ALREADY_SENT;
-  }
-
-  private _open(path: string, args: Record<string, unknown>): void {
-    this._deps
-      .navigator()
-      .toNamed(path, { arguments: args })
-      .catch((error: unknown) => log('code step not opened', error));
-  }
-
-  // The tabs replace every route once both records are stored; that route's own end is nothing to wait for.
-  private _finish(token: TokenInfoEntity, user: UserInfoEntity): void {
-    this._deps
-      .auth()
-      .finishLoginSuccess(token, user)
-      .catch((error: unknown) => log('sign-in not finished', error));
+    try {
+      this._kit = await this._deps.loadSubmitKit();
+      // The configuration did not come with the page either.
+      if (!this.isClosed) this._kit.refreshSystemConfig(this);
+      return this._kit;
+    } catch (error) {
+      log('submit kit not loaded', error);
+      if (!this.isClosed) this._deps.showErrorMessage(offlineText);
+      return undefined;
+    } finally {
+      runInAction(() => {
+        this._preparing = false;
+      });
+    }
   }
 
   private async _restorePassword(): Promise<void> {
@@ -449,7 +340,8 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     else if (field === this.passwordController) this.password = text;
   }
 
-  private _setErrors(username: boolean, password: boolean): void {
+  /** @internal */
+  _setErrors(username: boolean, password: boolean): void {
     this.usernameError = username;
     this.passwordError = password;
   }
@@ -462,7 +354,8 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     return this._sendCaptchaStore?.fetching ?? false;
   }
 
-  private _login(): FunctionalMutation<LoginResEntity> {
+  /** @internal The sign-in store, made at the first password sign-in. */
+  _login(): FunctionalMutation<LoginResEntity> {
     if (!this._loginStore) {
       const store = this._deps.makeLoginStore();
       runInAction(() => {
@@ -472,9 +365,12 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
     return this._loginStore!;
   }
 
-  private async _send(): Promise<FunctionalMutation<unknown> | undefined> {
+  /** @internal The code send of the panel's type, made at its first use (by `make` unless the deps give one). */
+  async _send(
+    make: NonNullable<AccessControllerDeps['makeSendStore']>,
+  ): Promise<FunctionalMutation<unknown> | undefined> {
     if (!this._sendCaptchaStore) {
-      const store = await this._deps.makeSendStore(this.mode === 'register' ? 1 : 2);
+      const store = await (this._deps.makeSendStore ?? make)(this.mode === 'register' ? 1 : 2);
       if (!store) return undefined;
       // A second submit may have made one meanwhile.
       runInAction(() => {

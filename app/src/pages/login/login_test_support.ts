@@ -81,7 +81,7 @@ export interface PanelOptions {
 export function panel(options: PanelOptions = {}) {
   const errors: string[] = [];
   const showCaptcha = vi.fn(async () => pass('captcha' in options ? options.captcha : ' captcha-1 '));
-  const showRiskPopup = vi.fn<AccessControllerDeps['showRiskPopup']>(async () => undefined);
+  const showRiskPopup = vi.fn<NonNullable<AccessControllerDeps['showRiskPopup']>>(async () => undefined);
   const config = configStore(options.config ?? 0);
   const controller = new AccessController({
     mode: options.mode ?? 'login',

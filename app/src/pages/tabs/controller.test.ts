@@ -72,7 +72,7 @@ function fixture(): Fixture {
   };
 }
 
-function putShell(): TabsController {
+function putShell(deps: ConstructorParameters<typeof TabsController>[0] = {}): TabsController {
   return Registry.put(
     TabsController,
     new TabsController({
@@ -86,6 +86,7 @@ function putShell(): TabsController {
       tabsReadyHook: () => f.readyHook,
       deepLink: () => f.deepLink,
       navigator: () => f.nav,
+      ...deps,
     }),
   );
 }
@@ -184,6 +185,27 @@ describe('the badge query', () => {
     await flush();
     expect(f.requests.orders.calls).toBe(1);
     expect(f.orders.data?.sellCount).toBe(2);
+  });
+
+  it('waits for its store to load; one that cannot (no network) leaves no count, the prompt still comes, and the next tab loads it', async () => {
+    let loads = 0;
+    const orderCountStore = async () => {
+      loads++;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return f.orders;
+    };
+    f.requests.orders.answer({ payload: { buyCount: 1, sellCount: 2 } });
+    f.auth.userStore.setData(user(0));
+    const controller = putShell({ orderCountStore });
+    await flush();
+    expect(controller.orderCountStore).toBeUndefined();
+    expect(f.requests.orders.calls).toBe(0);
+    expect(prompts()).toHaveLength(1);
+
+    controller.changeTab(TabIndex.buy);
+    await flush();
+    expect(loads).toBe(2);
+    expect(controller.orderCountStore).toBe(f.orders);
   });
 });
 

@@ -1,10 +1,8 @@
-import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type GetFetch } from 'qorin';
 import { Controller, Registry } from '../../common/core/registry';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
-import { OrderBadgeFetch } from '../../fetch/order_badge_fetch';
-import { SystemFetch } from '../../fetch/system_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
@@ -19,8 +17,10 @@ export { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 export interface TabsControllerDeps {
   /** The sign-in state; the registered one. */
   auth: Pick<AuthService, 'hasAuth' | 'userStore'> | undefined;
-  orderCountStore: FunctionalFetch<UserOrderBadgeInfoEntity>;
-  systemConfigStore: FunctionalFetch<SystemConfigInfoEntity>;
+  /** The badge's store; by default its fetch file loads as the shell starts, apart from its first frame. */
+  orderCountStore: () => Promise<FunctionalFetch<UserOrderBadgeInfoEntity>>;
+  /** By default its fetch file loads at the first tab that refreshes it. */
+  systemConfigStore: () => Promise<FunctionalFetch<SystemConfigInfoEntity>>;
   /** Looked up when the shell is up: the services register after the shell's route may be built. */
   tabsReadyHook: () => TabsReadyHook | undefined;
   deepLink: () => DeferredDeepLinkSource | undefined;
@@ -28,6 +28,20 @@ export interface TabsControllerDeps {
 }
 
 const DEFERRED_LINK_DELAY_MS = 80;
+
+// The shell's first frame draws no count: the stores' fetch files stay out of the first route.
+const orderCountStore = async () =>
+  (await import('../../fetch/order_badge_fetch')).OrderBadgeFetch.orderCountStore;
+const systemConfigStore = async () =>
+  (await import('../../fetch/system_fetch')).SystemFetch.systemConfigStore;
+
+/** A store given as it is stands for a loader that has it at once. */
+type StoreOrLoader<T> = FunctionalFetch<T> | (() => Promise<FunctionalFetch<T>>);
+
+function loader<T>(given: StoreOrLoader<T> | undefined, fallback: () => Promise<FunctionalFetch<T>>) {
+  if (given === undefined) return fallback;
+  return typeof given === 'function' ? given : async () => given;
+}
 
 function log(message: string): void {
   console.debug(`[tabs] ${message}`);
@@ -66,6 +80,8 @@ export class TabPageController {
 export class TabsController extends Controller {
   currentIndex = 0;
   pageController!: TabPageController;
+  /** The store behind the orders tab's badge, once its module is in. */
+  orderCountStore: FunctionalFetch<UserOrderBadgeInfoEntity> | undefined;
 
   private _setupReadyWorker: IReactionDisposer | undefined;
   private _userWorker: IReactionDisposer | undefined;
@@ -73,24 +89,31 @@ export class TabsController extends Controller {
   private _cashPasswordPrompted = false;
   private _cashPasswordPromptOpen = false;
   private _deferredLinkConsumed = false;
+  private _orderCountLoad: Promise<FunctionalFetch<UserOrderBadgeInfoEntity> | undefined> | undefined;
   private readonly _deps: TabsControllerDeps;
 
-  constructor(deps: Partial<TabsControllerDeps> = {}) {
+  constructor(
+    deps: Partial<Omit<TabsControllerDeps, 'orderCountStore' | 'systemConfigStore'>> & {
+      orderCountStore?: StoreOrLoader<UserOrderBadgeInfoEntity>;
+      systemConfigStore?: StoreOrLoader<SystemConfigInfoEntity>;
+    } = {},
+  ) {
     super();
     this._deps = {
       auth: 'auth' in deps ? deps.auth : Registry.tryFind(AuthService),
-      orderCountStore: deps.orderCountStore ?? OrderBadgeFetch.orderCountStore,
-      systemConfigStore: deps.systemConfigStore ?? SystemFetch.systemConfigStore,
+      orderCountStore: loader(deps.orderCountStore, orderCountStore),
+      systemConfigStore: loader(deps.systemConfigStore, systemConfigStore),
       tabsReadyHook: deps.tabsReadyHook ?? (() => Registry.tryFind(TabsReadyHook)),
       deepLink: deps.deepLink ?? (() => Registry.tryFind(DeferredDeepLinkSource)),
       navigator: deps.navigator ?? (() => NavigationService.to),
     };
-    makeObservable(this, { currentIndex: observable, onTabChanged: action });
-  }
-
-  /** The store behind the orders tab's badge. */
-  get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
-    return this._deps.orderCountStore;
+    // A store given as it is shows from the first frame.
+    if (typeof deps.orderCountStore === 'object') this.orderCountStore = deps.orderCountStore;
+    makeObservable(this, {
+      currentIndex: observable,
+      orderCountStore: observable.ref,
+      onTabChanged: action,
+    });
   }
 
   /** Shows tab `index` (see `TabIndex`); the current one does nothing. */
@@ -104,13 +127,23 @@ export class TabsController extends Controller {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
     for (const what of refreshesOnEnter(index)) {
-      const store = what === 'user' ? this._deps.auth?.userStore : this._deps.systemConfigStore;
-      if (store) this._refreshUnlessFetching(store, what);
+      if (what === 'user') {
+        const store = this._deps.auth?.userStore;
+        if (store) this._refreshUnlessFetching(store, what);
+        continue;
+      }
+      this._deps.systemConfigStore().then(
+        (store) => this._refreshUnlessFetching(store, what),
+        (error: unknown) => log(`${what} not loaded: ${errorKind(error)}`),
+      );
     }
+    // A badge store that could not load (no network) is asked for again.
+    if (!this.orderCountStore) void this._orderCounts();
   }
 
   override onInit(): void {
     this.pageController = new TabPageController(this.currentIndex, (index) => this.onTabChanged(index));
+    void this._orderCounts();
     const userStore = this._deps.auth?.userStore;
     if (userStore) {
       this._userWorker = reaction(
@@ -123,8 +156,11 @@ export class TabsController extends Controller {
         this._setupReady = true;
         // A failed badge query keeps the store's last data; the prompt check still runs.
         try {
-          const result = await this._deps.orderCountStore.query();
-          if (!result.success && result.code !== cancelledCode)
+          const store = await this._orderCounts();
+          // A shell closed while the store's module came asks for nothing.
+          if (this.isClosed) return;
+          const result = await store?.query();
+          if (result && !result.success && result.code !== cancelledCode)
             log(`badge query failed: code ${result.code}`);
         } catch (error) {
           log(`badge query failed: ${errorKind(error)}`);
@@ -150,6 +186,24 @@ export class TabsController extends Controller {
     this._setupReadyWorker = undefined;
     this._userWorker?.();
     this._userWorker = undefined;
+  }
+
+  // The badge's store, loaded once; a failed load gives nothing and is tried again at the next call.
+  private _orderCounts(): Promise<FunctionalFetch<UserOrderBadgeInfoEntity> | undefined> {
+    this._orderCountLoad ??= this._deps.orderCountStore().then(
+      (store) => {
+        runInAction(() => {
+          this.orderCountStore = store;
+        });
+        return store;
+      },
+      (error: unknown) => {
+        log(`badge store not loaded: ${errorKind(error)}`);
+        this._orderCountLoad = undefined;
+        return undefined;
+      },
+    );
+    return this._orderCountLoad;
   }
 
   private _refreshUnlessFetching(store: GetFetch<unknown>, what: string): void {

@@ -97,7 +97,7 @@ describe('the bar', () => {
     expect(screen.queryAllByLabelText(/角标$/)).toHaveLength(1);
 
     orders.answer({ payload: { buyCount: 0, sellCount: 0 } });
-    await act(() => Registry.find(TabsController).orderCountStore.refresh());
+    await act(() => Registry.find(TabsController).orderCountStore!.refresh());
     expect(screen.queryByLabelText('订单角标')).toBeNull();
   });
 });

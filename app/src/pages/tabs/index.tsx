@@ -24,7 +24,7 @@ export const TabsPage = observer(function TabsPage() {
   const route = useContext(RouteContext);
   const navigator = Registry.tryFind(NavigationService);
   const isTop = !route || !navigator || navigator.current === route;
-  const ordersBadge = orderBadgeCount(controller.orderCountStore.data);
+  const ordersBadge = orderBadgeCount(controller.orderCountStore?.data);
   const visiblePage = controller.pageController.page;
 
   const handleTabsBack = async (): Promise<boolean> => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences_store';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { AccessRememberHelper, AccessStoreKeys } from './access_remember_helper';
+import { AccessRememberSaver } from './access_remember_saver';
 
 // The remember-me store: what each call leaves in the preferences and the secure store, also when a write fails.
 
@@ -48,7 +49,7 @@ async function held() {
 }
 
 async function remember(username: string, password: string): Promise<void> {
-  await AccessRememberHelper.persistRememberInfo(true, password, username, { prefs, secureStore });
+  await AccessRememberSaver.persistRememberInfo(true, password, username, { prefs, secureStore });
 }
 
 describe('persistRememberInfo', () => {
@@ -67,7 +68,7 @@ describe('persistRememberInfo', () => {
     [false, 'Demo1234', '13800000001', { enabled: false, username: undefined, password: undefined }],
   ])('enabled %s with %j / %j leaves %j', async (enabled, password, username, expected) => {
     await remember('someone@korva.test', 'Other123');
-    await AccessRememberHelper.persistRememberInfo(enabled, password, username, { prefs, secureStore });
+    await AccessRememberSaver.persistRememberInfo(enabled, password, username, { prefs, secureStore });
     expect(await held()).toMatchObject(expected);
   });
 
@@ -89,7 +90,7 @@ describe('persistRememberInfo', () => {
   it('a password that cannot be removed still takes the account and the flag away', async () => {
     await remember('someone@korva.test', 'Other123');
     secureStore.failDeletes = true;
-    await AccessRememberHelper.persistRememberInfo(false, null, null, { prefs, secureStore });
+    await AccessRememberSaver.persistRememberInfo(false, null, null, { prefs, secureStore });
     expect((await held()).prefsKeys).toEqual([]);
   });
 });

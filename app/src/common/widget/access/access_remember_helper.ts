@@ -15,42 +15,12 @@ export interface AccessRememberStores {
   secureStore: QorinSecureStore;
 }
 
-function stores(given?: Partial<AccessRememberStores>): AccessRememberStores {
-  return { prefs: given?.prefs ?? Qorin.prefs, secureStore: given?.secureStore ?? Qorin.secureStore };
-}
-
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** What the sign-in form starts with; `AccessRememberSaver` writes it at a sign-in. */
 export class AccessRememberHelper {
-  /**
-   * Remembers the account and password of a sign-in, or forgets them. The password goes first, and a write
-   * that fails removes all three keys, so that no account is ever shown with another one's password; it
-   * never fails the sign-in that called it.
-   */
-  static async persistRememberInfo(
-    enabled: boolean,
-    password: string | null | undefined,
-    username: string | null | undefined,
-    given?: Partial<AccessRememberStores>,
-  ): Promise<void> {
-    const { prefs, secureStore } = stores(given);
-    try {
-      if (enabled) {
-        await secureStore.write(AccessStoreKeys.rememberPassword, password ?? '');
-        await prefs.setString(AccessStoreKeys.rememberUsername, username ?? '');
-      } else {
-        await secureStore.delete(AccessStoreKeys.rememberPassword);
-        await prefs.remove(AccessStoreKeys.rememberUsername);
-      }
-      await prefs.setBool(AccessStoreKeys.rememberEnabled, enabled);
-    } catch (error) {
-      console.debug(`[access] remembered sign-in not stored: ${errorKind(error)}`);
-      await AccessRememberHelper._forget({ prefs, secureStore });
-    }
-  }
-
   /** The flag and the account the sign-in form starts with, read at once; no account while the flag is off. */
   static remembered(prefs: QorinPreferences = Qorin.prefs): { enabled: boolean; username: string } {
     const enabled = prefs.getBool(AccessStoreKeys.rememberEnabled) ?? false;
@@ -64,22 +34,6 @@ export class AccessRememberHelper {
     } catch (error) {
       console.debug(`[access] remembered password not read: ${errorKind(error)}`);
       return '';
-    }
-  }
-
-  // Each key on its own: one that cannot be removed must not keep the others.
-  private static async _forget({ prefs, secureStore }: AccessRememberStores): Promise<void> {
-    const removals = [
-      () => secureStore.delete(AccessStoreKeys.rememberPassword),
-      () => prefs.remove(AccessStoreKeys.rememberUsername),
-      () => prefs.remove(AccessStoreKeys.rememberEnabled),
-    ];
-    for (const remove of removals) {
-      try {
-        await remove();
-      } catch (error) {
-        console.debug(`[access] remembered sign-in not removed: ${errorKind(error)}`);
-      }
     }
   }
 }

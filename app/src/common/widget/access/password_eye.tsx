@@ -1,4 +1,4 @@
-import { ImageType, MyImage } from '../image/my_image';
+import { ImageHelper } from '../../utils/image_helper';
 
 export interface PasswordEyeProps {
   /** The password is shown in clear. */
@@ -7,6 +7,13 @@ export interface PasswordEyeProps {
   /** The button's name; one per field on a page with two. */
   label?: string;
 }
+
+// A plain picture of the app's own asset, not `MyImage`: the sign-in page is the first screen, and
+// the eye needs neither the picture cache nor a colour filter.
+const eyes = {
+  open: ImageHelper.assetUrl('icons/ic_eye.svg'),
+  shut: ImageHelper.assetUrl('icons/ic_eye_off.svg'),
+};
 
 /** The eye at the end of a password field: open while the password is shown, shut while hidden. */
 export function PasswordEye({ shown, onToggle, label = '显示密码' }: PasswordEyeProps) {
@@ -19,11 +26,11 @@ export function PasswordEye({ shown, onToggle, label = '显示密码' }: Passwor
       onClick={onToggle}
       style={{ display: 'flex', padding: 'calc(4 * var(--u))', border: 0, background: 'transparent' }}
     >
-      <MyImage
-        source={shown ? 'icons/ic_eye.svg' : 'icons/ic_eye_off.svg'}
-        type={ImageType.assets}
-        width={20}
-        height={20}
+      <img
+        src={shown ? eyes.open : eyes.shut}
+        alt=""
+        draggable={false}
+        style={{ width: 'calc(20 * var(--u))', height: 'calc(20 * var(--u))', display: 'block' }}
       />
     </button>
   );

@@ -1,7 +1,9 @@
 import type { SpinLoadingProps } from 'antd-mobile/es/components/spin-loading';
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { u } from '../../../theme/design_unit';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import { LazyModule } from '../../core/lazy_module';
+import { ImageHelper } from '../../utils/image_helper';
 import './button.css';
 
 export enum PrimaryButtonSize {
@@ -15,8 +17,6 @@ const METRICS: Record<PrimaryButtonSize, { height: number; label: number; icon: 
   [PrimaryButtonSize.md]: { height: 48, label: 15, icon: 20 },
   [PrimaryButtonSize.small]: { height: 32, label: 13, icon: 16 },
 };
-
-const u = (n: number) => `calc(${n} * var(--u))`;
 
 // The kit's spinner brings its animation library: it comes with the first button that is busy.
 // Until then, or when it cannot be loaded (the network is down), its place is kept empty.
@@ -58,9 +58,10 @@ export function isButtonAvailable(p: {
   return !p.disabled && !p.loading && typeof p.onPressed === 'function';
 }
 
+// An address or a path as it is; a picture name is one of the app's own assets.
 function assetUrl(path: string): string {
   if (/^(https?:|data:|blob:|\/)/.test(path)) return path;
-  return path.includes('assets/images/') ? `/${path.replace(/^\/+/, '')}` : `/assets/images/${path}`;
+  return ImageHelper.assetUrl(path);
 }
 
 function ButtonIcon({ icon, tint, side }: { icon: string; tint?: string; side: string }) {

@@ -1,19 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { Qorin } from 'qorin';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { flush } from '../test_support';
 import { AppImagePreview } from './app_image_preview';
-
-// The viewer renders itself on a root of its own, as in the app (React 19 has no legacy render).
-unstableSetRender((node, container) => {
-  const root = createRoot(container);
-  root.render(node);
-  return async () => root.unmount();
-});
 
 beforeEach(() => {
   ImageCacheStores.use(() => new MemoryImageCacheStore());

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { installKitRenderHook } from '../../../platform/kit_render_hook';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { ImageType, MyImage } from './my_image';
 import './app_image_preview.css';
@@ -10,7 +11,11 @@ type ViewerModule = typeof import('antd-mobile/es/components/image-viewer');
 let viewer: Promise<ViewerModule['default']> | undefined;
 
 function loadViewer(): Promise<ViewerModule['default']> {
-  viewer ??= import('antd-mobile/es/components/image-viewer').then((m) => m.default);
+  viewer ??= import('antd-mobile/es/components/image-viewer').then((m) => {
+    // The viewer renders itself on a root of its own.
+    installKitRenderHook();
+    return m.default;
+  });
   viewer.catch(() => {
     viewer = undefined;
   });
