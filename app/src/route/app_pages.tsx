@@ -34,6 +34,7 @@ const pages = {
   poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
   poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
   webview: new LazyModule(() => import('../pages/webview')),
+  qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -292,7 +293,12 @@ export class AppPages {
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),
-      shell('/user/qrcode-scan'),
+      lazyRoute(
+        '/user/qrcode-scan',
+        pages.qrCodeScan,
+        (m) => <m.QrCodeScanPage />,
+        (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
+      ),
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
       shell('/user/bind-app/:id/detail'),
