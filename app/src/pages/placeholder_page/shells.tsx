@@ -4,7 +4,6 @@ import { PlaceholderPage } from './index';
 // naming the screen of the web front end it stands for. A route leaves this table when its screen
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
-  '/pay': ['我的订单', 'PayPage'],
   '/chat': ['客服', 'ChatPage'],
   '/about': ['关于我们', 'AboutPage'],
   '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
