@@ -34,6 +34,8 @@ const pages = {
   poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
   poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
   webview: new LazyModule(() => import('../pages/webview')),
+  qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
+  pay: new LazyModule(() => import('../pages/pay')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -185,7 +187,13 @@ export class AppPages {
         (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
       ),
       lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
-      shell('/pay'),
+      // Under the token it opened with: a pay link for the page on top finds its controller there.
+      lazyRoute(
+        '/pay',
+        pages.pay,
+        (m) => <m.PayPage />,
+        (scope, m) => m.PayController.bindTo(scope),
+      ),
       lazyRoute('/register', pages.login, (m) => <m.RegisterPage />, bindLogin),
       lazyRoute(
         '/register-password',
@@ -292,7 +300,12 @@ export class AppPages {
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),
-      shell('/user/qrcode-scan'),
+      lazyRoute(
+        '/user/qrcode-scan',
+        pages.qrCodeScan,
+        (m) => <m.QrCodeScanPage />,
+        (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
+      ),
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
       shell('/user/bind-app/:id/detail'),
