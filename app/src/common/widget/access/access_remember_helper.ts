@@ -67,6 +67,20 @@ export class AccessRememberHelper {
     }
   }
 
+  /**
+   * After the login password changed: under "记住密码" the remembered password goes, from the secure store;
+   * the account and the flag stay, so that the sign-in page offers the account for the new password. Never fails.
+   */
+  static async forgetPasswordIfRemembered(given?: Partial<AccessRememberStores>): Promise<void> {
+    const { prefs, secureStore } = stores(given);
+    if (prefs.getBool(AccessStoreKeys.rememberEnabled) !== true) return;
+    try {
+      await secureStore.delete(AccessStoreKeys.rememberPassword);
+    } catch (error) {
+      console.debug(`[access] remembered password not removed: ${errorKind(error)}`);
+    }
+  }
+
   // Each key on its own: one that cannot be removed must not keep the others.
   private static async _forget({ prefs, secureStore }: AccessRememberStores): Promise<void> {
     const removals = [
