@@ -28,7 +28,10 @@ const forbidden: [what: string, test: RegExp][] = [
     "a kit component (antd-mobile's animation library comes with them)",
     /^antd-mobile(\/es\/components\/.*)?$/,
   ],
-  ['the libraries of one screen or step', /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view)$/],
+  [
+    'the libraries of one screen or step',
+    /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view|react-image-crop.*)$/,
+  ],
 ];
 
 // Runtime imports of a module: static imports and re-exports, not type-only ones nor `import()`.
