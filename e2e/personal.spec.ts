@@ -10,9 +10,12 @@ const ROUTE = '/user/personal';
 
 const personal = (page: Page) => page.locator(`[data-route="${ROUTE}"]`);
 
+let serial = 0;
+
 async function openPersonal(page: Page): Promise<{ ctl: StandinClient; username: string }> {
   const ctl = new StandinClient(page.request);
-  const phone = `1350${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  serial += 1;
+  const phone = `135${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
   const { username } = await ctl.call('addUser', { phone, cashPassword: '123123', nickname: '旧的昵称' });
   await page.goto('/');
   await signIn(page, username);

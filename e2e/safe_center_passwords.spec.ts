@@ -23,7 +23,10 @@ function freshPhone(): string {
   return `1360${String(Date.now() % 10_000_000).padStart(7, '0')}`.slice(0, 9) + String(10 + serial);
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__korvaNav!.stack.map((r) => r.name));
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window.__korvaNav as unknown as { stack: { name: string }[] }).stack.map((r) => r.name),
+  );
 
 /** Signs the account in, sets the shell's trade-password prompt aside when it asks, and opens the safe center. */
 async function openSafeCenter(page: Page, user: string, prompted: boolean): Promise<void> {

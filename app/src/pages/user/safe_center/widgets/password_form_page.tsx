@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { AccessPasswordField } from '../../../../common/widget/access/access_fields';
+import { AppScaffold } from '../../../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../../../common/widget/button/primary_button';
+import { usePageBack } from '../../../../route/route_context';
 import { u } from '../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PasswordFormController } from '../password_form_controller';
@@ -89,5 +91,19 @@ export const PasswordFormFields = observer(function PasswordFormFields({
         onPressed={() => void c.submit()}
       />
     </>
+  );
+});
+
+/** A password page of the safe center: its title over the form. */
+export const PasswordFormPage = observer(function PasswordFormPage({
+  title,
+  ...form
+}: PasswordFormFieldsProps & { title: string }) {
+  const colors = ThemeUtils.useColors();
+  return (
+    <AppScaffold title={title} background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
+      <div style={{ height: u(24) }} />
+      <PasswordFormFields {...form} />
+    </AppScaffold>
   );
 });
