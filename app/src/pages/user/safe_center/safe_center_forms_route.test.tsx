@@ -40,7 +40,8 @@ describe('the safe center forms', () => {
   it('set a first trade password through the page, and the tile opens the change from then on', async () => {
     const added = wire.standin.ctl.addUser({ phone: '13700000311' });
     await signedInAs(added.username, AppRoutes.safeCenter);
-    fireEvent.click(top().getByText('交易密码'));
+    // The safe center's module may still be on its way.
+    fireEvent.click(await top().findByText('交易密码'));
     await transition();
     expect((await top().findByRole('heading', { level: 1 })).textContent).toBe('设置交易密码');
     expect(top().queryByLabelText('旧密码')).toBeNull();
