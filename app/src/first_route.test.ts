@@ -40,7 +40,10 @@ const laterCode: Rule[] = [
     "a kit component (antd-mobile's animation library comes with them)",
     /^antd-mobile(\/es\/components\/.*)?$/,
   ],
-  ['the libraries of one screen or step', /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view)$/],
+  [
+    'the libraries of one screen or step',
+    /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view|react-image-crop.*)$/,
+  ],
 ];
 
 const forbidden: Rule[] = [
