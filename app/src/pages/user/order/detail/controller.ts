@@ -207,7 +207,12 @@ export class OrderDetailController extends Controller {
 
   /** An action's request is under way (the detail's own query does not count). */
   get loadingAction(): boolean {
-    return ORDER_DETAIL_ACTIONS.some((action) => this._actionStores.get(action)?.fetching === true);
+    return ORDER_DETAIL_ACTIONS.some((action) => this.actionRunning(action));
+  }
+
+  /** That action's request is under way; read by views without making its store. */
+  actionRunning(action: OrderActionName): boolean {
+    return this._actionStores.get(action)?.fetching === true;
   }
 
   // ---- life cycle
@@ -484,6 +489,14 @@ export class OrderDetailController extends Controller {
         parameters: { createTime: orderText(info, 'createTime'), status: orderText(info, 'status') },
       })
       .catch((error: unknown) => log(`closed-order route failed: ${errorKind(error)}`));
+  };
+
+  /** The trade-password reset flow, for a forgotten password. */
+  readonly openCashPasswordReset = (): void => {
+    this._deps
+      .navigator()
+      ?.toNamed(AppRoutes.accountVerifyAccount('resetCashPassword'))
+      .catch((error: unknown) => log(`password reset route failed: ${errorKind(error)}`));
   };
 
   /** The tab shell's "me" tab, where the balance is. */
