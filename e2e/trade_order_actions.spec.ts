@@ -138,6 +138,24 @@ async function socketsUp(ctl: StandinClient): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The opening both runs share: `sellerUser` publishes, `buyerUser` takes the offer, the seller opens
+ * the order from its banner and both phones listen; gives the order and the check that neither page
+ * was loaded again since.
+ */
+async function openTrade(
+  ctl: StandinClient,
+  seller: { page: Page; user: string },
+  buyer: { page: Page; user: string },
+  step: string,
+): Promise<{ order: string; unreloaded: () => Promise<void> }> {
+  const offer = await publishSellOffer(seller.page, ctl, seller.user, `${step}_publish`);
+  const order = await takeNewestOffer(buyer.page, ctl, buyer.user, offer, `${step}_take`);
+  await openFromBanner(seller.page);
+  await socketsUp(ctl);
+  return { order, unreloaded: await markPages(seller.page, buyer.page) };
+}
+
 test('a sell offer taken, accepted with an account, paid with a receipt and released on the second password', async ({
   page,
   browser,
@@ -148,11 +166,12 @@ test('a sell offer taken, accepted with an account, paid with a receipt and rele
   const phone = await secondPhone(browser);
   const buyer = phone.page;
   try {
-    const offer = await publishSellOffer(seller, ctl, USER_1, '1_publish');
-    const order = await takeNewestOffer(buyer, ctl, USER_2, offer, '1_take');
-    await openFromBanner(seller);
-    await socketsUp(ctl);
-    const unreloaded = await markPages(seller, buyer);
+    const { order, unreloaded } = await openTrade(
+      ctl,
+      { page: seller, user: USER_1 },
+      { page: buyer, user: USER_2 },
+      '1',
+    );
     await expectBar(seller, ['取消订单', '同意交易']);
     await expectBar(buyer, ['取消订单', '提醒卖家']);
     await seller.screenshot({ path: shot('1_seller_to_accept'), fullPage: true });
@@ -227,11 +246,12 @@ test('a trade suspended by the seller\'s appeal, won with "cancel", counter-appe
   const seller = phone.page;
   try {
     // User 2 sells, user 1 buys.
-    const offer = await publishSellOffer(seller, ctl, USER_2, '2_publish');
-    const order = await takeNewestOffer(buyer, ctl, USER_1, offer, '2_take');
-    await openFromBanner(seller);
-    await socketsUp(ctl);
-    const unreloaded = await markPages(seller, buyer);
+    const { order, unreloaded } = await openTrade(
+      ctl,
+      { page: seller, user: USER_2 },
+      { page: buyer, user: USER_1 },
+      '2',
+    );
     await acceptWithAccount(seller, '2_accept');
     await expectBar(buyer, ['取消订单', '上传转账凭证']);
     await uploadReceipt(buyer, '2_pay');

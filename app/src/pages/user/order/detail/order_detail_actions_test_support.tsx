@@ -2,19 +2,22 @@ import { render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Observer } from 'mobx-react-lite';
 import { type FunctionalFetch, makeMutation, makeQuery } from 'qorin';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
+import { modalsPerTest } from '../../../../common/widget/test_support';
 import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import type { OrderActionName } from '../../../../fetch/order_fetch';
+import { SharedStore } from '../../../../fetch/shared_store';
 import { UserFetch } from '../../../../fetch/user_fetch';
 import type { JsonMap } from '../../../../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../../../../generated/json/base/json_convert_content';
 import type { NavigationService } from '../../../../route/navigation_service';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { FakeRequest } from '../../../../testing/fake_request';
+import { setUpTestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import { PAY_METHODS } from '../../../tabs/pool/pool_test_support';
 import { ORDER_DETAIL_ACTIONS, OrderDetailController } from './controller';
@@ -42,6 +45,20 @@ export const CANCEL_REASONS = {
   pendingPayment: ['卖家要求取消订单', '其他原因'],
   sellOrder: ['买家长时间未付款', '其他原因'],
 };
+
+/** For a file of these tests: fake timers, the overlay host and the network core; a clean registry after each. */
+export function actionTestsPerFile(): void {
+  modalsPerTest();
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await setUpTestNetwork();
+  });
+  afterEach(() => {
+    Registry.reset();
+    SharedStore.reset();
+    vi.restoreAllMocks();
+  });
+}
 
 export interface ActionsFixture {
   controller: OrderDetailController;

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ResultData } from 'qorin';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../../common/core/registry';
-import { flush, modalsPerTest, settle } from '../../../../../common/widget/test_support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, settle } from '../../../../../common/widget/test_support';
 import { PayMethodInfoEntity } from '../../../../../entity/user/pay_method_info_entity';
-import { SharedStore } from '../../../../../fetch/shared_store';
 import type { JsonMap } from '../../../../../generated/json/base/json_codec';
 import { MemoryImagePicker } from '../../../../../platform/image_picker';
-import { setUpTestNetwork } from '../../../../../testing/test_network';
 import { OrderConfirmReasonType, OrderDetailAgreementType } from '../core/order_detail_button_config';
-import { type ActionsFixture, actionsFixture } from '../order_detail_actions_test_support';
+import {
+  type ActionsFixture,
+  actionsFixture,
+  actionTestsPerFile,
+} from '../order_detail_actions_test_support';
 import { OrderDetailAgreement } from './order_detail_agreement';
 import { OrderDetailConfirm } from './order_detail_confirm';
 import { OrderDetailPassword } from './order_detail_password';
@@ -18,18 +19,7 @@ import { openOrderDetailReceiptSheet } from './order_detail_receipt_sheet';
 
 // The order detail's dialogs and sheets over a controller whose requests the test answers.
 
-modalsPerTest();
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await setUpTestNetwork();
-});
-
-afterEach(() => {
-  Registry.reset();
-  SharedStore.reset();
-  vi.restoreAllMocks();
-});
+actionTestsPerFile();
 
 const page = { mounted: true };
 const dialog = (name: string) => screen.getByRole('dialog', { name });

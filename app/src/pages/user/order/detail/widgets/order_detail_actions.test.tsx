@@ -1,34 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../../common/core/registry';
-import { flush, modalsPerTest, settle } from '../../../../../common/widget/test_support';
+import { flush, settle } from '../../../../../common/widget/test_support';
 import type { OrderActionName } from '../../../../../fetch/order_fetch';
-import { SharedStore } from '../../../../../fetch/shared_store';
 import type { JsonMap } from '../../../../../generated/json/base/json_codec';
-import { setUpTestNetwork } from '../../../../../testing/test_network';
 import {
   OrderDetailButtonConfig,
   type OrderDetailButtonSlotConfig,
   OrderDetailButtonType,
 } from '../core/order_detail_button_config';
 import { ADD_CARD_DELAY_MS } from '../dialogs/order_detail_card_picker';
-import { type ActionsFixture, actionsFixture, CARDS, renderBar } from '../order_detail_actions_test_support';
+import {
+  type ActionsFixture,
+  actionsFixture,
+  actionTestsPerFile,
+  CARDS,
+  renderBar,
+} from '../order_detail_actions_test_support';
 
 // The action bar over a controller whose action requests the test holds: which buttons stand in it,
 // which are off or busy while an action runs, and the seller's account picker.
 
-modalsPerTest();
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await setUpTestNetwork();
-});
-
-afterEach(() => {
-  Registry.reset();
-  SharedStore.reset();
-  vi.restoreAllMocks();
-});
+actionTestsPerFile();
 
 const bar = () => screen.queryByTestId('order-actions');
 const button = (name: string) => within(bar()!).getByRole('button', { name }) as HTMLButtonElement;

@@ -125,16 +125,6 @@ function _buildActionButton({ slot, state, controller, press }: ButtonArgs): Rea
   switch (slot.type) {
     case T.none:
       return null;
-    case T.accountBalance:
-      return (
-        <PrimaryButton
-          text={label}
-          size={PrimaryButtonSize.md}
-          secondary
-          disabled={slot.disabled}
-          onPressed={onPressed}
-        />
-      );
     case T.agreeTransaction:
       return state.isBuy ? (
         outlined(label, {
@@ -151,6 +141,8 @@ function _buildActionButton({ slot, state, controller, press }: ButtonArgs): Rea
           onPressed={onPressed}
         />
       );
+    // Neither waits for a running action.
+    case T.accountBalance:
     case T.cancel:
       return (
         <PrimaryButton
