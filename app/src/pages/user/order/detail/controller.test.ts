@@ -18,12 +18,15 @@ const wire = wireHarnessPerTest();
 let orderBus: OrderStatusNoticeBus;
 let cardBus: CardStatusNoticeBus;
 let written: string[];
+let since = 0;
 let orderTab: OrderListWriteBack | undefined;
 
 beforeEach(async () => {
   wire.standin.ctl.resetTrading();
   await wire.app.boot();
   await wire.app.signIn();
+  // What a test counts starts here: a request of the test before may still come in late.
+  since = wire.standin.ctl.requests({}).at(-1)?.seq ?? 0;
   orderBus = new OrderStatusNoticeBus('test orders');
   cardBus = new CardStatusNoticeBus('test cards');
   written = [];
@@ -45,13 +48,13 @@ async function opened(id: string, parameters: Record<string, string> = {}): Prom
   return controller;
 }
 
-const requests = (path: string) => wire.standin.ctl.requests({ path });
+const requests = (path: string) => wire.standin.ctl.requests({ path }).filter((r) => r.seq > since);
 const sent = (path: string) => requests(path).map((r) => r.body);
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** A fresh record of an order, as the notice handler hands it over. */
 const record = (c: OrderDetailController, changes: JsonMap) =>
   UserOrderDetailEntity.fromJson({ ...c.info!.toJson(), ...changes });
-const apiHost = () => requests('/api/user/info')[0]!.host;
+const apiHost = () => wire.standin.ctl.requests({ path: '/api/user/info' }).at(-1)!.host;
 
 describe('start', () => {
   it('asks the detail with the route keys trimmed, and the pay methods and cancel reasons beside it', async () => {
