@@ -1,7 +1,9 @@
 // One listening host (API, line, web or DNS-over-HTTPS) with its switchable behaviour. A plain TCP listener sits in
 // front of the HTTP server so that "refuse", "reset" and "hang" act on real connections, not on answers.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import tls from 'node:tls';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -95,6 +97,56 @@ const STATIC_PORT_RANGE = ((): [number, number] => {
 })();
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// A refusing host leaves its port free, and a stand-in in another process (parallel tests) could listen
+// there and answer in its place. So a host claims its port for its whole life with a file that names
+// its process; the others pass over a claimed port unless that process is gone.
+export const PORT_CLAIMS = path.join(os.tmpdir(), 'korva-standin-ports');
+const claimedHere = new Set<number>();
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** @internal Exported for tests. */
+export function claimPort(port: number): boolean {
+  const file = path.join(PORT_CLAIMS, String(port));
+  mkdirSync(PORT_CLAIMS, { recursive: true });
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      if (claimedHere.size === 0) process.once('exit', releaseAllPorts);
+      claimedHere.add(port);
+      return true;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') return true;
+      let owner = Number.NaN;
+      try {
+        owner = Number(readFileSync(file, 'utf8'));
+      } catch {
+        // Released meanwhile: try again.
+      }
+      if (Number.isInteger(owner) && processAlive(owner)) return false;
+      rmSync(file, { force: true });
+    }
+  }
+  return false;
+}
+
+/** @internal Exported for tests. */
+export function releasePort(port: number): void {
+  if (!claimedHere.delete(port)) return;
+  rmSync(path.join(PORT_CLAIMS, String(port)), { force: true });
+}
+
+function releaseAllPorts(): void {
+  for (const port of [...claimedHere]) releasePort(port);
+}
 
 function destroyHard(socket: net.Socket): void {
   if (socket.destroyed) return;
@@ -418,10 +470,18 @@ export class StandinHost {
     const fixed = this.port;
     const [low, high] = STATIC_PORT_RANGE;
     for (let attempt = 0; ; attempt++) {
+      const port = fixed || low + Math.floor(Math.random() * (high - low));
+      // A port picked here is claimed before it is listened on, and kept while the host refuses.
+      const picked = !fixed;
+      if (picked && (claimedHere.has(port) || !claimPort(port))) {
+        if (attempt >= 200) throw new Error('no free port to claim');
+        continue;
+      }
       try {
-        await this._listenOn(fixed || low + Math.floor(Math.random() * (high - low)));
+        await this._listenOn(port);
         break;
       } catch (err) {
+        if (picked) releasePort(port);
         if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 60) throw err;
         if (fixed) await sleep(50);
       }
@@ -454,6 +514,7 @@ export class StandinHost {
     for (const socket of this._sockets) socket.destroy();
     await stopped;
     await this.app.close();
+    releasePort(this.port);
   }
 }
 
