@@ -325,6 +325,10 @@ export class StandinHost {
         return reply
           .type('application/json')
           .send(JSON.stringify({ payload: seal(value, this._opts.settings) }));
+      case 'badSeal':
+        return reply
+          .type('application/json')
+          .send(JSON.stringify({ payload: seal(value, this._opts.settings).slice(0, -6) }));
       default:
         return reply.type('application/json').send(JSON.stringify(value));
     }
