@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import appConfig from './vite.config';
+import appConfig from './vite.config.ts';
 
 // The reliability job (`npm run test:faults`): the fault matrix through the app's wiring, and the
 // decoders' property tests at their full number of runs. The unit run takes the same property tests

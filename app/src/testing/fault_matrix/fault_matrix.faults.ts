@@ -90,8 +90,15 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
       problems.push(`code ${outcome.code} "${outcome.message}" where ${allowed.join(' or ')} is given`);
     }
     await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const r of rejections) problems.push(`unhandled rejection: ${r instanceof Error ? r.message : String(r)}`);
-    return { code: outcome.code, success: outcome.success, message: outcome.message ?? '', received, problems };
+    for (const r of rejections)
+      problems.push(`unhandled rejection: ${r instanceof Error ? r.message : String(r)}`);
+    return {
+      code: outcome.code,
+      success: outcome.success,
+      message: outcome.message ?? '',
+      received,
+      problems,
+    };
   } finally {
     process.off('unhandledRejection', onRejection);
     await app.close();
@@ -99,14 +106,18 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
 }
 
 describe.each(faultColumns)('$name', (column) => {
-  it.each(faultRows)('$name', async (row) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    try {
-      const result = await runCell(row, column);
-      cells.set(key(row.name, column.name), result);
-      expect(result.problems).toEqual([]);
-    } finally {
-      vi.restoreAllMocks();
-    }
-  }, 40_000);
+  it.each(faultRows)(
+    '$name',
+    async (row) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      try {
+        const result = await runCell(row, column);
+        cells.set(key(row.name, column.name), result);
+        expect(result.problems).toEqual([]);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+    40_000,
+  );
 });

@@ -27,7 +27,12 @@ const action = (name: Parameters<typeof OrderFetch.makeOrderActionStore>[0], sid
 // The seed's orders (trade_demo): O1000101 bought by user 0 (to pay), O1000102 sold by user 0 from an
 // own offer (to accept), O1000201 sold by user 0 to user 1, paid for and under appeal.
 const appealCleared = (ctl: StandinControl) =>
-  ctl.setOrder('O1000201', { appealStatus: '', appealProcessMethod: null, suspend: 0, status: 'pending_confirm' });
+  ctl.setOrder('O1000201', {
+    appealStatus: '',
+    appealProcessMethod: null,
+    suspend: 0,
+    status: 'pending_confirm',
+  });
 
 /** Every request kind whose store exists, each a row. */
 export const faultRows: readonly FaultRow[] = [
@@ -108,7 +113,10 @@ export const faultRows: readonly FaultRow[] = [
     method: 'PUT',
     path: '/api/user/order/sell/cancel',
     send: () =>
-      mutate(action('cancel', 'sell'), OrderFetch.createCancelOrderBody('O1000101', { remark: '不想买了' }))(),
+      mutate(
+        action('cancel', 'sell'),
+        OrderFetch.createCancelOrderBody('O1000101', { remark: '不想买了' }),
+      )(),
   },
   {
     name: 'remind',
@@ -133,7 +141,8 @@ export const faultRows: readonly FaultRow[] = [
     user: 1,
     method: 'POST',
     path: '/api/user/order/appeal/counter',
-    prepare: (ctl) => ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: 'cancel' }),
+    prepare: (ctl) =>
+      ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: 'cancel' }),
     send: () => mutate(action('appealCounter'), { id: 'O1000201', remark: '已付款' })(),
   },
   {
@@ -142,7 +151,8 @@ export const faultRows: readonly FaultRow[] = [
     user: 0,
     method: 'PUT',
     path: '/api/user/order/continue',
-    prepare: (ctl) => ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: null, suspend: 1 }),
+    prepare: (ctl) =>
+      ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: null, suspend: 1 }),
     send: () => mutate(action('continue'), { id: 'O1000201' })(),
   },
 ];

@@ -29,10 +29,18 @@ export function renderFaultTable(
     const mark = r.problems.length > 0 ? ' !' : '';
     return `${r.success ? 'ok' : (r.code ?? '?')} ${keyOf(r.message)} ×${r.received}${mark}`;
   };
-  const grid = [['request \\ fault', ...columns], ...rows.map((row) => [row, ...columns.map((c) => text(cell(row, c)))])];
+  const grid = [
+    ['request \\ fault', ...columns],
+    ...rows.map((row) => [row, ...columns.map((c) => text(cell(row, c)))]),
+  ];
   const widths = grid[0]!.map((_, i) => Math.max(...grid.map((line) => width(line[i]!))));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c + ' '.repeat(widths[i]! - width(c))).join(' | ')} |`;
-  const out = [line(grid[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...grid.slice(1).map(line)];
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => c + ' '.repeat(widths[i]! - width(c))).join(' | ')} |`;
+  const out = [
+    line(grid[0]!),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...grid.slice(1).map(line),
+  ];
   out.push('', ...messages.map((m, i) => `m${i + 1}: ${m === '' ? '(no message)' : m}`));
   const problems = rows.flatMap((row) =>
     columns.flatMap((c) => (cell(row, c)?.problems ?? []).map((p) => `! ${row} × ${c}: ${p}`)),
@@ -44,6 +52,11 @@ export function renderFaultTable(
 // Wide (CJK) characters take two columns in a terminal.
 function width(text: string): number {
   let n = 0;
-  for (const ch of text) n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1;
+  for (const ch of text)
+    n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(
+      ch,
+    )
+      ? 2
+      : 1;
   return n;
 }
