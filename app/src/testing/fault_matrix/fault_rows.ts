@@ -19,8 +19,14 @@ export interface FaultRow {
   readonly send: () => Promise<ResultData<unknown>>;
 }
 
-const mutate = (store: FunctionalMutation<unknown>, body: JsonMap) => () => store.mutation({ body });
-const query = (store: FunctionalFetch<unknown>, body: JsonMap) => () => store.query({ body });
+const mutate =
+  <T>(store: FunctionalMutation<T>, body: JsonMap) =>
+  (): Promise<ResultData<unknown>> =>
+    store.mutation({ body });
+const query =
+  <T>(store: FunctionalFetch<T>, body: JsonMap) =>
+  (): Promise<ResultData<unknown>> =>
+    store.query({ body });
 const action = (name: Parameters<typeof OrderFetch.makeOrderActionStore>[0], side = '') =>
   OrderFetch.makeOrderActionStore(name, () => side);
 
