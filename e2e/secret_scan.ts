@@ -20,7 +20,7 @@ async function ctl<T>(method: string, ...args: unknown[]): Promise<T> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(args),
   });
-  return (await res.json()) as T;
+  return ((await res.json()) as { result: T }).result;
 }
 
 /** The secrets of this run, by name: settings, the demo accounts' passwords, the codes, every token issued. */
@@ -68,7 +68,8 @@ export default async function secretScan(): Promise<void> {
   const search = (where: string, text: string) => {
     const plain = withoutPayLinks(text);
     for (const [name, value] of named)
-      if (plain.includes(value)) hits.push(`${name} in ${where}: ${text.slice(0, 160)}`);
+      if (plain.includes(value))
+        hits.push(`${name} in ${where}: ${text.replaceAll(value, '***').slice(0, 160)}`);
   };
   const files = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => f.endsWith('.jsonl')) : [];
   for (const file of files) {

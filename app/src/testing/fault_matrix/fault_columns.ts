@@ -57,8 +57,8 @@ export const faultColumns: readonly FaultColumn[] = [
     name: 'DoH all failing',
     apply: async (s) => {
       for (const resolver of [0, 1, 2]) s.ctl.setDoh(resolver, { fail: 'http', httpStatus: 503 });
-      await s.ctl.setMode('api0', { kind: 'refuse' });
-      await s.ctl.setMode('api1', { kind: 'refuse' });
+      // Every API host the app knows, the TLS one the line lists included: the look-up is all that is left.
+      for (const id of ['api0', 'api1', 'tlsGood']) await s.ctl.setMode(id, { kind: 'refuse' });
     },
     allowed: () => [9006, 9002],
   },

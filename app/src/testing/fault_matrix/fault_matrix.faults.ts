@@ -54,8 +54,17 @@ function replayProblems(row: FaultRow): string[] {
   return problems;
 }
 
+/** A step of a cell's set-up within its own bound, named when it does not end. */
+function bounded<T>(what: string, run: Promise<T>, ms = 10_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not end within ${ms} ms`)), ms);
+  });
+  return Promise.race([run, late]).finally(() => clearTimeout(timer));
+}
+
 async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Promise<CellResult> {
-  await standin.ctl.reset();
+  await bounded('the stand-in reset', standin.ctl.reset());
   const app = new WireHarness(standin, {
     maxTimeoutMs: MAX_TIMEOUT_MS,
     nodeTransport: { ca: standin.tls!.caPem, lookup: async () => [{ address: '127.0.0.1', family: 4 }] },
@@ -64,11 +73,11 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
   try {
-    await app.boot();
-    await app.signIn(standin.users[row.user]!.username);
+    await bounded('the start-up', app.boot());
+    await bounded('the sign-in', app.signIn(standin.users[row.user]!.username));
     row.prepare?.(standin.ctl);
     standin.ctl.clearRequests();
-    await column.apply(standin, row);
+    await bounded('setting the fault', Promise.resolve(column.apply(standin, row)));
     const outcome = await Promise.race([
       row.send().then(
         (result) => result,
@@ -101,7 +110,7 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
     };
   } finally {
     process.off('unhandledRejection', onRejection);
-    await app.close();
+    await bounded('closing the app', app.close());
   }
 }
 
