@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { FAKE_CAMERA_VIDEO } from './fake_camera';
 
 const executablePath = findChromium();
 // Several checkouts or sessions may run browser tests at once; each picks its own port.
@@ -21,6 +22,14 @@ const updateFallbackIps = JSON.stringify([standinApi[1]]);
 // Specs that change trade state (offers, orders, balances) each begin with the control call resetTrading; they
 // run after the others, so that the demo counts those read hold, and one at a time.
 const TRADING_SPECS = '**/trade_*.spec.ts';
+// Scan to pay pays (trade state again): after the trading specs, one at a time, each starting with
+// resetTrading. Their Chromium's camera plays the video a spec writes before it opens the scanner.
+const SCAN_SPECS = '**/scan_*.spec.ts';
+const fakeCameraArgs = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${FAKE_CAMERA_VIDEO}`,
+];
 
 export default defineConfig({
   testDir: '.',
@@ -34,8 +43,15 @@ export default defineConfig({
   // for secrets.
   globalTeardown: './secret_scan.ts',
   projects: [
-    { name: 'app', testIgnore: TRADING_SPECS },
+    { name: 'app', testIgnore: [TRADING_SPECS, SCAN_SPECS] },
     { name: 'trading', testMatch: TRADING_SPECS, dependencies: ['app'], workers: 1 },
+    {
+      name: 'scan',
+      testMatch: SCAN_SPECS,
+      dependencies: ['trading'],
+      workers: 1,
+      use: { launchOptions: { executablePath, args: [...chromiumLaunchArgs, ...fakeCameraArgs] } },
+    },
   ],
   timeout: 30_000,
   use: {

@@ -283,6 +283,52 @@ export async function routeCount(page: Page): Promise<number> {
   return page.evaluate(() => window.__korvaNav!.stack.length);
 }
 
+/** A picture for a file chooser. */
+export interface Picture {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A JPEG drawn in the page: a gradient under coarse noise, so that it stays large at high quality. */
+export async function drawJpeg(page: Page, name: string, width: number, height: number): Promise<Picture> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(w, h);
+      let seed = 7;
+      const noise = () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return (seed >> 16) & 0x3f;
+      };
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          const at = (y * w + x) * 4;
+          pixels.data[at] = ((x * 255) / w + noise()) & 0xff;
+          pixels.data[at + 1] = ((y * 255) / h + noise()) & 0xff;
+          pixels.data[at + 2] = (128 + noise()) & 0xff;
+          pixels.data[at + 3] = 255;
+        }
+      }
+      context.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95),
+      );
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
 /** Console errors, uncaught page errors and failed requests seen while a test ran. */
 export class ErrorWatch {
   private readonly _seen: string[] = [];

@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { ErrorWatch, expect, StandinClient, signIn, test } from './support';
+import { expect, StandinClient, test } from './support';
+import { choosePayMethods, confirmAgreement, field, openTab, routeName, secondPhone } from './trade_support';
 
 // The offer pages against the stand-in: demo user 1 publishes a sell offer and changes its pay methods,
 // demo user 2 takes it from the hall on a phone of their own and lands on the new order.
@@ -11,67 +11,6 @@ const shot = (name: string) => `e2e/artifacts/trade_offers/${name}.png`;
 test.beforeEach(async ({ request }) => {
   await new StandinClient(request).call('resetTrading');
 });
-
-const bar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const routeName = (page: Page) => page.evaluate(() => window.__korvaNav?.current?.name ?? '');
-
-async function openTab(page: Page, user: string, tab: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, user);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
-  await bar(page).getByRole('tab', { name: tab }).click();
-}
-
-/** Opens the pay-method field of `group`, checks what it offers when told, ticks `names` and confirms. */
-async function choosePayMethods(
-  page: Page,
-  group: Locator,
-  names: string[],
-  shotName: string,
-  offered?: string[],
-): Promise<void> {
-  await group.getByRole('button').click();
-  const list = page.getByRole('listbox');
-  await expect(list.getByRole('option').first()).toBeVisible();
-  if (offered) await expect(list.getByRole('option')).toHaveText(offered);
-  for (const name of names) await list.getByRole('option', { name }).click();
-  await page.screenshot({ path: shot(shotName) });
-  await list.locator('..').getByRole('button', { name: '确认' }).click();
-  await expect(list).toHaveCount(0);
-}
-
-/** The agreement sheet: the rules, the tick where the buyer's rules ask for it, then "确认". */
-async function confirmAgreement(page: Page, name: string, tick: boolean): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: '温馨提示' });
-  await expect(sheet).toBeVisible();
-  const confirm = sheet.getByRole('button', { name: '确认' });
-  if (tick) {
-    await expect(confirm).toBeDisabled();
-    await sheet.getByText('我已阅读并知晓以上内容').click();
-    await expect(sheet.getByRole('checkbox', { name: '我已阅读并知晓以上内容' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-  } else {
-    await expect(sheet.getByRole('checkbox')).toHaveCount(0);
-  }
-  await expect(confirm).toBeEnabled();
-  await page.screenshot({ path: shot(name) });
-  // A second tap on the way out sends nothing more.
-  await confirm.dblclick();
-  await expect(sheet).toHaveCount(0);
-}
-
-/** A second phone: a context of its own, watched like the test's page. */
-async function secondPhone(
-  browser: Browser,
-): Promise<{ page: Page; errors: ErrorWatch; close: () => Promise<void> }> {
-  const { baseURL, viewport, deviceScaleFactor, locale } = test.info().project.use;
-  const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, locale });
-  const page = await context.newPage();
-  return { page, errors: new ErrorWatch(page), close: () => context.close() };
-}
 
 test('a seller publishes an offer and changes its pay methods; a buyer takes it from the hall', async ({
   page,
@@ -98,12 +37,12 @@ test('a seller publishes an offer and changes its pay methods; a buyer takes it 
     page,
     page.getByRole('group', { name: '支付方式' }),
     ['银行卡'],
-    'publish_pay_methods',
+    shot('publish_pay_methods'),
   );
   await page.screenshot({ path: shot('publish_filled') });
   let mark = await ctl.lastSeq();
   await page.getByRole('button', { name: '立即出售' }).click();
-  await confirmAgreement(page, 'publish_agreement', false);
+  await confirmAgreement(page, shot('publish_agreement'), false);
 
   // Back on "我的出售", which has loaded again and holds the new offer first.
   const { offers } = await ctl.call('trades');
@@ -140,11 +79,16 @@ test('a seller publishes an offer and changes its pay methods; a buyer takes it 
     await expect(field(page, label!)).not.toBeEditable();
   }
   const loaded = (await ctl.apiAs(SELLER, 'POST', '/api/user/order/pool/detail', { id: OFFER })).payload;
-  await choosePayMethods(page, page.getByRole('group', { name: '支付方式' }), ['USDT'], 'edit_pay_methods');
+  await choosePayMethods(
+    page,
+    page.getByRole('group', { name: '支付方式' }),
+    ['USDT'],
+    shot('edit_pay_methods'),
+  );
   await page.screenshot({ path: shot('edit_filled') });
   mark = await ctl.lastSeq();
   await page.getByRole('button', { name: '提交' }).click();
-  await confirmAgreement(page, 'edit_agreement', false);
+  await confirmAgreement(page, shot('edit_agreement'), false);
   await expect(mine.getByRole('img', { name: 'USDT' })).toBeVisible();
   await page.screenshot({ path: shot('edited_own_offers') });
   const [edit, ...moreEdits] = await ctl.receivedSince('/api/user/order/pool', mark);
@@ -191,12 +135,12 @@ test('a seller publishes an offer and changes its pay methods; a buyer takes it 
     const pay = b.getByRole('group', { name: '支付方式' });
     await expect(pay.getByRole('button')).toHaveText('请选择支付方式');
     // The offer's two pay methods, one to pick.
-    await choosePayMethods(b, pay, ['USDT'], 'take_pay_method', ['银行卡', 'USDT']);
+    await choosePayMethods(b, pay, ['USDT'], shot('take_pay_method'), ['银行卡', 'USDT']);
     await expect(pay.getByRole('button')).toContainText('USDT');
     await b.screenshot({ path: shot('take_filled') });
     mark = await ctl.lastSeq();
     await b.getByRole('button', { name: '立即下单' }).click();
-    await confirmAgreement(b, 'take_agreement', true);
+    await confirmAgreement(b, shot('take_agreement'), true);
 
     // The take page gave way to the new order's page.
     await expect(b.getByRole('heading', { name: '订单信息' })).toBeVisible();

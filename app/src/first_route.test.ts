@@ -33,10 +33,17 @@ const laterCode: Rule[] = [
   ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
   ['the picture and download backends', /^platform\/(browser_picture_backends|downloader_browser)\.ts$/],
   [
+    'the camera scanner and its code reader',
+    /^(platform\/(camera_scanner_browser|qr_code_reader_browser)\.ts|zxing-wasm.*)$/,
+  ],
+  [
     "a kit component (antd-mobile's animation library comes with them)",
     /^antd-mobile(\/es\/components\/.*)?$/,
   ],
-  ['the libraries of one screen or step', /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view)$/],
+  [
+    'the libraries of one screen or step',
+    /^(compressorjs|dompurify|idb|qrcode.*|react-photo-view|react-image-crop.*)$/,
+  ],
 ];
 
 const forbidden: Rule[] = [

@@ -1,4 +1,7 @@
 import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
+import { AcceptBuyOrderReqEntity } from '../entity/user/accept_buy_order_req_entity';
+import { AcceptSellOrderReqEntity } from '../entity/user/accept_sell_order_req_entity';
+import { AppealUserOrderReqEntity } from '../entity/user/appeal_user_order_req_entity';
 import { CancelOrderReqEntity } from '../entity/user/cancel_order_req_entity';
 import { ConfirmUserOrderReqEntity } from '../entity/user/confirm_user_order_req_entity';
 import { CreatePayReceiptReqEntity } from '../entity/user/create_pay_receipt_req_entity';
@@ -107,6 +110,21 @@ export class OrderFetch {
       showSuccessMessage: spec.messages !== 'failure',
       showErrorMessage: spec.messages !== 'success',
     });
+  }
+
+  /** The appeal, the counter-appeal and the continue after an appeal: the order's id. */
+  static createAppealBody(id: string): JsonMap {
+    return AppealUserOrderReqEntity.buildJson(id);
+  }
+
+  /** The buyer's acceptance of an order on their offer. */
+  static createAcceptBuyBody(id: string): JsonMap {
+    return AcceptBuyOrderReqEntity.buildJson(id);
+  }
+
+  /** The seller's acceptance, naming the account the buyer pays into. */
+  static createAcceptSellBody(cardId: string, id: string): JsonMap {
+    return AcceptSellOrderReqEntity.buildJson(cardId, id);
   }
 
   /** The receipt of a payment: the uploaded picture's server path(s). */

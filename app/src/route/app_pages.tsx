@@ -27,6 +27,11 @@ const pages = {
   accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
   accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
   safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
+  updatePassword: new LazyModule(() => import('../pages/user/safe_center/update_password')),
+  updateCashPassword: new LazyModule(() => import('../pages/user/safe_center/update_cash_password')),
+  safeCenterAccount: new LazyModule(() => import('../pages/user/safe_center/account')),
+  safeCenterAccountBind: new LazyModule(() => import('../pages/user/safe_center/account/bind')),
+  personal: new LazyModule(() => import('../pages/user/personal')),
   placeOrder: new LazyModule(() => import('../pages/user/place_order')),
   orderDetail: new LazyModule(() => import('../pages/user/order/detail')),
   orderClose: new LazyModule(() => import('../pages/user/order/close')),
@@ -34,6 +39,8 @@ const pages = {
   poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
   poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
   webview: new LazyModule(() => import('../pages/webview')),
+  qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
+  pay: new LazyModule(() => import('../pages/pay')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -185,7 +192,13 @@ export class AppPages {
         (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
       ),
       lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
-      shell('/pay'),
+      // Under the token it opened with: a pay link for the page on top finds its controller there.
+      lazyRoute(
+        '/pay',
+        pages.pay,
+        (m) => <m.PayPage />,
+        (scope, m) => m.PayController.bindTo(scope),
+      ),
       lazyRoute('/register', pages.login, (m) => <m.RegisterPage />, bindLogin),
       lazyRoute(
         '/register-password',
@@ -266,12 +279,59 @@ export class AppPages {
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
       lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
-      shell('/user/safe-center/update-password'),
-      shell('/user/safe-center/update-cash-password'),
-      shell('/user/safe-center/account/:type'),
-      shell('/user/safe-center/account/:type/bind'),
+      lazyRoute(
+        '/user/safe-center/update-password',
+        pages.updatePassword,
+        (m) => <m.SafeCenterUpdatePasswordPage />,
+        (scope, m) =>
+          scope.put(
+            m.SafeCenterUpdatePasswordController,
+            new m.SafeCenterUpdatePasswordController({ arguments: scope.arguments }),
+          ),
+      ),
+      lazyRoute(
+        '/user/safe-center/update-cash-password',
+        pages.updateCashPassword,
+        (m) => <m.SafeCenterUpdateCashPasswordPage />,
+        (scope, m) =>
+          scope.put(
+            m.SafeCenterUpdateCashPasswordController,
+            new m.SafeCenterUpdateCashPasswordController({ arguments: scope.arguments }),
+          ),
+      ),
+      // The e-mail address ("1") or the phone number ("2"): the bound one, then the new one.
+      lazyRoute(
+        '/user/safe-center/account/:type',
+        pages.safeCenterAccount,
+        (m) => <m.SafeCenterAccountPage />,
+        (scope, m) =>
+          scope.put(
+            m.SafeCenterAccountController,
+            new m.SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
+            { tag: AppPages.typeTag(scope) },
+          ),
+      ),
+      lazyRoute(
+        '/user/safe-center/account/:type/bind',
+        pages.safeCenterAccountBind,
+        (m) => <m.SafeCenterAccountBindPage />,
+        (scope, m) =>
+          scope.put(
+            m.SafeCenterAccountBindController,
+            new m.SafeCenterAccountBindController({
+              type: scope.parameters.type,
+              arguments: scope.arguments,
+            }),
+            { tag: AppPages.typeTag(scope) },
+          ),
+      ),
       lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
-      shell('/user/personal'),
+      lazyRoute(
+        '/user/personal',
+        pages.personal,
+        (m) => <m.PersonalPage />,
+        (scope, m) => scope.put(m.PersonalController, new m.PersonalController()),
+      ),
       shell('/user/my-appeal'),
       shell('/user/message'),
       shell('/user/message/:id/detail'),
@@ -292,7 +352,12 @@ export class AppPages {
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),
-      shell('/user/qrcode-scan'),
+      lazyRoute(
+        '/user/qrcode-scan',
+        pages.qrCodeScan,
+        (m) => <m.QrCodeScanPage />,
+        (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
+      ),
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
       shell('/user/bind-app/:id/detail'),

@@ -2,23 +2,9 @@ import { Registry } from '../common/core/registry';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { AppPages } from '../route/app_pages';
 import { AppRoutes } from '../route/app_routes';
-import { type NavigateOptions, NavigationService, type OpenRoute } from '../route/navigation_service';
-import { RouteArgs } from '../route/route_args';
+import { type NavigateOptions, NavigationService } from '../route/navigation_service';
 import { AuthService } from './auth_service';
-
-/**
- * Registry key of the pay page's controller, tagged `currentTag` of its route: a link that
- * arrives while the pay page is open reloads that page with its token instead of opening another.
- */
-export abstract class PayLinkTarget {
-  /** The tag of the pay page on top: its "payToken" argument, trimmed ("" without one). */
-  static currentTag(route: Pick<OpenRoute, 'arguments'> | undefined): string {
-    return (route ? (RouteArgs.read(route, RouteArgs.string, 'payToken') ?? '') : '').trim();
-  }
-
-  /** Shows the pay token's order; "" (a bind link's) is ignored. */
-  abstract applyPayToken(payToken: string): Promise<void>;
-}
+import { PayLinkTarget } from './pay_link_target';
 
 export interface DeepLinkRoute {
   path: string;

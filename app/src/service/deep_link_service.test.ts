@@ -13,8 +13,9 @@ import type { NavigationService } from '../route/navigation_service';
 import { RecordingTransport } from '../testing/recording_transport';
 import { quietHistory } from '../testing/test_history';
 import { setUpTestNetwork } from '../testing/test_network';
-import { DeepLinkRouter, maskLinkTokens, PayLinkTarget } from './deep_link_router';
+import { DeepLinkRouter, maskLinkTokens } from './deep_link_router';
 import { DeepLinkService } from './deep_link_service';
+import { PayLinkTarget } from './pay_link_target';
 
 // The intake over the real route table and navigator, on a fake clock; the host is the memory one.
 let host: MemoryHostChannelBackend;

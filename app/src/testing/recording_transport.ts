@@ -8,6 +8,8 @@ export interface SentRequest {
   /** The query parameters, as the request was given them. */
   params: Record<string, unknown> | undefined;
   body: string | undefined;
+  /** A multipart body, as it was sent. */
+  form?: FormData;
 }
 
 /**
@@ -25,6 +27,7 @@ export class RecordingTransport extends TrackedHttpClientAdapter {
       url: config.url ?? '',
       params: config.params ?? undefined,
       body: typeof config.data === 'string' ? config.data : undefined,
+      ...(config.data instanceof FormData ? { form: config.data } : {}),
     });
     const envelope = this.answers.shift() ?? { code: 200, message: '', payload: null };
     return { data: stringifyJson(envelope), status: 200, statusText: 'OK', headers: {}, config, request: {} };

@@ -157,7 +157,12 @@ export class NodeTrackedHttpClientAdapter extends TrackedHttpClientAdapter {
         }
         const request = req;
         request.on('error', (error: NodeJS.ErrnoException) => {
-          fail(TransportErrorUtils.fromNodeError(error, config, request, connected));
+          const failure = () => fail(TransportErrorUtils.fromNodeError(error, config, request, connected));
+          // A connection that never opened (refused, unreachable) is reported after the I/O already
+          // waiting, so that the requests started beside it (the hosts of one check) get theirs out
+          // first; the refusal itself arrives a loop turn before any connect completes.
+          if (connected) failure();
+          else setImmediate(failure);
         });
         request.on('socket', (socket: Socket) => {
           const onConnected = () => {

@@ -11,6 +11,7 @@ import { registerWebLineRoutes } from './line_routes.ts';
 import { registerOrderRoutes } from './order_routes.ts';
 import { registerPictureRoutes } from './picture_routes.ts';
 import { registerPoolRoutes } from './pool_routes.ts';
+import { registerProfileRoutes } from './profile_routes.ts';
 import { type RouteHooks, type RouteKit, routeKit } from './route_kit.ts';
 import { registerScanRoutes } from './scan_routes.ts';
 import { registerSystemRoutes } from './system_routes.ts';
@@ -21,6 +22,7 @@ import { registerApkFileRoutes, registerVersionRoutes } from './version_routes.t
 
 const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerUserRoutes,
+  registerProfileRoutes,
   registerSystemRoutes,
   registerVersionRoutes,
   registerInviteRoutes,

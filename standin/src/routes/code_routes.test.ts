@@ -138,7 +138,7 @@ describe('binding a new phone number or e-mail address', () => {
     });
     expect(await bind('email', USER3, fresh, own)).toMatchObject({
       code: 200,
-      message: BIND_MESSAGES.emailBound,
+      message: BIND_MESSAGES.bound,
     });
     expect((await api('/api/user/info', { as: USER3 })).payload.email).toBe('fresh3@korva.test');
     expect((await bind('email', USER3, fresh, own)).code).toBe(10043);

@@ -16,8 +16,7 @@ export const ACCESS_MESSAGES = {
 };
 
 export const BIND_MESSAGES = {
-  phoneBound: '手机号绑定成功',
-  emailBound: '邮箱绑定成功',
+  bound: '绑定成功',
   wrongChannel: '请验证要绑定的新账号',
   taken: '该手机号或邮箱已被使用',
   originalMissing: '请先验证原账号',
@@ -140,7 +139,7 @@ export function registerUserRoutes({ route, publicRoute, requester, user, demo, 
       }
       demo.codes.spend(body.captchaToken);
       demo.users.setContact(account, field, fresh.address);
-      return done(field === 'phoneNumber' ? BIND_MESSAGES.phoneBound : BIND_MESSAGES.emailBound, null);
+      return done(BIND_MESSAGES.bound, null);
     });
   }
 }

@@ -33,7 +33,7 @@ interface MultipartUpload {
 }
 
 // Every part, in whatever order the client sent them.
-async function readMultipart(request: FastifyRequest): Promise<MultipartUpload> {
+export async function readMultipart(request: FastifyRequest): Promise<MultipartUpload> {
   const upload: MultipartUpload = { fields: {} };
   for await (const part of request.parts()) {
     if (part.type === 'file') {

@@ -53,6 +53,10 @@ export function CopyIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M9 9h10v11H9zM6 15H5V4h10v1" width={1.8} />;
 }
 
+export function PencilIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" width={1.8} />;
+}
+
 export function ChevronRightIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M9.5 6l6 6-6 6" width={1.8} />;
 }

@@ -24,6 +24,7 @@ const PATTERNS = [
   '/verify/id-info',
   '/webview',
   '/user/personal',
+  '/user/order/:id',
   '/user/safe-center',
   '/user/safe-center/update-password',
   '/user/safe-center/update-cash-password',

@@ -4,7 +4,6 @@ import { PlaceholderPage } from './index';
 // naming the screen of the web front end it stands for. A route leaves this table when its screen
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
-  '/pay': ['我的订单', 'PayPage'],
   '/chat': ['客服', 'ChatPage'],
   '/about': ['关于我们', 'AboutPage'],
   '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
@@ -13,11 +12,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
   '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
-  '/user/safe-center/update-password': ['修改登录密码', 'SafeCenterUpdatePasswordPage'],
-  '/user/safe-center/update-cash-password': ['交易密码', 'SafeCenterUpdateCashPasswordPage'],
-  '/user/safe-center/account/:type': ['更换账户', 'SafeCenterAccountPage'],
-  '/user/safe-center/account/:type/bind': ['绑定账户', 'SafeCenterAccountBindPage'],
-  '/user/personal': ['个人资料', 'PersonalPage'],
   '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
   '/user/message': ['消息', 'MessagePage'],
   '/user/message/:id/detail': ['消息详情', 'MessageDetailPage'],
@@ -38,7 +32,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/card/:type/add': ['新增账户', 'CardAddPage'],
   '/user/card/:id/edit': ['编辑收款方式', 'CardEditPage'],
   '/user/card/:id/info': ['详情', 'CardInfoPage'],
-  '/user/qrcode-scan': ['扫一扫', 'QrCodeScanPage'],
   '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
   '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
   '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],

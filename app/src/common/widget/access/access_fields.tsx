@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { ThemeUtils } from '../../../theme/theme_utils';
+import type { KeyboardType } from '../form/my_form';
 import { MyForm } from '../form/my_form';
-import type { TextEditingController } from '../form/text_editing_controller';
+import type { FocusNode, TextEditingController } from '../form/text_editing_controller';
 import { PasswordEye } from './password_eye';
 
 interface FieldProps {
@@ -25,19 +26,32 @@ export const AccessAccountField = observer(function AccessAccountField(props: Fi
   );
 });
 
+export interface AccessPasswordFieldProps extends FieldProps {
+  label: string;
+  shown: boolean;
+  onToggle: () => void;
+  eyeLabel?: string;
+  hintText?: string;
+  focusNode?: FocusNode;
+  /** The keyboard's action key, with the text. */
+  onSubmitted?: (text: string) => void;
+  keyboardType?: KeyboardType;
+}
+
 /** A password field, hidden unless `shown`, with its eye at the end. */
 export const AccessPasswordField = observer(function AccessPasswordField({
   label,
   shown,
   onToggle,
   eyeLabel,
+  hintText = '请输入密码',
   ...props
-}: FieldProps & { label: string; shown: boolean; onToggle: () => void; eyeLabel?: string }) {
+}: AccessPasswordFieldProps) {
   const colors = ThemeUtils.useColors();
   return (
     <MyForm
       label={label}
-      hintText="请输入密码"
+      hintText={hintText}
       obscureText={!shown}
       fillColor={colors.backgroundSoft}
       suffixIcon={<PasswordEye shown={shown} onToggle={onToggle} label={eyeLabel} />}

@@ -11,6 +11,14 @@ export const AccessInputValidator = {
     return MOBILE.test(text) || EMAIL.test(text);
   },
 
+  isValidMobile(text: string): boolean {
+    return MOBILE.test(text);
+  },
+
+  isValidEmail(text: string): boolean {
+    return EMAIL.test(text);
+  },
+
   /**
    * 6 to 20 UTF-16 code units, no whitespace anywhere, and two of: a Latin letter, a digit, a symbol (any
    * character neither a word character nor whitespace, so a Chinese character is a symbol; "_" is none).

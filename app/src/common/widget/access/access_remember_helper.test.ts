@@ -125,3 +125,35 @@ describe('reading back', () => {
     expect(await AccessRememberHelper.readPassword(secureStore)).toBe('');
   });
 });
+
+describe('forgetPasswordIfRemembered', () => {
+  it('under remember-me takes the password from the secure store and leaves the account and the flag', async () => {
+    await remember('13800000001', 'Demo1234');
+    await AccessRememberHelper.forgetPasswordIfRemembered({ prefs, secureStore });
+    expect(await held()).toEqual({
+      enabled: true,
+      username: '13800000001',
+      password: undefined,
+      prefsKeys: [K.rememberEnabled, K.rememberUsername].sort(),
+    });
+  });
+
+  it.each([
+    ['off', false],
+    ['never set', undefined],
+  ])('with remember-me %s touches nothing', async (_, flag) => {
+    // A password left by an earlier failure of the flag's write: only the flag decides.
+    await secureStore.write(K.rememberPassword, 'Stale123');
+    if (flag !== undefined) await prefs.setBool(K.rememberEnabled, flag);
+    await AccessRememberHelper.forgetPasswordIfRemembered({ prefs, secureStore });
+    expect(await secureStore.read(K.rememberPassword)).toBe('Stale123');
+  });
+
+  it('a secure store that refuses the removal does not fail the caller', async () => {
+    await remember('13800000001', 'Demo1234');
+    secureStore.failDeletes = true;
+    await expect(AccessRememberHelper.forgetPasswordIfRemembered({ prefs, secureStore })).resolves.toBe(
+      undefined,
+    );
+  });
+});

@@ -15,6 +15,11 @@ export interface AccessRememberStores {
   secureStore: QorinSecureStore;
 }
 
+/** The stores given, the app's own for those not given. */
+export function rememberStores(given?: Partial<AccessRememberStores>): AccessRememberStores {
+  return { prefs: given?.prefs ?? Qorin.prefs, secureStore: given?.secureStore ?? Qorin.secureStore };
+}
+
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -34,6 +39,20 @@ export class AccessRememberHelper {
     } catch (error) {
       console.debug(`[access] remembered password not read: ${errorKind(error)}`);
       return '';
+    }
+  }
+
+  /**
+   * After the login password changed: under "记住密码" the remembered password goes, from the secure store;
+   * the account and the flag stay, so that the sign-in page offers the account for the new password. Never fails.
+   */
+  static async forgetPasswordIfRemembered(given?: Partial<AccessRememberStores>): Promise<void> {
+    const { prefs, secureStore } = rememberStores(given);
+    if (prefs.getBool(AccessStoreKeys.rememberEnabled) !== true) return;
+    try {
+      await secureStore.delete(AccessStoreKeys.rememberPassword);
+    } catch (error) {
+      console.debug(`[access] remembered password not removed: ${errorKind(error)}`);
     }
   }
 }

@@ -1,12 +1,7 @@
-import { Qorin } from 'qorin';
-import { type AccessRememberStores, AccessStoreKeys } from './access_remember_helper';
+import { type AccessRememberStores, AccessStoreKeys, rememberStores } from './access_remember_helper';
 
 // What a sign-in writes of "记住密码", apart from what the sign-in form reads at its start: the
 // sign-in page's first frame does without it.
-
-function stores(given?: Partial<AccessRememberStores>): AccessRememberStores {
-  return { prefs: given?.prefs ?? Qorin.prefs, secureStore: given?.secureStore ?? Qorin.secureStore };
-}
 
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -24,7 +19,7 @@ export class AccessRememberSaver {
     username: string | null | undefined,
     given?: Partial<AccessRememberStores>,
   ): Promise<void> {
-    const { prefs, secureStore } = stores(given);
+    const { prefs, secureStore } = rememberStores(given);
     try {
       if (enabled) {
         await secureStore.write(AccessStoreKeys.rememberPassword, password ?? '');

@@ -31,6 +31,8 @@ export interface MyFormProps {
   onSubmitted?: (text: string) => void;
   suffixIcon?: ReactNode;
   keyboardType?: KeyboardType;
+  /** The input's own type where the keyboard alone is not enough (an e-mail address); a hidden text is a password. */
+  inputType?: 'text' | 'email';
   textInputAction?: 'next' | 'done';
 }
 
@@ -38,7 +40,7 @@ export interface MyFormProps {
 export const MyForm = observer(function MyForm(props: MyFormProps) {
   const { label, hintText = '', isError = false, obscureText = false, readOnly = false } = props;
   const { maxLength, counterText, fillColor, controller, focusNode, onChanged, onSubmitted } = props;
-  const { suffixIcon, keyboardType = 'text', textInputAction } = props;
+  const { suffixIcon, keyboardType = 'text', inputType = 'text', textInputAction } = props;
   const colors = ThemeUtils.useColors();
   const inputId = useId();
   const decoration = inputDecoration({ hintText, isError, suffixIcon, fillColor, colors });
@@ -76,7 +78,7 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
             padding: decoration.contentPadding,
             color: readOnly ? colors.textTertiary : colors.textPrimary,
           }}
-          type={obscureText ? 'password' : 'text'}
+          type={obscureText ? 'password' : inputType}
           inputMode={INPUT_MODE[keyboardType]}
           enterKeyHint={textInputAction}
           placeholder={decoration.hintText}

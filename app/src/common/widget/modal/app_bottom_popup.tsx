@@ -24,7 +24,7 @@ function AppBottomPopupView({
 }: AppBottomPopupProps) {
   const keyboard = useKeyboardInset(avoidKeyboard);
   return (
-    <div className="korva-app-popup" style={{ paddingBottom: keyboard }}>
+    <div className="korva-app-popup" role="dialog" aria-label={title} style={{ paddingBottom: keyboard }}>
       <div
         className="korva-app-popup__header"
         style={{

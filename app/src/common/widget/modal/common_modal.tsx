@@ -72,6 +72,8 @@ export function CommonCenterDialogModal({
     <div className="korva-center-dialog" style={outer}>
       <div
         className={useDefaultContainer ? 'korva-center-dialog__box is-default' : 'korva-center-dialog__box'}
+        role="dialog"
+        aria-label={isShowTitle ? title : undefined}
         style={box}
       >
         {isShowTitle && (

@@ -67,3 +67,24 @@ describe('ImageSaveUtils.saveImageBytes', () => {
     expect(saver.saves).toHaveLength(2);
   });
 });
+
+describe('ImageSaveUtils.saveImageBytes of a download', () => {
+  it.each<[string, () => Promise<Uint8Array | Blob | undefined>, string, number]>([
+    ['downloaded', async () => bytes, '图片已保存', 1],
+    ['none downloaded', async () => undefined, '图片下载失败', 0],
+    ['an empty download', async () => new Blob([]), '图片下载失败', 0],
+    [
+      'a failed download',
+      () => Promise.reject(new Error('connection reset')),
+      '保存失败: connection reset',
+      0,
+    ],
+  ])('%s: tells so, and the loading box goes', async (_name, download, message, saves) => {
+    await act(async () => ImageSaveUtils.saveImageBytes(download, 'avatar', saver));
+    await flush();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('保存中...')).toBeNull();
+    expect(saver.saves).toHaveLength(saves);
+    expect(ImageSaveUtils.saving).toBe(false);
+  });
+});

@@ -2,6 +2,7 @@ import { computed, makeObservable } from 'mobx';
 import type { FunctionalFetch, FunctionalMutation } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
+import { pickErrorText } from '../../../common/widget/upload/picker_error_texts';
 import { uploadedImagePath } from '../../../common/widget/upload/upload_image';
 import type { UserIdCardInfoEntity } from '../../../entity/user/user_id_card_info_entity';
 import { VerifyUserFaceReqEntity } from '../../../entity/user/verify_user_face_req_entity';
@@ -17,7 +18,6 @@ import { VerifyCenterController } from '../controller';
 import {
   IdCardSide,
   NO_IMAGE_PATH,
-  pickErrorText,
   UPLOAD_FAILED_TIP,
   uploadFailedText,
   uploadFailureToast,

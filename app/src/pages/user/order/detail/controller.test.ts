@@ -18,12 +18,15 @@ const wire = wireHarnessPerTest();
 let orderBus: OrderStatusNoticeBus;
 let cardBus: CardStatusNoticeBus;
 let written: string[];
+let since = 0;
 let orderTab: OrderListWriteBack | undefined;
 
 beforeEach(async () => {
   wire.standin.ctl.resetTrading();
   await wire.app.boot();
   await wire.app.signIn();
+  // What a test counts starts here: a request of the test before may still come in late.
+  since = wire.standin.ctl.requests({}).at(-1)?.seq ?? 0;
   orderBus = new OrderStatusNoticeBus('test orders');
   cardBus = new CardStatusNoticeBus('test cards');
   written = [];
@@ -45,13 +48,13 @@ async function opened(id: string, parameters: Record<string, string> = {}): Prom
   return controller;
 }
 
-const requests = (path: string) => wire.standin.ctl.requests({ path });
+const requests = (path: string) => wire.standin.ctl.requests({ path }).filter((r) => r.seq > since);
 const sent = (path: string) => requests(path).map((r) => r.body);
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** A fresh record of an order, as the notice handler hands it over. */
 const record = (c: OrderDetailController, changes: JsonMap) =>
   UserOrderDetailEntity.fromJson({ ...c.info!.toJson(), ...changes });
-const apiHost = () => requests('/api/user/info')[0]!.host;
+const apiHost = () => wire.standin.ctl.requests({ path: '/api/user/info' }).at(-1)!.host;
 
 describe('start', () => {
   it('asks the detail with the route keys trimmed, and the pay methods and cancel reasons beside it', async () => {
@@ -210,10 +213,11 @@ describe('the release', () => {
     expect(requests('/api/user/order/confirm')).toHaveLength(0);
   });
 
-  it('sends the password trimmed, then asks the order again', async () => {
+  it('sends the password trimmed, then asks the order again; the store keeps no password', async () => {
     const c = await opened('O1000201');
     expect(await c.confirmOrder(' 246810 ')).toEqual({ ok: true, message: '' });
     expect(sent('/api/user/order/confirm')).toEqual([{ cashPassword: '246810', id: 'O1000201' }]);
+    expect(c.confirmStore.body).toBeUndefined();
     // The release waited for the fresh detail (the notice socket's reload reaches another bus).
     expect(c.info!.status).toBe('paid');
   });
@@ -230,6 +234,7 @@ describe('the release', () => {
       { status: 200, json: { code: 10410, message: '', payload: null } },
     ]);
     expect(await c.confirmOrder('246810')).toEqual({ ok: false, message: '放行失败' });
+    expect(c.confirmStore.body).toBeUndefined();
     expect(requests('/api/user/order/detail').filter((r) => r.seq > mark)).toHaveLength(0);
     expect(c.info!.status).toBe('pending_confirm');
   });
@@ -297,5 +302,145 @@ describe('the side word of the cancel and remind paths', () => {
     expect(c.loadingAction).toBe(true);
     await running;
     expect(c.loadingAction).toBe(false);
+  });
+});
+
+describe('the actions without a dialog of their own', () => {
+  it.each<[string, string, (c: OrderDetailController) => Promise<void> | void]>([
+    ['appealTrade', '/api/user/order/appeal', (c) => c.appealTrade()],
+    ['appealCounterTrade', '/api/user/order/appeal/counter', (c) => c.appealCounterTrade()],
+    ['continueTrade', '/api/user/order/continue', (c) => c.continueTrade()],
+    ['acceptBuy', '/api/user/order/buy/accept', (c) => c.acceptBuy()],
+    ['remindOther', '/api/user/order/remind/sell', (c) => c.remindOther()],
+  ])('%s sends {id} to %s once; nothing without a detail', async (_name, path, run) => {
+    await run(make('O1000101'));
+    expect(requests(path)).toHaveLength(0);
+    const c = await opened('O1000101');
+    await run(c);
+    await vi.waitFor(() => expect(sent(path)).toEqual([{ id: 'O1000101' }]));
+  });
+
+  it('a success asks the order again; a refusal does not', async () => {
+    const c = await opened('O1000201');
+    const refresh = vi.spyOn(c, 'refreshDetail');
+    // Demo user 1's appeal runs already: a second one is refused.
+    await c.appealTrade();
+    expect(refresh).not.toHaveBeenCalled();
+    wire.standin.ctl.decideAppeal('O1000201', { appealStatus: 'success', suspend: 1 });
+    await c.continueTrade();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect([c.info!.appealStatus, c.info!.suspend]).toEqual(['success', 0]);
+  });
+
+  it('a remind is not waited for and asks the order again never', async () => {
+    const c = await opened('O1000101');
+    wire.standin.ctl.script(apiHost(), '/api/user/order/remind/sell', [{ status: 200, delayMs: 200 }]);
+    c.remindOther();
+    expect(c.remindStore.fetching).toBe(true);
+    await vi.waitFor(() => expect(c.remindStore.fetching).toBe(false));
+    expect(requests('/api/user/order/detail')).toHaveLength(1);
+  });
+});
+
+describe("the seller's acceptance", () => {
+  it('without a chosen account shows "请选择收款账号" and sends nothing', async () => {
+    const shown: string[] = [];
+    const c = new OrderDetailController(
+      { id: 'O1000102', parameters: { id: 'O1000102' } },
+      { ...deps(), showError: (m) => shown.push(m) },
+    );
+    Registry.put(OrderDetailController, c, { tag: 'O1000102' });
+    await vi.waitFor(() => expect(c.info).toBeDefined());
+    c.setSelectedCardId('   ');
+    await c.acceptSell();
+    expect(shown).toEqual(['请选择收款账号']);
+    expect(requests('/api/user/order/sell/accept')).toHaveLength(0);
+  });
+
+  it("offers the approved accounts of the order's pay method and accepts with the chosen one", async () => {
+    const c = await opened('O1000102');
+    const cards = await c.ensureCardsLoaded();
+    expect(cards.map((card) => [card.payMethod, card.status])).toEqual([['bank', 'approved']]);
+    expect(sent('/api/user/card/list')).toEqual([
+      { page: 1, pageSize: -1, payMethod: null, status: 'approved' },
+    ]);
+    c.setSelectedCardId(` ${cards[0]!.id} `);
+    await c.acceptSell();
+    expect(sent('/api/user/order/sell/accept')).toEqual([{ cardId: cards[0]!.id, id: 'O1000102' }]);
+    expect(c.info!.status).toBe('pending_payment');
+  });
+
+  it('an account a notice has turned "failed" is no longer offered', async () => {
+    const c = await opened('O1000102');
+    const [bank] = await c.ensureCardsLoaded();
+    cardBus.emit(
+      UserCardDetailEntity.fromJson({
+        ...bank!.toJson(),
+        bankBranch: null,
+        payQrCode: null,
+        remark: null,
+        status: 'failed',
+      }),
+    );
+    await settled();
+    expect(CardFetch.myCardStore.data!.some((card) => card.id === bank!.id && card.status === 'failed')).toBe(
+      true,
+    );
+    expect(c.candidateCards).toEqual([]);
+  });
+
+  it('without a detail no account is a candidate', async () => {
+    await CardFetch.myCardStore.query();
+    expect(make('O1000102').candidateCards).toEqual([]);
+  });
+});
+
+describe('cancel and payment feedback', () => {
+  it('the reasons of a key: texts trimmed, empty ones dropped, a missing or null key none', async () => {
+    const c = await opened('O1000101');
+    await vi.waitFor(() => expect(c.getCancelReasons('buyOrder')).not.toEqual([]));
+    runInAction(() =>
+      OrderFetch.orderCancelReasonStore.setData({ buyOrder: [' 不想买了 ', '', '  ', 7], sellOrder: null }),
+    );
+    expect(c.cancelReasons).toEqual({ buyOrder: ['不想买了', '7'], sellOrder: [] });
+    expect(c.getCancelReasons('pendingPayment')).toEqual([]);
+    expect(c.getCancelReasons('toString')).toEqual([]);
+  });
+
+  it.each<[string, string, string, string, string, JsonMap]>([
+    [
+      'a feedback with a padded remark',
+      'O1000101',
+      'feedbackPayment',
+      ' 付不了 ',
+      '/api/user/order/sell/cancel',
+      { feedback: '无法向卖家付款：付不了', id: 'O1000101', remark: null },
+    ],
+    [
+      "a buyer's cancel with a blank remark",
+      'O1000101',
+      'pendingPayment',
+      '   ',
+      '/api/user/order/sell/cancel',
+      { feedback: null, id: 'O1000101', remark: '无法向卖家付款' },
+    ],
+    [
+      "a seller's cancel",
+      'O1000102',
+      'sellOrder',
+      '',
+      '/api/user/order/buy/cancel',
+      { feedback: null, id: 'O1000102', remark: '无法向卖家付款' },
+    ],
+  ])('%s (%s, %s) is sent as its key says', async (_case, id, key, extra, path, body) => {
+    const c = await opened(id);
+    expect(await c.submitCancelConfirm('无法向卖家付款', key, extra)).toBe(true);
+    expect(sent(path)).toEqual([body]);
+    expect(c.info!.status).toBe('canceled');
+  });
+
+  it('without a detail gives false and sends nothing', async () => {
+    expect(await make('O1000101').submitCancelConfirm('其他原因', 'buyOrder', '')).toBe(false);
+    expect(requests('/api/user/order/sell/cancel')).toHaveLength(0);
   });
 });

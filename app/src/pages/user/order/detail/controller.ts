@@ -1,6 +1,7 @@
-import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
+import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
 import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
@@ -8,15 +9,17 @@ import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
+import { formatJsonNumber, isJsonNumber, type JsonMap } from '../../../../generated/json/base/json_codec';
+import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { OrderTabController } from '../../../tabs/order/controller';
 import { OrderCloseController } from '../close/controller';
 import { orderText } from '../close/helpers/order_close_rules';
+import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
 import { signedInUser } from '../order_viewer';
-import { isMyOrder, OrderDetailStateUtils } from './core/order_detail_state';
+import { isMyOrder, OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
 import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
 import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
 
@@ -32,7 +35,7 @@ export interface OrderListWriteBack {
   updateOrderByDetail(detail: UserOrderDetailEntity): void;
 }
 
-export interface OrderDetailControllerDeps {
+export interface OrderDetailControllerDeps extends OrderTabsReturnDeps {
   /** The detail store with its default body. */
   makeDetailStore: (defaultBody: JsonMap) => FunctionalFetch<UserOrderDetailEntity>;
   /** The store of one action; `side` gives the counterpart's side word as a request starts. */
@@ -48,6 +51,8 @@ export interface OrderDetailControllerDeps {
   orderList: () => OrderListWriteBack | undefined;
   /** The clock of the countdown refreshes' window. */
   now: () => number;
+  /** The error toast of a check made before sending. */
+  showError: (message: string) => void;
 }
 
 /** The order's actions, in the order `loadingAction` reads them. */
@@ -116,6 +121,9 @@ export class OrderDetailController extends Controller {
       cardBus: deps.cardBus ?? (() => CardStatusNoticeBus.instance),
       orderList: deps.orderList ?? (() => OrderTabController.find()),
       now: deps.now ?? (() => Date.now()),
+      showError: deps.showError ?? ((message) => MyToastUtils.showErrorMessage(message)),
+      tabs: deps.tabs ?? orderTabsReturnDefaults.tabs,
+      navigator: deps.navigator ?? orderTabsReturnDefaults.navigator,
     };
     this.orderId = args.id ?? '';
     this._detailBody = OrderFetch.createUserOrderDetailBodyByParams(args.parameters, this.orderId);
@@ -123,7 +131,7 @@ export class OrderDetailController extends Controller {
       now: this._deps.now,
       refresh: () => void this.refreshDetail(),
     });
-    makeObservable(this, { selectedCardId: observable });
+    makeObservable(this, { selectedCardId: observable, setSelectedCardId: action });
   }
 
   /** The route's binding: the controller under the order's trimmed id; one already registered is used. */
@@ -199,7 +207,12 @@ export class OrderDetailController extends Controller {
 
   /** An action's request is under way (the detail's own query does not count). */
   get loadingAction(): boolean {
-    return ORDER_DETAIL_ACTIONS.some((action) => this._actionStores.get(action)?.fetching === true);
+    return ORDER_DETAIL_ACTIONS.some((action) => this.actionRunning(action));
+  }
+
+  /** That action's request is under way; read by views without making its store. */
+  actionRunning(action: OrderActionName): boolean {
+    return this._actionStores.get(action)?.fetching === true;
   }
 
   // ---- life cycle
@@ -329,15 +342,180 @@ export class OrderDetailController extends Controller {
     if (!info) return { ok: false, message: '订单信息异常' };
     const password = cashPassword.trim();
     if (password.length !== 6) return { ok: false, message: '请输入6位交易密码' };
-    const result = await this.confirmStore.mutation({
-      body: OrderFetch.createConfirmOrderBody(password, orderText(info, 'id')),
-    });
+    const store = this.confirmStore;
+    let result: ResultData<boolean>;
+    try {
+      result = await store.mutation({
+        body: OrderFetch.createConfirmOrderBody(password, orderText(info, 'id')),
+      });
+    } finally {
+      // The store's body would keep the password after the answer.
+      store.body = undefined;
+    }
     if (!result.success) return { ok: false, message: (result.message ?? '').trim() || '放行失败' };
     await this.refreshDetail();
     return { ok: true, message: '' };
   }
 
+  /** The seller's choice of receiving account, trimmed ("" for none). */
+  setSelectedCardId(value: string | null | undefined): void {
+    this.selectedCardId = (value ?? '').trim();
+  }
+
+  // ---- the other actions
+
+  /** The seller's appeal, which suspends the trade (after the warning). */
+  async appealTrade(): Promise<void> {
+    await this._sendOnOrder(this.appealStore, (id) => OrderFetch.createAppealBody(id));
+  }
+
+  /** The buyer's counter-appeal against an appeal the seller won. */
+  async appealCounterTrade(): Promise<void> {
+    await this._sendOnOrder(this.appealCounterStore, (id) => OrderFetch.createAppealBody(id));
+  }
+
+  /** The seller goes on with a trade that a won appeal suspended. */
+  async continueTrade(): Promise<void> {
+    await this._sendOnOrder(this.continueStore, (id) => OrderFetch.createAppealBody(id));
+  }
+
+  /** The buyer accepts an order placed on their offer (after the rules). */
+  async acceptBuy(): Promise<void> {
+    await this._sendOnOrder(this.acceptBuyStore, (id) => OrderFetch.createAcceptBuyBody(id));
+  }
+
+  /** The seller accepts with the chosen receiving account; without one, only the toast. */
+  async acceptSell(): Promise<void> {
+    if (!this.info) return;
+    const cardId = this.selectedCardId.trim();
+    if (cardId === '') {
+      this._deps.showError('请选择收款账号');
+      return;
+    }
+    await this._sendOnOrder(this.acceptSellStore, (id) => OrderFetch.createAcceptSellBody(cardId, id));
+  }
+
+  /** A reminder to the other party, not waited for; the order is not asked again. */
+  remindOther(): void {
+    const info = this.info;
+    if (!info) return;
+    const body = OrderFetch.createRemindBody(orderText(info, 'id'), this.isBuy);
+    void this._quietly('remind', () => this.remindStore.mutation({ body }));
+  }
+
+  // ---- cancel and payment feedback
+
+  /** The reasons by key, from the store's current answer: texts trimmed, empty ones dropped. */
+  get cancelReasons(): Record<string, string[]> {
+    const data = this._deps.cancelReasonStore().data ?? {};
+    const reasons: Record<string, string[]> = {};
+    for (const key of Object.keys(data)) {
+      const list = ownEntry(data as Record<string, unknown>, key);
+      reasons[key] = Array.isArray(list) ? list.map(reasonText).filter((text) => text !== '') : [];
+    }
+    return reasons;
+  }
+
+  getCancelReasons(key: string): string[] {
+    return ownEntry(this.cancelReasons, key) ?? [];
+  }
+
+  /**
+   * A cancellation, or the buyer's payment feedback (`key` "feedbackPayment"): the reason, and the
+   * remark after "：" when there is one. True once accepted and the order asked again.
+   */
+  async submitCancelConfirm(reason: string, key: string, extra: string): Promise<boolean> {
+    const info = this.info;
+    if (!info) return false;
+    const remark = extra.trim();
+    const text = remark === '' ? reason : `${reason}：${remark}`;
+    const id = orderText(info, 'id');
+    const body = OrderFetch.createCancelOrderBody(
+      id,
+      key === 'feedbackPayment' ? { feedback: text } : { remark: text },
+    );
+    const result = await this.cancelOrderStore.mutation({ body });
+    if (!result.success) return false;
+    await this.refreshDetail();
+    return true;
+  }
+
+  // ---- the seller's receiving accounts
+
+  /**
+   * The user's accounts the buyer can pay into: of the order's pay method and approved. The list
+   * is asked for approved accounts only, but an account notice may patch another status into it.
+   */
+  get candidateCards(): UserCardInfoEntity[] {
+    const payMethod = this.info ? orderText(this.info, 'payMethod') : '';
+    return (this._deps.myCardStore().data ?? []).filter(
+      (card) => recordText(card, 'payMethod') === payMethod && recordText(card, 'status') === 'approved',
+    );
+  }
+
+  /** Asks the account list again, keeping the shown one until the answer. */
+  async refreshCards(): Promise<void> {
+    await this._quietly('cards', () => this._deps.myCardStore().refresh());
+  }
+
+  async ensureCardsLoaded(): Promise<UserCardInfoEntity[]> {
+    await this.refreshCards();
+    return this.candidateCards;
+  }
+
+  /** The name of a pay method in the shared list, undefined when the list has no such method. */
+  payMethodName(payMethod: string): string | undefined {
+    const method = (this._deps.payMethodStore().data ?? []).find((m) => recordText(m, 'id') === payMethod);
+    return method === undefined ? undefined : recordText(method, 'name');
+  }
+
+  /** The add-account page of the order's pay method; true when it added one. */
+  async openAddCardPage(): Promise<boolean> {
+    const navigator = this._deps.navigator();
+    if (!navigator || !this.info) return false;
+    const added = await navigator.toNamed<unknown>(AppRoutes.cardAdd(orderText(this.info, 'payMethod')));
+    return added === true;
+  }
+
+  // ---- ways out
+
+  /** The closed-order page of this order, on top of this one. */
+  readonly openTradeDetail = (): void => {
+    const info = this.info;
+    const navigator = this._deps.navigator();
+    if (!info || !navigator) return;
+    navigator
+      .toNamed(AppRoutes.orderClose(orderText(info, 'id')), {
+        parameters: { createTime: orderText(info, 'createTime'), status: orderText(info, 'status') },
+      })
+      .catch((error: unknown) => log(`closed-order route failed: ${errorKind(error)}`));
+  };
+
+  /** The trade-password reset flow, for a forgotten password. */
+  readonly openCashPasswordReset = (): void => {
+    this._deps
+      .navigator()
+      ?.toNamed(AppRoutes.accountVerifyAccount('resetCashPassword'))
+      .catch((error: unknown) => log(`password reset route failed: ${errorKind(error)}`));
+  };
+
+  /** The tab shell's "me" tab, where the balance is. */
+  readonly goToBalanceTab = (): void => {
+    OrderTabsReturn.goToBalanceTab(this._deps);
+  };
+
   // ---- helpers
+
+  /** Sends an action on the held order; a success asks the order again. Nothing without an order. */
+  private async _sendOnOrder(
+    store: FunctionalMutation<boolean>,
+    body: (id: string) => JsonMap,
+  ): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    const result = await store.mutation({ body: body(orderText(info, 'id')) });
+    if (result.success) await this.refreshDetail();
+  }
 
   private _actionStore(action: OrderActionName): FunctionalMutation<boolean> {
     const made = this._actionStores.get(action);
@@ -362,4 +540,12 @@ export class OrderDetailController extends Controller {
       log(`${what} failed: ${errorKind(error)}`);
     }
   }
+}
+
+/** One cancel reason as text: numbers as written, anything else but a text left out. */
+function reasonText(entry: unknown): string {
+  if (typeof entry === 'string') return entry.trim();
+  if (isJsonNumber(entry)) return formatJsonNumber(entry);
+  if (typeof entry === 'boolean') return String(entry);
+  return '';
 }

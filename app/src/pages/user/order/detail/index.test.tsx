@@ -187,6 +187,20 @@ describe('the page', () => {
     expect(within(steps()!).getByRole('listitem', { current: 'step' }).textContent).toContain('待接单');
   });
 
+  it("the info card's feedback tap opens the payment-feedback dialog; the bar shows the buyer's two buttons", async () => {
+    await openOrder();
+    const bar = page().getByTestId('order-actions');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消订单', '上传转账凭证']);
+    fireEvent.click(page().getByRole('button', { name: '如您无法支付，请点击反馈' }));
+    await vi.waitFor(() => within(document.body).getByRole('dialog', { name: '支付反馈' }));
+    const dialog = within(document.body).getByRole('dialog', { name: '支付反馈' });
+    expect(dialog.textContent).toContain('如您无法支付，请选择说明后我们将反馈给卖家');
+  });
+
   it('a notice of the order redraws it in place, without a request', async () => {
     const controller = await openOrder();
     const fresh = UserOrderDetailEntity.fromJson(

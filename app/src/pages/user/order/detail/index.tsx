@@ -11,7 +11,9 @@ import { RouteContext, useController, usePageBack } from '../../../../route/rout
 import { orderText } from '../close/helpers/order_close_rules';
 import { OrderServiceButton } from '../order_service_button';
 import { OrderDetailController } from './controller';
+import { OrderConfirmReasonType } from './core/order_detail_button_config';
 import { OrderDetailDisplayState } from './core/order_detail_state';
+import { type OrderDetailPageContext, useOrderDetailPageContext } from './order_detail_page_context';
 import { OrderDetailActions } from './widgets/order_detail_actions';
 import { OrderDetailAppealPanel } from './widgets/order_detail_appeal_panel';
 import { OrderDetailInfoCard } from './widgets/order_detail_info_card';
@@ -25,11 +27,14 @@ function log(message: string): void {
   console.debug(`[order_detail] ${message}`);
 }
 
-/**
- * The payment-feedback dialog (`OrderDetailConfirm` with the reason "feedbackPayment") comes with
- * the action bar's dialogs; until then the tip's and the card's feedback taps open nothing.
- */
-function openPaymentFeedback(_controller: OrderDetailController): void {}
+/** The buyer's payment feedback: the cancel dialog with the reasons of "feedbackPayment", loaded at its first opening. */
+function openPaymentFeedback(context: OrderDetailPageContext, controller: OrderDetailController): void {
+  import('./dialogs/order_detail_confirm')
+    .then((m) => m.OrderDetailConfirm.open(context, controller, OrderConfirmReasonType.feedbackPayment))
+    .catch((error: unknown) =>
+      log(`payment feedback failed: ${error instanceof Error ? error.name : typeof error}`),
+    );
+}
 
 /**
  * A canceled order without an appeal belongs on the closed-order page: after the first frame that
@@ -67,7 +72,8 @@ const OrderDetailBody = observer(function OrderDetailBody({
   detail: UserOrderDetailEntity;
 }) {
   useClosedOrderRedirect(detail);
-  const onPaymentFeedback = () => openPaymentFeedback(controller);
+  const context = useOrderDetailPageContext();
+  const onPaymentFeedback = () => openPaymentFeedback(context, controller);
   return (
     <AppRefreshIndicator className="korva-order-detail__refresh" onRefresh={controller.refreshDetail}>
       <div className="korva-order-detail__scroll">

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImagePickerMissingError } from '../../../../platform/image_picker';
-import { IdCardSide, pickErrorText, uploadFailureToast, uploadFileName } from './id_card_texts';
-
-class PlatformError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { IdCardSide, uploadFailureToast, uploadFileName } from './id_card_texts';
 
 describe('the upload words', () => {
   it.each([
@@ -20,16 +10,6 @@ describe('the upload words', () => {
     [IdCardSide.back, 500, null, '身份证反面上传失败'],
   ])('a refused %s side with %j %j says %j', (side, code, message, text) => {
     expect(uploadFailureToast(side, code, message)).toBe(text);
-  });
-
-  it.each([
-    [new ImagePickerMissingError(), '图片选择插件未初始化，请重启应用后重试'],
-    [new PlatformError('camera_access_denied', ' 相机权限被拒绝 '), '相机权限被拒绝'],
-    [new PlatformError('no_available_camera', ''), '打开图片选择失败(no_available_camera)'],
-    [new Error('boom'), '打开图片选择失败'],
-    ['boom', '打开图片选择失败'],
-  ])('a picker failure %o says %j', (error, text) => {
-    expect(pickErrorText(error)).toBe(text);
   });
 
   it.each([

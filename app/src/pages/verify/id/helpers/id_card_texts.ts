@@ -1,5 +1,3 @@
-import { ImagePickerMissingError } from '../../../../platform/image_picker';
-
 // The words of the ID-card upload, by side and by what went wrong.
 
 export enum IdCardSide {
@@ -26,24 +24,6 @@ export function uploadFailureToast(
   const text = (message ?? '').trim();
   if (text === '') return uploadFailedText(side);
   return code === undefined || code === null ? text : `[${code}] ${text}`;
-}
-
-/** A failure the platform reported with a code of its own. */
-function platformCode(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined;
-}
-
-/** Why the picker gave no picture, as the user is told. */
-export function pickErrorText(error: unknown): string {
-  if (error instanceof ImagePickerMissingError) return '图片选择插件未初始化，请重启应用后重试';
-  const code = platformCode(error);
-  if (code !== undefined) {
-    const message = error instanceof Error ? error.message.trim() : '';
-    return message !== '' ? message : `打开图片选择失败(${code})`;
-  }
-  return '打开图片选择失败';
 }
 
 /** The name the picture is sent under: its own, else one for its side. */

@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { PrimaryButton, PrimaryButtonSize } from '../../../../../common/widget/button/primary_button';
+import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_popup';
+import {
+  MultiImageUpload,
+  type MultiImageUploadProps,
+} from '../../../../../common/widget/upload/multi_image_upload';
+import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
+import { UploadFetch } from '../../../../../fetch/upload_fetch';
+import { ThemeUtils } from '../../../../../theme/theme_utils';
+import type { OrderDetailController } from '../controller';
+import '../order_detail_dialogs.css';
+
+/** The uploader's collaborators (the platform's picker, the default compression and upload when absent). */
+export type ReceiptUploader = Pick<MultiImageUploadProps, 'picker' | 'compress' | 'upload'>;
+
+export interface OrderDetailReceiptSheetProps {
+  controller: OrderDetailController;
+  uploader?: ReceiptUploader;
+  /** Closes the sheet once the receipt is accepted. */
+  onDone: () => void;
+}
+
+/**
+ * The receipt sheet's body: the warning, one picture uploaded as soon as it is picked, and the
+ * submit, on only with an uploaded path and off while the receipt is being sent. Each opening
+ * starts empty; a refused receipt leaves the picture in place.
+ */
+export const OrderDetailReceiptSheet = observer(function OrderDetailReceiptSheet({
+  controller,
+  uploader,
+  onDone,
+}: OrderDetailReceiptSheetProps) {
+  const colors = ThemeUtils.useColors();
+  const [receiptPath, setReceiptPath] = useState('');
+  const mounted = useRef(true);
+  useFinalCleanup(() => {
+    mounted.current = false;
+  });
+  const sending = controller.actionRunning('receipt');
+
+  const submit = async () => {
+    if (receiptPath.trim() === '' || controller.actionRunning('receipt')) return;
+    const done = await controller.submitPayReceipt(receiptPath);
+    if (done && mounted.current) onDone();
+  };
+
+  return (
+    <div className="korva-order-receipt">
+      <div
+        className="korva-order-receipt__warning"
+        style={{ color: colors.danger, background: colors.dangerLightest }}
+      >
+        请勿上传非相关凭证，否则可能导致封号
+      </div>
+      <div className="korva-order-receipt__upload">
+        <MultiImageUpload
+          maxCount={1}
+          uploadPath={UploadFetch.imagePath}
+          method="post"
+          itemSize={120}
+          hintText="转账凭证"
+          multiple={false}
+          disabled={false}
+          replaceable
+          {...uploader}
+          onChanged={(paths) => setReceiptPath(paths.join(','))}
+        />
+      </div>
+      <div className="korva-order-receipt__submit">
+        <PrimaryButton
+          text="提交转账凭证"
+          size={PrimaryButtonSize.normal}
+          loading={sending}
+          disabled={receiptPath.trim() === '' || sending}
+          onPressed={() => void submit()}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** Shows the sheet titled "上传转账凭证"; done when it closes, by the submit or by the user. */
+export async function openOrderDetailReceiptSheet(
+  controller: OrderDetailController,
+  uploader?: ReceiptUploader,
+): Promise<void> {
+  await AppBottomPopup.show<void>(
+    (close) => <OrderDetailReceiptSheet controller={controller} uploader={uploader} onDone={() => close()} />,
+    '上传转账凭证',
+  );
+}

@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { AppScaffold } from '../../../../common/widget/app_scaffold';
+import { PrimaryButton } from '../../../../common/widget/button/primary_button';
+import { useController, usePageBack } from '../../../../route/route_context';
+import { u } from '../../../../theme/design_unit';
+import { ThemeUtils } from '../../../../theme/theme_utils';
+import { SafeCenterAccountController } from './controller';
+import '../safe_center.css';
+
+export { SafeCenterAccountController } from './controller';
+
+/** The bound address, read from the user record at every change, and "更换". */
+export const SafeCenterAccountPage = observer(function SafeCenterAccountPage() {
+  const controller = useController(SafeCenterAccountController);
+  const colors = ThemeUtils.useColors();
+  return (
+    <AppScaffold title={`更换${controller.title}`} onBack={usePageBack()} padding={`0 ${u(20)}`}>
+      {controller.ready && (
+        <div className="korva-safe-center__bound">
+          <p className="korva-safe-center__bound-label" style={{ color: colors.textTertiary }}>
+            已绑定{controller.title}
+          </p>
+          <p className="korva-safe-center__bound-value" data-testid="bound-account">
+            {controller.account}
+          </p>
+          <PrimaryButton text="更换" onPressed={() => controller.change()} />
+        </div>
+      )}
+    </AppScaffold>
+  );
+});
