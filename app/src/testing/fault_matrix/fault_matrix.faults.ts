@@ -75,7 +75,7 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
   try {
     await bounded('the start-up', app.boot());
     await bounded('the sign-in', app.signIn(standin.users[row.user]!.username));
-    row.prepare?.(standin.ctl);
+    await bounded('the trade state', Promise.resolve(row.prepare?.(standin.ctl)));
     standin.ctl.clearRequests();
     await bounded('setting the fault', Promise.resolve(column.apply(standin, row)));
     const outcome = await Promise.race([

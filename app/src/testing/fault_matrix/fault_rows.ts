@@ -2,6 +2,7 @@ import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import type { StandinControl } from 'standin';
 import { OrderFetch } from '../../fetch/order_fetch';
 import { PoolFetch } from '../../fetch/pool_fetch';
+import { ScanFetch } from '../../fetch/scan_fetch';
 import type { JsonMap } from '../../generated/json/base/json_codec';
 
 /** Who sends a row's request: the first or the second demo user (who trade with each other). */
@@ -14,8 +15,8 @@ export interface FaultRow {
   readonly user: RowUser;
   readonly method: 'POST' | 'PUT';
   readonly path: string;
-  /** Trade state the request needs to be granted on a healthy host. */
-  readonly prepare?: (ctl: StandinControl) => void;
+  /** Trade state the request needs to be granted on a healthy host (made before the fault). */
+  readonly prepare?: (ctl: StandinControl) => unknown;
   readonly send: () => Promise<ResultData<unknown>>;
 }
 
@@ -93,7 +94,7 @@ export const faultRows: readonly FaultRow[] = [
     user: 0,
     method: 'PUT',
     path: '/api/user/order/sell/accept',
-    send: () => mutate(action('acceptSell'), { id: 'O1000102', cardId: '100011' })(),
+    send: () => mutate(action('acceptSell'), OrderFetch.createAcceptSellBody('100011', 'O1000102'))(),
   },
   {
     name: 'upload a receipt',
@@ -139,7 +140,7 @@ export const faultRows: readonly FaultRow[] = [
     method: 'POST',
     path: '/api/user/order/appeal',
     prepare: appealCleared,
-    send: () => mutate(action('appeal'), { id: 'O1000201', remark: '未收到付款' })(),
+    send: () => mutate(action('appeal'), OrderFetch.createAppealBody('O1000201'))(),
   },
   {
     name: 'counter-appeal',
@@ -149,7 +150,7 @@ export const faultRows: readonly FaultRow[] = [
     path: '/api/user/order/appeal/counter',
     prepare: (ctl) =>
       ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: 'cancel' }),
-    send: () => mutate(action('appealCounter'), { id: 'O1000201', remark: '已付款' })(),
+    send: () => mutate(action('appealCounter'), OrderFetch.createAppealBody('O1000201'))(),
   },
   {
     name: 'continue',
@@ -159,6 +160,29 @@ export const faultRows: readonly FaultRow[] = [
     path: '/api/user/order/continue',
     prepare: (ctl) =>
       ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: null, suspend: 1 }),
-    send: () => mutate(action('continue'), { id: 'O1000201' })(),
+    send: () => mutate(action('continue'), OrderFetch.createAppealBody('O1000201'))(),
+  },
+  {
+    name: 'scan-to-pay confirm',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/scan/confirm',
+    // A pay token, and its payment order made by the scan as the pay page makes it.
+    prepare: async (ctl) => {
+      const { token } = ctl.issuePayToken({ amount: 88, apbName: '演示包网' });
+      const scanned = await ScanFetch.makeOrderScanStore().query({
+        body: ScanFetch.createOrderScanBody(token),
+      });
+      const order = scanned.data!;
+      scanOrder = { createTime: order.createTime, id: order.id, payToken: order.payToken };
+    },
+    send: () =>
+      mutate(
+        ScanFetch.makeOrderScanConfirmStore(),
+        ScanFetch.createOrderScanConfirmBody('246810', scanOrder!),
+      )(),
   },
 ];
+
+let scanOrder: { createTime: string; id: string; payToken: string } | undefined;
