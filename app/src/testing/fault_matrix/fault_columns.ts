@@ -6,7 +6,7 @@ import type { FaultRow } from './fault_rows';
  * The outcomes a cell may end in: "server" is the server's own answer (its success or its business
  * code), a number a client-side code or an HTTP status.
  */
-export type Outcome = 'server' | number;
+export type Outcome = 'server' | 'no code' | number;
 
 /** One way the network fails, applied once the app is up and signed in. */
 export interface FaultColumn {
@@ -52,7 +52,13 @@ export const faultColumns: readonly FaultColumn[] = [
   },
   // Every answer a 401 while the refresh itself works: one refresh, one replay, then login expired.
   { name: '401 storm', apply: onPath(401), allowed: () => [9008, 401] },
-  { name: 'body does not open', apply: onPath({ status: 200, body: 'badSeal' }), allowed: () => [9001] },
+  // The sealed text travels on unopened and is read as the envelope: a store whose payload type takes
+  // any text meets an envelope without a code, which reads as a failure with neither code nor message.
+  {
+    name: 'body does not open',
+    apply: onPath({ status: 200, body: 'badSeal' }),
+    allowed: () => [9001, 'no code'],
+  },
   {
     name: 'DoH all failing',
     apply: async (s) => {

@@ -38,6 +38,7 @@ afterAll(async () => {
 function outcomeOf(result: ResultData<unknown>, allowed: readonly Outcome[]): Outcome | undefined {
   if (result.code !== undefined && allowed.includes(result.code)) return result.code;
   const code = result.code;
+  if (code === undefined && !result.success) return 'no code';
   const own = result.success || (code !== undefined && !CLIENT_CODES.has(code) && !SERVER_FAULTS.has(code));
   return own ? 'server' : result.code;
 }
