@@ -39,6 +39,9 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
+  // After every test: the app's console lines, the URLs it asked for and the stand-in's output, searched
+  // for secrets.
+  globalTeardown: './secret_scan.ts',
   projects: [
     { name: 'app', testIgnore: [TRADING_SPECS, SCAN_SPECS] },
     { name: 'trading', testMatch: TRADING_SPECS, dependencies: ['app'], workers: 1 },
@@ -64,7 +67,8 @@ export default defineConfig({
   webServer: [
     {
       // No update offers: sign-ins meet no upgrade dialog unless a spec sets one.
-      command: `npm run -s -w standin start -- --port ${standinPort} --origin http://127.0.0.1:${appPort} --no-version-offers`,
+      // Its output is kept for the secret scan after the tests.
+      command: `node scripts/tee_output.mjs e2e/artifacts/scan/standin.log -- npm run -s -w standin start -- --port ${standinPort} --origin http://127.0.0.1:${appPort} --no-version-offers`,
       cwd: '..',
       url: `http://127.0.0.1:${standinPort}/health`,
       // Unmatched routes are reported on stderr, which Playwright shows.

@@ -1,7 +1,7 @@
 // What every browser test stands on: the development handles of the app, the stand-in's control
 // API, a sign-in through the sign-in page, and a watcher that fails a test on a console error, an
 // uncaught page error or a failed request.
-import { readFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import {
   type APIRequestContext,
   test as base,
@@ -18,6 +18,9 @@ export type { DevKitHandle, DevNavHandle };
 export { expect };
 
 /** The stand-in the config starts for the browser tests (see playwright.config.ts). */
+/** Where the browser tests leave what the secret scan reads. */
+export const SCAN_DIR = new URL('./artifacts/scan', import.meta.url).pathname;
+
 export const standinApi = (process.env.E2E_STANDIN_API ?? '').split(',');
 const controlUrl = process.env.E2E_STANDIN_CONTROL ?? '';
 
@@ -361,12 +364,41 @@ export class ErrorWatch {
   }
 }
 
+/**
+ * What the secret scan after the browser tests reads: every console line of the app's pages and every
+ * URL they asked for, one JSON line each, under the test's name.
+ */
+class ScanTrail {
+  private readonly _lines: string[] = [];
+
+  constructor(private readonly _test: string) {}
+
+  watch(page: Page): void {
+    page.on('console', (message) => this._add('console', message.text()));
+    page.on('request', (request) => this._add('request URL', request.url()));
+  }
+
+  save(): void {
+    if (this._lines.length === 0) return;
+    mkdirSync(SCAN_DIR, { recursive: true });
+    appendFileSync(`${SCAN_DIR}/app-${process.pid}.jsonl`, this._lines.join(''));
+  }
+
+  private _add(kind: string, text: string): void {
+    this._lines.push(`${JSON.stringify({ test: this._test, kind, text })}\n`);
+  }
+}
+
 /** Playwright's test with the error watcher on every page: what it saw fails the test at the end. */
 export const test = base.extend<{ errors: ErrorWatch }>({
   errors: [
-    async ({ page }, use) => {
+    async ({ page, context }, use, testInfo) => {
       const watch = new ErrorWatch(page);
+      const trail = new ScanTrail(testInfo.titlePath.join(' › '));
+      trail.watch(page);
+      context.on('page', (other) => trail.watch(other));
       await use(watch);
+      trail.save();
       expect(watch.unexpected, 'console errors and failed requests').toEqual([]);
     },
     { auto: true },

@@ -6,6 +6,7 @@ const steps = [
   ['lint', 'npx', ['biome', 'check', '.']],
   ['import rules', 'npx', ['depcruise', 'app', 'qorin', 'standin', '--config', '.dependency-cruiser.cjs']],
   ['unit tests', 'npx', ['vitest', 'run']],
+  ['fault matrix and fuzzed decoders', 'npm', ['run', 'test:faults']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 

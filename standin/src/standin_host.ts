@@ -377,6 +377,10 @@ export class StandinHost {
         return reply
           .type('application/json')
           .send(JSON.stringify({ payload: seal(value, this._opts.settings) }));
+      case 'badSeal':
+        return reply
+          .type('application/json')
+          .send(JSON.stringify({ payload: seal(value, this._opts.settings).slice(0, -6) }));
       default:
         return reply.type('application/json').send(JSON.stringify(value));
     }
@@ -505,7 +509,11 @@ export class StandinHost {
   private async _stopListening(): Promise<void> {
     if (!this._listening) return;
     this._listening = false;
-    await new Promise<void>((resolve) => this._front.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this._front.close(() => resolve()));
+    // A connection taken after the mode's own sweep (a client reconnecting meanwhile) would hold the
+    // close open for as long as it lives; none comes after this one.
+    for (const socket of this._sockets) socket.destroy();
+    await closed;
   }
 
   async close(): Promise<void> {

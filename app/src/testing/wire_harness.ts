@@ -4,7 +4,10 @@ import { type Standin, type StandinControl, startStandin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppWiring } from '../app_wiring';
 import type { HttpDnsRoute } from '../common/net/http_dns_http_overrides';
-import { NodeHttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides_node';
+import {
+  NodeHttpDnsHttpOverrides,
+  type NodeHttpDnsHttpOverridesOptions,
+} from '../common/net/http_dns_http_overrides_node';
 import { nodePayloadCodec } from '../platform/payload_codec_node';
 import { type MemoryPlatformFacilities, PlatformFacilitiesUtils } from '../platform/platform_facilities';
 import type { MemoryPreferencesStore } from '../platform/preferences_store';
@@ -27,6 +30,10 @@ export interface WireHarnessOptions {
   /** The memory platform's device and version. */
   device?: MemoryPlatformOptions['device'];
   version?: string;
+  /** Name resolution and trusted CAs of Node's transport (a test CA, a name mapped to loopback). */
+  nodeTransport?: NodeHttpDnsHttpOverridesOptions;
+  /** Each request's connect and receive time-outs held to at most this many milliseconds. */
+  maxTimeoutMs?: number;
 }
 
 type MemoryPlatformOptions = NonNullable<Parameters<typeof PlatformFacilitiesUtils.memory>[0]>;
@@ -34,6 +41,13 @@ type MemoryPlatformOptions = NonNullable<Parameters<typeof PlatformFacilitiesUti
 // Node clients that the harness closes at the end, so that no socket outlives the test.
 class ClosingNodeOverrides extends NodeHttpDnsHttpOverrides {
   readonly made: NodeTrackedHttpClientAdapter[] = [];
+
+  constructor(
+    options: NodeHttpDnsHttpOverridesOptions = {},
+    private readonly _maxTimeoutMs?: number,
+  ) {
+    super(options);
+  }
 
   override createHttpClient(): TrackedHttpClientAdapter {
     return this._keep(super.createHttpClient());
@@ -45,6 +59,16 @@ class ClosingNodeOverrides extends NodeHttpDnsHttpOverrides {
 
   private _keep(client: TrackedHttpClientAdapter): TrackedHttpClientAdapter {
     if (client instanceof NodeTrackedHttpClientAdapter) this.made.push(client);
+    const max = this._maxTimeoutMs;
+    if (max !== undefined) {
+      // A short bound of its own keeps a run through hanging hosts brief, whatever the caller asked.
+      const fetch = client.fetch.bind(client);
+      client.fetch = (config) => {
+        config.connectTimeout = Math.min(config.connectTimeout ?? max, max);
+        config.receiveTimeout = Math.min(config.receiveTimeout ?? max, max);
+        return fetch(config);
+      };
+    }
     return client;
   }
 }
@@ -76,13 +100,14 @@ export class WireHarness {
 
   readonly platform: MemoryPlatformFacilities;
   readonly secureStore = new MemorySecureStore();
-  private readonly _overrides = new ClosingNodeOverrides();
+  private readonly _overrides: ClosingNodeOverrides;
   private _navigator: NavigationService | undefined;
 
   constructor(
     readonly standin: Standin,
     private readonly _options: WireHarnessOptions = {},
   ) {
+    this._overrides = new ClosingNodeOverrides(_options.nodeTransport, _options.maxTimeoutMs);
     this.platform = PlatformFacilitiesUtils.memory({
       secureStore: this.secureStore,
       device: _options.device,

@@ -1,0 +1,188 @@
+import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
+import type { StandinControl } from 'standin';
+import { OrderFetch } from '../../fetch/order_fetch';
+import { PoolFetch } from '../../fetch/pool_fetch';
+import { ScanFetch } from '../../fetch/scan_fetch';
+import type { JsonMap } from '../../generated/json/base/json_codec';
+
+/** Who sends a row's request: the first or the second demo user (who trade with each other). */
+export type RowUser = 0 | 1;
+
+/** One request kind of the fault matrix, sent through its own store as a page sends it. */
+export interface FaultRow {
+  readonly name: string;
+  readonly kind: 'query' | 'mutation';
+  readonly user: RowUser;
+  readonly method: 'POST' | 'PUT';
+  readonly path: string;
+  /** Trade state the request needs to be granted on a healthy host (made before the fault). */
+  readonly prepare?: (ctl: StandinControl) => unknown;
+  readonly send: () => Promise<ResultData<unknown>>;
+}
+
+const mutate =
+  <T>(store: FunctionalMutation<T>, body: JsonMap) =>
+  (): Promise<ResultData<unknown>> =>
+    store.mutation({ body });
+const query =
+  <T>(store: FunctionalFetch<T>, body: JsonMap) =>
+  (): Promise<ResultData<unknown>> =>
+    store.query({ body });
+const action = (name: Parameters<typeof OrderFetch.makeOrderActionStore>[0], side = '') =>
+  OrderFetch.makeOrderActionStore(name, () => side);
+
+// The seed's orders (trade_demo): O1000101 bought by user 0 (to pay), O1000102 sold by user 0 from an
+// own offer (to accept), O1000201 sold by user 0 to user 1, paid for and under appeal.
+const appealCleared = (ctl: StandinControl) =>
+  ctl.setOrder('O1000201', {
+    appealStatus: '',
+    appealProcessMethod: null,
+    suspend: 0,
+    status: 'pending_confirm',
+  });
+
+/** Every request kind whose store exists, each a row. */
+export const faultRows: readonly FaultRow[] = [
+  {
+    name: 'order detail (query)',
+    kind: 'query',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/detail',
+    send: () => query(OrderFetch.makeUserOrderDetailStore(), { id: 'O1000101' })(),
+  },
+  {
+    name: 'take an offer',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/buy',
+    send: () =>
+      mutate(OrderFetch.makeOrderTakeStore('buy'), OrderFetch.createOrderTakeBody('P1000201', 100, 'bank'))(),
+  },
+  {
+    name: 'publish',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/pool/sell',
+    send: () =>
+      mutate(
+        PoolFetch.makePoolPublishStore('sell'),
+        PoolFetch.createPoolPublishBody({ amount: 500, maxAmount: 0, minAmount: 0, price: 1 }, 'bank', false),
+      )(),
+  },
+  {
+    name: 'edit',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/order/pool',
+    send: () => mutate(PoolFetch.makePoolEditStore(), { id: 'P1000108', payMethod: 'bank,usdt' })(),
+  },
+  {
+    name: 'take down',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/order/pool/enabled',
+    send: () => mutate(PoolFetch.makePoolEnabledStore(), PoolFetch.createPoolTakeDownBody('P1000108'))(),
+  },
+  {
+    name: 'accept',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/order/sell/accept',
+    send: () => mutate(action('acceptSell'), OrderFetch.createAcceptSellBody('100011', 'O1000102'))(),
+  },
+  {
+    name: 'upload a receipt',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/pay/receipt',
+    send: () => mutate(action('receipt'), OrderFetch.createPayReceiptBody('O1000101', '/upload/none.png'))(),
+  },
+  {
+    name: 'release (trade password)',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/order/confirm',
+    prepare: appealCleared,
+    send: () => mutate(action('confirm'), OrderFetch.createConfirmOrderBody('246810', 'O1000201'))(),
+  },
+  {
+    name: 'cancel',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/order/sell/cancel',
+    send: () =>
+      mutate(
+        action('cancel', 'sell'),
+        OrderFetch.createCancelOrderBody('O1000101', { remark: '不想买了' }),
+      )(),
+  },
+  {
+    name: 'remind',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/remind/sell',
+    send: () => mutate(action('remind', 'sell'), OrderFetch.createRemindBody('O1000101', true))(),
+  },
+  {
+    name: 'appeal',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/appeal',
+    prepare: appealCleared,
+    send: () => mutate(action('appeal'), OrderFetch.createAppealBody('O1000201'))(),
+  },
+  {
+    name: 'counter-appeal',
+    kind: 'mutation',
+    user: 1,
+    method: 'POST',
+    path: '/api/user/order/appeal/counter',
+    prepare: (ctl) =>
+      ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: 'cancel' }),
+    send: () => mutate(action('appealCounter'), OrderFetch.createAppealBody('O1000201'))(),
+  },
+  {
+    name: 'continue',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/order/continue',
+    prepare: (ctl) =>
+      ctl.decideAppeal('O1000201', { appealStatus: 'success', appealProcessMethod: null, suspend: 1 }),
+    send: () => mutate(action('continue'), OrderFetch.createAppealBody('O1000201'))(),
+  },
+  {
+    name: 'scan-to-pay confirm',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/order/scan/confirm',
+    // A pay token, and its payment order made by the scan as the pay page makes it.
+    prepare: async (ctl) => {
+      const { token } = ctl.issuePayToken({ amount: 88, apbName: '演示包网' });
+      const scanned = await ScanFetch.makeOrderScanStore().query({
+        body: ScanFetch.createOrderScanBody(token),
+      });
+      const order = scanned.data!;
+      scanOrder = { createTime: order.createTime, id: order.id, payToken: order.payToken };
+    },
+    send: () =>
+      mutate(
+        ScanFetch.makeOrderScanConfirmStore(),
+        ScanFetch.createOrderScanConfirmBody('246810', scanOrder!),
+      )(),
+  },
+];
+
+let scanOrder: { createTime: string; id: string; payToken: string } | undefined;
