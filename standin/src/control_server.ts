@@ -27,6 +27,7 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'advanceClock',
   'decideAppeal',
   'setOrder',
+  'issueUpload',
   'trades',
   'issuePayToken',
   'resetTrading',

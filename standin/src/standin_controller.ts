@@ -196,6 +196,10 @@ export class StandinController implements StandinControl {
     return this._p.demo.trade.setOrder(id, fields);
   }
 
+  issueUpload(filename: string): string {
+    return this._p.demo.uploads.issue(filename);
+  }
+
   trades(): TradeSnapshot {
     return this._p.demo.trade.snapshot();
   }

@@ -466,6 +466,8 @@ export interface StandinControl {
   advanceClock(seconds: number): { now: string; changed: string[] };
   decideAppeal(id: string, decision: AppealDecision): TradeOrderState;
   setOrder(id: string, fields: OrderFields): TradeOrderState;
+  /** A server path as an upload of the named file gives it, taken as a receipt or picture from then on. */
+  issueUpload(filename: string): string;
   trades(): TradeSnapshot;
   issuePayToken(request: PayTokenRequest): PayTokenInfo;
   /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */

@@ -163,6 +163,8 @@ export class PayController extends PayLinkTarget {
         body: ScanFetch.createOrderScanConfirmBody(password, order),
       });
     } finally {
+      // The store's body would keep the trade password after the answer.
+      this.confirmStore.body = undefined;
       dismiss();
     }
     if (this.isClosed) return;

@@ -185,10 +185,12 @@ describe('the password and the confirmation', () => {
 
   it('a refused confirmation shows its message under the cells, empties and focuses them; typing clears it', async () => {
     confirm.answer({ code: 10410, message: ' 交易密码错误 ' });
-    await showPage();
+    const controller = await showPage();
     type('111111');
     fireEvent.click(payButton());
     await flush();
+    // The trade password stays in no store once answered.
+    expect(controller.confirmStore.body).toBeUndefined();
     expect(screen.getByRole('alert').textContent).toBe('交易密码错误');
     expect(filled()).toEqual([false, false, false, false, false, false]);
     expect(field().value).toBe('');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The decoders at the app's edges under any input: sealed bodies, base64 texts, deep links, socket notice
-// payloads and record JSON of wrong kinds. None throws past its decoder; each ends in its result or in
+// payloads, QR payloads and record JSON of wrong kinds. None throws past its decoder; each ends in its result or in
 // its ignore. A fixed seed, printed by fast-check with any failure; the unit run takes a few hundred
 // runs, `npm run test:faults` ten thousand (KORVA_FUZZ_RUNS).
 import { readFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { UserOrderInfoEntity } from '../../entity/user/user_order_info_entity';
 import { UserOrderPoolDetailEntity } from '../../entity/user/user_order_pool_detail_entity';
 import { UserOrderPoolInfoEntity } from '../../entity/user/user_order_pool_info_entity';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
+import { _parseQrPayload, QrPayloadKind } from '../../pages/user/qr_code_scan/helpers/qr_payload';
 import { PayloadCodecs } from '../../platform/payload_codec';
 import { nodePayloadCodec } from '../../platform/payload_codec_node';
 import { DeepLinkRouter } from '../../service/deep_link_router';
@@ -150,6 +151,51 @@ describe('deep links', () => {
         if (parsed.payToken !== '') expect(parsed.payToken).toBe(parsed.payToken.trim());
         if (parsed.expireAt !== undefined) expect(Number.isInteger(parsed.expireAt)).toBe(true);
       }),
+      params,
+    );
+  });
+});
+
+describe('QR payloads', () => {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  const urlSafe = (body: string) => body.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const field = fc.oneof(fc.jsonValue(), fc.constantFrom('pay', 'bind-app', 1, '1', ' 1 '));
+  const body = fc.dictionary(fc.constantFrom('biz', 'v', 'token', 'expireAt', '__proto__', 'x'), field);
+  const text = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.string().map((s) => `KORVA|${s}`),
+    fc.uint8Array().map((b) => `KORVA|${Buffer.from(b).toString('base64')}`),
+    fc.jsonValue().map((v) => `KORVA|${urlSafe(b64(JSON.stringify(v)))}`),
+    body.map((r) => `KORVA|${b64(JSON.stringify(r))}`),
+    body.map((r) => ` KORVA|${urlSafe(b64(JSON.stringify(r)))}|`),
+  );
+
+  it('any text gives no payload or one of a known kind with a token', () => {
+    fc.assert(
+      fc.property(text, (raw) => {
+        const payload = _parseQrPayload(raw);
+        if (payload === undefined) return;
+        expect([QrPayloadKind.pay, QrPayloadKind.bindApp]).toContain(payload.kind);
+        expect(payload.token).not.toBe('');
+        if (payload.expireAt !== null) expect(Number.isInteger(payload.expireAt)).toBe(true);
+      }),
+      params,
+    );
+  });
+
+  it('a code written as the issuers write it reads back its kind, token and expiry', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(QrPayloadKind.pay, QrPayloadKind.bindApp),
+        fc.string({ minLength: 1 }),
+        fc.option(fc.integer({ min: -1e12, max: 1e12 }), { nil: null }),
+        fc.boolean(),
+        (kind, token, expireAt, safe) => {
+          const json = JSON.stringify({ biz: kind, v: 1, token, ...(expireAt === null ? {} : { expireAt }) });
+          const encoded = safe ? urlSafe(b64(json)) : b64(json);
+          expect(_parseQrPayload(`KORVA|${encoded}`)).toEqual({ kind, token, expireAt });
+        },
+      ),
       params,
     );
   });

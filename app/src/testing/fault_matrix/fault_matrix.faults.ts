@@ -3,7 +3,7 @@
 // in again after an answer other than 401 (or more than once after one), when the outcome is not a
 // result with a code the response processor gives for that failure, or when a promise rejection went
 // unhandled. Run by `npm run test:faults`.
-import { ResultData } from 'qorin';
+import { Qorin, ResultData } from 'qorin';
 import { type Standin, startStandin } from 'standin';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WireHarness } from '../wire_harness';
@@ -75,6 +75,8 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
   process.on('unhandledRejection', onRejection);
   try {
     await bounded('the start-up', app.boot());
+    // The start-up takes whichever healthy host answers first; the faults meet the app on the first.
+    Qorin.setBaseUrl(standin.api[0]!);
     await bounded('the sign-in', app.signIn(standin.users[row.user]!.username));
     await bounded('the trade state', Promise.resolve(row.prepare?.(standin.ctl)));
     standin.ctl.clearRequests();

@@ -41,6 +41,9 @@ const appealCleared = (ctl: StandinControl) =>
     status: 'pending_confirm',
   });
 
+// The receipt's path as the stand-in issued it to the row's upload, made anew for each cell.
+let receiptPath = '';
+
 /** Every request kind whose store exists, each a row. */
 export const faultRows: readonly FaultRow[] = [
   {
@@ -102,7 +105,10 @@ export const faultRows: readonly FaultRow[] = [
     user: 0,
     method: 'POST',
     path: '/api/user/order/pay/receipt',
-    send: () => mutate(action('receipt'), OrderFetch.createPayReceiptBody('O1000101', '/upload/none.png'))(),
+    prepare: (ctl) => {
+      receiptPath = ctl.issueUpload('receipt.png');
+    },
+    send: () => mutate(action('receipt'), OrderFetch.createPayReceiptBody('O1000101', receiptPath))(),
   },
   {
     name: 'release (trade password)',
