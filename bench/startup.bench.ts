@@ -6,6 +6,7 @@
 // first read, which the library does for each failed request (a refused host's, here).
 process.setSourceMapsEnabled(false);
 
+import http from 'node:http';
 import '../scripts/dev_settings_env.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
@@ -45,8 +46,36 @@ function newService(): InstanceType<typeof StartupDomainService> {
   return service;
 }
 
+// The platform's own floor for the same work: plain node:http racing GET /health on the three hosts
+// (the first "OK" wins, the others are dropped), next to one such request to the winner.
+function rawHealth(base: string, signal: AbortSignal): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${base}/health`, { agent: false, signal }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      response.on('end', () =>
+        response.statusCode === 200 && body.trim() === 'OK' ? resolve(base) : reject(new Error('not OK')),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+async function rawRace(bases: string[]): Promise<string> {
+  const abort = new AbortController();
+  try {
+    return await Promise.any(bases.map((base) => rawHealth(base, abort.signal)));
+  } finally {
+    abort.abort();
+  }
+}
+
 const resolveTimes: number[] = [];
 const healthTimes: number[] = [];
+const rawRaceTimes: number[] = [];
+const rawOneTimes: number[] = [];
 let winner: string | null = null;
 for (let i = 0; i < rounds; i++) {
   // A fresh store each round: no last API, so the configured hosts are checked.
@@ -64,6 +93,13 @@ for (let i = 0; i < rounds; i++) {
   t = performance.now();
   if (!(await checker.isApiHealthy(winner))) throw new Error('winner failed its own health check');
   healthTimes.push(performance.now() - t);
+
+  t = performance.now();
+  await rawRace([refusing, hanging, healthy]);
+  rawRaceTimes.push(performance.now() - t);
+  t = performance.now();
+  await rawRace([healthy]);
+  rawOneTimes.push(performance.now() - t);
 }
 
 const resolveMs = median(resolveTimes);
@@ -81,7 +117,16 @@ const row: BenchRow = {
   goal: { ratio: 1.2 },
 };
 console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x  ${goalText(row)}`);
-reportRows('startup', [row]);
+const floor: BenchRow = {
+  name: 'start-up floor: node:http racing the same hosts (reference: node:http, one health check)',
+  ours: median(rawRaceTimes),
+  reference: median(rawOneTimes),
+  unit: 'ms',
+};
+console.log(
+  `floor, plain node:http racing the three hosts: ${floor.ours.toFixed(2)} ms, one request ${floor.reference!.toFixed(2)} ms, ratio ${(floor.ours / floor.reference!).toFixed(2)}x`,
+);
+reportRows('startup', [row, floor]);
 
 for (const service of services) service.dispose();
 await Promise.all([failing.close(), standin.close()]);
