@@ -9,6 +9,7 @@ import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './service/set_up_service';
+import { RecordingTransport } from './testing/recording_transport';
 import { quietHistory } from './testing/test_history';
 
 class FakeDomain implements StartupDomainPort {
@@ -28,8 +29,10 @@ let domain: FakeDomain;
 async function boot(startLink?: string): Promise<void> {
   const platform = PlatformFacilitiesUtils.memory({ secureStore: secure });
   if (startLink) platform.hostChannel.on('korva_app/deep_link', 'getInitialLink', () => startLink);
+  // The requests the start-up sends once ready are answered here, not sent to the resolved host.
   await AppWiring.start({
     platform,
+    transport: () => new RecordingTransport(),
     setUp: { startupDomain: () => domain },
   });
   await AppWiring.loadFirstPage();

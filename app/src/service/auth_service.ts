@@ -191,6 +191,8 @@ export class AuthService extends Controller {
     this._socket()
       .syncAuthConnection(this.auth, Qorin.baseUrl)
       .catch((error: unknown) => {
+        // After the app was taken down the socket's loading may fail with it: nobody is left to tell.
+        if (this.isClosed) return;
         log(`socket sync failed: ${errorKind(error)}`);
       });
   }
