@@ -50,6 +50,8 @@ const show = (fn: () => void) => act(fn);
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // The banners' pictures come from the picture cache; no picture host answers here.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
   await setUpTestNetwork({ transport: () => new RecordingTransport(), baseUrl: 'https://api.korva.test/' });
   nav = AppPages.setUp({ isSignedIn: () => false, history: quietHistory });
   vi.useFakeTimers();
@@ -62,6 +64,7 @@ afterEach(() => {
   nav.dispose();
   Registry.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('order banners', () => {
