@@ -4,6 +4,7 @@ import { Registry, type RegistryKey } from '../../common/core/registry';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import type { SixDigitPinInputHandle } from '../../common/widget/six_digit_pin_input';
 import type { CreateOrderScanResEntity } from '../../entity/user/create_order_scan_res_entity';
+import { ProfileFetch } from '../../fetch/profile_fetch';
 import { ScanFetch } from '../../fetch/scan_fetch';
 import { UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
@@ -159,12 +160,11 @@ export class PayController extends PayLinkTarget {
     const dismiss = this._deps.showLoading('校验中...');
     let result: ResultData<string>;
     try {
-      result = await this.confirmStore.mutation({
-        body: ScanFetch.createOrderScanConfirmBody(password, order),
-      });
+      result = await ProfileFetch.sendSecret(
+        this.confirmStore,
+        ScanFetch.createOrderScanConfirmBody(password, order),
+      );
     } finally {
-      // The store's body would keep the trade password after the answer.
-      this.confirmStore.body = undefined;
       dismiss();
     }
     if (this.isClosed) return;

@@ -9,6 +9,7 @@ import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
+import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import { formatJsonNumber, isJsonNumber, type JsonMap } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
@@ -342,16 +343,10 @@ export class OrderDetailController extends Controller {
     if (!info) return { ok: false, message: '订单信息异常' };
     const password = cashPassword.trim();
     if (password.length !== 6) return { ok: false, message: '请输入6位交易密码' };
-    const store = this.confirmStore;
-    let result: ResultData<boolean>;
-    try {
-      result = await store.mutation({
-        body: OrderFetch.createConfirmOrderBody(password, orderText(info, 'id')),
-      });
-    } finally {
-      // The store's body would keep the password after the answer.
-      store.body = undefined;
-    }
+    const result = await ProfileFetch.sendSecret(
+      this.confirmStore,
+      OrderFetch.createConfirmOrderBody(password, orderText(info, 'id')),
+    );
     if (!result.success) return { ok: false, message: (result.message ?? '').trim() || '放行失败' };
     await this.refreshDetail();
     return { ok: true, message: '' };
