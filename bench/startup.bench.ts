@@ -7,6 +7,7 @@
 process.setSourceMapsEnabled(false);
 
 import http from 'node:http';
+import net from 'node:net';
 import '../scripts/dev_settings_env.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
@@ -36,10 +37,10 @@ await failing.ctl('setMode', 'api0', { kind: 'refuse' });
 await failing.ctl('setMode', 'api1', { kind: 'hang' });
 
 const services: InstanceType<typeof StartupDomainService>[] = [];
-function newService(): InstanceType<typeof StartupDomainService> {
+function newService(api: string[] = [refusing, hanging, healthy]): InstanceType<typeof StartupDomainService> {
   const service = new StartupDomainService({
     transport: new NodeTrackedHttpClientAdapter(),
-    lineConfig: JSON.stringify({ line: standin.line, api: [refusing, hanging, healthy] }),
+    lineConfig: JSON.stringify({ line: standin.line, api }),
     probeUrls: [`${healthy}/probe`],
   });
   services.push(service);
@@ -72,35 +73,100 @@ async function rawRace(bases: string[]): Promise<string> {
   }
 }
 
+// Below any HTTP client: bare sockets sending a written-out GET /health, the same race and the same
+// single request. What remains here is the connections themselves on one event loop.
+function socketHealth(base: string, signal: AbortSignal): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port) });
+    const onAbort = () => socket.destroy();
+    signal.addEventListener('abort', onAbort, { once: true });
+    let body = '';
+    socket.setEncoding('latin1');
+    socket.on('connect', () =>
+      socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: close\r\n\r\n`),
+    );
+    socket.on('data', (chunk: string) => {
+      body += chunk;
+    });
+    socket.on('end', () =>
+      body.startsWith('HTTP/1.1 200 ') && body.trimEnd().endsWith('\r\n\r\nOK')
+        ? resolve(base)
+        : reject(new Error('not OK')),
+    );
+    socket.on('error', reject);
+    socket.on('close', () => signal.removeEventListener('abort', onAbort));
+  });
+}
+async function socketRace(bases: string[]): Promise<string> {
+  const abort = new AbortController();
+  try {
+    return await Promise.any(bases.map((base) => socketHealth(base, abort.signal)));
+  } finally {
+    abort.abort();
+  }
+}
+
+async function timed(work: () => Promise<unknown>, into: number[]): Promise<void> {
+  const t = performance.now();
+  await work();
+  into.push(performance.now() - t);
+}
+
 const resolveTimes: number[] = [];
 const healthTimes: number[] = [];
+const refusedOnlyTimes: number[] = [];
+const hangingOnlyTimes: number[] = [];
 const rawRaceTimes: number[] = [];
 const rawOneTimes: number[] = [];
+const socketRaceTimes: number[] = [];
+const socketOneTimes: number[] = [];
 let winner: string | null = null;
-for (let i = 0; i < rounds; i++) {
-  // A fresh store each round: no last API, so the configured hosts are checked.
-  await Qorin.setUp({
-    platform: PlatformFacilitiesUtils.memory({ preferences: new MemoryPreferencesStore() }),
-  });
-  const service = newService();
-  let t = performance.now();
+// A fresh store each time: no last API, so the configured hosts are checked.
+const freshStore = () =>
+  Qorin.setUp({ platform: PlatformFacilitiesUtils.memory({ preferences: new MemoryPreferencesStore() }) });
+async function resolveWith(api: string[], into: number[]): Promise<string> {
+  await freshStore();
+  const service = newService(api);
+  const t = performance.now();
   const result = await service.resolveActiveApi();
-  resolveTimes.push(performance.now() - t);
-  if (!result.success) throw new Error(`no host resolved: ${result.message}`);
-  winner = result.baseUrl;
+  into.push(performance.now() - t);
+  if (!result.success || result.baseUrl === null) throw new Error(`no host resolved: ${result.message}`);
+  return result.baseUrl;
+}
+for (let i = 0; i < rounds; i++) {
+  winner = await resolveWith([refusing, hanging, healthy], resolveTimes);
 
   const checker = newService();
-  t = performance.now();
-  if (!(await checker.isApiHealthy(winner))) throw new Error('winner failed its own health check');
-  healthTimes.push(performance.now() - t);
+  const won = winner;
+  await timed(async () => {
+    if (!(await checker.isApiHealthy(won))) throw new Error('winner failed its own health check');
+  }, healthTimes);
 
-  t = performance.now();
-  await rawRace([refusing, hanging, healthy]);
-  rawRaceTimes.push(performance.now() - t);
-  t = performance.now();
-  await rawRace([healthy]);
-  rawOneTimes.push(performance.now() - t);
+  // Each dead host's share: the winner behind one of them only.
+  await resolveWith([refusing, healthy], refusedOnlyTimes);
+  await resolveWith([hanging, healthy], hangingOnlyTimes);
+
+  await timed(() => rawRace([refusing, hanging, healthy]), rawRaceTimes);
+  await timed(() => rawRace([healthy]), rawOneTimes);
+  await timed(() => socketRace([refusing, hanging, healthy]), socketRaceTimes);
+  await timed(() => socketRace([healthy]), socketOneTimes);
 }
+
+// The same resolution with the winner 20 ms away, as a server across a network is: the dead hosts'
+// own work is then hidden in the wait for the winner's answer.
+const farRounds = 5;
+const farResolveTimes: number[] = [];
+const farHealthTimes: number[] = [];
+await standin.ctl('setMode', 'api0', { kind: 'delay', ms: 20 });
+for (let i = 0; i < farRounds; i++) {
+  await resolveWith([refusing, hanging, healthy], farResolveTimes);
+  const checker = newService();
+  await timed(async () => {
+    if (!(await checker.isApiHealthy(healthy))) throw new Error('the far winner failed its health check');
+  }, farHealthTimes);
+}
+await standin.ctl('setMode', 'api0', { kind: 'healthy' });
 
 const resolveMs = median(resolveTimes);
 const healthMs = median(healthTimes);
@@ -117,16 +183,46 @@ const row: BenchRow = {
   goal: { ratio: 1.2 },
 };
 console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x  ${goalText(row)}`);
+const shares: BenchRow[] = [
+  {
+    name: 'start-up, first host refusing only (reference: one health check)',
+    ours: median(refusedOnlyTimes),
+    reference: healthMs,
+    unit: 'ms',
+  },
+  {
+    name: 'start-up, first host hanging only (reference: one health check)',
+    ours: median(hangingOnlyTimes),
+    reference: healthMs,
+    unit: 'ms',
+  },
+];
 const floor: BenchRow = {
   name: 'start-up floor: node:http racing the same hosts (reference: node:http, one health check)',
   ours: median(rawRaceTimes),
   reference: median(rawOneTimes),
   unit: 'ms',
 };
-console.log(
-  `floor, plain node:http racing the three hosts: ${floor.ours.toFixed(2)} ms, one request ${floor.reference!.toFixed(2)} ms, ratio ${(floor.ours / floor.reference!).toFixed(2)}x`,
-);
-reportRows('startup', [row, floor]);
+const socketFloor: BenchRow = {
+  name: 'start-up floor: bare sockets racing the same hosts (reference: bare sockets, one health check)',
+  ours: median(socketRaceTimes),
+  reference: median(socketOneTimes),
+  unit: 'ms',
+};
+const far: BenchRow = {
+  name: 'start-up, the same hosts, the winner 20 ms away (reference: one health check of it)',
+  ours: median(farResolveTimes),
+  reference: median(farHealthTimes),
+  unit: 'ms',
+};
+const ratio = (r: BenchRow) =>
+  `${r.ours.toFixed(2)} ms against ${r.reference!.toFixed(2)} ms, ${(r.ours / r.reference!).toFixed(2)}x`;
+console.log(`first host refusing only:                        ${ratio(shares[0]!)}`);
+console.log(`first host hanging only:                         ${ratio(shares[1]!)}`);
+console.log(`floor, plain node:http racing the three hosts:   ${ratio(floor)}`);
+console.log(`floor, bare sockets racing the three hosts:      ${ratio(socketFloor)}`);
+console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}`);
+reportRows('startup', [row, ...shares, floor, socketFloor, far]);
 
 for (const service of services) service.dispose();
 await Promise.all([failing.close(), standin.close()]);
