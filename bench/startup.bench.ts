@@ -64,14 +64,6 @@ function rawHealth(base: string, signal: AbortSignal): Promise<string> {
     request.on('error', reject);
   });
 }
-async function rawRace(bases: string[]): Promise<string> {
-  const abort = new AbortController();
-  try {
-    return await Promise.any(bases.map((base) => rawHealth(base, abort.signal)));
-  } finally {
-    abort.abort();
-  }
-}
 
 // Below any HTTP client: bare sockets sending a written-out GET /health, the same race and the same
 // single request. What remains here is the connections themselves on one event loop.
@@ -98,10 +90,15 @@ function socketHealth(base: string, signal: AbortSignal): Promise<string> {
     socket.on('close', () => signal.removeEventListener('abort', onAbort));
   });
 }
-async function socketRace(bases: string[]): Promise<string> {
+
+// The first host whose check passes; the others are dropped.
+async function race(
+  bases: string[],
+  check: (base: string, signal: AbortSignal) => Promise<string>,
+): Promise<string> {
   const abort = new AbortController();
   try {
-    return await Promise.any(bases.map((base) => socketHealth(base, abort.signal)));
+    return await Promise.any(bases.map((base) => check(base, abort.signal)));
   } finally {
     abort.abort();
   }
@@ -134,23 +131,25 @@ async function resolveWith(api: string[], into: number[]): Promise<string> {
   if (!result.success || result.baseUrl === null) throw new Error(`no host resolved: ${result.message}`);
   return result.baseUrl;
 }
+// One direct health check of a host, on a client of its own, as the resolution's checks are.
+async function timeHealth(base: string, into: number[]): Promise<void> {
+  const checker = newService();
+  await timed(async () => {
+    if (!(await checker.isApiHealthy(base))) throw new Error(`${base} failed its own health check`);
+  }, into);
+}
 for (let i = 0; i < rounds; i++) {
   winner = await resolveWith([refusing, hanging, healthy], resolveTimes);
-
-  const checker = newService();
-  const won = winner;
-  await timed(async () => {
-    if (!(await checker.isApiHealthy(won))) throw new Error('winner failed its own health check');
-  }, healthTimes);
+  await timeHealth(winner, healthTimes);
 
   // Each dead host's share: the winner behind one of them only.
   await resolveWith([refusing, healthy], refusedOnlyTimes);
   await resolveWith([hanging, healthy], hangingOnlyTimes);
 
-  await timed(() => rawRace([refusing, hanging, healthy]), rawRaceTimes);
-  await timed(() => rawRace([healthy]), rawOneTimes);
-  await timed(() => socketRace([refusing, hanging, healthy]), socketRaceTimes);
-  await timed(() => socketRace([healthy]), socketOneTimes);
+  await timed(() => race([refusing, hanging, healthy], rawHealth), rawRaceTimes);
+  await timed(() => race([healthy], rawHealth), rawOneTimes);
+  await timed(() => race([refusing, hanging, healthy], socketHealth), socketRaceTimes);
+  await timed(() => race([healthy], socketHealth), socketOneTimes);
 }
 
 // The same resolution with the winner 20 ms away, as a server across a network is: the dead hosts'
@@ -161,10 +160,7 @@ const farHealthTimes: number[] = [];
 await standin.ctl('setMode', 'api0', { kind: 'delay', ms: 20 });
 for (let i = 0; i < farRounds; i++) {
   await resolveWith([refusing, hanging, healthy], farResolveTimes);
-  const checker = newService();
-  await timed(async () => {
-    if (!(await checker.isApiHealthy(healthy))) throw new Error('the far winner failed its health check');
-  }, farHealthTimes);
+  await timeHealth(healthy, farHealthTimes);
 }
 await standin.ctl('setMode', 'api0', { kind: 'healthy' });
 
