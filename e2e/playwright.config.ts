@@ -1,13 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { freePortRun } from '../scripts/free_ports.mjs';
 import { FAKE_CAMERA_VIDEO } from './fake_camera';
 
 const executablePath = findChromium();
-// Several checkouts or sessions may run browser tests at once; each picks its own port.
-const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
-// The stand-in for browser tests, on ports apart from `npm start`'s: API P and P+1, line P+3, DoH P+8,
-// control P+12. Specs find them in these variables (workers load this file too).
-const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8887);
+// Several checkouts or sessions may run browser tests at once, so each run takes free ports unless told
+// which. The runner loads this file first and its workers inherit what it sets here, so all agree.
+// The stand-in for browser tests: API P and P+1, line P+3, DoH P+8, control P+12; the app one more.
+if (!process.env.E2E_STANDIN_PORT) process.env.E2E_STANDIN_PORT = String(freePortRun(14));
+const standinPort = Number(process.env.E2E_STANDIN_PORT);
+if (!process.env.E2E_APP_PORT) process.env.E2E_APP_PORT = String(standinPort + 13);
+const appPort = Number(process.env.E2E_APP_PORT);
 const standinApi = [`http://127.0.0.1:${standinPort}`, `http://127.0.0.1:${standinPort + 1}`];
 const standinLine = [`http://127.0.0.1:${standinPort + 3}`];
 process.env.E2E_STANDIN_API = standinApi.join(',');
