@@ -371,6 +371,10 @@ export class StandinHost {
     switch (body) {
       case 'text':
         return reply.type('text/plain; charset=utf-8').send(text ?? `stand-in fault ${status}`);
+      case 'html':
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(text ?? `<html><body><h1>${status}</h1></body></html>`);
       case 'empty':
         return reply.send();
       case 'sealed':

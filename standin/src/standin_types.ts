@@ -119,10 +119,11 @@ export type HostRef = string;
 export type FaultStatus = 400 | 401 | 404 | 500 | 502 | 503;
 
 /**
- * json: an API envelope (or `json`); text: `text`; empty: no body; sealed: {"payload": sealed envelope or `json`};
- * badSeal: {"payload": a seal cut short}, which does not open.
+ * json: an API envelope (or `json`); text: `text`; html: `text` as a web page, as a proxy's error page comes;
+ * empty: no body; sealed: {"payload": sealed envelope or `json`}; badSeal: {"payload": a seal cut short}, which
+ * does not open.
  */
-export type FaultBody = 'json' | 'text' | 'empty' | 'sealed' | 'badSeal';
+export type FaultBody = 'json' | 'text' | 'html' | 'empty' | 'sealed' | 'badSeal';
 
 export type HostMode =
   | { kind: 'healthy' }

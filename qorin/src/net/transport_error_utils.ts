@@ -51,6 +51,14 @@ function nodeFailureOf(code: string | undefined): NodeFailure {
   return { type: QorinErrorType.connectionError, text: 'Connection failed' };
 }
 
+// What the client library says of a failure it knows nothing more of: its browser transports'
+// "Network Error", and its bare class name for an error made without a message.
+const bareLibraryTexts = new Set([
+  String(new AxiosError()),
+  'Network Error',
+  String(new AxiosError('Network Error')),
+]);
+
 export class TransportErrorUtils {
   // A transport error of the client for a socket-level failure in Node. connected tells whether
   // the connection (and its TLS handshake) was up, i.e. whether request bytes may have left.
@@ -100,6 +108,11 @@ export class TransportErrorUtils {
     }
     if (error.code === AxiosError.ERR_NETWORK) return QorinErrorType.connectionError;
     return QorinErrorType.unknown;
+  }
+
+  /** The text is the library's whole text for a failure without detail (blanks around it aside). */
+  static isBareLibraryText(text: string): boolean {
+    return bareLibraryTexts.has(text.trim());
   }
 
   static isBeforeWrite(error: AxiosError): boolean {

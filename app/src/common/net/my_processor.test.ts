@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Failures of store requests against stand-in hosts, through the shared runner, mapped by the
 // app's processor; the services it calls are fakes.
-import type { AxiosResponse } from 'axios';
-import { CancelToken, type Http, HttpUtils, Qorin, ResultData } from 'qorin';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { CancelToken, type Http, HttpUtils, Qorin, ResultData, TransportErrorUtils } from 'qorin';
 import { NodeTrackedHttpClientAdapter } from 'qorin/node';
 import { type ScriptStep, type Standin, startStandin } from 'standin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -156,6 +156,34 @@ describe('failure to code and message', () => {
     ['502 with an empty text', { status: 502, body: 'text', text: '' }, 3, 502, '请求失败，请稍后重试'],
     ['502 with a text', { status: 502, body: 'text', text: ' upstream down ' }, 3, 502, 'upstream down'],
     [
+      "502 with a proxy's page",
+      { status: 502, body: 'html', text: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      3,
+      502,
+      '请求失败，请稍后重试',
+    ],
+    [
+      '503 with a page of plain words',
+      { status: 503, body: 'html', text: 'down' },
+      3,
+      503,
+      '请求失败，请稍后重试',
+    ],
+    [
+      '502 with markup sent as text',
+      { status: 502, body: 'text', text: '\n <!DOCTYPE html><html></html>' },
+      3,
+      502,
+      '请求失败，请稍后重试',
+    ],
+    [
+      "400 with a proxy's page",
+      { status: 400, body: 'html', text: '<html></html>' },
+      1,
+      400,
+      '请求失败，请稍后重试',
+    ],
+    [
       '500 with a JSON body',
       { status: 500, body: 'json', json: { code: 500, message: '服务繁忙' } },
       1,
@@ -193,6 +221,47 @@ describe('failure to code and message', () => {
     expect(result.code).toBe(code);
     if (isOnline) expect(result.message).toMatch(/ECONNREFUSED/);
     else expect(result.message).toBe('当前网络不可用，请检查网络连接');
+  });
+
+  // Transport failures as each transport makes them; the processor is handed them directly.
+  const config = () => ({ url: `${api0}${configPath}`, headers: new AxiosHeaders() }) as never;
+  it.each<[string, number, string, () => AxiosError]>([
+    [
+      "the browser's bare connection failure",
+      ClientErrorCode.connectionError,
+      '连接异常，请稍后重试',
+      () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config()),
+    ],
+    [
+      "a browser's connection failure with words of its own",
+      ClientErrorCode.connectionError,
+      'net::ERR_NAME_NOT_RESOLVED',
+      () => new AxiosError('net::ERR_NAME_NOT_RESOLVED', AxiosError.ERR_NETWORK, config()),
+    ],
+    [
+      'a bare failure of no known kind',
+      ClientErrorCode.requestFailed,
+      '请求失败，请稍后重试',
+      () => new AxiosError('Network Error', undefined, config()),
+    ],
+    [
+      "a socket failure with the platform's detail",
+      ClientErrorCode.connectionError,
+      'read ECONNRESET',
+      () =>
+        TransportErrorUtils.fromNodeError(
+          Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' }),
+          config(),
+          undefined,
+          true,
+        ),
+    ],
+  ])('%s gives %i %j', async (_name, code, message, make) => {
+    const result = await new MyProcessor(ports).handleResError(make(), undefined, vi.fn(), {
+      extra: {},
+      markReplay() {},
+    } as never);
+    expect(result).toMatchObject({ success: false, code, message });
   });
 
   it('gives 9006 with the set-up text and starts the set-up when no base URL is installed', async () => {

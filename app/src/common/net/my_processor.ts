@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
+import { type AxiosError, AxiosHeaders, type AxiosResponse, isAxiosError } from 'axios';
 import {
   BaseProcessor,
   Qorin,
@@ -38,8 +38,6 @@ const resubmitText = '登录状态已更新，请重新提交';
 // One replay per store request after a token refresh, one per host-recovery step.
 const authReplayKey = '_my_processor_auth_replayed';
 const stepReplayKey = (step: string) => `_my_processor_${step}_replayed`;
-
-const bareUnknownText = String(new AxiosError());
 
 const listElementTypes: Record<string, (value: unknown) => boolean> = {
   'List<String>': (v) => typeof v === 'string',
@@ -90,13 +88,22 @@ function headerOf(error: AxiosError, name: string): string | undefined {
   return value === undefined || value === null || value === false ? undefined : String(value);
 }
 
+function contentTypeOf(response: AxiosResponse): string {
+  const type = AxiosHeaders.from(response.headers ?? {}).get('content-type');
+  return typeof type === 'string' ? type : '';
+}
+
 // The server did not say anything: no bytes and no type.
 function hasBody(response: AxiosResponse): boolean {
   const data = response.data;
   if (data === undefined || data === null) return false;
   if (data !== '') return true;
-  const type = (response.headers as Record<string, unknown> | undefined)?.['content-type'];
-  return typeof type === 'string' && type !== '';
+  return contentTypeOf(response) !== '';
+}
+
+// A proxy's or gateway's error page is markup, not a message for the user.
+function isHtmlBody(response: AxiosResponse, body: string): boolean {
+  return /^\s*text\/html\b/i.test(contentTypeOf(response)) || body.trimStart().startsWith('<');
 }
 
 // A mutation may be sent again only when it certainly did not leave the device.
@@ -295,6 +302,9 @@ export class MyProcessor extends BaseProcessor {
     const body: unknown = hasBody(response) ? response.data : undefined;
     if (status === 401) return this._mapUnauthorized<T>(error, response, requestAgain, context);
     if (isMap(body)) return { result: this._resultOfBody<T>(response), replayed: false };
+    if (typeof body === 'string' && isHtmlBody(response, body)) {
+      return { result: this._failure(status, requestFailedText), replayed: false };
+    }
     if (status === 400) {
       // A text body is the server's own message, kept as it came (only cut to length).
       const result = typeof body === 'string' ? this._failure<T>(400, clipQuotedText(body)) : undefined;
@@ -359,10 +369,16 @@ export class MyProcessor extends BaseProcessor {
 
   // ---- texts ---------------------------------------------------------------------------------
 
+  // The library's own words for a failure it knows nothing of ("Network Error") say nothing to
+  // the user: the kind's fallback stands in for them.
   private _errorText(error: AxiosError, fallback: string): string {
     const detail = MyProcessor._detailOf(error.cause ?? error);
-    if (detail && detail.toLowerCase() !== 'null' && detail !== bareUnknownText) return detail;
-    return normalize(error.message, fallback);
+    if (detail && detail.toLowerCase() !== 'null' && !TransportErrorUtils.isBareLibraryText(detail)) {
+      return detail;
+    }
+    return TransportErrorUtils.isBareLibraryText(error.message)
+      ? fallback
+      : normalize(error.message, fallback);
   }
 
   static _detailOf(error: unknown): string | undefined {
