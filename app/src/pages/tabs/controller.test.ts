@@ -241,6 +241,23 @@ describe('the trade-password prompt', () => {
     expect(prompts()).toEqual([]);
   });
 
+  it('is not offered for a profile without the flag, which throws nowhere', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      f.auth.userStore.setData(UserInfoEntity.fromJson({ userId: '10001' }));
+      putShell();
+      await flush();
+      f.auth.userStore.setData(UserInfoEntity.fromJson({ userId: '10001', nickname: 'Kim' }));
+      await flush();
+      expect(prompts()).toEqual([]);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('waits for a user record that arrives after readiness', async () => {
     putShell();
     await flush();

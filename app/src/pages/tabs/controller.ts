@@ -2,7 +2,9 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction, r
 import { cancelledCode, type FunctionalFetch, type GetFetch } from 'qorin';
 import { Controller, Registry } from '../../common/core/registry';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
+import type { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
+import { UnsetFieldError } from '../../generated/json/base/json_record';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
@@ -77,6 +79,16 @@ export class TabPageController {
 }
 
 /** The signed-in shell: the visible tab, and the tasks run once the shell is up. */
+// Only a profile that says it has none: one without the flag says nothing, and gets no prompt.
+function lacksCashPassword(user: UserInfoEntity): boolean {
+  try {
+    return Math.trunc(user.isCashPassword) !== 1;
+  } catch (error) {
+    if (error instanceof UnsetFieldError) return false;
+    throw error;
+  }
+}
+
 export class TabsController extends Controller {
   currentIndex = 0;
   pageController!: TabPageController;
@@ -217,7 +229,7 @@ export class TabsController extends Controller {
       return;
     }
     const user = this._deps.auth?.userStore.data;
-    if (!user || Math.trunc(user.isCashPassword) === 1) return;
+    if (!user || !lacksCashPassword(user)) return;
     this._cashPasswordPrompted = true;
     this._cashPasswordPromptOpen = true;
     let setNow: boolean;
