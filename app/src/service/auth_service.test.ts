@@ -358,6 +358,23 @@ describe('handleUnauthorized', () => {
     expect(requests.refresh.calls).toBe(2);
   });
 
+  it('a late 401 of an earlier sign-in ends as it is: no refresh, no sign-out', async () => {
+    const auth = register();
+    await auth.setAuthAndUserInfo(token(), user('1'));
+    requests.refresh.fallback = refreshed({ accessToken: 'acc-2' });
+    await auth.handleUnauthorized('/api/user/info', 'Bearer acc-1');
+    await auth.logout({ request: false });
+    await auth.setAuthAndUserInfo(token({ accessToken: 'acc-9', refreshToken: 'ref-9' }), user('2'));
+    for (const sent of ['Bearer acc-1', ' Bearer acc-2 ']) {
+      await expect(auth.handleUnauthorized('/api/user/order/list', sent)).resolves.toBe(
+        AuthRefreshAction.skip,
+      );
+    }
+    expect(requests.refresh.calls).toBe(1);
+    expect(socket.closes).toBe(1);
+    expect(auth.auth).toBe('Bearer acc-9');
+  });
+
   it.each<[string, FakeAnswer]>([
     ['a failed result', { code: 401, message: '登录状态已失效，请重新登录' }],
     ['a success without a record', { payload: null }],

@@ -58,6 +58,9 @@ export class AuthService extends Controller {
   private readonly _emptyUserOwnStores: () => void;
   private readonly _socket: () => SocketSync;
   private _token: TokenInfoEntity | null = null;
+  // The authorization values of the current sign-in: its first and each refresh's since. A 401 of
+  // any other was sent under a sign-in that is over.
+  private _signInValues = new Set<string>();
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
     super();
@@ -73,6 +76,7 @@ export class AuthService extends Controller {
       hasAuth: computed,
       auth: computed,
       setToken: action,
+      takeRefreshedToken: action,
     });
   }
 
@@ -84,7 +88,10 @@ export class AuthService extends Controller {
     this.setToken(value);
   }
 
-  /** Takes the record, stores it under "auth" (or deletes the entry) and publishes the header value. */
+  /**
+   * Takes the record, stores it under "auth" (or deletes the entry) and publishes the header value.
+   * A record set here begins a sign-in; a refresh goes on with one through `takeRefreshedToken`.
+   */
   setToken(value: TokenInfoEntity | null): void {
     this._token = value;
     Qorin.setCacheItem(value ? value.toJson() : null).catch((error: unknown) => {
@@ -92,6 +99,19 @@ export class AuthService extends Controller {
     });
     authHeaderValue = this.auth;
     Qorin.authHeaderValue = authHeaderValue;
+    this._signInValues = new Set(authHeaderValue === '' ? [] : [authHeaderValue]);
+  }
+
+  /** The token refresh's new record: the same sign-in goes on under it. */
+  takeRefreshedToken(value: TokenInfoEntity): void {
+    const earlier = this._signInValues;
+    this.setToken(value);
+    for (const sent of earlier) this._signInValues.add(sent);
+  }
+
+  /** The authorization value was sent under the current sign-in (now or before a refresh). */
+  isOfCurrentSignIn(authorization: string): boolean {
+    return this._signInValues.has(authorization.trim());
   }
 
   get hasAuth(): boolean {

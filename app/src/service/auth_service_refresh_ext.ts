@@ -21,12 +21,14 @@ export class AuthServiceRefreshExt {
   /**
    * `sentAuthorization` is the "Authorization" the failed request carried. When the token has
    * been refreshed since it was sent, the request only needs to run again: a late 401 of a burst
-   * must not start a second refresh.
+   * must not start a second refresh. One sent under a sign-in before the current one is nothing
+   * of the current user's: it is neither refreshed for nor sent again under their token.
    */
   async handleUnauthorized(path: string, sentAuthorization?: string | null): Promise<AuthRefreshAction> {
     if (UserFetch.noTokenRefreshPaths.some((p) => path.includes(p))) return AuthRefreshAction.skip;
     if (!this._auth.hasAuth) return AuthRefreshAction.failed;
     const sent = (sentAuthorization ?? '').trim();
+    if (sent !== '' && !this._auth.isOfCurrentSignIn(sent)) return AuthRefreshAction.skip;
     if (sent !== '' && sent !== this._auth.auth && !this._refreshing) return AuthRefreshAction.refreshed;
     const ok = await this.awaitRefreshAuth();
     if (!ok) await this._auth.logout({ request: false });
@@ -53,7 +55,7 @@ export class AuthServiceRefreshExt {
       });
       if (result.success && result.data) {
         // Published before any waiter hears of it, so re-run requests carry the new value.
-        this._auth.token = result.data;
+        this._auth.takeRefreshedToken(result.data);
         this._auth._syncSocket();
         ok = true;
       }

@@ -134,6 +134,24 @@ describe('401 on the wire', () => {
     expect(auth.auth).not.toBe(old);
   });
 
+  it('a 401 of a request sent before another sign-in ends as a 401: not sent again, no refresh, no prompt', async () => {
+    const auth = await signedIn();
+    const first = auth.auth;
+    const path = '/api/user/inbox/count';
+    wire.standin.ctl.script('api0', path, [
+      { status: 401, body: 'json', json: { code: 401, message: 'token expired' }, delayMs: 300 },
+    ]);
+    const toast = vi.spyOn(MyToastUtils, 'showErrorMessage');
+    const late = makeQuery<number>({ url: path, type: 'int' }).query();
+    await until(() => wire.standin.ctl.requests({ path }).length === 1);
+    await auth.setAuthAndUserInfo(issued('demo2@korva.test'), userRecord('2'));
+    expect(await late).toMatchObject({ success: false, code: 401 });
+    expect(wire.standin.ctl.requests({ path }).map((r) => r.headers.authorization)).toEqual([first]);
+    expect(wire.standin.ctl.requests({ path: '/api/user/token/refresh' })).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(auth.userStore.data?.userId).toBe('2');
+  });
+
   it('a refresh that fails ends all five as 9008 with one prompt and "/login" alone', async () => {
     const auth = await signedIn();
     wire.standin.ctl.revokeTokens();
