@@ -92,10 +92,10 @@ describe('the sign-in page', () => {
 });
 
 describe('the risk popup', () => {
-  async function open(email: string | undefined, username: string) {
+  async function open(email: string | undefined, username: string, phone = '13800000001') {
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = RiskVerifyPopup.show(email, '13800000001', username);
+      result = RiskVerifyPopup.show(email, phone, username);
     });
     await flush();
     return { result, sheet: within(screen.getByRole('radiogroup', { name: '验证方式' })) };
@@ -121,6 +121,23 @@ describe('the risk popup', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即验证' }));
     await settle();
     await expect(result).resolves.toEqual({ verifyMethod: 'phoneNumber', sendUsername: '13800000001' });
+  });
+
+  it.each([
+    [
+      'a@korva.test',
+      [['邮箱验证（a@korva.test）', 'true']],
+      { verifyMethod: 'email', sendUsername: 'a@korva.test' },
+    ],
+    [undefined, [['手机号验证（）', 'true']], { verifyMethod: 'phoneNumber', sendUsername: '' }],
+  ])('without a phone number and with the e-mail %j offers %j', async (email, options, chosen) => {
+    const { result, sheet } = await open(email, 'kim', '');
+    expect(sheet.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual(
+      options,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '立即验证' }));
+    await settle();
+    await expect(result).resolves.toEqual(chosen);
   });
 
   it('closed, gives nothing', async () => {

@@ -57,7 +57,7 @@ function RiskOption({
 /** The sheet's body: the warning, the channels, "立即验证". */
 function RiskVerifyPopupView({ username, phoneNumber, email, onChosen }: RiskVerifyPopupProps) {
   const colors = ThemeUtils.useColors();
-  const choices = riskVerifyChoices(email, username);
+  const choices = riskVerifyChoices(email, phoneNumber, username);
   const [selected, setSelected] = useState<RiskVerifyMethod>(choices.initial);
   return (
     <div className="korva-risk">
@@ -68,12 +68,14 @@ function RiskVerifyPopupView({ username, phoneNumber, email, onChosen }: RiskVer
         监测到您的账号在异地登录，需要进行安全验证以保障账号安全
       </div>
       <div className="korva-risk__options" role="radiogroup" aria-label="验证方式">
-        <RiskOption
-          method="phoneNumber"
-          label={riskOptionLabel('手机号验证', phoneNumber)}
-          selected={selected === 'phoneNumber'}
-          onTap={() => setSelected('phoneNumber')}
-        />
+        {choices.showPhone && (
+          <RiskOption
+            method="phoneNumber"
+            label={riskOptionLabel('手机号验证', phoneNumber)}
+            selected={selected === 'phoneNumber'}
+            onTap={() => setSelected('phoneNumber')}
+          />
+        )}
         {choices.showEmail && (
           <RiskOption
             method="email"

@@ -9,15 +9,26 @@ export interface RiskVerifyPopupResult {
 }
 
 export interface RiskVerifyChoices {
+  /** The phone option: unless it has no number while the e-mail option is there, so one always remains. */
+  showPhone: boolean;
   /** The e-mail option: only for a bound e-mail address. */
   showEmail: boolean;
   initial: RiskVerifyMethod;
 }
 
-/** The phone option always; the e-mail one for a non-empty address, chosen first when the account typed is one. */
-export function riskVerifyChoices(email: string | undefined, username: string): RiskVerifyChoices {
+/**
+ * The e-mail option for a non-empty address, chosen first when the account typed is one or when it is the
+ * only option; the phone option beside it only with a number.
+ */
+export function riskVerifyChoices(
+  email: string | undefined,
+  phoneNumber: string,
+  username: string,
+): RiskVerifyChoices {
   const showEmail = (email ?? '').trim() !== '';
-  return { showEmail, initial: showEmail && username.includes('@') ? 'email' : 'phoneNumber' };
+  const showPhone = !showEmail || phoneNumber.trim() !== '';
+  const initial = showEmail && (username.includes('@') || !showPhone) ? 'email' : 'phoneNumber';
+  return { showPhone, showEmail, initial };
 }
 
 /** An option's label: its name, then the address between full-width brackets (empty ones for no address). */
