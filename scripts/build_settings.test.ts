@@ -64,6 +64,14 @@ describe('build settings', () => {
     expect(run.output).toContain('missing: KORVA_INTERNAL_TOKEN ');
   }, 60_000);
 
+  it('a production build needs its build number too', () => {
+    const given = { ...committed };
+    delete given.KORVA_BUILD_NUMBER;
+    const run = build(given);
+    expect(run.status).not.toBe(0);
+    expect(run.output).toContain('missing: KORVA_BUILD_NUMBER ');
+  }, 60_000);
+
   it('a production build carries the values given, not the development ones', () => {
     const run = build({ ...committed, KORVA_PAYLOAD_KEY: '11112222333344445555666677778888' });
     expect(run.status).toBe(0);

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly KORVA_PAYLOAD_KEY: string;
   readonly KORVA_PAYLOAD_IV: string;
   readonly KORVA_INTERNAL_TOKEN: string;
+  readonly KORVA_BUILD_NUMBER: string;
   readonly KORVA_LINE_CONFIG: string;
   readonly KORVA_DEFAULT_WEB_HOST: string;
   readonly KORVA_UPDATE_FALLBACK_DOMAINS: string;

@@ -17,9 +17,9 @@ export class MemoryAppInfoProvider implements AppInfoProvider {
   }
 }
 
-// The web build's version is the app package's; it has no separate build number.
+// The web build's version is the app package's, its build number the one the build was given.
 export class BrowserAppInfoProvider implements AppInfoProvider {
   async appInfo(): Promise<AppInfo> {
-    return { version: AppSettings.appVersion, buildNumber: '' };
+    return { version: AppSettings.appVersion, buildNumber: AppSettings.buildNumber };
   }
 }

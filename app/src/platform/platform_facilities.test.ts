@@ -59,6 +59,14 @@ describe('app version', () => {
     };
     expect((await new BrowserAppInfoProvider().appInfo()).version).toBe(pkg.version);
   });
+
+  it('has the build number the build was given', async () => {
+    const settings = JSON.parse(readFileSync(join(__dirname, '../../../dev-settings.json'), 'utf8')) as {
+      KORVA_BUILD_NUMBER: string;
+    };
+    expect(settings.KORVA_BUILD_NUMBER).toMatch(/^[1-9]\d*$/);
+    expect((await new BrowserAppInfoProvider().appInfo()).buildNumber).toBe(settings.KORVA_BUILD_NUMBER);
+  });
 });
 
 describe('platform facilities', () => {
