@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VersionOffer } from 'standin';
@@ -134,4 +135,29 @@ test('"稍后更新" closes a long offer, and a return to the page brings no che
   await page.waitForTimeout(500);
   expect(await checks()).toBe(1);
   await expect(page.getByRole('heading', { name: '发现新版本' })).toHaveCount(0);
+});
+
+test('a forced offer of a download page alone shows its dialog, whose button opens the page; the check sends the build number', async ({
+  page,
+}) => {
+  const { ctl, token } = await signInOffered(page, { updateUrl: null, forceUpdated: 1 });
+  const title = page.getByRole('heading', { name: '发现新版本' });
+  await expect(title).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('button', { name: '稍后更新' })).toHaveCount(0);
+  const [download] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: '抢先体验' }).click(),
+  ]);
+  await expect(download).toHaveURL(`${standinApi[0]}/download/korva/android/1.0.1`);
+  await expect(download.getByRole('heading', { name: 'KORVA 安卓版 V1.0.1' })).toBeVisible();
+  await download.close();
+  // Forced: the dialog stays.
+  await expect(title).toBeVisible();
+
+  const build = JSON.parse(readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'))
+    .KORVA_BUILD_NUMBER as string;
+  const checks = (await ctl.call('requests', { path: '/api/user/version/check' })).filter((r) =>
+    String(r.headers.authorization ?? '').includes(token.accessToken),
+  );
+  expect(checks.map((r) => r.body)).toEqual([{ buildVersion: Number(build), platform: 'android' }]);
 });

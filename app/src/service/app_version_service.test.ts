@@ -365,13 +365,43 @@ describe('the check answer', () => {
     expect(s.service._isDialogShowing).toBe(true);
   });
 
-  it('with only a download page shows no dialog; "抢先体验" opens the page and downloads nothing', async () => {
+  it.each([
+    ['an offer', 0],
+    ['a forced offer', 1],
+  ])(
+    '%s with only a download page shows the dialog 2 s after it; "抢先体验" opens the page and downloads nothing',
+    async (_, forceUpdated) => {
+      const s = await start();
+      s.request.answer({ payload: { ...OFFER, updateUrl: null, forceUpdated } });
+      void s.service.checkForUpgradeFromMenu();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect([s.service.hasUpgrade, s.dialog.shows]).toEqual([true, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.dialog.isOpen).toBe(true);
+      await s.service.startUpgrade();
+      expect(s.pages).toEqual(['https://korva.test/download']);
+      expect(s.downloader.enqueued).toEqual([]);
+      // "稍后更新" as for any offer: a forced one stays; either way the shell's check that follows asks nothing.
+      s.service.snoozeUpgradeDialog();
+      await settle();
+      expect(s.dialog.isOpen).toBe(forceUpdated === 1);
+      await vi.advanceTimersByTimeAsync(5000);
+      s.service.onTabsReady();
+      await settle();
+      expect(s.request.calls).toBe(1);
+    },
+  );
+
+  it.each([
+    [' http://korva.test/d ', ['http://korva.test/d'], []],
+    ['javascript:alert(1)', [], ['下载地址不存在']],
+    ['korva.test/download', [], ['下载地址不存在']],
+  ])('opens the download page %j only as an http(s) address', async (downloadUrl, pages, toasts) => {
     const s = await start();
-    await offered(s, { ...OFFER, updateUrl: null });
-    expect([s.service.hasUpgrade, s.dialog.shows]).toEqual([true, 0]);
+    await offered(s, { ...OFFER, updateUrl: null, downloadUrl });
     await s.service.startUpgrade();
-    expect(s.pages).toEqual(['https://korva.test/download']);
-    expect(s.downloader.enqueued).toEqual([]);
+    expect([s.pages, s.toasts]).toEqual([pages, toasts]);
   });
 
   it('says "下载地址不存在" for a download page the offer lacks', async () => {

@@ -5,7 +5,7 @@ import { AppSettings } from '../common/config/settings';
 import { Controller, Registry } from '../common/core/registry';
 import { ProbeClientFactory } from '../common/net/probe_client_factory';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
-import { UrlLaunchUtils } from '../common/utils/url_launch_utils';
+import { outsideLink, UrlLaunchUtils } from '../common/utils/url_launch_utils';
 import { CheckAppVersionReqEntity } from '../entity/user/check_app_version_req_entity';
 import type { CheckAppVersionResEntity } from '../entity/user/check_app_version_res_entity';
 import { VersionFetch } from '../fetch/version_fetch';
@@ -282,9 +282,10 @@ export class AppVersionService extends Controller implements AppLifecycleObserve
     }
   }
 
+  /** The offer's download page, outside the app; only an http(s) address is opened. */
   async openDownloadPage(): Promise<void> {
-    const url = (this.upgradeInfo?.downloadUrl ?? '').trim();
-    if (url === '') {
+    const url = outsideLink(this.upgradeInfo?.downloadUrl);
+    if (!url) {
       this._deps.toast('下载地址不存在');
       return;
     }
@@ -321,7 +322,7 @@ export class AppVersionService extends Controller implements AppLifecycleObserve
       return;
     }
     this._resolution.prime(offer.updateUrl);
-    if (!offer.hasUpdateUrl) return;
+    // An offer of a download page alone is shown too: its button opens the page.
     await sleep(DIALOG_DELAY_MS);
     if (this.isClosed) return;
     await this._showUpgradeDialog();
