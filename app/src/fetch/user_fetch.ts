@@ -1,4 +1,11 @@
-import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, makeQuery } from 'qorin';
+import {
+  type FunctionalFetch,
+  type FunctionalMutation,
+  HttpMethod,
+  makeMutation,
+  makeQuery,
+  Qorin,
+} from 'qorin';
 import { LoginResEntity } from '../entity/user/login_res_entity';
 import { RealNameResultEntity } from '../entity/user/real_name_result_entity';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
@@ -26,9 +33,10 @@ const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
   makeQuery<UserInfoEntity>({ url: infoPath, cache: true, manual: true, type: UserInfoEntity }),
 );
 
-// An approval the profile does not show yet: the profile is fetched again.
+// An approval the signed-in user's profile does not show yet: the profile is fetched again. With
+// nobody signed in (an answer that came after the sign-out) there is no profile to fetch.
 function onRealNameResult(record: RealNameResultEntity | undefined): void {
-  if (record?.result?.trim() !== approved) return;
+  if (record?.result?.trim() !== approved || Qorin.authHeaderValue === '') return;
   const profile = userInfo.store;
   if (profile.data?.realStatus?.trim() === approved) return;
   void profile.refresh();
