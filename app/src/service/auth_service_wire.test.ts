@@ -8,6 +8,7 @@ import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { CardFetch } from '../fetch/card_fetch';
 import { stringifyJson } from '../generated/json/base/json_codec';
+import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { NavigationService } from '../route/navigation_service';
 import { wireHarnessPerTest } from '../testing/wire_harness';
 import { AuthService, authHeaderValue } from './auth_service';
@@ -142,7 +143,7 @@ describe('401 on the wire', () => {
       { status: 401, body: 'json', json: { code: 401, message: 'token expired' }, delayMs: 300 },
     ]);
     const toast = vi.spyOn(MyToastUtils, 'showErrorMessage');
-    const late = makeQuery<number>({ url: path, type: 'int' }).query();
+    const late = makeQuery<number>({ url: path, type: JsonTypes.int }).query();
     await until(() => wire.standin.ctl.requests({ path }).length === 1);
     await auth.setAuthAndUserInfo(issued('demo2@korva.test'), userRecord('2'));
     expect(await late).toMatchObject({ success: false, code: 401 });

@@ -67,5 +67,6 @@ export const AppSettings = {
   // Kept equal to the version in app/package.json (a test checks it).
   appVersion: '1.0.0',
   /** The build's number, which the version check compares with an offer's. */
-  buildNumber: ((bundled ? import.meta.env.KORVA_BUILD_NUMBER : fromProcess('KORVA_BUILD_NUMBER')) ?? '') as string,
+  buildNumber: ((bundled ? import.meta.env.KORVA_BUILD_NUMBER : fromProcess('KORVA_BUILD_NUMBER')) ??
+    '') as string,
 } as const;

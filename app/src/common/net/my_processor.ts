@@ -89,7 +89,7 @@ function headerOf(error: AxiosError, name: string): string | undefined {
 }
 
 function contentTypeOf(response: AxiosResponse): string {
-  const type = AxiosHeaders.from(response.headers ?? {}).get('content-type');
+  const type = AxiosHeaders.from((response.headers ?? {}) as AxiosHeaders).get('content-type');
   return typeof type === 'string' ? type : '';
 }
 
