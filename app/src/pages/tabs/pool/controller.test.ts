@@ -254,6 +254,34 @@ describe('removeOrder', () => {
     expect(f.user.calls).toBe(0);
   });
 
+  it('two overlapping take-downs of two offers both go through, and both rows go', async () => {
+    const own = await ownWith('P1', 'P2', 'P3');
+    f.enabled.answer('hold', 'hold');
+    const first = own.removeOrder(offer('P1'));
+    const second = own.removeOrder(offer('P3'));
+    await settled();
+    f.enabled.release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(f.enabled.bodies.map((b) => stringifyJson(b))).toEqual([
+      '{"id":"P1","enabled":0}',
+      '{"id":"P3","enabled":0}',
+    ]);
+    expect(ids(own)).toEqual(['P2']);
+    expect(network.shown.filter((m) => m.startsWith('error:'))).toEqual([]);
+  });
+
+  it('a second take-down of the offer under way joins it: one request', async () => {
+    const own = await ownWith('P1', 'P2');
+    f.enabled.answer('hold');
+    const first = own.removeOrder(offer('P1'));
+    const again = own.removeOrder(offer('P1'));
+    await settled();
+    f.enabled.release();
+    expect(await Promise.all([first, again])).toEqual([true, true]);
+    expect(f.enabled.calls).toBe(1);
+    expect(ids(own)).toEqual(['P2']);
+  });
+
   it('after the close gives false: sends nothing when closed before, changes nothing when closed meanwhile', async () => {
     const own = await ownWith('P1', 'P2');
     const list = own.items;

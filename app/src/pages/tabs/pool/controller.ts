@@ -33,6 +33,7 @@ type PoolItems = UserOrderPoolInfoEntity[];
 export interface PoolPageControllerDeps {
   /** Built on first use. */
   makePoolStore: () => FunctionalFetch<PoolItems>;
+  /** One per offer taken down: a take-down never cancels another offer's. */
   makeEnabledStore: () => FunctionalMutation<boolean>;
   /** The shared pay-method list. */
   payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
@@ -121,7 +122,9 @@ export class PoolPageController extends Controller {
 
   private _refreshCompleter: RefreshCompleter | null = null;
   private _poolStore: FunctionalFetch<PoolItems> | undefined;
-  private _enabledStore: FunctionalMutation<boolean> | undefined;
+  // A store per offer: one shared store would cancel the first of two overlapping take-downs on
+  // the client although the server may have taken that offer down already.
+  private readonly _takeDowns = new Map<string, Promise<boolean>>();
   private _pagingController: PagingController<number, UserOrderPoolInfoEntity> | undefined;
   private readonly _deps: PoolPageControllerDeps;
 
@@ -184,11 +187,6 @@ export class PoolPageController extends Controller {
   get poolStore(): FunctionalFetch<PoolItems> {
     this._poolStore ??= this._deps.makePoolStore();
     return this._poolStore;
-  }
-
-  get enabledStore(): FunctionalMutation<boolean> {
-    this._enabledStore ??= this._deps.makeEnabledStore();
-    return this._enabledStore;
   }
 
   get pagingController(): PagingController<number, UserOrderPoolInfoEntity> {
@@ -288,13 +286,25 @@ export class PoolPageController extends Controller {
     else void this.pagingController.refresh();
   }
 
-  /** Takes an own offer down; true when the server did, and then the offer has left the list. */
-  readonly removeOrder = async (item: UserOrderPoolInfoEntity): Promise<boolean> => {
-    if (this.isClosed) return false;
-    const result = await this.enabledStore.mutation({ body: PoolFetch.createPoolTakeDownBody(item.id) });
+  /**
+   * Takes an own offer down; true when the server did, and then the offer has left the list. A
+   * second call for an offer whose take-down is under way joins it.
+   */
+  readonly removeOrder = (item: UserOrderPoolInfoEntity): Promise<boolean> => {
+    if (this.isClosed) return Promise.resolve(false);
+    const running = this._takeDowns.get(item.id);
+    if (running) return running;
+    const takeDown = this._takeDown(item.id).finally(() => this._takeDowns.delete(item.id));
+    this._takeDowns.set(item.id, takeDown);
+    return takeDown;
+  };
+
+  private async _takeDown(id: string): Promise<boolean> {
+    const store = this._deps.makeEnabledStore();
+    const result = await store.mutation({ body: PoolFetch.createPoolTakeDownBody(id) });
     if (this.isClosed || !result.success) return false;
     const list = this.items;
-    const kept = list.filter((offer) => offer.id !== item.id);
+    const kept = list.filter((offer) => offer.id !== id);
     if (kept.length < list.length) {
       this.poolStore.setData(kept);
       this._showOnePage(kept, [1]);
@@ -306,7 +316,7 @@ export class PoolPageController extends Controller {
       log(`user refresh failed: ${errorKind(error)}`);
     }
     return true;
-  };
+  }
 
   private _setFilter(filter: PoolFilter): void {
     const copy = copyPoolFilter(filter);
