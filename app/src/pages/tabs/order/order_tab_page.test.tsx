@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
 import { CountdownTicker } from '../../../common/utils/countdown_ticker';
+import { KeepAliveView } from '../../../common/widget/keep_alive_view';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
 import { flush, HandClock, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../common/widget/use_countdown';
@@ -306,6 +307,50 @@ describe('a card', () => {
     await act(() => controller.refreshList());
     await flush();
     expect(countdownOf('O1')).toBe('03:21');
+  });
+});
+
+describe('a new order', () => {
+  function Tab({ shown }: { shown: boolean }) {
+    return (
+      <KeepAliveView visible={shown}>
+        <CountdownTickerContext.Provider value={ticker}>
+          <OrderTabPage />
+        </CountdownTickerContext.Provider>
+      </KeepAliveView>
+    );
+  }
+
+  const listEl = () => screen.getByRole('list', { name: '订单列表' });
+  function scrollTo(top: number) {
+    listEl().scrollTop = top;
+    fireEvent.scroll(listEl());
+  }
+
+  it('shows at once at the top of the list; scrolled down, it waits for the next entry to the tab', async () => {
+    f.list.answer({ payload: [orderJson('O1')] });
+    putOrderTabController(f);
+    const view = render(<Tab shown />);
+    await flush();
+    f.list.answer({ payload: [orderJson('O2', { status: 'pending_order' }), orderJson('O1')] });
+    act(() => f.bus.emit(detail('O2', { status: 'pending_order' })));
+    await settle(10);
+    expect(card('O2')).toBeTruthy();
+    expect(f.list.calls).toBe(2);
+
+    scrollTo(300);
+    act(() => f.bus.emit(detail('O3', { status: 'pending_order' })));
+    await settle(10);
+    expect(screen.queryByRole('article', { name: '订单 O3' })).toBeNull();
+    expect(f.list.calls).toBe(2);
+    view.rerender(<Tab shown={false} />);
+    f.list.answer({
+      payload: [orderJson('O3', { status: 'pending_order' }), orderJson('O2'), orderJson('O1')],
+    });
+    view.rerender(<Tab shown />);
+    await settle(10);
+    expect(card('O3')).toBeTruthy();
+    expect(f.list.calls).toBe(3);
   });
 });
 
