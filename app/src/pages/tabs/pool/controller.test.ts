@@ -3,6 +3,7 @@ import { Registry } from '../../../common/core/registry';
 import { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
 import { stringifyJson } from '../../../generated/json/base/json_codec';
 import { setUpTestNetwork, type TestNetwork } from '../../../testing/test_network';
+import { detail as orderDetail } from '../order/order_test_support';
 import { PoolPageController, PoolType, poolTagOf, resetPoolPageShared } from './controller';
 import type { AmountRange } from './helpers/pool_filter_rules';
 import { offer, offerJson, type PoolFixture, poolFixture, putPoolController } from './pool_test_support';
@@ -294,6 +295,33 @@ describe('removeOrder', () => {
     expect(await own.removeOrder(offer('P2'))).toBe(false);
     expect(f.enabled.calls).toBe(1);
     expect(f.user.calls).toBe(0);
+  });
+});
+
+describe('order notices', () => {
+  it.each<[string, string, string, string, number]>([
+    ['a new order on an own offer reloads the own offers', PoolType.sell, '10001', 'pending_order', 1],
+    ['a canceled one gives back to its offer: reloads too', PoolType.sell, '10001', 'canceled', 1],
+    ['another stage leaves what is left', PoolType.sell, '10001', 'pending_payment', 0],
+    ["an order on someone else's offer", PoolType.sell, '10002', 'pending_order', 0],
+    ['the hall does not listen', PoolType.buy, '10001', 'pending_order', 0],
+  ])('%s', async (_case, type, fromUserId, status, reloads) => {
+    f.pool.answer({ payload: [offerJson('P1')] });
+    const c = putPoolController(type, f);
+    await c.pagingController.fetchNextPage();
+    await settled();
+    const before = f.pool.calls;
+    f.orderBus.emit(orderDetail('O1', { fromUserId, status }));
+    await settled();
+    expect(f.pool.calls - before).toBe(reloads);
+  });
+
+  it('a closed controller stops listening', async () => {
+    putPoolController(PoolType.sell, f);
+    await settled();
+    expect(f.orderBus.hasListeners).toBe(true);
+    close(PoolType.sell);
+    expect(f.orderBus.hasListeners).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { PagingController } from '../../../common/widget/pagination/paging_contr
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PagingState } from '../../../common/widget/pagination/paging_state';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
+import type { UserOrderDetailEntity } from '../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
 import { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
 import { CardFetch } from '../../../fetch/card_fetch';
@@ -14,6 +15,7 @@ import { UserFetch } from '../../../fetch/user_fetch';
 import { UnsetFieldError } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
+import { type NoticeBus, type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
 import {
   type AmountRange,
   copyPoolFilter,
@@ -39,6 +41,16 @@ export interface PoolPageControllerDeps {
   payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
   /** The signed-in user's profile: its id names the own offers, and a take-down reloads it. */
   userStore: () => AuthUserStore | undefined;
+  /** The fresh details of noticed orders: a new order on an own offer changes what is left of it. */
+  orderBus: () => NoticeBus<UserOrderDetailEntity>;
+}
+
+// An order in these states has just taken from its offer, or given back to it.
+const OFFER_QUANTITY_STATES: readonly string[] = ['pending_order', 'canceled'];
+
+function detailText(detail: UserOrderDetailEntity, name: string): string {
+  const value = detail._values[name];
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 // Each tab's filter, kept for the process: a tab built anew starts with the filter it had.
@@ -127,6 +139,7 @@ export class PoolPageController extends Controller {
   private readonly _takeDowns = new Map<string, Promise<boolean>>();
   private _pagingController: PagingController<number, UserOrderPoolInfoEntity> | undefined;
   private readonly _deps: PoolPageControllerDeps;
+  private _orderNotices: NoticeCancel | undefined;
 
   constructor(type: string, deps: Partial<PoolPageControllerDeps> = {}) {
     super();
@@ -137,6 +150,7 @@ export class PoolPageController extends Controller {
       payMethodStore: deps.payMethodStore ?? (() => CardFetch.payMethodListStore),
       userStore:
         deps.userStore ?? (() => Registry.tryFind(AuthService)?.userStore ?? UserFetch.userInfoStore),
+      orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
     };
     makeObservable<PoolPageController, '_setFilter'>(this, {
       payMethods: observable.ref,
@@ -219,6 +233,9 @@ export class PoolPageController extends Controller {
   override onInit(): void {
     this._setFilter(_localFilterCache.get(this.type) ?? EMPTY_POOL_FILTER);
     void this._loadPayTypes().catch((error: unknown) => log(`pay methods failed: ${errorKind(error)}`));
+    if (this.type === PoolType.sell) {
+      this._orderNotices = this._deps.orderBus().listen((detail) => this._orderNoticed(detail));
+    }
   }
 
   override onReady(): void {
@@ -230,6 +247,8 @@ export class PoolPageController extends Controller {
   }
 
   override onClose(): void {
+    this._orderNotices?.();
+    this._orderNotices = undefined;
     this._saveFilter();
     this._pagingController?.dispose();
     this._poolStore?.cancel();
@@ -316,6 +335,14 @@ export class PoolPageController extends Controller {
       log(`user refresh failed: ${errorKind(error)}`);
     }
     return true;
+  }
+
+  /** A new (or canceled) order on one of the user's offers: "出售" shows what is left of it. */
+  private _orderNoticed(detail: UserOrderDetailEntity): void {
+    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(detailText(detail, 'status'))) return;
+    const userId = this._userId();
+    if (userId === '' || detailText(detail, 'fromUserId') !== userId) return;
+    void this.refreshList().catch(() => {});
   }
 
   private _setFilter(filter: PoolFilter): void {
