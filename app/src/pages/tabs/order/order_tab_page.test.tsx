@@ -310,17 +310,18 @@ describe('a card', () => {
   });
 });
 
-describe('a new order', () => {
-  function Tab({ shown }: { shown: boolean }) {
-    return (
-      <KeepAliveView visible={shown}>
-        <CountdownTickerContext.Provider value={ticker}>
-          <OrderTabPage />
-        </CountdownTickerContext.Provider>
-      </KeepAliveView>
-    );
-  }
+/** The tab as the shell keeps it: shown, or hidden behind another tab. */
+function Tab({ shown }: { shown: boolean }) {
+  return (
+    <KeepAliveView visible={shown}>
+      <CountdownTickerContext.Provider value={ticker}>
+        <OrderTabPage />
+      </CountdownTickerContext.Provider>
+    </KeepAliveView>
+  );
+}
 
+describe('a new order', () => {
   const listEl = () => screen.getByRole('list', { name: '订单列表' });
   function scrollTo(top: number) {
     listEl().scrollTop = top;
