@@ -271,6 +271,17 @@ describe('a fresh detail of an order', () => {
     expect(f.list.calls).toBe(0);
   });
 
+  it('an order of the other side never shows in this list: no reload', async () => {
+    const c = await withList();
+    c.setListView({ shown: true, atTop: true });
+    f.bus.emit(detail('O99', { type: 'sell' }));
+    await settled();
+    c.setListView({ shown: false, atTop: true });
+    c.setListView({ shown: true, atTop: true });
+    await settled();
+    expect(f.list.calls).toBe(2);
+  });
+
   it('a closed controller takes none: its subscription has ended', async () => {
     const c = await withList();
     close();

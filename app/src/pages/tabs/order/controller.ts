@@ -209,9 +209,10 @@ export class OrderTabController extends Controller {
   }
 
   private _newOrderNoticed(detail: UserOrderDetailEntity): void {
-    const id = detail._values.id;
-    // Before the first page is in, the order comes with it.
+    const { id, type } = detail._values;
+    // Before the first page is in, the order comes with it; an order of the other side never shows.
     if (typeof id !== 'string' || id === '' || !this.pagingController.value.pages) return;
+    if (typeof type === 'string' && type !== '' && type !== this.type) return;
     this._newOrderIds.add(id);
     if (!this._showsTop) {
       this._reloadOnEntry = true;
