@@ -141,7 +141,8 @@ test('a card whose countdown ends reloads that order alone', async ({ page }) =>
   await expect(card(page, 'O1000101').getByRole('button', { name: '待卖家确认' })).toBeVisible({
     timeout: 6000,
   });
-  await expect(card(page, 'O1000101').getByTestId('order-item-countdown')).toHaveText('00:00');
+  // The new stage brings its own time, and the card counts it down.
+  await expect(card(page, 'O1000101').getByTestId('order-item-countdown')).toHaveText(/^2[45]:\d\d$/);
   await page.screenshot({ path: shot('countdown_reloaded') });
   const reloads = (await received(ctl, DETAIL_PATH, mark)) as { id: string; status: string }[];
   expect(reloads.map((b) => [b.id, b.status])).toEqual([['O1000101', 'pending_payment']]);

@@ -1,4 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { createContext, type ReactNode, useState } from 'react';
+
+/** Whether the kept-alive page around a view is the one shown; true outside any. */
+export const KeepAliveVisibleContext = createContext(true);
 
 /** Keeps a tab page mounted, with its state, while another tab is shown: mounted the first
  * time it is visible, hidden (not removed) afterwards. */
@@ -8,7 +11,7 @@ export function KeepAliveView({ visible = true, children }: { visible?: boolean;
   if (!shown) return null;
   return (
     <div className="korva-keep-alive" style={{ display: visible ? 'contents' : 'none' }}>
-      {children}
+      <KeepAliveVisibleContext.Provider value={visible}>{children}</KeepAliveVisibleContext.Provider>
     </div>
   );
 }

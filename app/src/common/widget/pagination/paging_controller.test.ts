@@ -204,3 +204,41 @@ describe('updateFirstWhere and removeFirstWhereByTest', () => {
     expect(quiet).not.toHaveBeenCalled();
   });
 });
+
+describe('reloadFirstPage', () => {
+  it('keeps the loaded pages until the first page is back, then shows it alone', async () => {
+    const { controller, pending, answer } = heldController();
+    void controller.fetchNextPage();
+    await answer(page(20));
+    void controller.fetchNextPage();
+    await answer(page(20, 20));
+    const reload = controller.reloadFirstPage();
+    expect(pending.map((p) => p.key)).toEqual([1]);
+    expect(controller.items).toHaveLength(40);
+    await answer(page(20, 100));
+    expect(await reload).toBe(true);
+    expect(controller.value).toMatchObject({ keys: [1], hasNextPage: true, isLoading: false });
+    expect(controller.items[0]).toBe(100);
+  });
+
+  it('a failure keeps the list without an error; a refresh meanwhile drops it', async () => {
+    const { controller, answer, fail } = heldController();
+    void controller.fetchNextPage();
+    await answer(page(3));
+    const before = controller.items;
+    const failed = controller.reloadFirstPage();
+    await fail(new Error('busy'));
+    expect(await failed).toBe(false);
+    expect([controller.items, controller.value.error, controller.value.isLoading]).toEqual([
+      before,
+      undefined,
+      false,
+    ]);
+    const dropped = controller.reloadFirstPage();
+    void controller.refresh();
+    await answer(page(1, 50));
+    await answer(page(2, 60));
+    expect(await dropped).toBe(false);
+    expect(controller.items).toEqual([60, 61]);
+  });
+});

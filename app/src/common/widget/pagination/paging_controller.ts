@@ -106,6 +106,38 @@ export class PagingController<K, T> {
     return Promise.resolve();
   };
 
+  /**
+   * Asks the first page again and shows it in place of the loaded pages once it is back; until
+   * then the list stays as it is. A failure keeps the list (and reports false); a refresh or a
+   * later load drops it.
+   */
+  readonly reloadFirstPage = async (): Promise<boolean> => {
+    if (this._disposed) return false;
+    const key = this._getNextPageKey(initialPagingState());
+    if (key === undefined) return false;
+    const operation = {};
+    this._operation = operation;
+    this.value = { ...this._value, isLoading: true, error: undefined };
+    let items: readonly T[];
+    try {
+      items = await this._fetchPage(key);
+    } catch {
+      if (this._operation !== operation) return false;
+      this._operation = null;
+      this.value = { ...this._value, isLoading: false };
+      return false;
+    }
+    if (this._operation !== operation) return false;
+    this._operation = null;
+    const next: PagingState<K, T> = {
+      ...initialPagingState(),
+      pages: [[...items]],
+      keys: [key],
+    };
+    this.value = { ...next, hasNextPage: this._getNextPageKey(next) !== undefined };
+    return true;
+  };
+
   /** Replaces the first loaded item that passes `test` by `update(item)`; false when none does. */
   updateFirstWhere(test: (item: T) => boolean, update: (item: T) => T): boolean {
     const pages = pagesWithFirstUpdated(this._value.pages, test, update);

@@ -198,19 +198,88 @@ describe('a fresh detail of an order', () => {
     expect(f.badge.calls).toBe(before + 1);
   });
 
-  it('reaches the controller from the notice bus; an order not loaded changes nothing and asks nothing', async () => {
+  it('reaches the controller from the notice bus: a loaded order changes in place and asks the counts', async () => {
     const c = await withList();
     const before = f.badge.calls;
-    const state = c.pagingController.value;
-    f.bus.emit(detail('O99', { status: 'paid' }));
-    await settled();
-    expect(c.pagingController.value).toBe(state);
-    expect(f.badge.calls).toBe(before);
-
     f.bus.emit(detail('O2', { status: 'pending_confirm' }));
     await settled();
     expect(items(c)[1].status).toBe('pending_confirm');
     expect(f.badge.calls).toBe(before + 1);
+    expect(f.list.calls).toBe(2);
+  });
+
+  it('orders the list lacks, with the list at its top: one reload of the first page for the burst', async () => {
+    const c = await withList();
+    c.setListView({ shown: true, atTop: true });
+    f.list.answer('hold');
+    for (const id of ['O98', 'O99', 'O98']) f.bus.emit(detail(id, { status: 'pending_order' }));
+    await settled();
+    expect(listBodies().slice(2)).toEqual([{ page: 1, status: null, type: 'buy' }]);
+    // The rows stay until the page is back.
+    expect(items(c)).toHaveLength(21);
+    f.list.release({ payload: [orderJson('O99'), orderJson('O98'), ...orderPage(18)] });
+    await settled();
+    expect(
+      items(c)
+        .slice(0, 3)
+        .map((i) => i.id),
+    ).toEqual(['O99', 'O98', 'O1']);
+    expect(c.pagingController.value.keys).toEqual([1]);
+    expect(f.list.calls).toBe(3);
+  });
+
+  it('scrolled down or on another tab: the rows stay until the next entry to the tab', async () => {
+    const c = await withList();
+    c.setListView({ shown: true, atTop: false });
+    f.bus.emit(detail('O99', { status: 'pending_order' }));
+    await settled();
+    c.setListView({ shown: false, atTop: false });
+    f.bus.emit(detail('O98', { status: 'pending_order' }));
+    await settled();
+    expect(f.list.calls).toBe(2);
+    f.list.answer({ payload: [orderJson('O99')] });
+    c.setListView({ shown: true, atTop: false });
+    await settled();
+    expect(items(c).map((i) => i.id)).toEqual(['O99']);
+    // Entered once more with nothing new: no reload.
+    c.setListView({ shown: false, atTop: true });
+    c.setListView({ shown: true, atTop: true });
+    await settled();
+    expect(f.list.calls).toBe(3);
+  });
+
+  it('a new order noticed while the reload runs and missing from its answer brings one more', async () => {
+    const c = await withList();
+    c.setListView({ shown: true, atTop: true });
+    f.list.answer('hold');
+    f.bus.emit(detail('O98'));
+    await settled();
+    f.bus.emit(detail('O99'));
+    f.list.release({ payload: [orderJson('O98')] });
+    f.list.answer({ payload: [orderJson('O99'), orderJson('O98')] });
+    await settled();
+    await settled();
+    expect(f.list.calls).toBe(4);
+    expect(items(c).map((i) => i.id)).toEqual(['O99', 'O98']);
+  });
+
+  it('before the first page is in, a notice asks nothing: the order comes with the page', async () => {
+    const c = putOrderTabController(f);
+    c.setListView({ shown: true, atTop: true });
+    f.bus.emit(detail('O99'));
+    await settled();
+    expect(f.list.calls).toBe(0);
+  });
+
+  it('an order of the other side never shows in this list: no reload', async () => {
+    const c = await withList();
+    c.setListView({ shown: true, atTop: true });
+    f.bus.emit(detail('O99', { type: 'sell' }));
+    await settled();
+    c.setListView({ shown: false, atTop: true });
+    c.setListView({ shown: true, atTop: true });
+    await settled();
+    expect(f.list.calls).toBe(2);
   });
 
   it('a closed controller takes none: its subscription has ended', async () => {

@@ -31,7 +31,17 @@ export interface OrderTabControllerDeps {
   /** One per order while its reload runs. */
   makeDetailStore: () => FunctionalFetch<UserOrderDetailEntity>;
   orderBus: () => OrderStatusNoticeBus;
+  /** How long notices of orders the list lacks are gathered into one reload. */
+  newOrderBurstMs: number;
 }
+
+/** Where the list is: its tab shown or not, and scrolled to its top or not. */
+export interface OrderListView {
+  readonly shown: boolean;
+  readonly atTop: boolean;
+}
+
+const NEW_ORDER_BURST_MS = 300;
 
 function log(message: string): void {
   console.debug(`[orders] ${message}`);
@@ -43,8 +53,9 @@ function errorKind(error: unknown): string {
 
 /**
  * The order tab: the user's buy or sell orders, filtered by state, page by page, with the badge
- * counts of open orders. Notices and the order pages change one loaded order in place; the end of
- * a card's countdown reloads that one order.
+ * counts of open orders. Notices and the order pages change one loaded order in place, and one
+ * of an order the list lacks brings the first page again; the end of a card's countdown reloads
+ * that one order.
  */
 export class OrderTabController extends Controller {
   /** The side shown: "buy" (my buy orders) or "sell". */
@@ -57,6 +68,13 @@ export class OrderTabController extends Controller {
   private _orderNoticeSubscription: NoticeCancel | undefined;
   private readonly _detailQueries: DetailQueries<UserOrderDetailEntity>;
   private readonly _deps: OrderTabControllerDeps;
+  private _listView: OrderListView = { shown: false, atTop: true };
+  // Orders noticed that the list lacks (new ones), until the first page is asked again.
+  private readonly _newOrderIds = new Set<string>();
+  private _newOrderTimer: ReturnType<typeof setTimeout> | undefined;
+  private _reloadingFirstPage = false;
+  // A new order came while the list was scrolled down or its tab hidden: the next entry reloads.
+  private _reloadOnEntry = false;
 
   constructor(deps: Partial<OrderTabControllerDeps> = {}) {
     super();
@@ -67,6 +85,7 @@ export class OrderTabController extends Controller {
       makeDetailStore:
         deps.makeDetailStore ?? (() => OrderFetch.makeUserOrderDetailStore({ autoClear: true })),
       orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
+      newOrderBurstMs: deps.newOrderBurstMs ?? NEW_ORDER_BURST_MS,
     };
     this._detailQueries = new DetailQueries(this._deps.makeDetailStore);
     makeObservable<OrderTabController, '_setFilter'>(this, {
@@ -118,6 +137,7 @@ export class OrderTabController extends Controller {
   override onClose(): void {
     this._orderNoticeSubscription?.();
     this._orderNoticeSubscription = undefined;
+    clearTimeout(this._newOrderTimer);
     this._pagingController?.dispose();
     this._listStore?.cancel();
     this._detailQueries.cancelAll();
@@ -163,8 +183,9 @@ export class OrderTabController extends Controller {
 
   /**
    * A fresh detail of an order: its state fields go into the loaded list item of that order (the
-   * first one, page by page), and then the badge counts are asked again. An order not loaded is
-   * left to arrive with its page.
+   * first one, page by page), and then the badge counts are asked again. An order the loaded list
+   * lacks (a new one) brings the first page again: at once when the list shows its top, else at
+   * the next entry to the tab, so that a user who scrolled down keeps the rows.
    */
   updateOrderByDetail(detail: UserOrderDetailEntity): void {
     if (this.isClosed) return;
@@ -173,6 +194,62 @@ export class OrderTabController extends Controller {
       (item) => withOrderState(item, detail),
     );
     if (updated) void this._queryBadges();
+    else this._newOrderNoticed(detail);
+  }
+
+  /** The page's report of where the list is; entering the tab reloads what a new order left stale. */
+  setListView(view: OrderListView): void {
+    const entered = view.shown && !this._listView.shown;
+    this._listView = view;
+    if (entered && this._reloadOnEntry && !this.isClosed) void this._reloadFirstPage(true);
+  }
+
+  private get _showsTop(): boolean {
+    return this._listView.shown && this._listView.atTop;
+  }
+
+  private _newOrderNoticed(detail: UserOrderDetailEntity): void {
+    const { id, type } = detail._values;
+    // Before the first page is in, the order comes with it; an order of the other side never shows.
+    if (typeof id !== 'string' || id === '' || !this.pagingController.value.pages) return;
+    if (typeof type === 'string' && type !== '' && type !== this.type) return;
+    this._newOrderIds.add(id);
+    if (!this._showsTop) {
+      this._reloadOnEntry = true;
+      return;
+    }
+    this._gatherNewOrders();
+  }
+
+  // One reload for a burst of notices.
+  private _gatherNewOrders(): void {
+    if (this._newOrderTimer !== undefined || this._reloadingFirstPage) return;
+    this._newOrderTimer = setTimeout(() => {
+      this._newOrderTimer = undefined;
+      void this._reloadFirstPage();
+    }, this._deps.newOrderBurstMs);
+  }
+
+  /** On entry to the tab (`entering`) whatever the scroll; otherwise only while the list shows its top. */
+  private async _reloadFirstPage(entering = false): Promise<void> {
+    if (this.isClosed) return;
+    if (!entering && !this._showsTop) {
+      this._reloadOnEntry = true;
+      return;
+    }
+    this._reloadOnEntry = false;
+    this._newOrderIds.clear();
+    this._reloadingFirstPage = true;
+    try {
+      if (!(await this.pagingController.reloadFirstPage())) log('first page not reloaded');
+    } finally {
+      this._reloadingFirstPage = false;
+    }
+    if (this.isClosed) return;
+    // An order noticed while the page was on its way may have been made after the list was read.
+    const loaded = new Set(this.pagingController.items.map((item) => item.id));
+    for (const id of [...this._newOrderIds]) if (loaded.has(id)) this._newOrderIds.delete(id);
+    if (this._newOrderIds.size > 0) this._gatherNewOrders();
   }
 
   /** Reloads one order and writes its state into the list; a failed answer changes nothing. */

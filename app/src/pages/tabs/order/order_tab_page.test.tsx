@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
 import { CountdownTicker } from '../../../common/utils/countdown_ticker';
+import { KeepAliveView } from '../../../common/widget/keep_alive_view';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
 import { flush, HandClock, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../common/widget/use_countdown';
@@ -188,7 +189,7 @@ describe('a card', () => {
     expect(within(card('O1')).getByText('支付宝')).toBeTruthy();
   });
 
-  it('a notice changes its state at once and leaves its countdown running', async () => {
+  it('a notice into another stage restarts the countdown from its seconds; one of the same stage leaves it', async () => {
     const controller = await showTab([orderJson('O1', { countDownSeconds: 100 })]);
     pass(10_000);
     expect(countdownOf('O1')).toBe('01:31');
@@ -196,15 +197,33 @@ describe('a card', () => {
       controller.updateOrderByDetail(detail('O1', { status: 'pending_confirm', countDownSeconds: 600 })),
     );
     expect(within(card('O1')).getByRole('button', { name: '待卖家确认' })).toBeTruthy();
-    expect(countdownOf('O1')).toBe('01:31');
+    expect(countdownOf('O1')).toBe('10:01');
     pass(1000);
-    expect(countdownOf('O1')).toBe('01:30');
+    expect(countdownOf('O1')).toBe('10:00');
+    act(() =>
+      controller.updateOrderByDetail(detail('O1', { status: 'pending_confirm', countDownSeconds: 300 })),
+    );
+    expect(countdownOf('O1')).toBe('10:00');
+    // An appeal is a stage of its own.
+    act(() =>
+      controller.updateOrderByDetail(
+        detail('O1', { status: 'pending_confirm', appealStatus: 'applying', countDownSeconds: 60 }),
+      ),
+    );
+    expect(countdownOf('O1')).toBe('01:01');
 
     act(() => controller.updateOrderByDetail(detail('O1', { status: 'canceled' })));
     expect([countdownOf('O1'), wordOf('O1')]).toEqual([undefined, '已取消']);
   });
 
-  it('its end reloads that order alone, once, and the fresh state does not restart it', async () => {
+  it('a notice that the order has ended stops its countdown', async () => {
+    const controller = await showTab([orderJson('O1', { countDownSeconds: 100 })]);
+    pass(5000);
+    act(() => controller.updateOrderByDetail(detail('O1', { status: 'paid', countDownSeconds: -1 })));
+    expect([countdownOf('O1'), wordOf('O1')]).toEqual([undefined, '已结束']);
+  });
+
+  it('its end reloads that order alone; the next stage counts from its own seconds', async () => {
     await showTab([orderJson('O1', { countDownSeconds: 1.4 }), orderJson('O2', { countDownSeconds: 500 })]);
     f.detail.answer({ payload: detailJson('O1', { status: 'pending_confirm', countDownSeconds: 300 }) });
     pass(1000);
@@ -215,11 +234,35 @@ describe('a card', () => {
       { createTime: '2025-01-15 10:20:30', id: 'O1', status: 'pending_payment' },
     ]);
     expect(within(card('O1')).getByRole('button', { name: '待卖家确认' })).toBeTruthy();
-    expect(countdownOf('O1')).toBe('00:00');
+    expect(countdownOf('O1')).toBe('05:01');
+    pass(5000);
+    await flush();
+    expect(countdownOf('O1')).toBe('04:56');
+    expect(f.detail.calls).toBe(1);
+    expect(f.list.calls).toBe(1);
+  });
+
+  it('a reload into the same stage does not restart it: each stage reloads once', async () => {
+    const controller = await showTab([orderJson('O1', { countDownSeconds: 0 })]);
+    // Still paying when the time is up; then a notice of a stage with no time left.
+    f.detail.answer({ payload: detailJson('O1', { status: 'pending_payment', countDownSeconds: 3 }) });
+    f.detail.fallback = { payload: detailJson('O1', { status: 'pending_confirm', countDownSeconds: 0 }) };
+    pass(1000);
+    await flush();
+    expect([f.detail.calls, countdownOf('O1')]).toEqual([1, '00:00']);
     pass(5000);
     await flush();
     expect(f.detail.calls).toBe(1);
-    expect(f.list.calls).toBe(1);
+    act(() =>
+      controller.updateOrderByDetail(detail('O1', { status: 'pending_confirm', countDownSeconds: 0 })),
+    );
+    expect(countdownOf('O1')).toBe('00:01');
+    pass(1000);
+    await flush();
+    expect([f.detail.calls, countdownOf('O1')]).toEqual([2, '00:00']);
+    pass(5000);
+    await flush();
+    expect(f.detail.calls).toBe(2);
   });
 
   it.each<[string, JsonMap, string | undefined, string | undefined, number]>([
@@ -264,6 +307,51 @@ describe('a card', () => {
     await act(() => controller.refreshList());
     await flush();
     expect(countdownOf('O1')).toBe('03:21');
+  });
+});
+
+/** The tab as the shell keeps it: shown, or hidden behind another tab. */
+function Tab({ shown }: { shown: boolean }) {
+  return (
+    <KeepAliveView visible={shown}>
+      <CountdownTickerContext.Provider value={ticker}>
+        <OrderTabPage />
+      </CountdownTickerContext.Provider>
+    </KeepAliveView>
+  );
+}
+
+describe('a new order', () => {
+  const listEl = () => screen.getByRole('list', { name: '订单列表' });
+  function scrollTo(top: number) {
+    listEl().scrollTop = top;
+    fireEvent.scroll(listEl());
+  }
+
+  it('shows at once at the top of the list; scrolled down, it waits for the next entry to the tab', async () => {
+    f.list.answer({ payload: [orderJson('O1')] });
+    putOrderTabController(f);
+    const view = render(<Tab shown />);
+    await flush();
+    f.list.answer({ payload: [orderJson('O2', { status: 'pending_order' }), orderJson('O1')] });
+    act(() => f.bus.emit(detail('O2', { status: 'pending_order' })));
+    await settle(10);
+    expect(card('O2')).toBeTruthy();
+    expect(f.list.calls).toBe(2);
+
+    scrollTo(300);
+    act(() => f.bus.emit(detail('O3', { status: 'pending_order' })));
+    await settle(10);
+    expect(screen.queryByRole('article', { name: '订单 O3' })).toBeNull();
+    expect(f.list.calls).toBe(2);
+    view.rerender(<Tab shown={false} />);
+    f.list.answer({
+      payload: [orderJson('O3', { status: 'pending_order' }), orderJson('O2'), orderJson('O1')],
+    });
+    view.rerender(<Tab shown />);
+    await settle(10);
+    expect(card('O3')).toBeTruthy();
+    expect(f.list.calls).toBe(3);
   });
 });
 

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   IntersectionInViewWatch,
   type InViewWatch,
   InViewWatchContext,
 } from '../../../common/widget/in_view_watch';
+import { KeepAliveVisibleContext } from '../../../common/widget/keep_alive_view';
 import { AppRefreshIndicator } from '../../../common/widget/pagination/app_refresh_indicator';
 import { PagingListWrapper } from '../../../common/widget/pagination/paging_list_wrapper';
 import type { UserOrderInfoEntity } from '../../../entity/user/user_order_info_entity';
@@ -35,10 +36,40 @@ class ListInViewWatch implements InViewWatch {
   }
 }
 
+/**
+ * Tells the controller whether the tab shows and whether its list is scrolled to the top: a new
+ * order reloads the list only then, so that rows a user scrolled to stay put.
+ */
+function useListView(controller: OrderTabController) {
+  const shown = useContext(KeepAliveVisibleContext);
+  const ref = useRef<HTMLDivElement>(null);
+  const atTop = useRef(true);
+  useEffect(() => {
+    controller.setListView({ shown, atTop: atTop.current });
+  }, [controller, shown]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Scroll events do not bubble; the list's reach this frame on their way down.
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      const top = target.scrollTop <= 1;
+      if (top === atTop.current) return;
+      atTop.current = top;
+      controller.setListView({ shown, atTop: top });
+    };
+    el.addEventListener('scroll', onScroll, true);
+    return () => el.removeEventListener('scroll', onScroll, true);
+  }, [controller, shown]);
+  return ref;
+}
+
 /** Tab 3: the user's buy or sell orders by state, with the counts of open orders on the sides. */
 export const OrderTabPage = observer(function OrderTabPage() {
   const controller = useController(OrderTabController, ORDER_TAB_TAG);
   const [inViewWatch] = useState(() => new ListInViewWatch());
+  const listRef = useListView(controller);
   const badge = controller.badgeStore.data;
   const card = (item: UserOrderInfoEntity) => (
     <OrderItemCard
@@ -58,7 +89,7 @@ export const OrderTabPage = observer(function OrderTabPage() {
         />
       }
       list={
-        <div className="korva-order-tab">
+        <div className="korva-order-tab" ref={listRef}>
           <OrderStatusTabs value={controller.status} onChanged={controller.changeStatus} />
           <AppRefreshIndicator className="korva-order-tab__list" onRefresh={controller.refreshList}>
             <InViewWatchContext.Provider value={inViewWatch}>

@@ -114,6 +114,7 @@ export function orderTabFixture(): OrderTabFixture {
       makeDetailStore: () =>
         makeQuery({ request: detail.request, manual: true, autoClear: true, type: UserOrderDetailEntity }),
       orderBus: () => bus,
+      newOrderBurstMs: 0,
     },
   };
 }

@@ -3,6 +3,7 @@ import { Registry } from '../../../common/core/registry';
 import { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
 import { stringifyJson } from '../../../generated/json/base/json_codec';
 import { setUpTestNetwork, type TestNetwork } from '../../../testing/test_network';
+import { detail as orderDetail } from '../order/order_test_support';
 import { PoolPageController, PoolType, poolTagOf, resetPoolPageShared } from './controller';
 import type { AmountRange } from './helpers/pool_filter_rules';
 import { offer, offerJson, type PoolFixture, poolFixture, putPoolController } from './pool_test_support';
@@ -254,6 +255,34 @@ describe('removeOrder', () => {
     expect(f.user.calls).toBe(0);
   });
 
+  it('two overlapping take-downs of two offers both go through, and both rows go', async () => {
+    const own = await ownWith('P1', 'P2', 'P3');
+    f.enabled.answer('hold', 'hold');
+    const first = own.removeOrder(offer('P1'));
+    const second = own.removeOrder(offer('P3'));
+    await settled();
+    f.enabled.release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(f.enabled.bodies.map((b) => stringifyJson(b))).toEqual([
+      '{"id":"P1","enabled":0}',
+      '{"id":"P3","enabled":0}',
+    ]);
+    expect(ids(own)).toEqual(['P2']);
+    expect(network.shown.filter((m) => m.startsWith('error:'))).toEqual([]);
+  });
+
+  it('a second take-down of the offer under way joins it: one request', async () => {
+    const own = await ownWith('P1', 'P2');
+    f.enabled.answer('hold');
+    const first = own.removeOrder(offer('P1'));
+    const again = own.removeOrder(offer('P1'));
+    await settled();
+    f.enabled.release();
+    expect(await Promise.all([first, again])).toEqual([true, true]);
+    expect(f.enabled.calls).toBe(1);
+    expect(ids(own)).toEqual(['P2']);
+  });
+
   it('after the close gives false: sends nothing when closed before, changes nothing when closed meanwhile', async () => {
     const own = await ownWith('P1', 'P2');
     const list = own.items;
@@ -266,6 +295,33 @@ describe('removeOrder', () => {
     expect(await own.removeOrder(offer('P2'))).toBe(false);
     expect(f.enabled.calls).toBe(1);
     expect(f.user.calls).toBe(0);
+  });
+});
+
+describe('order notices', () => {
+  it.each<[string, string, string, string, number]>([
+    ['a new order on an own offer reloads the own offers', PoolType.sell, '10001', 'pending_order', 1],
+    ['a canceled one gives back to its offer: reloads too', PoolType.sell, '10001', 'canceled', 1],
+    ['another stage leaves what is left', PoolType.sell, '10001', 'pending_payment', 0],
+    ["an order on someone else's offer", PoolType.sell, '10002', 'pending_order', 0],
+    ['the hall does not listen', PoolType.buy, '10001', 'pending_order', 0],
+  ])('%s', async (_case, type, fromUserId, status, reloads) => {
+    f.pool.answer({ payload: [offerJson('P1')] });
+    const c = putPoolController(type, f);
+    await c.pagingController.fetchNextPage();
+    await settled();
+    const before = f.pool.calls;
+    f.orderBus.emit(orderDetail('O1', { fromUserId, status }));
+    await settled();
+    expect(f.pool.calls - before).toBe(reloads);
+  });
+
+  it('a closed controller stops listening', async () => {
+    putPoolController(PoolType.sell, f);
+    await settled();
+    expect(f.orderBus.hasListeners).toBe(true);
+    close(PoolType.sell);
+    expect(f.orderBus.hasListeners).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { PagingController } from '../../../common/widget/pagination/paging_contr
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PagingState } from '../../../common/widget/pagination/paging_state';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
+import type { UserOrderDetailEntity } from '../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
 import { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
 import { CardFetch } from '../../../fetch/card_fetch';
@@ -14,6 +15,7 @@ import { UserFetch } from '../../../fetch/user_fetch';
 import { UnsetFieldError } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
+import { type NoticeBus, type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
 import {
   type AmountRange,
   copyPoolFilter,
@@ -33,11 +35,22 @@ type PoolItems = UserOrderPoolInfoEntity[];
 export interface PoolPageControllerDeps {
   /** Built on first use. */
   makePoolStore: () => FunctionalFetch<PoolItems>;
+  /** One per offer taken down: a take-down never cancels another offer's. */
   makeEnabledStore: () => FunctionalMutation<boolean>;
   /** The shared pay-method list. */
   payMethodStore: () => FunctionalFetch<PayMethodInfoEntity[]>;
   /** The signed-in user's profile: its id names the own offers, and a take-down reloads it. */
   userStore: () => AuthUserStore | undefined;
+  /** The fresh details of noticed orders: a new order on an own offer changes what is left of it. */
+  orderBus: () => NoticeBus<UserOrderDetailEntity>;
+}
+
+// An order in these states has just taken from its offer, or given back to it.
+const OFFER_QUANTITY_STATES: readonly string[] = ['pending_order', 'canceled'];
+
+function detailText(detail: UserOrderDetailEntity, name: string): string {
+  const value = detail._values[name];
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 // Each tab's filter, kept for the process: a tab built anew starts with the filter it had.
@@ -121,9 +134,12 @@ export class PoolPageController extends Controller {
 
   private _refreshCompleter: RefreshCompleter | null = null;
   private _poolStore: FunctionalFetch<PoolItems> | undefined;
-  private _enabledStore: FunctionalMutation<boolean> | undefined;
+  // A store per offer: one shared store would cancel the first of two overlapping take-downs on
+  // the client although the server may have taken that offer down already.
+  private readonly _takeDowns = new Map<string, Promise<boolean>>();
   private _pagingController: PagingController<number, UserOrderPoolInfoEntity> | undefined;
   private readonly _deps: PoolPageControllerDeps;
+  private _orderNotices: NoticeCancel | undefined;
 
   constructor(type: string, deps: Partial<PoolPageControllerDeps> = {}) {
     super();
@@ -134,6 +150,7 @@ export class PoolPageController extends Controller {
       payMethodStore: deps.payMethodStore ?? (() => CardFetch.payMethodListStore),
       userStore:
         deps.userStore ?? (() => Registry.tryFind(AuthService)?.userStore ?? UserFetch.userInfoStore),
+      orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
     };
     makeObservable<PoolPageController, '_setFilter'>(this, {
       payMethods: observable.ref,
@@ -186,11 +203,6 @@ export class PoolPageController extends Controller {
     return this._poolStore;
   }
 
-  get enabledStore(): FunctionalMutation<boolean> {
-    this._enabledStore ??= this._deps.makeEnabledStore();
-    return this._enabledStore;
-  }
-
   get pagingController(): PagingController<number, UserOrderPoolInfoEntity> {
     this._pagingController ??= this._buildPagingController();
     return this._pagingController;
@@ -221,6 +233,9 @@ export class PoolPageController extends Controller {
   override onInit(): void {
     this._setFilter(_localFilterCache.get(this.type) ?? EMPTY_POOL_FILTER);
     void this._loadPayTypes().catch((error: unknown) => log(`pay methods failed: ${errorKind(error)}`));
+    if (this.type === PoolType.sell) {
+      this._orderNotices = this._deps.orderBus().listen((detail) => this._orderNoticed(detail));
+    }
   }
 
   override onReady(): void {
@@ -232,6 +247,8 @@ export class PoolPageController extends Controller {
   }
 
   override onClose(): void {
+    this._orderNotices?.();
+    this._orderNotices = undefined;
     this._saveFilter();
     this._pagingController?.dispose();
     this._poolStore?.cancel();
@@ -288,13 +305,25 @@ export class PoolPageController extends Controller {
     else void this.pagingController.refresh();
   }
 
-  /** Takes an own offer down; true when the server did, and then the offer has left the list. */
-  readonly removeOrder = async (item: UserOrderPoolInfoEntity): Promise<boolean> => {
-    if (this.isClosed) return false;
-    const result = await this.enabledStore.mutation({ body: PoolFetch.createPoolTakeDownBody(item.id) });
+  /**
+   * Takes an own offer down; true when the server did, and then the offer has left the list. A
+   * second call for an offer whose take-down is under way joins it.
+   */
+  readonly removeOrder = (item: UserOrderPoolInfoEntity): Promise<boolean> => {
+    if (this.isClosed) return Promise.resolve(false);
+    const running = this._takeDowns.get(item.id);
+    if (running) return running;
+    const takeDown = this._takeDown(item.id).finally(() => this._takeDowns.delete(item.id));
+    this._takeDowns.set(item.id, takeDown);
+    return takeDown;
+  };
+
+  private async _takeDown(id: string): Promise<boolean> {
+    const store = this._deps.makeEnabledStore();
+    const result = await store.mutation({ body: PoolFetch.createPoolTakeDownBody(id) });
     if (this.isClosed || !result.success) return false;
     const list = this.items;
-    const kept = list.filter((offer) => offer.id !== item.id);
+    const kept = list.filter((offer) => offer.id !== id);
     if (kept.length < list.length) {
       this.poolStore.setData(kept);
       this._showOnePage(kept, [1]);
@@ -306,7 +335,15 @@ export class PoolPageController extends Controller {
       log(`user refresh failed: ${errorKind(error)}`);
     }
     return true;
-  };
+  }
+
+  /** A new (or canceled) order on one of the user's offers: "出售" shows what is left of it. */
+  private _orderNoticed(detail: UserOrderDetailEntity): void {
+    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(detailText(detail, 'status'))) return;
+    const userId = this._userId();
+    if (userId === '' || detailText(detail, 'fromUserId') !== userId) return;
+    void this.refreshList().catch(() => {});
+  }
 
   private _setFilter(filter: PoolFilter): void {
     const copy = copyPoolFilter(filter);

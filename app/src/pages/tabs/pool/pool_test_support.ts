@@ -5,6 +5,7 @@ import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../../../generated/json/base/json_convert_content';
+import { OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
 import { FakeRequest } from '../../../testing/fake_request';
 import { PoolPageController, type PoolPageControllerDeps, poolTagOf } from './controller';
 
@@ -49,6 +50,8 @@ export interface PoolFixture {
   payMethods: FakeRequest;
   user: FakeRequest;
   deps: PoolPageControllerDeps;
+  /** The order notices' bus. */
+  orderBus: OrderStatusNoticeBus;
   /** The profile store, holding `userId` (none when null). */
   userStore: ReturnType<typeof makeQuery<UserInfoEntity>>;
 }
@@ -62,6 +65,7 @@ export function poolFixture(userId: string | null = '10001'): PoolFixture {
   enabled.fallback = { payload: true };
   payMethods.fallback = { payload: PAY_METHODS };
   user.fallback = { payload: { userId: userId ?? '', amount: 100 } };
+  const orderBus = new OrderStatusNoticeBus('test bus');
   const userStore = makeQuery({ request: user.request, manual: true, type: UserInfoEntity });
   if (userId !== null) userStore.setData(UserInfoEntity.fromJson({ userId, amount: 100 }));
   const payMethodStore = makeQuery({
@@ -75,12 +79,14 @@ export function poolFixture(userId: string | null = '10001'): PoolFixture {
     payMethods,
     user,
     userStore,
+    orderBus,
     deps: {
       makePoolStore: () =>
         makeQuery({ request: pool.request, manual: true, type: listOf(UserOrderPoolInfoEntity) }),
       makeEnabledStore: () => makeMutation({ request: enabled.request, type: JsonTypes.bool }),
       payMethodStore: () => payMethodStore,
       userStore: () => userStore,
+      orderBus: () => orderBus,
     },
   };
 }

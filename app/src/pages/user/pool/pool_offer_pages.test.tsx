@@ -184,6 +184,32 @@ describe('the edit page', () => {
     act(() => c.setPayMethod(''));
     expect(button('提交').disabled).toBe(true);
   });
+  it('padded pay methods and one the app does not offer: "提交" stays enabled and sends them as the offer has them', async () => {
+    f.detail.answer('hold');
+    f.payMethods.answer('hold');
+    Registry.put(
+      PoolEditController,
+      new PoolEditController(
+        {
+          parameters: { type: 'sell', id: 'P1' },
+          arguments: { initialItem: offer('P1', { payMethod: ' bank ,, wechat , alipay ' }) },
+        },
+        { ...f.deps, makeEditStore: f.makeDetailEditStore },
+      ),
+    );
+    render(<PoolEditPage />);
+    await settle();
+    f.payMethods.release();
+    await settle();
+    expect(payField('支付方式').getByRole('img', { name: '银行卡' })).toBeTruthy();
+    expect(payField('支付方式').getByRole('img', { name: '支付宝' })).toBeTruthy();
+    f.detail.release({ payload: detailJson('P1', { payMethod: ' bank ,, wechat , alipay ' }) });
+    await settle();
+    expect(button('提交').disabled).toBe(false);
+    fireEvent.click(button('提交'));
+    await settle();
+    expect(f.send.bodies.map((b) => b?.payMethod)).toEqual(['bank,wechat,alipay']);
+  });
 });
 
 describe('the take page', () => {

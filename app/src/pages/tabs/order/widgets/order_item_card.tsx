@@ -7,6 +7,7 @@ import { PayMethodIcon } from '../../../../common/widget/business/pay_method_ico
 import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import type { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
 import { ThemeUtils } from '../../../../theme/theme_utils';
+import { countdownOf } from '../helpers/order_item_merge';
 import { orderItemLook } from '../helpers/order_item_rules';
 import { OrderItemAction } from './order_item_action';
 import { OrderItemCountdown } from './order_item_countdown';
@@ -25,20 +26,21 @@ function payMethodLabel(item: UserOrderInfoEntity, name: string | undefined): st
 
 /**
  * One order of the order tab: when it was made and its state (a word, or its countdown), the other
- * party, the amount and pay method, and the chip into the order. The countdown is the card's own
- * as long as the order's id and starting seconds stay: a notice that changes the order's state
- * redraws the card and leaves it running.
+ * party, the amount and pay method, and the chip into the order. The countdown runs as long as
+ * the order stays in its stage: a fresh detail of another stage starts it from that stage's
+ * seconds, one of the same stage leaves it running (or ended).
  */
 export const OrderItemCard = observer(function OrderItemCard({
   item,
   onCountdownFinished,
 }: OrderItemCardProps) {
   const colors = ThemeUtils.useColors();
+  const countdown = countdownOf(item);
   const look = orderItemLook({
     status: item.status,
     appealStatus: item.appealStatus,
     type: item.type,
-    countDownSeconds: item.countDownSeconds,
+    countDownSeconds: countdown.seconds,
   });
   const color = colors[look.color];
   return (
@@ -58,7 +60,7 @@ export const OrderItemCard = observer(function OrderItemCard({
           <OrderItemCountdown
             seconds={look.countdownSeconds}
             color={color}
-            countdownKey={item.id}
+            countdownKey={countdown.key}
             onFinished={look.countdownEndIgnored ? undefined : onCountdownFinished}
           />
         ) : (

@@ -5,7 +5,7 @@ export interface OrderItemCountdownProps {
   seconds: number;
   color: string;
   onFinished?: () => void;
-  /** The card's order id, so that another order with the same seconds starts afresh. */
+  /** The card's order and stage: another one starts afresh, even with the same seconds. */
   countdownKey?: string;
 }
 

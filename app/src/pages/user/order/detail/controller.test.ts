@@ -20,6 +20,7 @@ let cardBus: CardStatusNoticeBus;
 let written: string[];
 let since = 0;
 let orderTab: OrderListWriteBack | undefined;
+let poolRefreshes = 0;
 
 beforeEach(async () => {
   wire.standin.ctl.resetTrading();
@@ -30,10 +31,16 @@ beforeEach(async () => {
   orderBus = new OrderStatusNoticeBus('test orders');
   cardBus = new CardStatusNoticeBus('test cards');
   written = [];
+  poolRefreshes = 0;
   orderTab = { updateOrderByDetail: (detail) => written.push(`${detail.id}:${detail.status}`) };
 });
 
-const deps = () => ({ orderBus: () => orderBus, cardBus: () => cardBus, orderList: () => orderTab });
+const deps = () => ({
+  orderBus: () => orderBus,
+  cardBus: () => cardBus,
+  orderList: () => orderTab,
+  refreshPoolLists: () => void poolRefreshes++,
+});
 
 function make(id: string, parameters: Record<string, string> = {}): OrderDetailController {
   return new OrderDetailController({ id, parameters: { id, ...parameters } }, deps());
@@ -437,6 +444,14 @@ describe('cancel and payment feedback', () => {
     expect(await c.submitCancelConfirm('无法向卖家付款', key, extra)).toBe(true);
     expect(sent(path)).toEqual([body]);
     expect(c.info!.status).toBe('canceled');
+  });
+
+  it('a cancel gives the quantity back: the pool lists reload; a refused one reloads nothing', async () => {
+    const c = await opened('O1000101');
+    expect(await c.submitCancelConfirm('其他原因', 'buyOrder', '')).toBe(true);
+    expect(poolRefreshes).toBe(1);
+    expect(await c.submitCancelConfirm('其他原因', 'buyOrder', '')).toBe(false);
+    expect(poolRefreshes).toBe(1);
   });
 
   it('without a detail gives false and sends nothing', async () => {

@@ -16,6 +16,7 @@ import type { RouteScope } from '../../../../route/route_scope';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { OrderTabController } from '../../../tabs/order/controller';
+import { PoolPageController, PoolType } from '../../../tabs/pool/controller';
 import { OrderCloseController } from '../close/controller';
 import { orderText } from '../close/helpers/order_close_rules';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
@@ -50,6 +51,8 @@ export interface OrderDetailControllerDeps extends OrderTabsReturnDeps {
   orderBus: () => NoticeBus<UserOrderDetailEntity>;
   cardBus: () => NoticeBus<UserCardDetailEntity>;
   orderList: () => OrderListWriteBack | undefined;
+  /** A canceled order gives its quantity back to its offer: the pool lists show it again. */
+  refreshPoolLists: () => void;
   /** The clock of the countdown refreshes' window. */
   now: () => number;
   /** The error toast of a check made before sending. */
@@ -121,6 +124,12 @@ export class OrderDetailController extends Controller {
       orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
       cardBus: deps.cardBus ?? (() => CardStatusNoticeBus.instance),
       orderList: deps.orderList ?? (() => OrderTabController.find()),
+      refreshPoolLists:
+        deps.refreshPoolLists ??
+        (() => {
+          PoolPageController.requestRefresh(PoolType.buy);
+          PoolPageController.requestRefresh(PoolType.sell);
+        }),
       now: deps.now ?? (() => Date.now()),
       showError: deps.showError ?? ((message) => MyToastUtils.showErrorMessage(message)),
       tabs: deps.tabs ?? orderTabsReturnDefaults.tabs,
@@ -431,6 +440,7 @@ export class OrderDetailController extends Controller {
     );
     const result = await this.cancelOrderStore.mutation({ body });
     if (!result.success) return false;
+    this._deps.refreshPoolLists();
     await this.refreshDetail();
     return true;
   }

@@ -153,6 +153,29 @@ describe('taking the offer', () => {
     ]);
   });
 
+  it('a taken offer reloads the hall, also when the page has gone meanwhile; a refused one does not', async () => {
+    const hall = poolFixture();
+    const list = putPoolController(PoolType.buy, hall);
+    await list.pagingController.fetchNextPage();
+    f.detail.answer({ payload: detailJson('P1', { split: 1, minAmount: 100, maxAmount: 500 }) });
+    const c = await open({ item: offer('P1') });
+    type(c, '200');
+    c.setPayMethod('bank');
+    f.send.answer({ code: 10400, message: '挂单已下架' });
+    await c.submit();
+    await settled();
+    expect(hall.pool.calls).toBe(1);
+    f.send.answer('hold');
+    const taking = c.submit();
+    await settled();
+    Registry.delete(PoolDealController);
+    f.send.release();
+    await taking;
+    await settled();
+    expect(hall.pool.calls).toBe(2);
+    expect(f.moves).toEqual([]);
+  });
+
   it("an unsplit offer's whole quantity goes out as the record has it", async () => {
     f.detail.answer({
       payload: parseJson(

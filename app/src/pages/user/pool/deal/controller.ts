@@ -162,8 +162,11 @@ export class PoolDealController extends PoolOfferRecordController {
       const result = await store.mutation({
         body: OrderFetch.createOrderTakeBody(this.id, quantity, this.payMethod),
       });
+      if (!result.success) return;
+      // The offer has less left now: the list it was taken from shows it, page or no page.
+      PoolPageController.requestRefresh(this.type);
       const order = store.data;
-      if (!result.success || !result.data || !order || this.isClosed) return;
+      if (!result.data || !order || this.isClosed) return;
       this._deps.navigation.replace(AppRoutes.orderDetail(recordText(order, 'id')), {
         createTime: recordText(order, 'createTime'),
         status: recordText(order, 'status'),

@@ -171,6 +171,26 @@ describe('submitting', () => {
     expect(body).toContain('"amount":12345678901234567890,');
   });
 
+  it.each<[string, string, string | null, string]>([
+    ['untouched, padded ids go back trimmed', ' bank ,, alipay ', null, 'bank,alipay'],
+    ['the select dropping an id it has no option for changes nothing', 'bank, wechat', 'bank', 'bank,wechat'],
+    [
+      'the shown ids confirmed in another order change nothing',
+      'bank,alipay,wechat',
+      'alipay,bank',
+      'bank,alipay,wechat',
+    ],
+    ['a pick of other ids is sent as picked', ' bank ,, wechat ', 'usdt, bank', 'usdt,bank'],
+  ])('pay methods: %s', async (_case, listed, picked, sent) => {
+    f.detail.answer({ payload: detailJson('P1', { payMethod: listed }) });
+    const c = await open({ item: offer('P1', { payMethod: listed }) });
+    if (picked !== null) c.setPayMethod(picked);
+    f.frame();
+    expect(c.canSubmit).toBe(true);
+    await c.submit();
+    expect(f.send.bodies.map((b) => b?.payMethod)).toEqual([sent]);
+  });
+
   it('no pay method: "请选择收款方式", nothing sent', async () => {
     const c = await open({ item: offer('P1') });
     c.setPayMethod(null);

@@ -6,6 +6,7 @@ import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_ord
 import { PoolFetch } from '../../../../fetch/pool_fetch';
 import { UnsetFieldError } from '../../../../generated/json/base/json_record';
 import { PoolPageController } from '../../../tabs/pool/controller';
+import { knownPayMethods, normalizePayMethod, samePayMethods } from '../create/helpers/pay_method_ids';
 import { type RecordedNumbers, readOfferValues } from '../create/helpers/pool_offer_values';
 import {
   disposeAll,
@@ -50,6 +51,8 @@ export class PoolEditController extends PoolOfferRecordController {
   // Opened without its list item, the page learns from the first detail whether the offer splits;
   // guessing "split" would send an unsplittable offer back as split with limits 0 and 0.
   private _splitFromDetail: boolean;
+  // Until the user picks, the offer's own pay methods go back, ids the app does not offer included.
+  private _payMethodPicked = false;
 
   constructor(route: PoolRouteInput, deps: Partial<PoolEditDeps> = {}) {
     super(route, deps);
@@ -57,7 +60,7 @@ export class PoolEditController extends PoolOfferRecordController {
     const detail = this.initialDetail;
     this._splitFromDetail = detail === undefined;
     this.split = splitOf(detail);
-    this.payMethod = recordText(detail, 'payMethod');
+    this.payMethod = normalizePayMethod(recordText(detail, 'payMethod'));
     this.amountController = new TextEditingController(numberText(detail, 'amount'));
     this.minAmountController = new TextEditingController(numberText(detail, 'minAmount'));
     this.maxAmountController = new TextEditingController(numberText(detail, 'maxAmount'));
@@ -84,8 +87,16 @@ export class PoolEditController extends PoolOfferRecordController {
     return this._editStore?.fetching ?? false;
   }
 
+  /**
+   * The select's choice. One naming the ids it shows (those of the offer that the app's list
+   * knows) changes nothing: the select reports it also when it drops ids it has no option for.
+   */
   setPayMethod(payMethod: string | null): void {
-    this.payMethod = payMethod ?? '';
+    const next = normalizePayMethod(payMethod);
+    const known = (this.payMethodStore.data ?? []).map((method) => method.id);
+    if (samePayMethods(next, knownPayMethods(this.payMethod, known))) return;
+    this.payMethod = next;
+    this._payMethodPicked = true;
   }
 
   protected override onSideReady(): void {
@@ -155,7 +166,7 @@ export class PoolEditController extends PoolOfferRecordController {
     this.minAmountController.setText(numberText(detail, 'minAmount'));
     this.maxAmountController.setText(numberText(detail, 'maxAmount'));
     this.priceController.setText(numberText(detail, 'price'));
-    this.payMethod = recordText(detail, 'payMethod');
+    if (!this._payMethodPicked) this.payMethod = normalizePayMethod(recordText(detail, 'payMethod'));
     if (this._splitFromDetail) {
       this._splitFromDetail = false;
       this.split = splitOf(detail);

@@ -7,6 +7,7 @@ import type {
   TextEditingController,
 } from '../../../../../common/widget/form/text_editing_controller';
 import type { PayMethodInfoEntity } from '../../../../../entity/user/pay_method_info_entity';
+import { normalizePayMethod } from '../helpers/pay_method_ids';
 import { PoolSelectField } from './pool_select_field';
 import { PoolSelectArrow, PoolSelectTrigger } from './pool_select_trigger';
 import { PoolSplitHint } from './pool_split_hint';
@@ -70,15 +71,6 @@ export function payMethodOptions(
     label: method.name,
     icon: method.icon ?? undefined,
   }));
-}
-
-/** The ids of a ","-joined text, each trimmed, empty pieces dropped. */
-export function normalizePayMethod(payMethod: string): string {
-  return payMethod
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
-    .join(',');
 }
 
 function SplitSwitch({ checked, onChanged }: { checked: boolean; onChanged: (next: boolean) => void }) {
@@ -168,7 +160,8 @@ export const PoolOrderFormCard = observer(function PoolOrderFormCard(props: Pool
         title="支付方式"
         sheetTitle="支付方式"
         options={options}
-        value={payMethod}
+        // Padded or empty pieces would be no option's value, and the select would drop them.
+        value={chosen}
         onChanged={onPayMethodChanged}
         multiple
         bottomSpacing={0}
