@@ -117,7 +117,12 @@ describe('the start-up wiring', () => {
   it("gives the kit the platform's picker, decoder, compressor and gallery saver, and takes them back on reset", () => {
     const platform = PlatformFacilitiesUtils.memory();
     AppWiring.installPlatform(platform);
-    expect([ImagePickers.current, ImageDecoders.current, ImageCompressors.current, GallerySavers.current]).toEqual([
+    expect([
+      ImagePickers.current,
+      ImageDecoders.current,
+      ImageCompressors.current,
+      GallerySavers.current,
+    ]).toEqual([
       platform.imagePicker,
       platform.imageDecoder,
       platform.imageCompressor,

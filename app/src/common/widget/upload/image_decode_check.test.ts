@@ -24,7 +24,8 @@ describe('decodesAsPicture', () => {
   it("on the browser's decoder: decoded bitmaps are let go, and a refusal is a false, never a throw", async () => {
     const close = vi.fn();
     const createImageBitmap = vi.fn(async (source: Blob) => {
-      if ((await source.text()) !== 'picture') throw new DOMException('The source image could not be decoded.');
+      if ((await source.text()) !== 'picture')
+        throw new DOMException('The source image could not be decoded.');
       return { close } as unknown as ImageBitmap;
     });
     vi.stubGlobal('createImageBitmap', createImageBitmap);
@@ -38,7 +39,9 @@ describe('decodesAsPicture', () => {
   it('without createImageBitmap, decodes through an image of the file and lets its URL go', async () => {
     vi.stubGlobal('createImageBitmap', undefined);
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new DOMException('EncodingError'));
+    const decode = vi
+      .spyOn(HTMLImageElement.prototype, 'decode')
+      .mockRejectedValue(new DOMException('EncodingError'));
     expect(await decodesAsPicture(file('text'), new BrowserImageDecoder())).toBe(false);
     decode.mockResolvedValue(undefined);
     expect(await decodesAsPicture(file('picture'), new BrowserImageDecoder())).toBe(true);

@@ -4,7 +4,10 @@ import { type ImageDecoder, ImageDecoders } from '../../../platform/image_decode
 // neither compressed nor sent.
 
 /** True when the file decodes as a picture; never throws. */
-export async function decodesAsPicture(file: Blob, decoder: ImageDecoder = ImageDecoders.current): Promise<boolean> {
+export async function decodesAsPicture(
+  file: Blob,
+  decoder: ImageDecoder = ImageDecoders.current,
+): Promise<boolean> {
   try {
     await decoder.decode(file);
     return true;
