@@ -104,7 +104,7 @@ const rows: FormRow[] = [
       page: <RegisterPasswordPage />,
     }),
     action: 'submit',
-    form: '设置登录密码',
+    form: '注册密码',
     fields: [
       ['设置登录密码', 'new-password', 'Abc12345'],
       ['再次输入', 'new-password', 'Abc12345'],

@@ -17,7 +17,7 @@ export const RegisterPasswordPage = observer(function RegisterPasswordPage() {
   const colors = ThemeUtils.useColors();
   return (
     <AppScaffold title="注册" background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
-      <AppForm label="设置登录密码">
+      <AppForm label="注册密码">
         <AccessTitle title="欢迎注册 KORVA" subTitle="注册后您将畅享全部功能" />
         <PasswordPairFields controller={controller} passwordLabel="设置登录密码" />
         <PrimaryButton
