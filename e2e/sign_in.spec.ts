@@ -255,3 +255,34 @@ test('a forgotten password is reset, and the sign-in page takes the new one', as
   await page.getByRole('button', { name: '同意以上声明并登录' }).click();
   await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
 });
+
+test('the keyboard signs in: Enter moves from the account to the password, and there sends the sign-in once', async ({
+  page,
+}) => {
+  const ctl = new StandinClient(page.request);
+  const made = await ctl.call('addUser', { email: `enter-${unique()}@korva.test`, cashPassword: '135790' });
+  await openSignIn(page);
+  await page.getByRole('button', { name: '密码登录' }).click();
+  const form = page.getByRole('form', { name: '登录' });
+  await expect(form.getByRole('textbox', { name: '邮箱/手机号' })).toHaveAttribute(
+    'autocomplete',
+    'username',
+  );
+  await expect(form.getByLabel('密码', { exact: true })).toHaveAttribute('autocomplete', 'current-password');
+  const mark = await ctl.lastSeq();
+  const mySignIns = async () =>
+    (await ctl.receivedSince('/api/user/login', mark)).filter(
+      (r) => (r.body as { username?: string } | null)?.username === made.username,
+    );
+  await accountField(page).fill(made.username);
+  await accountField(page).press('Enter');
+  await expect(page.getByLabel('密码', { exact: true })).toBeFocused();
+  // No password yet: the button is off, and Enter sends nothing.
+  await page.getByLabel('密码', { exact: true }).press('Enter');
+  await page.waitForTimeout(300);
+  expect(await mySignIns()).toEqual([]);
+  await page.getByLabel('密码', { exact: true }).fill(made.password);
+  await page.getByLabel('密码', { exact: true }).press('Enter');
+  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  expect(await mySignIns()).toHaveLength(1);
+});

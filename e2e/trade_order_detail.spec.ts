@@ -112,3 +112,30 @@ test('an order kept past its deadline is asked again at most once every 5 s', as
   const inLast20s = asked.filter((t) => t >= opened);
   expect(inLast20s.length).toBeLessThanOrEqual(5);
 });
+
+test('a text file named fake.jpg is refused as the receipt: the pick fails, nothing is sent, submit stays off', async ({
+  page,
+}) => {
+  const ctl = new StandinClient(page.request);
+  await openOrder(page, SELLER, 'O1000101', 'pending_payment');
+  await page.getByTestId('order-actions').getByRole('button', { name: '上传转账凭证' }).click();
+  const upload = page.getByRole('dialog', { name: '上传转账凭证' });
+  const submit = upload.getByRole('button', { name: '提交转账凭证' });
+  await expect(submit).toBeDisabled();
+  const since = await lastSeq(ctl);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    upload.getByRole('button', { name: '添加图片' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'fake.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture\n'),
+  });
+  await expect(page.getByText('选择图片失败')).toBeVisible();
+  await page.screenshot({ path: shot('receipt_not_a_picture'), fullPage: true });
+  await expect(upload.getByTestId('upload-tile')).toHaveCount(0);
+  await expect(upload.getByRole('button', { name: '添加图片' })).toBeVisible();
+  await expect(submit).toBeDisabled();
+  expect(await ctl.receivedSince('/api/user/upload/image', since)).toEqual([]);
+});

@@ -37,6 +37,36 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const settled = (page: Page) => page.waitForTimeout(400);
 
 test.describe('real-name verification', () => {
+  test('a text file named fake.jpg is refused as an ID-card side: the pick fails, nothing is sent, the card stays empty', async ({
+    page,
+  }) => {
+    const standin = new StandinClient(page.request);
+    const made = await standin.call('addUser', {
+      email: `fake-id-${Date.now()}@korva.test`,
+      cashPassword: '112233',
+    });
+    await page.goto('/');
+    const token = await signIn(page, made.username);
+    const auth = `${token.tokenType} ${token.accessToken}`;
+    await navigate(page, '/verify/id');
+    const front = route(page, '/verify/id').getByRole('region', { name: '身份证人像面' });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      front.getByRole('button', { name: '上传' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'fake.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture\n'),
+    });
+    await expect(page.getByText('打开图片选择失败')).toBeVisible();
+    await page.screenshot({ path: shot('id_card_not_a_picture') });
+    await expect(front.getByRole('button', { name: '上传' })).toBeEnabled();
+    await expect(front.getByRole('button', { name: '重新上传' })).toHaveCount(0);
+    await expect(page.getByText('身份证正面上传成功')).toHaveCount(0);
+    expect(await mine(page, auth, '/api/user/id/card')).toEqual([]);
+  });
+
   test('an e-mail account enters its name, uploads both sides, passes the face check and sees it under review', async ({
     page,
   }) => {

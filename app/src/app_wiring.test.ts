@@ -8,6 +8,7 @@ import { MyCacheManager } from './common/utils/my_cache_manager';
 import { DeferredDeepLinkSource, TabsReadyHook } from './pages/tabs/controller';
 import { GallerySavers } from './platform/gallery_saver';
 import { ImageCompressors } from './platform/image_compressor';
+import { ImageDecoders } from './platform/image_decoder';
 import { ImagePickers } from './platform/image_picker';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
 import { NavigationService } from './route/navigation_service';
@@ -113,16 +114,24 @@ describe('the start-up wiring', () => {
     expect(tabsReady.mock.contexts).toEqual([upgrade, upgrade]);
   });
 
-  it("gives the kit the platform's picker, compressor and gallery saver, and takes them back on reset", () => {
+  it("gives the kit the platform's picker, decoder, compressor and gallery saver, and takes them back on reset", () => {
     const platform = PlatformFacilitiesUtils.memory();
     AppWiring.installPlatform(platform);
-    expect([ImagePickers.current, ImageCompressors.current, GallerySavers.current]).toEqual([
+    expect([
+      ImagePickers.current,
+      ImageDecoders.current,
+      ImageCompressors.current,
+      GallerySavers.current,
+    ]).toEqual([
       platform.imagePicker,
+      platform.imageDecoder,
       platform.imageCompressor,
       platform.gallerySaver,
     ]);
+    expect(ImageDecoders.current).toBe(platform.imageDecoder);
     AppWiring.reset();
     expect(ImagePickers.current).not.toBe(platform.imagePicker);
+    expect(ImageDecoders.current).not.toBe(platform.imageDecoder);
     expect(GallerySavers.current).not.toBe(platform.gallerySaver);
   });
 

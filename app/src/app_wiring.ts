@@ -25,6 +25,7 @@ import { GallerySavers } from './platform/gallery_saver';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
 import { ImageCompressors } from './platform/image_compressor';
+import { ImageDecoders } from './platform/image_decoder';
 import { ImagePickers } from './platform/image_picker';
 import { type PayloadCodec, PayloadCodecs } from './platform/payload_codec';
 import type { PlatformFacilities } from './platform/platform_facilities';
@@ -173,12 +174,13 @@ export class AppWiring {
 
   /**
    * The platform's backends that the app reaches without a handle: the host channel, the picture
-   * cache's store, the image picker, compressor and gallery saver.
+   * cache's store, the image picker, decoder, compressor and gallery saver.
    */
   static installPlatform(platform: PlatformFacilities): void {
     HostChannels.use(platform.hostChannel);
     ImageCacheStores.use((name) => platform.openImageCache(name));
     ImagePickers.use(platform.imagePicker);
+    ImageDecoders.use(platform.imageDecoder);
     ImageCompressors.use(platform.imageCompressor);
     GallerySavers.use(platform.gallerySaver);
   }
@@ -267,6 +269,7 @@ export class AppWiring {
     SocketSyncUtils.use(undefined);
     noticeSocket.loaded?.WsService.setInstance(undefined);
     ImagePickers.use(undefined);
+    ImageDecoders.use(undefined);
     ImageCompressors.use(undefined);
     GallerySavers.use(undefined);
     KitNavigation.use(undefined);

@@ -119,7 +119,11 @@ describe('wire format', () => {
   it('takes a multipart upload unsealed and names the file field', async () => {
     const { auth } = await signIn(s.api[0], demo.username, demo.password);
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    form.append(
+      'file',
+      new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }),
+      'a.png',
+    );
     const res = await fetch(`${s.api[0]}/api/user/upload/image`, {
       method: 'POST',
       headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
@@ -130,7 +134,7 @@ describe('wire format', () => {
     expect((open(body.payload, settings) as Json).payload.imagePath).toMatch(/a\.png$/);
     expect(s.ctl.requests({ path: '/api/user/upload/image' })[0].body).toMatchObject({
       field: 'file',
-      size: 3,
+      size: 8,
     });
   });
 });

@@ -13,6 +13,7 @@ import {
   MemoryImageCacheStore,
 } from './image_cache_store.ts';
 import type { ImageCompressor } from './image_compressor.ts';
+import type { ImageDecoder } from './image_decoder.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import type { PlatformFacilities } from './platform_facilities.ts';
 
@@ -72,6 +73,10 @@ const deferredCompressor: ImageCompressor = {
     new (await loadPictureBackends()).BrowserImageCompressor().compress(source, request),
 };
 
+const deferredDecoder: ImageDecoder = {
+  decode: async (source) => new (await loadPictureBackends()).BrowserImageDecoder().decode(source),
+};
+
 const deferredGallerySaver: GallerySaver = {
   saveImage: async (bytes, request) =>
     new (await loadPictureBackends()).BrowserGallerySaver().saveImage(bytes, request),
@@ -89,6 +94,7 @@ export function browserPlatformFacilities(): PlatformFacilities {
       browserPictureStoresAvailable() ? new DeferredImageCacheStore(name) : new MemoryImageCacheStore(),
     // The file chooser opens only within the tap: the picker's code is at hand from the start.
     imagePicker: new BrowserImagePicker(),
+    imageDecoder: deferredDecoder,
     imageCompressor: deferredCompressor,
     gallerySaver: deferredGallerySaver,
     // Loaded with the first download: the app upgrade's alone.

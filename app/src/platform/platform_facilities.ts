@@ -9,6 +9,7 @@ import type { HostChannelBackend } from './host_channel.ts';
 import { MemoryHostChannelBackend } from './host_channel_memory.ts';
 import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store.ts';
 import { type ImageCompressor, NoImageCompressor } from './image_compressor.ts';
+import { type ImageDecoder, MemoryImageDecoder } from './image_decoder.ts';
 import { type ImagePicker, MemoryImagePicker } from './image_picker.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
@@ -24,6 +25,8 @@ export interface PlatformFacilities extends QorinPlatform {
   /** The store of a named picture cache. */
   openImageCache(name: string): ImageCacheStore;
   imagePicker: ImagePicker;
+  /** Tells a picture from a file that only claims to be one. */
+  imageDecoder: ImageDecoder;
   imageCompressor: ImageCompressor;
   gallerySaver: GallerySaver;
   /** The background download manager (the app upgrade's). */
@@ -38,6 +41,7 @@ export interface MemoryPlatformFacilities extends PlatformFacilities {
   /** The picture caches opened so far, by name. */
   imageCaches: Map<string, MemoryImageCacheStore>;
   imagePicker: MemoryImagePicker;
+  imageDecoder: MemoryImageDecoder;
   imageCompressor: NoImageCompressor;
   gallerySaver: MemoryGallerySaver;
   downloader: MemoryDownloader;
@@ -75,8 +79,9 @@ export class PlatformFacilitiesUtils {
         imageCaches.set(name, store);
         return store;
       },
-      // Pictures are picked when the test answers, sent as picked, and saved into a list.
+      // Pictures are picked when the test answers, decode unless refused, are sent as picked, and saved into a list.
       imagePicker: new MemoryImagePicker(),
+      imageDecoder: new MemoryImageDecoder(),
       imageCompressor: new NoImageCompressor(),
       gallerySaver: new MemoryGallerySaver(),
       downloader: options.downloader ?? new MemoryDownloader(),

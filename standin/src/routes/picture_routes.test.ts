@@ -5,6 +5,7 @@ import { DEMO_PICTURE_PATHS } from '../demo/picture_demo.ts';
 import { open, type Standin, startStandin } from '../index.ts';
 import { loadSettings } from '../standin_settings.ts';
 import { type Json, signIn } from '../test_client.ts';
+import { NOT_A_PICTURE } from './picture_bytes.ts';
 
 // The pictures beside the API: every "/static/…" path the demo records name, and the uploads' bytes.
 
@@ -58,10 +59,35 @@ describe('picture routes', () => {
     expect(s.ctl.requests({ path: '/static/help/1.png' }).map((r) => r.host)).toEqual(['api0', 'api1']);
   });
 
+  it('refuse an upload whose bytes are no picture, as a business error that issues no path', async () => {
+    const { auth } = await signIn(s.api[0], s.users[0].username, s.users[0].password);
+    const form = new FormData();
+    form.append('file', new Blob(['hello, I am text'], { type: 'image/jpeg' }), 'fake.jpg');
+    const res = await fetch(`${s.api[0]}/api/user/upload/image`, {
+      method: 'POST',
+      headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
+      body: form,
+    });
+    expect(res.status).toBe(200);
+    const sealed = (await res.json()) as { payload: string };
+    expect(open(sealed.payload, loadSettings())).toMatchObject({
+      code: 400,
+      message: NOT_A_PICTURE,
+      payload: null,
+    });
+    expect(s.ctl.requests({ path: '/api/user/upload/image' })[0].body).toMatchObject({
+      filename: 'fake.jpg',
+    });
+  });
+
   it('serve an upload back byte for byte from either host; other paths are loud misses', async () => {
     const { auth } = await signIn(s.api[0], s.users[0].username, s.users[0].password);
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71, 1, 2])], { type: 'image/png' }), 'r.png');
+    form.append(
+      'file',
+      new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2])], { type: 'image/png' }),
+      'r.png',
+    );
     const res = await fetch(`${s.api[0]}/api/user/upload/image`, {
       method: 'POST',
       headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
@@ -73,7 +99,7 @@ describe('picture routes', () => {
       const back = await get(base, imagePath);
       expect(back.status).toBe(200);
       expect(back.headers.get('content-type')).toBe('image/png');
-      expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([137, 80, 78, 71, 1, 2]);
+      expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([137, 80, 78, 71, 13, 10, 26, 10, 1, 2]);
     }
     for (const path of ['/upload/never-issued.png', '/static/help/9.png']) {
       expect((await get(s.api[0], path)).status).toBe(404);

@@ -4,6 +4,7 @@ import { open, type Standin, startStandin } from '../index.ts';
 import { loadSettings } from '../standin_settings.ts';
 import type { NewAccount } from '../standin_types.ts';
 import { call, env, type Json } from '../test_client.ts';
+import { NOT_A_PICTURE } from './picture_bytes.ts';
 import { PROFILE_MESSAGES } from './profile_routes.ts';
 
 // The user's own settings over the wire: both passwords, each change taking what proves the user may make it,
@@ -37,7 +38,7 @@ function signedIn(fields: NewAccount = {}) {
     expect((await api(`/api/user/captcha/sms/send?username=${made.username}`)).code).toBe(200);
     return (await api('/api/user/captcha/sms/check', { code: DEMO_CODE })).payload.token as string;
   };
-  const avatar = async (bytes = Buffer.from([0xff, 0xd8, 1, 2]), name = 'me.jpg', field = 'file') => {
+  const avatar = async (bytes = Buffer.from([0xff, 0xd8, 0xff, 1]), name = 'me.jpg', field = 'file') => {
     const form = new FormData();
     form.append(field, new Blob([bytes], { type: 'image/jpeg' }), name);
     const res = await fetch(`${s.api[0]}/api/user/avatar`, {
@@ -153,18 +154,27 @@ describe('the nickname and the avatar', () => {
 
   it('an avatar is served under a new path each time, to the app with CORS', async () => {
     const { avatar, profile } = signedIn();
-    expect(await avatar(Buffer.from([0xff, 0xd8, 7]))).toMatchObject({ code: 200, payload: null });
+    expect(await avatar(Buffer.from([0xff, 0xd8, 0xff, 7]))).toMatchObject({ code: 200, payload: null });
     const first = (await profile()).avatar as string;
-    expect(await avatar(Buffer.from([0xff, 0xd8, 8]))).toMatchObject({ code: 200 });
+    expect(await avatar(Buffer.from([0xff, 0xd8, 0xff, 8]))).toMatchObject({ code: 200 });
     const second = (await profile()).avatar as string;
     expect(first).toMatch(/^\/upload\/.+me\.jpg$/);
     expect(second).not.toBe(first);
     const served = await fetch(`${s.api[0]}${second}`, { headers: { Origin: APP_ORIGIN } });
     expect(served.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 8]);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 8]);
     const [logged] = s.ctl.requests({ path: '/api/user/avatar' });
     expect(logged?.method).toBe('PUT');
-    expect(logged?.body).toMatchObject({ field: 'file', filename: 'me.jpg', size: 3 });
+    expect(logged?.body).toMatchObject({ field: 'file', filename: 'me.jpg', size: 4 });
+  });
+
+  it('an avatar whose bytes are no picture changes nothing', async () => {
+    const { avatar, profile } = signedIn();
+    expect(await avatar(Buffer.from('GIF8 but text'), 'fake.gif')).toMatchObject({
+      code: 400,
+      message: NOT_A_PICTURE,
+    });
+    expect((await profile()).avatar).toBe('/static/avatar/default.png');
   });
 
   it('an avatar without its file part changes nothing', async () => {

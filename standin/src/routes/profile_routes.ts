@@ -1,6 +1,7 @@
 // The signed-in user's own settings: the login password, the trade password, the nickname and the avatar.
 import { CODE_MESSAGES } from '../demo/code_demo.ts';
 import type { DemoAccount } from '../demo/user_demo.ts';
+import { NOT_A_PICTURE, pictureKind } from './picture_bytes.ts';
 import type { RouteKit } from './route_kit.ts';
 import { done, fail, ok, open, text } from './route_kit.ts';
 import { ACCESS_MESSAGES, isLoginPassword } from './user_routes.ts';
@@ -95,6 +96,7 @@ export function registerProfileRoutes({ route, user, demo }: RouteKit): void {
       mimetype: file.mimetype,
       size: file.bytes.length,
     };
+    if (!pictureKind(file.bytes)) return fail(400, NOT_A_PICTURE);
     const avatar = demo.uploads.issue(file.filename, { bytes: file.bytes, contentType: file.mimetype });
     demo.users.patch(account, { avatar });
     return ok(null);

@@ -1,4 +1,5 @@
 // Image uploads: unsealed multipart with the image in the field "file"; the answer is sealed like every other.
+import { NOT_A_PICTURE, pictureKind } from './picture_bytes.ts';
 import { fail, ok, type RouteKit } from './route_kit.ts';
 
 export function registerUploadRoutes({ route, demo }: RouteKit): void {
@@ -13,6 +14,7 @@ export function registerUploadRoutes({ route, demo }: RouteKit): void {
       mimetype: file.mimetype,
       size: bytes.length,
     };
+    if (!pictureKind(bytes)) return fail(400, NOT_A_PICTURE);
     return ok({ imagePath: demo.uploads.issue(file.filename, { bytes, contentType: file.mimetype }) });
   });
 }

@@ -4,6 +4,7 @@ import { DEMO_EXPIRE_TIME } from '../demo/verify_demo.ts';
 import { open, type Standin, startStandin } from '../index.ts';
 import { loadSettings } from '../standin_settings.ts';
 import { call, env, type Json } from '../test_client.ts';
+import { NOT_A_PICTURE } from './picture_bytes.ts';
 import { FACE_PAGE_PATH, VERIFY_MESSAGES } from './verify_routes.ts';
 
 // The real-name verification over the wire: the form behind a code to one's own contact, both ID-card sides,
@@ -35,7 +36,11 @@ async function signedIn(fields: Record<string, unknown> = {}) {
     expect((await api(`/api/user/captcha/email/send?username=${made.username}`)).code).toBe(200);
     return (await api('/api/user/captcha/email/check', { code: DEMO_CODE })).payload.token as string;
   };
-  const upload = async (side: string | null, name = 'card.jpg', bytes = Buffer.from([0xff, 0xd8, 1, 2])) => {
+  const upload = async (
+    side: string | null,
+    name = 'card.jpg',
+    bytes = Buffer.from([0xff, 0xd8, 0xff, 1]),
+  ) => {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), name);
     if (side !== null) form.append('idCardImageType', side);
@@ -98,7 +103,7 @@ describe('the ID card', () => {
       realName: null,
     });
     const stored = await fetch(`${s.api[1]}${back.payload.imagePath}`);
-    expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([0xff, 0xd8, 1, 2]);
+    expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1]);
     const [logged] = s.ctl.requests({ path: '/api/user/id/card' });
     expect(logged.body).toEqual({
       idCardImageType: '1',
@@ -106,6 +111,16 @@ describe('the ID card', () => {
       mimetype: 'image/jpeg',
       size: 4,
     });
+  });
+
+  it('refuses a side whose bytes are no picture, whatever its name, and keeps the side as it was', async () => {
+    const { api, profile, upload } = await signedIn();
+    expect(await upload('1', 'fake.jpg', Buffer.from('not a picture'))).toMatchObject({
+      code: 400,
+      message: NOT_A_PICTURE,
+    });
+    expect((await api('/api/user/id/card/info')).payload).toMatchObject({ idCardImage1: null });
+    expect((await profile()).idCardStatus).toBe(0);
   });
 
   it.each([

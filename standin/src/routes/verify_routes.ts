@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE_MESSAGES } from '../demo/code_demo.ts';
 import { sortedRecord } from '../demo/user_demo.ts';
 import type { IdCardSide } from '../demo/verify_demo.ts';
+import { NOT_A_PICTURE, pictureKind } from './picture_bytes.ts';
 import { done, fail, ok, open, type RouteKit, text } from './route_kit.ts';
 
 export const VERIFY_MESSAGES = {
@@ -76,6 +77,7 @@ export function registerVerifyRoutes({ route, user, requester, demo }: RouteKit)
     };
     if (!file || file.bytes.length === 0) return fail(400, VERIFY_MESSAGES.noPicture);
     if (side !== '1' && side !== '2') return fail(10023, VERIFY_MESSAGES.badSide);
+    if (!pictureKind(file.bytes)) return fail(400, NOT_A_PICTURE);
     const imagePath = demo.uploads.issue(file.filename, { bytes: file.bytes, contentType: file.mimetype });
     if (
       demo.verify.setSide(account.userId, side as IdCardSide, imagePath) &&

@@ -61,7 +61,11 @@ const offerOf = (id: string) => s.ctl.trades().offers.find((o) => o.id === id)!;
 
 async function uploadPicture(who: Who): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'receipt.png');
+  form.append(
+    'file',
+    new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }),
+    'receipt.png',
+  );
   const res = await fetch(`${s.api[0]}/api/user/upload/image`, {
     method: 'POST',
     headers: { Authorization: auth[who], 'X-INTERNAL-TOKEN': settings.internalToken },

@@ -66,6 +66,11 @@ describe('SixDigitPinInput', () => {
     expect(field().getAttribute('autocomplete')).toBe('off');
   });
 
+  it('has no name or id by which a password manager would take it for a login password', () => {
+    render(<Owner />);
+    expect([field().getAttribute('name'), field().getAttribute('id')]).toEqual([null, null]);
+  });
+
   it('shows a dot per digit and never the digit itself, in text or attribute', () => {
     const { container } = render(<Owner />);
     type('8');

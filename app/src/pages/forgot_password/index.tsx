@@ -3,6 +3,7 @@ import { AccessAccountField } from '../../common/widget/access/access_fields';
 import { AccessTitle } from '../../common/widget/access/access_title';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
+import { AppForm } from '../../common/widget/form/app_form';
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
@@ -16,20 +17,23 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   const colors = ThemeUtils.useColors();
   return (
     <AppScaffold title="忘记密码" background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
-      <AccessTitle title="重设密码" subTitle="输入手机号/邮箱以便找回密码" />
-      <AccessAccountField
-        isError={controller.usernameError}
-        controller={controller.usernameController}
-        onChanged={(text) => controller.onUsernameChanged(text)}
-        textInputAction="done"
-      />
-      <div style={{ height: u(32) }} />
-      <PrimaryButton
-        text="获取账号验证码"
-        loading={controller.submitting}
-        disabled={controller.isSubmitDisabled}
-        onPressed={() => void controller.submit()}
-      />
+      <AppForm label="忘记密码">
+        <AccessTitle title="重设密码" subTitle="输入手机号/邮箱以便找回密码" />
+        <AccessAccountField
+          isError={controller.usernameError}
+          controller={controller.usernameController}
+          onChanged={(text) => controller.onUsernameChanged(text)}
+          textInputAction="done"
+        />
+        <div style={{ height: u(32) }} />
+        <PrimaryButton
+          text="获取账号验证码"
+          loading={controller.submitting}
+          disabled={controller.isSubmitDisabled}
+          onPressed={() => void controller.submit()}
+          submit
+        />
+      </AppForm>
     </AppScaffold>
   );
 });

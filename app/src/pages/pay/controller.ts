@@ -167,6 +167,8 @@ export class PayController extends PayLinkTarget {
     } finally {
       dismiss();
     }
+    // The balances change with a payment whether or not its page is still open.
+    if (result.success) this._deps.refreshUser();
     if (this.isClosed) return;
     if (result.success) {
       this._paid = true;
@@ -174,7 +176,6 @@ export class PayController extends PayLinkTarget {
         this.errorText = '';
         this.clearPassword();
       })();
-      this._deps.refreshUser();
       // In place of this page: back from the transfer's detail does not come here again.
       void this._deps.navigator().off(AppRoutes.transactionDetail(order.id), {
         parameters: { createTime: order.createTime },

@@ -183,6 +183,22 @@ describe('the password and the confirmation', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('a payment answered after its page closed still refreshes the user, and opens nothing', async () => {
+    confirm.answer('hold');
+    await showPage();
+    type('246810');
+    fireEvent.click(payButton());
+    await flush();
+    act(() => {
+      Registry.delete(payControllerKey);
+      nav.back();
+    });
+    confirm.release();
+    await flush();
+    expect(refreshUser).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
   it('a refused confirmation shows its message under the cells, empties and focuses them; typing clears it', async () => {
     confirm.answer({ code: 10410, message: ' 交易密码错误 ' });
     const controller = await showPage();

@@ -3,6 +3,7 @@ import { AccessTitle } from '../../common/widget/access/access_title';
 import { PasswordPairFields } from '../../common/widget/access/password_pair_fields';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
+import { AppForm } from '../../common/widget/form/app_form';
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
@@ -16,14 +17,17 @@ export const RegisterPasswordPage = observer(function RegisterPasswordPage() {
   const colors = ThemeUtils.useColors();
   return (
     <AppScaffold title="注册" background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
-      <AccessTitle title="欢迎注册 KORVA" subTitle="注册后您将畅享全部功能" />
-      <PasswordPairFields controller={controller} passwordLabel="设置登录密码" />
-      <PrimaryButton
-        text="下一步"
-        loading={controller.loading}
-        disabled={controller.isSubmitDisabled}
-        onPressed={() => void controller.submit()}
-      />
+      <AppForm label="注册密码">
+        <AccessTitle title="欢迎注册 KORVA" subTitle="注册后您将畅享全部功能" />
+        <PasswordPairFields controller={controller} passwordLabel="设置登录密码" />
+        <PrimaryButton
+          text="下一步"
+          loading={controller.loading}
+          disabled={controller.isSubmitDisabled}
+          onPressed={() => void controller.submit()}
+          submit
+        />
+      </AppForm>
     </AppScaffold>
   );
 });

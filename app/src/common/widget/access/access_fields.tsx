@@ -10,6 +10,8 @@ interface FieldProps {
   isError: boolean;
   onChanged: (text: string) => void;
   textInputAction: 'next' | 'done';
+  /** What the browser may fill in; the account is a "username", a password says which one it is. */
+  autoComplete?: string;
 }
 
 /** "邮箱/手机号": the account of every access page, a phone number or an e-mail address. */
@@ -21,6 +23,7 @@ export const AccessAccountField = observer(function AccessAccountField(props: Fi
       hintText="邮箱/手机号（不含国际区号）"
       fillColor={colors.backgroundSoft}
       keyboardType="email"
+      autoComplete="username"
       {...props}
     />
   );

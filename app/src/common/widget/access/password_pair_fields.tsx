@@ -25,6 +25,7 @@ export const PasswordPairFields = observer(function PasswordPairFields({
         controller={controller.passwordController}
         onChanged={(text) => controller.onPasswordChanged(text)}
         textInputAction="next"
+        autoComplete="new-password"
       />
       <div style={{ height: u(16) }} />
       <AccessPasswordField
@@ -36,6 +37,7 @@ export const PasswordPairFields = observer(function PasswordPairFields({
         controller={controller.confirmPasswordController}
         onChanged={(text) => controller.onConfirmPasswordChanged(text)}
         textInputAction="done"
+        autoComplete="new-password"
       />
       <p style={{ margin: `${u(10)} 0 ${u(32)}`, fontSize: u(12), lineHeight: 1.5, color: colors.warning }}>
         {RULE_NOTE}

@@ -120,6 +120,8 @@ export interface PrimaryButtonProps {
   inline?: boolean;
   /** CSS padding. */
   padding?: string;
+  /** The submit button of its AppForm: Enter in the form's last field presses it. */
+  submit?: boolean;
   children?: ReactNode;
 }
 
@@ -134,6 +136,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
     loadingText,
     inline = false,
     padding,
+    submit = false,
   } = props;
   const { loading = false, secondary = false, disabled = false } = props;
   const size = props.size ?? PrimaryButtonSize.normal;
@@ -148,7 +151,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
 
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={inline ? 'korva-button is-inline' : 'korva-button'}
       disabled={!available}
       aria-busy={loading || undefined}

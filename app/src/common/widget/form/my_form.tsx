@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { ThemeUtils } from '../../../theme/theme_utils';
+import { AppFormUtils } from './app_form';
 import { inputDecoration } from './input_decoration';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import './form.css';
@@ -34,13 +35,15 @@ export interface MyFormProps {
   /** The input's own type where the keyboard alone is not enough (an e-mail address); a hidden text is a password. */
   inputType?: 'text' | 'email';
   textInputAction?: 'next' | 'done';
+  /** What the browser may fill in ("username", "current-password", "new-password", "one-time-code", "off"); a hidden text without one is "off". */
+  autoComplete?: string;
 }
 
 /** The labelled single-line input of every form; an error shows as a red outline only. */
 export const MyForm = observer(function MyForm(props: MyFormProps) {
   const { label, hintText = '', isError = false, obscureText = false, readOnly = false } = props;
   const { maxLength, counterText, fillColor, controller, focusNode, onChanged, onSubmitted } = props;
-  const { suffixIcon, keyboardType = 'text', inputType = 'text', textInputAction } = props;
+  const { suffixIcon, keyboardType = 'text', inputType = 'text', textInputAction, autoComplete } = props;
   const colors = ThemeUtils.useColors();
   const inputId = useId();
   const decoration = inputDecoration({ hintText, isError, suffixIcon, fillColor, colors });
@@ -50,7 +53,14 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     onSubmitted?.(controller.text);
-    if (textInputAction === 'done') e.currentTarget.blur();
+    const field = e.currentTarget;
+    const form = AppFormUtils.formOf(field);
+    if (form) {
+      // The form's own Enter would press its button a second time.
+      e.preventDefault();
+      if (textInputAction !== 'next' || !AppFormUtils.focusNext(form, field)) AppFormUtils.submit(form);
+    }
+    if (textInputAction === 'done') field.blur();
   };
 
   return (
@@ -85,7 +95,7 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
           value={controller.text}
           readOnly={readOnly}
           maxLength={maxLength}
-          autoComplete={obscureText ? 'off' : undefined}
+          autoComplete={autoComplete ?? (obscureText ? 'off' : undefined)}
           autoCorrect={obscureText ? 'off' : undefined}
           autoCapitalize={obscureText ? 'off' : undefined}
           spellCheck={obscureText ? false : undefined}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ResultData } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryImageDecoder } from '../../../platform/image_decoder';
 import { MemoryImagePicker } from '../../../platform/image_picker';
 import { flush, mountOverlayHost } from '../test_support';
 import type { ImageCompressResult } from './image_compress_utils';
@@ -44,6 +45,7 @@ const picture = (name: string) => new File([new Uint8Array(8)], name, { type: 'i
 const compress = async (file: File): Promise<ImageCompressResult> => ({ file, byteLength: file.size });
 
 let picker: MemoryImagePicker;
+let decoder: MemoryImageDecoder;
 let uploads: FakeUploads;
 let changes: string[][];
 
@@ -53,6 +55,7 @@ function Uploader(props: Partial<MultiImageUploadProps>) {
       maxCount={3}
       onChanged={(paths) => changes.push(paths)}
       picker={picker}
+      decoder={decoder}
       compress={compress}
       upload={uploads.upload}
       {...props}
@@ -85,6 +88,7 @@ const toast = (text: string) => screen.queryByText(text);
 
 beforeEach(() => {
   picker = new MemoryImagePicker();
+  decoder = new MemoryImageDecoder();
   uploads = new FakeUploads();
   changes = [];
   mountOverlayHost();
@@ -138,6 +142,20 @@ describe('MultiImageUpload: adding pictures', () => {
     await flush();
     expect(tiles()).toEqual([]);
     expect(uploads.calls).toEqual([]);
+  });
+
+  it('refuses a picked file that does not decode, alone: nothing of it is sent and it gets no tile', async () => {
+    show({ multiple: true });
+    const fake = new File(['not a picture'], 'fake.jpg', { type: 'image/jpeg' });
+    decoder.refuse(fake);
+    await tap(screen.getByRole('button', { name: '添加图片' }));
+    await pick(picture('1.png'), fake, picture('3.png'));
+    expect(toast('选择图片失败')).not.toBeNull();
+    expect(statuses()).toEqual(['uploading', 'uploading']);
+    await uploads.answer(0, '/upload/1.png');
+    await uploads.answer(1, '/upload/3.png');
+    expect(uploads.calls.map((c) => c.file.name)).toEqual(['1.png', '3.png']);
+    expect(changes.at(-1)).toEqual(['/upload/1.png', '/upload/3.png']);
   });
 
   it.each([
@@ -206,6 +224,20 @@ describe('MultiImageUpload: retry, replace and delete', () => {
     expect(statuses()).toEqual(['done', 'done']);
     expect(changes.at(-1)).toEqual(['/upload/b.png', '/upload/c.png']);
     expect(tiles()[0]!.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('leaves a given picture as it was when its replacement does not decode', async () => {
+    show({ defaultImages: ['/upload/a.png'], replaceable: true });
+    await flush();
+    const before = tiles()[0]!.querySelector('img')?.getAttribute('src');
+    const fake = new File(['plain text'], 'fake.jpg', { type: 'image/jpeg' });
+    decoder.refuse(fake);
+    await tap(tile(0).getByRole('button', { name: '更换图片' }));
+    await pick(fake);
+    expect(toast('选择图片失败')).not.toBeNull();
+    expect(statuses()).toEqual(['done']);
+    expect(tiles()[0]!.querySelector('img')?.getAttribute('src')).toBe(before);
+    expect(uploads.calls).toEqual([]);
   });
 
   it('leaves the tile as it was when the replace picker is cancelled; the next add tap adds', async () => {

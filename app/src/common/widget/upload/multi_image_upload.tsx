@@ -2,6 +2,7 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { observer } from 'mobx-react-lite';
 import type { ResultData } from 'qorin';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ImageDecoder } from '../../../platform/image_decoder';
 import type { ImagePicker } from '../../../platform/image_picker';
 import { ImagePickers } from '../../../platform/image_picker';
 import { ThemeUtils } from '../../../theme/theme_utils';
@@ -10,6 +11,7 @@ import { AddIcon, CloseIcon, RefreshIcon } from '../app_icons';
 import { AppImagePreview } from '../image/app_image_preview';
 import { MyImage } from '../image/my_image';
 import { type ImageCompressResult, ImageCompressUtils } from './image_compress_utils';
+import { decodesAsPicture } from './image_decode_check';
 import { MultiImageUploadModel } from './multi_image_upload_model';
 import { uploadImage } from './upload_image';
 import { type UploadItem, UploadItemStatus } from './upload_item';
@@ -42,6 +44,8 @@ export interface MultiImageUploadProps {
   padding?: string;
   /** The platform's picker when absent. */
   picker?: ImagePicker;
+  /** The platform's decoder when absent: a picked file that does not decode is refused. */
+  decoder?: ImageDecoder;
   /** The default preset when absent. */
   compress?: (file: File) => Promise<ImageCompressResult>;
   /** `uploadImage` to `uploadPath` when absent. */
@@ -59,6 +63,7 @@ export const MultiImageUpload = observer(function MultiImageUpload(props: MultiI
     () =>
       new MultiImageUploadModel({
         picker: () => latest.current.picker ?? ImagePickers.current,
+        decodes: (file) => decodesAsPicture(file, latest.current.decoder),
         compress: (file) => latest.current.compress?.(file) ?? ImageCompressUtils.compressFile(file),
         upload: (file) => {
           const { upload, uploadPath, method } = latest.current;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ResultData } from 'qorin';
 import { type ImagePicker, ImagePickSource } from '../../../platform/image_picker';
 import { epochMicros, type ImageCompressResult } from './image_compress_utils';
+import { decodesAsPicture } from './image_decode_check';
 import { uploadedImagePath } from './upload_image';
 import { UploadItem, UploadItemStatus } from './upload_item';
 
@@ -17,6 +18,8 @@ export interface MultiImageUploadSettings {
 
 export interface MultiImageUploadDeps {
   picker: () => ImagePicker;
+  /** The kit's decode check when absent. */
+  decodes?: (file: File) => Promise<boolean>;
   compress: (file: File) => Promise<ImageCompressResult>;
   upload: (file: File) => Promise<ResultData<unknown>>;
   showError: (message: string) => void;
@@ -25,6 +28,8 @@ export interface MultiImageUploadDeps {
   micros?: () => number;
   objectUrls?: { create(file: File): string; revoke(url: string): void };
 }
+
+const PICK_FAILED = '选择图片失败';
 
 const browserObjectUrls = {
   create: (file: File) => URL.createObjectURL(file),
@@ -161,11 +166,23 @@ export class MultiImageUploadModel {
         .picker()
         .pick({ source: ImagePickSource.gallery, multiple: replaceId === undefined && multiple });
       if (!this._alive || files.length === 0) return;
-      if (replaceId === undefined) this._addFiles(files);
-      else this._replaceWith(replaceId, files[0]!);
+      const pictures = await this._pictures(replaceId === undefined ? files : files.slice(0, 1));
+      if (!this._alive) return;
+      if (pictures.refused) this._deps.showError(PICK_FAILED);
+      if (pictures.files.length === 0) return;
+      if (replaceId === undefined) this._addFiles(pictures.files);
+      else this._replaceWith(replaceId, pictures.files[0]!);
     } catch {
-      this._deps.showError('选择图片失败');
+      this._deps.showError(PICK_FAILED);
     }
+  }
+
+  // Only files that decode go on: one that does not is refused alone, before it has a tile.
+  private async _pictures(files: File[]): Promise<{ files: File[]; refused: boolean }> {
+    const decodes = this._deps.decodes ?? ((file: File) => decodesAsPicture(file));
+    const checks = await Promise.all(files.map((file) => decodes(file)));
+    const pictures = files.filter((_, i) => checks[i]);
+    return { files: pictures, refused: pictures.length < files.length };
   }
 
   private _addFiles(files: File[]): void {

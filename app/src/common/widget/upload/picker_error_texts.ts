@@ -17,10 +17,13 @@ function failureText(error: unknown, what: string): string {
   return message !== '' ? message : `${what}(${code})`;
 }
 
+/** The picker failed, or gave a file that is no picture. */
+export const PICK_FAILED = '打开图片选择失败';
+
 /** Why the picker gave no picture. */
 export function pickErrorText(error: unknown): string {
   if (error instanceof ImagePickerMissingError) return '图片选择插件未初始化，请重启应用后重试';
-  return failureText(error, '打开图片选择失败');
+  return failureText(error, PICK_FAILED);
 }
 
 /** Why the cropper gave no picture. */

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AccessAccountField, AccessPasswordField } from '../../../common/widget/access/access_fields';
 import { AccessTitle } from '../../../common/widget/access/access_title';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
+import { AppForm } from '../../../common/widget/form/app_form';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import type { AccessController, LoginType } from '../controller';
 import { CustomerServiceLink } from './customer_service_link';
@@ -86,7 +87,7 @@ const RememberRow = observer(function RememberRow({ controller }: { controller: 
 export const LoginPanel = observer(function LoginPanel({ controller }: { controller: AccessController }) {
   const password = controller.isPasswordLogin;
   return (
-    <div className="korva-login__panel-body">
+    <AppForm label="登录" className="korva-login__panel-body">
       <AccessTitle title="欢迎登录 KORVA" subTitle="登录后您将畅享全部功能" />
       <LoginTypeTabs controller={controller} />
       <AccessAccountField
@@ -106,6 +107,7 @@ export const LoginPanel = observer(function LoginPanel({ controller }: { control
             controller={controller.passwordController}
             onChanged={(text) => controller.onPasswordChanged(text)}
             textInputAction="done"
+            autoComplete="current-password"
           />
           <RememberRow controller={controller} />
         </>
@@ -116,8 +118,9 @@ export const LoginPanel = observer(function LoginPanel({ controller }: { control
         loading={controller.loginButtonLoading}
         disabled={controller.isSubmitDisabled}
         onPressed={() => void controller.submitLogin()}
+        submit
       />
       <CustomerServiceLink />
-    </div>
+    </AppForm>
   );
 });

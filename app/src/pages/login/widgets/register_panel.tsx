@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AccessAccountField } from '../../../common/widget/access/access_fields';
 import { AccessTitle } from '../../../common/widget/access/access_title';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
+import { AppForm } from '../../../common/widget/form/app_form';
 import { MyForm } from '../../../common/widget/form/my_form';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import type { AccessController } from '../controller';
@@ -15,7 +16,7 @@ export const RegisterPanel = observer(function RegisterPanel({
 }) {
   const colors = ThemeUtils.useColors();
   return (
-    <div className="korva-login__panel-body">
+    <AppForm label="注册" className="korva-login__panel-body">
       <AccessTitle title="欢迎注册 KORVA" subTitle="注册后您将畅享全部功能" />
       <AccessAccountField
         isError={controller.usernameError}
@@ -31,6 +32,7 @@ export const RegisterPanel = observer(function RegisterPanel({
         controller={controller.inviteCodeController}
         onChanged={(text) => controller.onInviteCodeChanged(text)}
         textInputAction="done"
+        autoComplete="off"
       />
       <div className="korva-login__gap korva-login__gap--large" />
       <PrimaryButton
@@ -38,8 +40,9 @@ export const RegisterPanel = observer(function RegisterPanel({
         loading={controller.submitting}
         disabled={controller.isSubmitDisabled}
         onPressed={() => void controller.submitRegister()}
+        submit
       />
       <CustomerServiceLink />
-    </div>
+    </AppForm>
   );
 });

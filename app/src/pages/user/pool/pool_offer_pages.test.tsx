@@ -212,6 +212,45 @@ describe('the edit page', () => {
   });
 });
 
+describe('the amount fields', () => {
+  // The decimal keyboard, with nothing filtered: what is typed stays as typed until the submit parses it.
+  it.each([
+    [
+      'publishing a sell offer',
+      () => openCreate('sell'),
+      ['出售数量', '最少出售量', '最大出售量', '出售单价(CNY)'],
+    ],
+    [
+      'publishing a buy offer',
+      () => openCreate('buy'),
+      ['挂单数量', '最少购买量', '最大购买量', '挂单单价(CNY)'],
+    ],
+  ] as const)('%s open the decimal keyboard and keep what is typed', async (_name, open, labels) => {
+    await open();
+    for (const label of labels) {
+      expect([label, field(label).inputMode]).toEqual([label, 'decimal']);
+      typeInto(label, ' 1.5x ');
+      expect(field(label).value).toBe(' 1.5x ');
+    }
+  });
+
+  it('editing an offer shows them with the decimal keyboard too', async () => {
+    f.detail.answer('hold');
+    Registry.put(
+      PoolEditController,
+      new PoolEditController(
+        { parameters: { type: 'sell', id: 'P1' }, arguments: { initialItem: offer('P1', { split: 1 }) } },
+        { ...f.deps, makeEditStore: f.makeDetailEditStore },
+      ),
+    );
+    render(<PoolEditPage />);
+    await settle();
+    for (const label of ['出售数量', '最少出售量', '最大出售量', '出售单价(CNY)']) {
+      expect([label, field(label).inputMode]).toEqual([label, 'decimal']);
+    }
+  });
+});
+
 describe('the take page', () => {
   async function openDeal(changes: Record<string, unknown>, type = 'buy'): Promise<PoolDealController> {
     f.detail.answer('hold');
@@ -265,6 +304,11 @@ describe('the take page', () => {
     expect(c.payMethod).toBe('usdt');
     expect(payField('支付方式').getByRole('button').textContent).toContain('USDT');
     expect(button('立即下单').disabled).toBe(false);
+  });
+
+  it('the quantity opens the decimal keyboard', async () => {
+    await openDeal({ split: 1, minAmount: 100, maxAmount: 500 });
+    expect(field('购买数量').inputMode).toBe('decimal');
   });
 
   it('selling to a buy offer is worded so', async () => {

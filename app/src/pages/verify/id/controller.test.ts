@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
+import { decodesAsPicture } from '../../../common/widget/upload/image_decode_check';
 import { SharedStore } from '../../../fetch/shared_store';
 import { ImageCompressors, type ImageCompressRequest } from '../../../platform/image_compressor';
+import { MemoryImageDecoder } from '../../../platform/image_decoder';
 import { ImagePickerMissingError, ImagePickSource, MemoryImagePicker } from '../../../platform/image_picker';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { VerifyIdController } from './controller';
@@ -18,6 +20,7 @@ let transport: ScriptedTransport;
 let shown: string[];
 let picker: MemoryImagePicker;
 let toasts: string[];
+let decoder: MemoryImageDecoder;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -25,6 +28,7 @@ beforeEach(async () => {
   transport = new ScriptedTransport();
   ({ shown } = await setUpTestNetwork({ transport: () => transport, baseUrl: ScriptedTransport.base }));
   picker = new MemoryImagePicker();
+  decoder = new MemoryImageDecoder();
   toasts = [];
 });
 
@@ -42,6 +46,7 @@ function page(info: unknown = ok({})) {
   transport.auto.set(INFO, info);
   const controller = new VerifyIdController({
     picker: () => picker,
+    decodes: (file) => decodesAsPicture(file, decoder),
     objectUrls: { create: () => `blob:picked-${++urls}`, revoke: () => {} },
     showErrorMessage: (m) => toasts.push(`error:${m}`),
     showSuccessMessage: (m) => toasts.push(`success:${m}`),
@@ -210,6 +215,23 @@ describe('an ID-card upload', () => {
     await done;
     expect(toasts).toEqual([`error:${text}`]);
     expect(controller.back.uploading).toBe(false);
+  });
+
+  it('refuses a picked file that does not decode as its pick fails: nothing is sent, the card keeps its picture', async () => {
+    const controller = page(ok({ idCardImage1: '/upload/f.jpg' }));
+    await vi.advanceTimersByTimeAsync(0);
+    const fake = new File(['plain text'], 'fake.jpg', { type: 'image/jpeg' });
+    decoder.refuse(fake);
+    const done = controller.pickAndUpload(IdCardSide.front, ImagePickSource.gallery);
+    picker.answer(fake);
+    await done;
+    expect(toasts).toEqual(['error:打开图片选择失败']);
+    expect([controller.front.uploading, controller.front.localPath, controller.front.serverPath]).toEqual([
+      false,
+      '',
+      '/upload/f.jpg',
+    ]);
+    expect([controller.front.errorText, transport.of(UPLOAD)]).toEqual(['', []]);
   });
 
   it('picks nothing for a side while it uploads', async () => {

@@ -2,7 +2,8 @@ import { computed, makeObservable } from 'mobx';
 import type { FunctionalFetch, FunctionalMutation } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
-import { pickErrorText } from '../../../common/widget/upload/picker_error_texts';
+import { decodesAsPicture } from '../../../common/widget/upload/image_decode_check';
+import { PICK_FAILED, pickErrorText } from '../../../common/widget/upload/picker_error_texts';
 import { uploadedImagePath } from '../../../common/widget/upload/upload_image';
 import type { UserIdCardInfoEntity } from '../../../entity/user/user_id_card_info_entity';
 import { VerifyUserFaceReqEntity } from '../../../entity/user/verify_user_face_req_entity';
@@ -72,6 +73,8 @@ export interface VerifyIdDeps {
   /** The route's parameters: an "orderNo" is the face check's result, opened directly. */
   parameters: Readonly<Record<string, string>>;
   picker: () => ImagePicker;
+  /** The kit's decode check: a file that is no picture is neither shown nor sent. */
+  decodes: (file: File) => Promise<boolean>;
   reducePicture: (file: File) => Promise<File>;
   idCardInfoStore: FunctionalFetch<UserIdCardInfoEntity>;
   /** One upload store per side, so that both sides can upload at once. */
@@ -103,6 +106,7 @@ export class VerifyIdController extends Controller {
     this._deps = {
       parameters: {},
       picker: () => ImagePickers.current,
+      decodes: (file) => decodesAsPicture(file),
       reducePicture,
       idCardInfoStore: VerifyFetch.makeIdCardInfoStore(),
       makeUploadStore: (onProgress) => VerifyFetch.makeUploadIdCardStore(onProgress),
@@ -171,6 +175,12 @@ export class VerifyIdController extends Controller {
       return;
     }
     if (!picked || this.isClosed || state.uploading) return;
+    // Refused as its pick: the card keeps what it showed.
+    if (!(await this._deps.decodes(picked))) {
+      if (!this.isClosed) this._deps.showErrorMessage(PICK_FAILED);
+      return;
+    }
+    if (this.isClosed || state.uploading) return;
     this._showLocal(state, picked);
     state.start();
     state.setErrorText('');

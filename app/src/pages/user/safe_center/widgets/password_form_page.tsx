@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AccessPasswordField } from '../../../../common/widget/access/access_fields';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../../../common/widget/button/primary_button';
+import { AppForm } from '../../../../common/widget/form/app_form';
 import { usePageBack } from '../../../../route/route_context';
 import { u } from '../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../theme/theme_utils';
@@ -32,6 +33,8 @@ export const PasswordFormFields = observer(function PasswordFormFields({
 }: PasswordFormFieldsProps) {
   const colors = ThemeUtils.useColors();
   const keyboardType = numeric ? 'number' : 'text';
+  // A trade password is never filled in by the browser.
+  const fill = (login: 'current-password' | 'new-password') => (numeric ? 'off' : login);
   return (
     <>
       {showOld && (
@@ -49,6 +52,7 @@ export const PasswordFormFields = observer(function PasswordFormFields({
             onChanged={(text) => c.onOldPasswordChanged(text)}
             onSubmitted={() => c.focusAfter('old')}
             textInputAction="next"
+            autoComplete={fill('current-password')}
           />
           <div style={{ height: u(16) }} />
         </>
@@ -66,6 +70,7 @@ export const PasswordFormFields = observer(function PasswordFormFields({
         onChanged={(text) => c.onPasswordChanged(text)}
         onSubmitted={() => c.focusAfter('new')}
         textInputAction="next"
+        autoComplete={fill('new-password')}
       />
       <div style={{ height: u(16) }} />
       <AccessPasswordField
@@ -80,6 +85,7 @@ export const PasswordFormFields = observer(function PasswordFormFields({
         isError={false}
         onChanged={(text) => c.onConfirmPasswordChanged(text)}
         textInputAction="done"
+        autoComplete={fill('new-password')}
       />
       <p style={{ margin: `${u(10)} 0 ${u(32)}`, fontSize: u(12), lineHeight: 1.5, color: colors.warning }}>
         {rule}
@@ -89,6 +95,7 @@ export const PasswordFormFields = observer(function PasswordFormFields({
         loading={c.loading}
         disabled={c.isSubmitDisabled}
         onPressed={() => void c.submit()}
+        submit
       />
     </>
   );
@@ -102,8 +109,10 @@ export const PasswordFormPage = observer(function PasswordFormPage({
   const colors = ThemeUtils.useColors();
   return (
     <AppScaffold title={title} background={colors.surface} onBack={usePageBack()} padding={`0 ${u(20)}`}>
-      <div style={{ height: u(24) }} />
-      <PasswordFormFields {...form} />
+      <AppForm label={title}>
+        <div style={{ height: u(24) }} />
+        <PasswordFormFields {...form} />
+      </AppForm>
     </AppScaffold>
   );
 });

@@ -34,6 +34,7 @@ export function PoolDealFormCard(props: PoolDealFormCardProps) {
         label={isBuy ? '购买数量' : '出售数量'}
         hintText={amountHint ?? ''}
         controller={amountController}
+        keyboardType="decimal"
         readOnly={amountReadOnly}
         textInputAction="done"
         suffixIcon={<PoolSplitHint split={split} />}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppScaffold } from '../../../../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
+import { AppForm } from '../../../../../common/widget/form/app_form';
 import { MyForm } from '../../../../../common/widget/form/my_form';
 import { useController, usePageBack } from '../../../../../route/route_context';
 import { u } from '../../../../../theme/design_unit';
@@ -23,30 +24,34 @@ export const SafeCenterAccountBindPage = observer(function SafeCenterAccountBind
       onBack={usePageBack()}
       padding={`0 ${u(20)}`}
     >
-      <div style={{ height: u(24) }} />
-      <MyForm
-        label={controller.title}
-        hintText={email ? '请输入邮箱' : '手机号（不含国际区号）'}
-        keyboardType={email ? 'email' : 'phone'}
-        inputType={email ? 'email' : 'text'}
-        fillColor={colors.backgroundSoft}
-        controller={controller.usernameController}
-        isError={controller.usernameError}
-        onChanged={(text) => controller.onUsernameChanged(text)}
-        textInputAction="done"
-      />
-      {email && (
-        <p style={{ margin: `${u(10)} 0 0`, fontSize: u(12), lineHeight: 1.5, color: colors.warning }}>
-          {EMAIL_NOTE}
-        </p>
-      )}
-      <div style={{ height: u(32) }} />
-      <PrimaryButton
-        text="发送账号验证码"
-        loading={controller.loading}
-        disabled={controller.isSubmitDisabled}
-        onPressed={() => void controller.submit()}
-      />
+      <AppForm label={`绑定${controller.title}`}>
+        <div style={{ height: u(24) }} />
+        <MyForm
+          label={controller.title}
+          hintText={email ? '请输入邮箱' : '手机号（不含国际区号）'}
+          keyboardType={email ? 'email' : 'phone'}
+          inputType={email ? 'email' : 'text'}
+          fillColor={colors.backgroundSoft}
+          controller={controller.usernameController}
+          isError={controller.usernameError}
+          onChanged={(text) => controller.onUsernameChanged(text)}
+          textInputAction="done"
+          autoComplete={email ? 'email' : 'tel'}
+        />
+        {email && (
+          <p style={{ margin: `${u(10)} 0 0`, fontSize: u(12), lineHeight: 1.5, color: colors.warning }}>
+            {EMAIL_NOTE}
+          </p>
+        )}
+        <div style={{ height: u(32) }} />
+        <PrimaryButton
+          text="发送账号验证码"
+          loading={controller.loading}
+          disabled={controller.isSubmitDisabled}
+          onPressed={() => void controller.submit()}
+          submit
+        />
+      </AppForm>
     </AppScaffold>
   );
 });
