@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Failures of store requests against stand-in hosts, through the shared runner, mapped by the
 // app's processor; the services it calls are fakes.
-import type { AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { CancelToken, type Http, HttpUtils, Qorin, ResultData } from 'qorin';
 import { NodeTrackedHttpClientAdapter } from 'qorin/node';
 import { type ScriptStep, type Standin, startStandin } from 'standin';
@@ -228,6 +228,54 @@ describe('failure to code and message', () => {
         } as never,
       ),
     ).rejects.toThrow(/circular/);
+  });
+});
+
+describe('a mutation whose answer did not come', () => {
+  const loginPath = '/api/user/login';
+  const send = (kind: 'query' | 'mutation', options = {}) => {
+    const request = (http: Http) => http.post(loginPath, { username: 'x', password: 'y' }, options);
+    return kind === 'query' ? query(request) : mutation(request);
+  };
+  // The browser's transport gives these bare, unable to say whether anything left.
+  const browserFailure = (code: string) => () =>
+    mutation(async () => {
+      throw new AxiosError('Network Error', code, { headers: new AxiosHeaders() });
+    });
+
+  it.each<[string, () => Promise<unknown>, () => Promise<ResultData<unknown>>, boolean]>([
+    [
+      'a reset after it was written',
+      async () => s.ctl.script('api0', loginPath, ['reset']),
+      () => send('mutation'),
+      true,
+    ],
+    [
+      'a time-out once connected',
+      () => s.ctl.setMode('api0', { kind: 'hang' }),
+      () => send('mutation', { receiveTimeout: 150 }),
+      true,
+    ],
+    ['a browser network error', async () => {}, browserFailure(AxiosError.ERR_NETWORK), true],
+    ['a browser time-out', async () => {}, browserFailure(AxiosError.ECONNABORTED), true],
+    [
+      'a refused connection: nothing left',
+      () => s.ctl.setMode('api0', { kind: 'refuse' }),
+      () => send('mutation'),
+      false,
+    ],
+    [
+      'a server error: it answered',
+      async () => s.ctl.script('api0', loginPath, [{ status: 500, body: 'empty' }]),
+      () => send('mutation'),
+      false,
+    ],
+    ['a query reset', async () => s.ctl.script('api0', loginPath, ['reset']), () => send('query'), false],
+  ])('%s', async (_name, fault, run, unknown) => {
+    await fault();
+    const result = await run();
+    expect(result.success).toBe(false);
+    expect(result.outcomeUnknown).toBe(unknown);
   });
 });
 
