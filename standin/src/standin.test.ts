@@ -355,6 +355,23 @@ describe('fault modes', () => {
     expect(() => s.ctl.script('api0', '/health', [503], undefined, { udid: ' ' })).toThrow(/udid/);
   });
 
+  it('carries a request out at once and holds its answer back when told', async () => {
+    s.ctl.resetTrading();
+    const buyer = s.users[1]!;
+    const { auth } = await signIn(s.api[0], buyer.username, buyer.password);
+    const before = s.ctl.trades().orders.length;
+    s.ctl.script('api0', '/api/user/order/buy', [{ status: 200, answerAfterMs: 400 }], 'POST');
+    const started = Date.now();
+    const answer = call(s.api[0], '/api/user/order/buy', {
+      body: { id: 'P1000112', amount: 400, payMethod: 'bank' },
+      token: auth,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(s.ctl.trades().orders.length).toBe(before + 1);
+    expect(env(await answer).code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
   it('scripts by method and can reset a single request', async () => {
     s.ctl.script('api0', '/api/user/login', ['reset'], 'POST');
     await expect(

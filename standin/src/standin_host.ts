@@ -27,6 +27,8 @@ export interface RequestState {
   sealed: boolean;
   /** The sealed body could not be opened. */
   badSeal: boolean;
+  /** A script holds the answer back this long after the handler has acted. */
+  holdAnswerMs?: number;
 }
 
 declare module 'fastify' {
@@ -274,6 +276,13 @@ export class StandinHost {
       }
     });
 
+    // Carried out, answered late: the client may have given up before the answer leaves.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const hold = request.standin?.holdAnswerMs;
+      if (hold) await sleep(hold);
+      return payload;
+    });
+
     app.addHook('onResponse', async (request, reply) => {
       if (request.standin) request.standin.entry.status = reply.statusCode;
     });
@@ -433,8 +442,10 @@ export class StandinHost {
     }
     const s = typeof step === 'number' ? { status: step } : step;
     if (s.delayMs) await sleep(s.delayMs);
-    if (s.status === 200 && s.body === undefined && s.json === undefined && s.text === undefined)
+    if (s.status === 200 && s.body === undefined && s.json === undefined && s.text === undefined) {
+      if (s.answerAfterMs) request.standin.holdAnswerMs = s.answerAfterMs;
       return false;
+    }
     this._sendFault(reply, s.status, s.body, s.json, s.text);
     return true;
   }

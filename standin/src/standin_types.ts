@@ -145,7 +145,15 @@ export type ScriptStep =
   | number
   | 'hang'
   | 'reset'
-  | { status: number; body?: FaultBody; json?: unknown; text?: string; delayMs?: number };
+  | {
+      status: number;
+      body?: FaultBody;
+      json?: unknown;
+      text?: string;
+      delayMs?: number;
+      /** With status 200 and no body: the normal handler acts at once, its answer leaves this much later. */
+      answerAfterMs?: number;
+    };
 
 /** One device's scripts: requests carrying this "udid" header. */
 export interface ScriptScope {

@@ -1,4 +1,11 @@
-import { type FunctionalMutation, HttpMethod, makeMutation, type RequestBody, type ResultData } from 'qorin';
+import {
+  type FunctionalMutation,
+  HttpMethod,
+  type MutationOptions,
+  makeMutation,
+  type RequestBody,
+  type ResultData,
+} from 'qorin';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { UploadFetch } from './upload_fetch';
 
@@ -48,9 +55,13 @@ export class ProfileFetch {
    * Sends a body that holds a password and lets the store forget it once answered: a store keeps the bodies
    * it sent, to merge the next one into.
    */
-  static async sendSecret<T>(store: FunctionalMutation<T>, body: RequestBody): Promise<ResultData<T>> {
+  static async sendSecret<T>(
+    store: FunctionalMutation<T>,
+    body: RequestBody,
+    options: Omit<MutationOptions, 'body'> = {},
+  ): Promise<ResultData<T>> {
     try {
-      return await store.mutation({ body });
+      return await store.mutation({ ...options, body });
     } finally {
       store.body = undefined;
     }

@@ -23,6 +23,8 @@ export interface ResultDataInit<T> {
   count?: number;
   requestResolvedIp?: string;
   requestConnectedIp?: string;
+  /** A mutation's failure after which it may still have been carried out (a time-out, a reset). */
+  outcomeUnknown?: boolean;
 }
 
 // Raised for a failed result where a caller wants an exception (paged lists).
@@ -47,6 +49,8 @@ export class ResultData<T> {
   readonly count: number | undefined;
   readonly requestResolvedIp: string | undefined;
   readonly requestConnectedIp: string | undefined;
+  /** The request may have reached the server and been acted on although no answer came. */
+  readonly outcomeUnknown: boolean;
 
   constructor(init: ResultDataInit<T>) {
     this.success = init.success;
@@ -56,6 +60,7 @@ export class ResultData<T> {
     this.count = init.count;
     this.requestResolvedIp = init.requestResolvedIp;
     this.requestConnectedIp = init.requestConnectedIp;
+    this.outcomeUnknown = init.outcomeUnknown === true;
   }
 
   static cancelled<T>(): ResultData<T> {

@@ -300,6 +300,54 @@ describe('failure to code and message', () => {
   });
 });
 
+describe('a mutation whose answer did not come', () => {
+  const loginPath = '/api/user/login';
+  const send = (kind: 'query' | 'mutation', options = {}) => {
+    const request = (http: Http) => http.post(loginPath, { username: 'x', password: 'y' }, options);
+    return kind === 'query' ? query(request) : mutation(request);
+  };
+  // The browser's transport gives these bare, unable to say whether anything left.
+  const browserFailure = (code: string) => () =>
+    mutation(async () => {
+      throw new AxiosError('Network Error', code, { headers: new AxiosHeaders() });
+    });
+
+  it.each<[string, () => Promise<unknown>, () => Promise<ResultData<unknown>>, boolean]>([
+    [
+      'a reset after it was written',
+      async () => s.ctl.script('api0', loginPath, ['reset']),
+      () => send('mutation'),
+      true,
+    ],
+    [
+      'a time-out once connected',
+      () => s.ctl.setMode('api0', { kind: 'hang' }),
+      () => send('mutation', { receiveTimeout: 150 }),
+      true,
+    ],
+    ['a browser network error', async () => {}, browserFailure(AxiosError.ERR_NETWORK), true],
+    ['a browser time-out', async () => {}, browserFailure(AxiosError.ECONNABORTED), true],
+    [
+      'a refused connection: nothing left',
+      () => s.ctl.setMode('api0', { kind: 'refuse' }),
+      () => send('mutation'),
+      false,
+    ],
+    [
+      'a server error: it answered',
+      async () => s.ctl.script('api0', loginPath, [{ status: 500, body: 'empty' }]),
+      () => send('mutation'),
+      false,
+    ],
+    ['a query reset', async () => s.ctl.script('api0', loginPath, ['reset']), () => send('query'), false],
+  ])('%s', async (_name, fault, run, unknown) => {
+    await fault();
+    const result = await run();
+    expect(result.success).toBe(false);
+    expect(result.outcomeUnknown).toBe(unknown);
+  });
+});
+
 describe('HTTP 401', () => {
   const unauthorized: ScriptStep = {
     status: 401,

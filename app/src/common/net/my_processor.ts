@@ -112,6 +112,38 @@ function mayResend(error: unknown, context: QorinRequestContext): boolean {
   return isAxiosError(error) && TransportErrorUtils.isBeforeWrite(error);
 }
 
+// A mutation that may have been written and got no answer (a time-out once connected, a reset, a
+// dropped answer) may have been carried out: its outcome is unknown, not a failure. The browser's
+// transport cannot tell a refused connection from a dropped answer, so its network errors count too.
+function isOutcomeUnknown(error: unknown, context: QorinRequestContext): boolean {
+  if (context.extra[RequestExtraKey.storeKind] !== 'mutation') return false;
+  if (!isAxiosError(error) || error.response || TransportErrorUtils.isBeforeWrite(error)) return false;
+  switch (TransportErrorUtils.typeOf(error)) {
+    case QorinErrorType.connectionTimeout:
+    case QorinErrorType.sendTimeout:
+    case QorinErrorType.receiveTimeout:
+    case QorinErrorType.connectionError:
+    case QorinErrorType.unknown:
+      return true;
+    default:
+      return false;
+  }
+}
+
+function markedUnknown<T>(result: ResultData<T>): ResultData<T> {
+  if (result.success || result.outcomeUnknown) return result;
+  return new ResultData<T>({
+    success: false,
+    code: result.code,
+    message: result.message,
+    data: result.data,
+    count: result.count,
+    requestResolvedIp: result.requestResolvedIp,
+    requestConnectedIp: result.requestConnectedIp,
+    outcomeUnknown: true,
+  });
+}
+
 // The app's response processor: payloads to records, failures to results, with the host
 // recovery steps, the token refresh and the forced return to login on the way.
 export class MyProcessor extends BaseProcessor {
@@ -162,11 +194,12 @@ export class MyProcessor extends BaseProcessor {
         `request failed path=${url?.pathname ?? ''} uri=${url ? url.origin + url.pathname : ''}` +
           ` method=${(error.config?.method ?? '').toUpperCase()} baseUrl=${Qorin.baseUrl}`,
       );
+      const unknown = isOutcomeUnknown(error, context);
       const recovered = await this._runRecoverySteps<T>(error, requestAgain, context);
-      if (recovered) return recovered;
+      if (recovered) return unknown ? markedUnknown(recovered) : recovered;
       const mapped = await this._mapTransportError<T>(error, requestAgain, context);
       if (mapped.replayed) return mapped.result as ResultData<T>;
-      result = mapped.result;
+      result = mapped.result && unknown ? markedUnknown(mapped.result) : mapped.result;
     } else {
       const text = String(error);
       if (text.includes('QORIN_BASE_URL_EMPTY') || text.includes('No host specified in URI')) {

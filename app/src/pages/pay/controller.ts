@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Registry, type RegistryKey } from '../../common/core/registry';
+import { MoneyAction, type MoneyActionCheck, type MoneyActionOutcome } from '../../common/net/money_action';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import type { SixDigitPinInputHandle } from '../../common/widget/six_digit_pin_input';
 import type { CreateOrderScanResEntity } from '../../entity/user/create_order_scan_res_entity';
@@ -13,7 +14,7 @@ import { RouteArgs } from '../../route/route_args';
 import type { RouteScope } from '../../route/route_scope';
 import { AuthService } from '../../service/auth_service';
 import { PayLinkTarget } from '../../service/pay_link_target';
-import { payableOrder } from './helpers/pay_order_view';
+import { type PayableOrder, payableOrder } from './helpers/pay_order_view';
 
 export interface PayControllerDeps {
   detailStore: FunctionalFetch<CreateOrderScanResEntity>;
@@ -23,7 +24,12 @@ export interface PayControllerDeps {
   refreshUser: () => void;
   /** Shows the loading box; gives its dismiss. */
   showLoading: (text: string) => () => void;
+  /** A store of the pay token's order apart from the shown one: the look after an unanswered payment. */
+  makeCheckStore: () => FunctionalFetch<CreateOrderScanResEntity>;
 }
+
+/** The server's refusal of a pay token that has been paid. */
+export const PAY_TOKEN_PAID_CODE = 10409;
 
 const PASSWORD_LENGTH = 6;
 
@@ -56,6 +62,8 @@ export class PayController extends PayLinkTarget {
   private _passwordInput: SixDigitPinInputHandle | null = null;
   /** Paid: the page is on its way out, and nothing is sent again. */
   private _paid = false;
+  /** The payment: once per tap, and looked for when its answer does not come. */
+  readonly payAction: MoneyAction<PayableOrder>;
 
   constructor(args: { arguments: unknown }, deps: Partial<PayControllerDeps> = {}) {
     super();
@@ -65,7 +73,10 @@ export class PayController extends PayLinkTarget {
       navigator: deps.navigator ?? (() => NavigationService.to),
       refreshUser: deps.refreshUser ?? refreshSignedInUser,
       showLoading: deps.showLoading ?? ((text) => MyToastUtils.showLoading(text)),
+      makeCheckStore: deps.makeCheckStore ?? ScanFetch.makeOrderScanStore,
     };
+    // Failures show under the cells, not as a toast.
+    this.payAction = new MoneyAction<PayableOrder>({ showError: () => {} });
     this.detailStore = this._deps.detailStore;
     this.confirmStore = this._deps.confirmStore;
     this.payToken = readPayToken(args.arguments);
@@ -99,6 +110,7 @@ export class PayController extends PayLinkTarget {
     return (
       this.password.trim().length === PASSWORD_LENGTH &&
       !this.confirmStore.fetching &&
+      !this.payAction.blocked &&
       payableOrder(this.detailStore.data) !== undefined
     );
   }
@@ -157,36 +169,71 @@ export class PayController extends PayLinkTarget {
     const order = payableOrder(this.detailStore.data);
     const password = this.password.trim();
     if (!order || password.length !== PASSWORD_LENGTH || this.confirmStore.fetching || this._paid) return;
+    if (this.payAction.blocked) return;
     const dismiss = this._deps.showLoading('校验中...');
-    let result: ResultData<string>;
+    let outcome: MoneyActionOutcome<string, PayableOrder>;
     try {
-      result = await ProfileFetch.sendSecret(
-        this.confirmStore,
-        ScanFetch.createOrderScanConfirmBody(password, order),
-      );
+      outcome = await this.payAction.run<string>({
+        send: (quiet) =>
+          ProfileFetch.sendSecret(
+            this.confirmStore,
+            ScanFetch.createOrderScanConfirmBody(password, order),
+            quiet,
+          ),
+        toastFailure: false,
+        check: () => this._lookForPayment(order),
+      });
     } finally {
       dismiss();
     }
+    // The digits are forgotten whatever came; a new attempt types them again.
+    this.clearPassword();
+    const paid = outcome.kind === 'found' || (outcome.kind === 'answered' && outcome.result.success);
     // The balances change with a payment whether or not its page is still open.
-    if (result.success) this._deps.refreshUser();
+    if (paid) this._deps.refreshUser();
     if (this.isClosed) return;
-    if (result.success) {
-      this._paid = true;
-      action(() => {
-        this.errorText = '';
-        this.clearPassword();
-      })();
-      // In place of this page: back from the transfer's detail does not come here again.
-      void this._deps.navigator().off(AppRoutes.transactionDetail(order.id), {
-        parameters: { createTime: order.createTime },
-      });
+    if (paid) {
+      this._onPaid(order);
       return;
     }
+    if (outcome.kind === 'answered' || outcome.kind === 'notDone') {
+      const message = (outcome.result.message ?? '').trim();
+      action(() => {
+        this.errorText = message;
+      })();
+      this._passwordInput?.focus();
+    }
+  }
+
+  /** After a look that could not tell: the pay token's order is asked again. */
+  async checkAgain(): Promise<void> {
+    const outcome = await this.payAction.checkAgain();
+    if (outcome.kind !== 'found') return;
+    this._deps.refreshUser();
+    if (!this.isClosed) this._onPaid(outcome.found);
+  }
+
+  private _onPaid(order: PayableOrder): void {
+    this._paid = true;
     action(() => {
-      this.errorText = (result.message ?? '').trim();
+      this.errorText = '';
       this.clearPassword();
     })();
-    this._passwordInput?.focus();
+    // In place of this page: back from the transfer's detail does not come here again.
+    void this._deps.navigator().off(AppRoutes.transactionDetail(order.id), {
+      parameters: { createTime: order.createTime },
+    });
+  }
+
+  /** The pay token's order asked again: refused as paid means the payment went through. */
+  private async _lookForPayment(order: PayableOrder): Promise<MoneyActionCheck<PayableOrder>> {
+    const result: ResultData<CreateOrderScanResEntity> = await this._deps
+      .makeCheckStore()
+      .query({ body: ScanFetch.createOrderScanBody(order.payToken), merge: false });
+    if (result.success) return { kind: 'notDone' };
+    if (result.code === PAY_TOKEN_PAID_CODE) return { kind: 'done', found: order };
+    // Another refusal of the server (an expired or unknown token): it was not paid.
+    return result.code !== undefined && result.code >= 10_000 ? { kind: 'notDone' } : { kind: 'failed' };
   }
 
   private _startToken(token: string): void {

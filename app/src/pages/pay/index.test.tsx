@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { makeMutation, makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
+import { OUTCOME_CHECKING_TEXT } from '../../common/net/money_action';
 import { flush } from '../../common/widget/test_support';
 import { CreateOrderScanResEntity } from '../../entity/user/create_order_scan_res_entity';
 import { JsonTypes } from '../../generated/json/base/json_convert_content';
@@ -18,6 +20,8 @@ import { PayPage } from './index';
 let net: TestNetwork;
 let detail: FakeRequest;
 let confirm: FakeRequest;
+/** The pay token's order asked again after a payment whose answer did not come. */
+let look: FakeRequest;
 let nav: NavigationService;
 let refreshUser: ReturnType<typeof vi.fn<() => void>>;
 let loading: string[];
@@ -42,6 +46,8 @@ beforeEach(async () => {
   detail.fallback = { payload: ORDER };
   confirm = new FakeRequest();
   confirm.fallback = { payload: 'S1' };
+  look = new FakeRequest();
+  look.fallback = { payload: ORDER };
   nav = new NavigationService(
     ['/', AppRoutes.pay, '/user/transaction/:id/detail', '/account-verify/:type/account'].map((name) => ({
       name,
@@ -74,6 +80,8 @@ async function showPage(args: unknown = { payToken: ' T1 ', expireAt: null }): P
         showErrorMessage: false,
       }),
       refreshUser,
+      makeCheckStore: () =>
+        makeQuery({ request: look.request, manual: true, type: CreateOrderScanResEntity }),
       showLoading: (text) => {
         loading.push(`show:${text}`);
         return () => loading.push('dismiss');
@@ -267,5 +275,67 @@ describe('a pay link while the page shows', () => {
     expect(detail.calls).toBe(1);
     expect(controller.password).toBe('123');
     expect(screen.getByText('演示商户')).toBeTruthy();
+  });
+});
+
+describe('a payment whose answer did not come', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const timedOut = () => ({
+    error: new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED', { headers: new AxiosHeaders() }),
+  });
+  const offline = () => ({
+    error: new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }),
+  });
+  const PAID = { code: 10409, message: '该订单已支付' };
+  const paidStack = () => nav.stack.map((r) => r.name.split('?')[0]);
+
+  async function payOnce(): Promise<PayController> {
+    confirm.answer(timedOut());
+    const controller = await showPage();
+    type('246810');
+    fireEvent.click(payButton());
+    await flush(10);
+    return controller;
+  }
+
+  it('the token refused as paid: the payment went through, the page gives way as after an answer', async () => {
+    look.answer(PAID);
+    await payOnce();
+    expect(look.bodies).toEqual([{ token: 'server-token' }]);
+    expect(paidStack()).toEqual(['/', '/user/transaction/S1/detail']);
+    expect([confirm.calls, refreshUser.mock.calls.length, net.shown]).toEqual([1, 1, []]);
+  });
+
+  it('the order still payable: the time-out shows under the cells, and the password typed again goes anew', async () => {
+    const controller = await payOnce();
+    expect(screen.getByRole('alert').textContent).toBe('请求超时，请稍后重试');
+    expect([field().value, controller.confirmStore.body, net.shown]).toEqual(['', undefined, []]);
+    type('246810');
+    fireEvent.click(payButton());
+    await flush(10);
+    expect(confirm.calls).toBe(2);
+    expect(paidStack()).toEqual(['/', '/user/transaction/S1/detail']);
+  });
+
+  it('the look fails: it says so and offers a look again, never the payment; the look again finds it paid', async () => {
+    look.answer(offline());
+    await payOnce();
+    expect(screen.getByRole('status').textContent).toContain(OUTCOME_CHECKING_TEXT);
+    expect(screen.getByRole('alert').textContent).toBe('');
+    type('246810');
+    expect(payButton().disabled).toBe(true);
+    enter();
+    await flush();
+    expect(confirm.calls).toBe(1);
+    look.answer(PAID);
+    fireEvent.click(screen.getByRole('button', { name: '重新确认' }));
+    await flush(10);
+    expect(paidStack()).toEqual(['/', '/user/transaction/S1/detail']);
+    expect(confirm.calls).toBe(1);
   });
 });

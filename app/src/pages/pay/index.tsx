@@ -3,6 +3,7 @@ import { type KeyboardEvent, useCallback } from 'react';
 import { AppFetchState } from '../../common/widget/app_fetch_state';
 import { CopyIcon } from '../../common/widget/app_icons';
 import { AppScaffold } from '../../common/widget/app_scaffold';
+import { OutcomeCheckingNotice } from '../../common/widget/business/outcome_checking_notice';
 import { AppCopySuccessType, AppCopyTextButton } from '../../common/widget/button/app_copy_button';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
 import { ImageType, MyImage } from '../../common/widget/image/my_image';
@@ -99,6 +100,10 @@ const PayOrderContent = observer(function PayOrderContent({
           autoFocus
         />
       </div>
+      <OutcomeCheckingNotice
+        action={controller.payAction}
+        onCheckAgain={() => void controller.checkAgain()}
+      />
       <div className="korva-pay__error-line">
         <span className="korva-pay__error" role="alert" style={{ color: colors.danger }}>
           {controller.errorText}

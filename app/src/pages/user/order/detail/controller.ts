@@ -1,6 +1,7 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
+import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
 import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
@@ -23,6 +24,7 @@ import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } fr
 import { signedInUser } from '../order_viewer';
 import { isMyOrder, OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
 import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
+import { isOrderActionDone, type OrderMoneyAction, orderStateOf } from './helpers/order_action_outcome';
 import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
 
 export interface OrderDetailControllerArgs {
@@ -74,9 +76,15 @@ export const ORDER_DETAIL_ACTIONS: readonly OrderActionName[] = [
 
 export interface OrderReleaseResult {
   readonly ok: boolean;
-  /** "" on success. */
+  /** "" on success, and while the outcome is being looked for. */
   readonly message: string;
 }
+
+/** How a money action on the order ended: done, not done (with its message), or not known yet. */
+type MoneyEnd =
+  | { readonly kind: 'done' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'unknown' };
 
 function log(message: string): void {
   console.debug(`[order_detail] ${message}`);
@@ -110,6 +118,11 @@ export class OrderDetailController extends Controller {
   private _cardNoticeSubscription: NoticeCancel | undefined;
   private _lastSyncKey = '';
   private readonly _countdownRefresh: CountdownRefreshGate;
+  /**
+   * The order's money actions (accept, receipt, release, cancel, appeal, counter-appeal), one at a
+   * time: while one's outcome is unknown, none of them is sent.
+   */
+  readonly moneyAction: MoneyAction<UserOrderDetailEntity>;
 
   constructor(args: OrderDetailControllerArgs, deps: Partial<OrderDetailControllerDeps> = {}) {
     super();
@@ -141,6 +154,7 @@ export class OrderDetailController extends Controller {
       now: this._deps.now,
       refresh: () => void this.refreshDetail(),
     });
+    this.moneyAction = new MoneyAction({ showError: (message) => this._deps.showError(message) });
     makeObservable(this, { selectedCardId: observable, setSelectedCardId: action });
   }
 
@@ -217,7 +231,7 @@ export class OrderDetailController extends Controller {
 
   /** An action's request is under way (the detail's own query does not count). */
   get loadingAction(): boolean {
-    return ORDER_DETAIL_ACTIONS.some((action) => this.actionRunning(action));
+    return this.moneyAction.blocked || ORDER_DETAIL_ACTIONS.some((action) => this.actionRunning(action));
   }
 
   /** That action's request is under way; read by views without making its store. */
@@ -281,6 +295,8 @@ export class OrderDetailController extends Controller {
     if (recordText(detail, 'id') !== this.orderId.trim()) return;
     const store = this.detailStore;
     runInAction(() => store.setData(detail));
+    // A notice may show done an action whose answer never came.
+    this.moneyAction.noticed(detail);
   }
 
   /** A payment account's review result: its fields replace that account's in the user's list. */
@@ -338,12 +354,12 @@ export class OrderDetailController extends Controller {
     const info = this.info;
     const path = receiptPath.trim();
     if (!info || path === '') return false;
-    const result = await this.receiptStore.mutation({
-      body: OrderFetch.createPayReceiptBody(orderText(info, 'id'), path),
-    });
-    if (!result.success) return false;
-    await this.refreshDetail();
-    return true;
+    const end = await this._sendMoney(
+      'receipt',
+      this.receiptStore,
+      OrderFetch.createPayReceiptBody(orderText(info, 'id'), path),
+    );
+    return end.kind === 'done';
   }
 
   /** The release with the trade password; the sheet shows the message of a failure. */
@@ -352,13 +368,14 @@ export class OrderDetailController extends Controller {
     if (!info) return { ok: false, message: '订单信息异常' };
     const password = cashPassword.trim();
     if (password.length !== 6) return { ok: false, message: '请输入6位交易密码' };
-    const result = await ProfileFetch.sendSecret(
+    const end = await this._sendMoney(
+      'confirm',
       this.confirmStore,
       OrderFetch.createConfirmOrderBody(password, orderText(info, 'id')),
+      { secret: true },
     );
-    if (!result.success) return { ok: false, message: (result.message ?? '').trim() || '放行失败' };
-    await this.refreshDetail();
-    return { ok: true, message: '' };
+    if (end.kind === 'done') return { ok: true, message: '' };
+    return { ok: false, message: end.kind === 'failed' ? end.message || '放行失败' : '' };
   }
 
   /** The seller's choice of receiving account, trimmed ("" for none). */
@@ -370,12 +387,14 @@ export class OrderDetailController extends Controller {
 
   /** The seller's appeal, which suspends the trade (after the warning). */
   async appealTrade(): Promise<void> {
-    await this._sendOnOrder(this.appealStore, (id) => OrderFetch.createAppealBody(id));
+    await this._sendMoneyOnOrder('appeal', this.appealStore, (id) => OrderFetch.createAppealBody(id));
   }
 
   /** The buyer's counter-appeal against an appeal the seller won. */
   async appealCounterTrade(): Promise<void> {
-    await this._sendOnOrder(this.appealCounterStore, (id) => OrderFetch.createAppealBody(id));
+    await this._sendMoneyOnOrder('appealCounter', this.appealCounterStore, (id) =>
+      OrderFetch.createAppealBody(id),
+    );
   }
 
   /** The seller goes on with a trade that a won appeal suspended. */
@@ -385,7 +404,9 @@ export class OrderDetailController extends Controller {
 
   /** The buyer accepts an order placed on their offer (after the rules). */
   async acceptBuy(): Promise<void> {
-    await this._sendOnOrder(this.acceptBuyStore, (id) => OrderFetch.createAcceptBuyBody(id));
+    await this._sendMoneyOnOrder('acceptBuy', this.acceptBuyStore, (id) =>
+      OrderFetch.createAcceptBuyBody(id),
+    );
   }
 
   /** The seller accepts with the chosen receiving account; without one, only the toast. */
@@ -396,7 +417,9 @@ export class OrderDetailController extends Controller {
       this._deps.showError('请选择收款账号');
       return;
     }
-    await this._sendOnOrder(this.acceptSellStore, (id) => OrderFetch.createAcceptSellBody(cardId, id));
+    await this._sendMoneyOnOrder('acceptSell', this.acceptSellStore, (id) =>
+      OrderFetch.createAcceptSellBody(cardId, id),
+    );
   }
 
   /** A reminder to the other party, not waited for; the order is not asked again. */
@@ -438,10 +461,10 @@ export class OrderDetailController extends Controller {
       id,
       key === 'feedbackPayment' ? { feedback: text } : { remark: text },
     );
-    const result = await this.cancelOrderStore.mutation({ body });
-    if (!result.success) return false;
+    const end = await this._sendMoney('cancel', this.cancelOrderStore, body);
+    if (end.kind !== 'done') return false;
+    // The quantity goes back to the offer: the pool lists show what is left.
     this._deps.refreshPoolLists();
-    await this.refreshDetail();
     return true;
   }
 
@@ -510,6 +533,68 @@ export class OrderDetailController extends Controller {
   };
 
   // ---- helpers
+
+  /** After a look that could not tell: the order is asked again for the last action's outcome. */
+  readonly checkAgain = async (): Promise<void> => {
+    await this.moneyAction.checkAgain();
+  };
+
+  private async _sendMoneyOnOrder(
+    kind: OrderMoneyAction,
+    store: FunctionalMutation<boolean>,
+    body: (id: string) => JsonMap,
+  ): Promise<void> {
+    const info = this.info;
+    if (!info) return;
+    await this._sendMoney(kind, store, body(orderText(info, 'id')));
+  }
+
+  /**
+   * A money action, once: an answered success asks the order again; with no answer, the order asked
+   * again (or its notice) tells whether it was carried out, and only "not done" lets it be tried again.
+   */
+  private async _sendMoney(
+    kind: OrderMoneyAction,
+    store: FunctionalMutation<boolean>,
+    body: JsonMap,
+    options: { secret?: boolean } = {},
+  ): Promise<MoneyEnd> {
+    const before = orderStateOf(this.info ?? { _values: {} });
+    const id = this.orderId.trim();
+    const outcome = await this.moneyAction.run({
+      send: (quiet) =>
+        options.secret ? ProfileFetch.sendSecret(store, body, quiet) : store.mutation({ ...quiet, body }),
+      toastFailure: store.showMessage && store.showErrorMessage,
+      check: async (): Promise<MoneyActionCheck<UserOrderDetailEntity>> => {
+        if (this.isClosed) return { kind: 'failed' };
+        const result = await this.detailStore.refresh();
+        const info = this.info;
+        if (!result.success || !info) return { kind: 'failed' };
+        return isOrderActionDone(kind, orderStateOf(info), before)
+          ? { kind: 'done', found: info }
+          : { kind: 'notDone' };
+      },
+      doneBy: (notice) => {
+        const detail = notice as UserOrderDetailEntity;
+        if (!detail?._values || recordText(detail, 'id') !== id) return undefined;
+        return isOrderActionDone(kind, orderStateOf(detail), before) ? detail : undefined;
+      },
+    });
+    switch (outcome.kind) {
+      case 'answered':
+        if (!outcome.result.success)
+          return { kind: 'failed', message: (outcome.result.message ?? '').trim() };
+        await this.refreshDetail();
+        return { kind: 'done' };
+      case 'found':
+        return { kind: 'done' };
+      case 'notDone':
+        return { kind: 'failed', message: (outcome.result.message ?? '').trim() };
+      case 'unknown':
+      case 'busy':
+        return { kind: 'unknown' };
+    }
+  }
 
   /** Sends an action on the held order; a success asks the order again. Nothing without an order. */
   private async _sendOnOrder(

@@ -3,6 +3,7 @@ import { useContext, useEffect } from 'react';
 import { Registry } from '../../../../common/core/registry';
 import { AppFetchState } from '../../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
+import { OutcomeCheckingNotice } from '../../../../common/widget/business/outcome_checking_notice';
 import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { AppRoutes } from '../../../../route/app_routes';
@@ -87,6 +88,10 @@ const OrderDetailBody = observer(function OrderDetailBody({
           <OrderDetailInfoCard detail={detail} onPaymentFeedback={onPaymentFeedback} />
           <div className="korva-order-detail__divider" />
           <OrderDetailActions controller={controller} detail={detail} />
+          <OutcomeCheckingNotice
+            action={controller.moneyAction}
+            onCheckAgain={() => void controller.checkAgain()}
+          />
         </div>
       </div>
     </AppRefreshIndicator>

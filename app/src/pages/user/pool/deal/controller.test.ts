@@ -1,7 +1,14 @@
+import { AxiosError, AxiosHeaders } from 'axios';
 import { runInAction } from 'mobx';
+import { makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
+import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
 import { parseJson, stringifyJson } from '../../../../generated/json/base/json_codec';
+import { listOf } from '../../../../generated/json/base/json_convert_content';
+import { OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
+import { FakeRequest } from '../../../../testing/fake_request';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { PoolType, resetPoolPageShared } from '../../../tabs/pool/controller';
 import { poolFixture, putPoolController } from '../../../tabs/pool/pool_test_support';
@@ -241,5 +248,103 @@ describe('taking the offer', () => {
     f.send.answer({ code: 10400, message: '可用余额不足' });
     await c.submit();
     expect([f.send.calls, f.moves, c.amount]).toEqual([1, [], '200']);
+  });
+});
+
+describe('a take without an answer', () => {
+  const TAPPED = new Date(2025, 1, 1, 9, 0, 0).getTime();
+  const timedOut = () => ({
+    error: new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED', { headers: new AxiosHeaders() }),
+  });
+  const offline = () => ({
+    error: new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }),
+  });
+  /** One of the buyer's orders as the list gives it: by default the take's own. */
+  const listed = (changes: Record<string, unknown> = {}) => ({
+    amount: 3000,
+    createTime: '2025-02-01 09:00:05',
+    fromUserId: 'u-P1',
+    id: 'O1000302',
+    payMethod: 'bank',
+    status: 'pending_order',
+    type: 'buy',
+    userId: '10001',
+    ...changes,
+  });
+  let list: FakeRequest;
+  let bus: OrderStatusNoticeBus;
+
+  async function tapped(): Promise<PoolDealController> {
+    list = new FakeRequest();
+    bus = new OrderStatusNoticeBus('test orders');
+    f.send.answer(timedOut());
+    f.detail.answer({
+      payload: detailJson('P1', { split: 0, amount: 3000, remainAmount: 3000, userId: 'u-P1' }),
+    });
+    const c = Registry.put(
+      PoolDealController,
+      new PoolDealController(
+        { parameters: { type: 'buy', id: 'P1', createTime: '2025-01-15 10:20:30' }, arguments: {} },
+        {
+          ...f.deps,
+          makeSubmitStore: () => f.makeOrderStore(),
+          makeOrderListStore: () =>
+            makeQuery({ request: list.request, manual: true, type: listOf(UserOrderInfoEntity) }),
+          orderBus: () => bus,
+          now: () => TAPPED,
+        },
+      ),
+    );
+    await settled();
+    f.frame();
+    c.setPayMethod('bank');
+    return c;
+  }
+
+  it("found among the buyer's newest orders: lands on it as an answer would, nothing sent again", async () => {
+    const c = await tapped();
+    list.answer({ payload: [listed({ id: 'O-other', payMethod: 'usdt' }), listed()] });
+    await c.submit();
+    expect(f.moves).toEqual([
+      'replace:/user/order/O1000302?createTime=2025-02-01+09%3A00%3A05&status=pending_order',
+    ]);
+    expect(list.bodies).toEqual([expect.objectContaining({ page: 1, type: 'buy' })]);
+    expect([f.send.calls, f.errors]).toEqual([1, []]);
+  });
+
+  it('not among them: the time-out is told, and a second tap sends a new request', async () => {
+    const c = await tapped();
+    // An order of the same kind made well before the tap is not this take's.
+    list.answer({ payload: [listed({ createTime: '2025-02-01 08:40:00' })] });
+    await c.submit();
+    expect([f.moves, f.errors, c.outcomeUnknown, c.canSubmit]).toEqual([
+      [],
+      ['请求超时，请稍后重试'],
+      false,
+      true,
+    ]);
+    await c.submit();
+    expect(f.send.calls).toBe(2);
+    expect(f.moves).toHaveLength(1);
+  });
+
+  it('the look fails: the page stays unknown and refuses a second take until a look or the notice settles it', async () => {
+    const c = await tapped();
+    list.answer(offline());
+    await c.submit();
+    expect([c.outcomeUnknown, c.takeAction.phase, c.canSubmit]).toEqual([true, 'unknown', false]);
+    await c.submit();
+    expect([f.send.calls, f.agreements.length, f.moves, f.errors]).toEqual([1, 1, [], []]);
+    list.answer(offline());
+    await c.checkAgain();
+    expect(c.takeAction.phase).toBe('unknown');
+    // The new order's notice: another order first, then the take's.
+    bus.emit(UserOrderDetailEntity.fromJson({ ...ORDER, ...listed({ id: 'O-else', amount: 5 }) }));
+    bus.emit(UserOrderDetailEntity.fromJson({ ...ORDER, ...listed() }));
+    await settled();
+    expect(f.moves).toEqual([
+      'replace:/user/order/O1000302?createTime=2025-02-01+09%3A00%3A05&status=pending_order',
+    ]);
+    expect(c.outcomeUnknown).toBe(false);
   });
 });

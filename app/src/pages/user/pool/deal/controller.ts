@@ -1,15 +1,20 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import type { FunctionalMutation } from 'qorin';
+import type { FunctionalFetch, FunctionalMutation } from 'qorin';
+import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
 import { NumberUtils } from '../../../../common/utils/number_utils';
 import { payMethodsOfIds } from '../../../../common/widget/business/pay_method_icons';
 import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
+import type { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
+import { UserOrderListReqEntity } from '../../../../entity/user/user_order_list_req_entity';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
 import { OrderFetch } from '../../../../fetch/order_fetch';
 import type { PoolSide } from '../../../../fetch/pool_fetch';
 import type { JsonNumber } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
+import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
+import { OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { PoolPageController } from '../../../tabs/pool/controller';
 import { availableBalance } from '../create/helpers/pool_info_card_values';
 import { fieldNumber } from '../create/helpers/pool_offer_values';
@@ -20,10 +25,19 @@ import {
   type PoolRouteInput,
   recordText,
 } from '../pool_offer_page';
+import { isTakenOrder, type TakeRequest } from './helpers/taken_order_match';
 
 export interface PoolDealDeps extends PoolPageDeps {
   makeSubmitStore: (side: PoolSide) => FunctionalMutation<UserOrderDetailEntity>;
+  /** The user's orders, where a take whose answer did not come is looked for. */
+  makeOrderListStore: () => FunctionalFetch<UserOrderInfoEntity[]>;
+  /** The notices of the user's orders, among them the new order of a take. */
+  orderBus: () => NoticeBus<UserOrderDetailEntity>;
+  now: () => number;
 }
+
+/** The order a take landed on, from its answer, the order list or a notice. */
+type TakenOrder = UserOrderDetailEntity | UserOrderInfoEntity;
 
 /** The offer can be taken in parts. */
 export function isSplitOffer(detail: UserOrderPoolDetailEntity | undefined): boolean {
@@ -55,11 +69,21 @@ export class PoolDealController extends PoolOfferRecordController {
   readonly realAmountController: TextEditingController;
   private _submitStore: FunctionalMutation<UserOrderDetailEntity> | undefined;
   private _amountListener: IReactionDisposer | undefined;
+  private _orderNotices: NoticeCancel | undefined;
   private readonly _makeSubmitStore: (side: PoolSide) => FunctionalMutation<UserOrderDetailEntity>;
+  private readonly _dealDeps: Pick<PoolDealDeps, 'makeOrderListStore' | 'orderBus' | 'now'>;
+  /** The take: once per tap, and looked for when its answer does not come. */
+  readonly takeAction: MoneyAction<TakenOrder>;
 
   constructor(route: PoolRouteInput, deps: Partial<PoolDealDeps> = {}) {
     super(route, deps);
     this._makeSubmitStore = deps.makeSubmitStore ?? OrderFetch.makeOrderTakeStore;
+    this._dealDeps = {
+      makeOrderListStore: deps.makeOrderListStore ?? OrderFetch.makeUserOrderListStore,
+      orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
+      now: deps.now ?? (() => Date.now()),
+    };
+    this.takeAction = new MoneyAction<TakenOrder>({ showError: (message) => this._deps.showError(message) });
     const detail = this.initialDetail;
     this.amount = detail && !isSplitOffer(detail) ? wholeAmountText(detail) : '';
     this.amountController = new TextEditingController(this.amount);
@@ -84,12 +108,24 @@ export class PoolDealController extends PoolOfferRecordController {
     return this._submitStore;
   }
 
+  /** Also off while the last take's outcome is unknown: it is never offered again until a look says "not done". */
   get canSubmit(): boolean {
-    return this.amount.trim() !== '' && this.payMethod.trim() !== '';
+    return this.amount.trim() !== '' && this.payMethod.trim() !== '' && !this.takeAction.blocked;
   }
 
   get submitting(): boolean {
-    return this.submitStore?.fetching ?? false;
+    return (this.submitStore?.fetching ?? false) || this.takeAction.phase === 'checking';
+  }
+
+  /** The last take's outcome is not known yet: nothing may be sent until it is. */
+  get outcomeUnknown(): boolean {
+    return this.takeAction.outcomeUnknown;
+  }
+
+  /** After a look that could not tell: look again. */
+  async checkAgain(): Promise<void> {
+    const outcome = await this.takeAction.checkAgain();
+    if (outcome.kind === 'found') this._landOn(outcome.found);
   }
 
   /** The money for the typed quantity at the offer's price; "0.00" without an offer. */
@@ -110,6 +146,10 @@ export class PoolDealController extends PoolOfferRecordController {
   }
 
   protected override onSideReady(): void {
+    this._orderNotices = this._dealDeps.orderBus().listen((detail) => {
+      const found = this.takeAction.noticed(detail);
+      if (found) this._landOn(found);
+    });
     this._amountListener = reaction(
       () => this.amountController.text,
       (text) => {
@@ -127,6 +167,7 @@ export class PoolDealController extends PoolOfferRecordController {
   override onClose(): void {
     // The detail's load runs on: when it comes, the hall's row still learns from it.
     this._amountListener?.();
+    this._orderNotices?.();
     this.amountController.dispose();
     this.realAmountController.dispose();
   }
@@ -159,19 +200,56 @@ export class PoolDealController extends PoolOfferRecordController {
         return;
       }
       if (!(await this._deps.confirmAgreement(isBuy)) || this.isClosed) return;
-      const result = await store.mutation({
-        body: OrderFetch.createOrderTakeBody(this.id, quantity, this.payMethod),
+      const take: TakeRequest = {
+        side: isBuy ? 'buy' : 'sell',
+        ownerId: recordText(detail, 'userId'),
+        takerId: recordText(this._deps.userStore().data, 'userId'),
+        amount: quantity,
+        payMethod: this.payMethod,
+        tappedAt: this._dealDeps.now(),
+      };
+      const body = OrderFetch.createOrderTakeBody(this.id, quantity, this.payMethod);
+      const outcome = await this.takeAction.run({
+        send: (quiet) => store.mutation({ body, ...quiet }),
+        toastFailure: store.showMessage && store.showErrorMessage,
+        check: () => this._findTakenOrder(take),
+        doneBy: (notice) =>
+          typeof notice === 'object' &&
+          notice !== null &&
+          '_values' in notice &&
+          isTakenOrder(notice as TakenOrder, take)
+            ? (notice as TakenOrder)
+            : undefined,
       });
-      if (!result.success) return;
-      // The offer has less left now: the list it was taken from shows it, page or no page.
+      if (outcome.kind === 'found') {
+        // The offer has less left now: the list it was taken from shows it, page or no page.
+        PoolPageController.requestRefresh(this.type);
+        this._landOn(outcome.found);
+      }
+      if (outcome.kind !== 'answered' || !outcome.result.success) return;
       PoolPageController.requestRefresh(this.type);
       const order = store.data;
-      if (!result.data || !order || this.isClosed) return;
-      this._deps.navigation.replace(AppRoutes.orderDetail(recordText(order, 'id')), {
-        createTime: recordText(order, 'createTime'),
-        status: recordText(order, 'status'),
-      });
+      if (!outcome.result.data || !order) return;
+      this._landOn(order);
     });
+  }
+
+  /** The new order's detail in place of this page, as the take's answer leads. */
+  private _landOn(order: TakenOrder): void {
+    if (this.isClosed) return;
+    this._deps.navigation.replace(AppRoutes.orderDetail(recordText(order, 'id')), {
+      createTime: recordText(order, 'createTime'),
+      status: recordText(order, 'status'),
+    });
+  }
+
+  /** The newest orders of the take's side: one that is the take's shows it was made. */
+  private async _findTakenOrder(take: TakeRequest): Promise<MoneyActionCheck<TakenOrder>> {
+    const list = this._dealDeps.makeOrderListStore();
+    const result = await list.query({ body: UserOrderListReqEntity.buildJson(1, null, '', take.side) });
+    if (!result.success) return { kind: 'failed' };
+    const found = (list.data ?? []).find((order) => isTakenOrder(order, take));
+    return found ? { kind: 'done', found } : { kind: 'notDone' };
   }
 
   private _amountChanged(text: string): void {

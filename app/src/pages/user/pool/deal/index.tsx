@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { NumberUtils } from '../../../../common/utils/number_utils';
 import { AppFetchState } from '../../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../../common/widget/app_scaffold';
+import { OutcomeCheckingNotice } from '../../../../common/widget/business/outcome_checking_notice';
 import { Gap } from '../../../../common/widget/gap';
 import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
@@ -55,6 +56,10 @@ const DealContent = observer(function DealContent({
           />
           <Gap size={u(22)} />
           <PoolSubmitButton text={isBuy ? '立即下单' : '立即出售'} source={controller} />
+          <OutcomeCheckingNotice
+            action={controller.takeAction}
+            onCheckAgain={() => void controller.checkAgain()}
+          />
         </div>
       </div>
     </AppRefreshIndicator>

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { OutcomeCheckingNotice } from '../../../../../common/widget/business/outcome_checking_notice';
 import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
 import { CommonModal } from '../../../../../common/widget/modal/common_modal';
 import { TipLine, TipLineState } from '../../../../../common/widget/tip_line';
 import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
 import { u } from '../../../../../theme/design_unit';
+import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
 import { OrderConfirmReasonType } from '../core/order_detail_button_config';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
@@ -45,6 +47,11 @@ const _ConfirmBody = observer(function ConfirmBody({
   });
   const reasons = controller.getCancelReasons(reasonType);
   const busy = controller.loadingAction;
+  // A cancellation (a payment feedback cancels too) shown done (its notice, or the order asked again after an unanswered one) closes the dialog.
+  const canceled = controller.info !== undefined && orderText(controller.info, 'status') === 'canceled';
+  useEffect(() => {
+    if (canceled && mounted.current) onClose(true);
+  }, [canceled, onClose]);
 
   const confirm = async () => {
     if (sending.current) return;
@@ -95,6 +102,10 @@ const _ConfirmBody = observer(function ConfirmBody({
         rows={3}
         value={remark}
         onChange={(e) => setRemark(e.target.value)}
+      />
+      <OutcomeCheckingNotice
+        action={controller.moneyAction}
+        onCheckAgain={() => void controller.checkAgain()}
       />
       <div className="korva-order-dialog__buttons is-wide">
         <PrimaryButton text="取消" secondary onPressed={() => onClose(false)} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MyToastUtils } from '../../../../../common/utils/my_toast_utils';
 import { NumberUtils } from '../../../../../common/utils/number_utils';
+import { OutcomeCheckingNotice } from '../../../../../common/widget/business/outcome_checking_notice';
 import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_popup';
 import {
   PIN_LENGTH,
@@ -50,8 +51,15 @@ const PasswordView = observer(function OrderDetailPassword(props: OrderDetailPas
     };
   }, []);
 
+  // The release shown done (its notice, or the order asked again after an unanswered release): the sheet goes.
+  const released = orderText(controller.info ?? detail, 'status') === 'paid';
+  useEffect(() => {
+    if (released && mounted.current) latest.current.onClose(true);
+  }, [released]);
+
   const submit = async (value: string) => {
-    if (value.length !== PIN_LENGTH || controller.actionRunning('confirm')) return;
+    if (value.length !== PIN_LENGTH || controller.actionRunning('confirm') || controller.moneyAction.blocked)
+      return;
     const dismiss = MyToastUtils.showLoading('校验中...');
     dismissLoading.current = dismiss;
     let result: Awaited<ReturnType<OrderDetailController['confirmOrder']>>;
@@ -68,9 +76,10 @@ const PasswordView = observer(function OrderDetailPassword(props: OrderDetailPas
       latest.current.onClose(true);
       return;
     }
+    // The digits go in any case; while the outcome is looked for the sheet says so instead of an error.
     setError(result.message);
     setDigits('');
-    pin.current?.focus();
+    if (!controller.moneyAction.outcomeUnknown) pin.current?.focus();
   };
 
   const onChanged = (next: string) => {
@@ -96,6 +105,10 @@ const PasswordView = observer(function OrderDetailPassword(props: OrderDetailPas
         onComplete={(value) => void submit(value)}
         label="交易密码"
         autoFocus
+      />
+      <OutcomeCheckingNotice
+        action={controller.moneyAction}
+        onCheckAgain={() => void controller.checkAgain()}
       />
       <div className="korva-order-password__foot">
         <span className="korva-order-password__error" role="alert" style={{ color: colors.danger }}>

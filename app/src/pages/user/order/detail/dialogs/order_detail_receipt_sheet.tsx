@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { OutcomeCheckingNotice } from '../../../../../common/widget/business/outcome_checking_notice';
 import { PrimaryButton, PrimaryButtonSize } from '../../../../../common/widget/button/primary_button';
 import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_popup';
 import {
@@ -9,6 +10,7 @@ import {
 import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
 import { UploadFetch } from '../../../../../fetch/upload_fetch';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
+import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
 import '../order_detail_dialogs.css';
 
@@ -38,10 +40,16 @@ export const OrderDetailReceiptSheet = observer(function OrderDetailReceiptSheet
   useFinalCleanup(() => {
     mounted.current = false;
   });
-  const sending = controller.actionRunning('receipt');
+  const sending = controller.actionRunning('receipt') || controller.moneyAction.blocked;
+  // The receipt shown taken (its notice, or the order asked again after an unanswered one) closes the sheet.
+  const status = controller.info ? orderText(controller.info, 'status') : '';
+  const taken = status === 'pending_confirm' || status === 'paid';
+  useEffect(() => {
+    if (taken && mounted.current) onDone();
+  }, [taken, onDone]);
 
   const submit = async () => {
-    if (receiptPath.trim() === '' || controller.actionRunning('receipt')) return;
+    if (receiptPath.trim() === '' || sending) return;
     const done = await controller.submitPayReceipt(receiptPath);
     if (done && mounted.current) onDone();
   };
@@ -68,6 +76,10 @@ export const OrderDetailReceiptSheet = observer(function OrderDetailReceiptSheet
           onChanged={(paths) => setReceiptPath(paths.join(','))}
         />
       </div>
+      <OutcomeCheckingNotice
+        action={controller.moneyAction}
+        onCheckAgain={() => void controller.checkAgain()}
+      />
       <div className="korva-order-receipt__submit">
         <PrimaryButton
           text="提交转账凭证"
