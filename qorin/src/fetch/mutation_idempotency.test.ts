@@ -135,7 +135,7 @@ describe('Idempotency-Key outside a mutation store', () => {
 
   it('sends none with a get or with a query store reading by post', async () => {
     await Qorin.http.get('/api/a');
-    await makeQuery<unknown>({ url: '/api/list', method: HttpMethod.post, type: plainJson() }).refresh({
+    await makeQuery<unknown>({ url: '/api/list', method: HttpMethod.post, type: plainJson() }).query({
       body: { page: 1 },
     });
     expect(transport.seen).toHaveLength(2);
