@@ -69,6 +69,14 @@ describe('opened bodies', () => {
   });
 });
 
+describe('large bodies', () => {
+  it('refuses a JSON body over 4 MiB before reading it', async () => {
+    const res = await post(TAKE_PATH, JSON.stringify({ pad: 'z'.repeat(5 * 1024 * 1024) }));
+    expect(res.status).toBe(413);
+    expect((await controlLog()).at(-1)?.path).toBe(TAKE_PATH);
+  });
+});
+
 describe('nesting', () => {
   it.each([
     [MAX_BODY_DEPTH, 200],

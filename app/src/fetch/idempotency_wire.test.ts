@@ -3,13 +3,13 @@
 // stand-in acts once.
 import { Qorin } from 'qorin';
 import { describe, expect, it } from 'vitest';
-import { TokenInfoEntity } from '../../entity/user/token_info_entity';
-import { UserInfoEntity } from '../../entity/user/user_info_entity';
-import { OrderFetch } from '../../fetch/order_fetch';
-import { ProfileFetch } from '../../fetch/profile_fetch';
-import { LosslessNumber } from '../../generated/json/base/json_codec';
-import { AuthService } from '../../service/auth_service';
-import { wireHarnessPerTest } from '../../testing/wire_harness';
+import { TokenInfoEntity } from '../entity/user/token_info_entity';
+import { UserInfoEntity } from '../entity/user/user_info_entity';
+import { LosslessNumber } from '../generated/json/base/json_codec';
+import { AuthService } from '../service/auth_service';
+import { wireHarnessPerTest } from '../testing/wire_harness';
+import { OrderFetch } from './order_fetch';
+import { ProfileFetch } from './profile_fetch';
 
 const wire = wireHarnessPerTest();
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
