@@ -87,14 +87,15 @@ describe('open', () => {
 describe('amounts and ids a server would not take', () => {
   const refused = (field: string) => `参数格式不正确：${field}`;
   const outOfRange = (field: string) => `参数超出范围：${field}`;
+  const TAKEN = 'taken';
   it.each([
     // Amounts: plain decimal digits, any number of places, from 0 to 10^12.
-    [{ amount: 120 }, null],
-    [{ amount: '120' }, null],
-    [{ amount: '0.000001' }, null],
-    [{ amount: 1.5, price: '7.25', minAmount: 0, maxAmount: '1000000000000' }, null],
-    [{ amount: '' }, null],
-    [{ amount: null }, null],
+    [{ amount: 120 }, TAKEN],
+    [{ amount: '120' }, TAKEN],
+    [{ amount: '0.000001' }, TAKEN],
+    [{ amount: 1.5, price: '7.25', minAmount: 0, maxAmount: '1000000000000' }, TAKEN],
+    [{ amount: '' }, TAKEN],
+    [{ amount: null }, TAKEN],
     [{ amount: '0x64' }, refused('amount')],
     [{ amount: '1e3' }, refused('amount')],
     [{ price: '1E3' }, refused('price')],
@@ -112,9 +113,9 @@ describe('amounts and ids a server would not take', () => {
     [{ maxAmount: 1e12 + 1 }, outOfRange('maxAmount')],
     [{ amount: '1000000000000.01' }, outOfRange('amount')],
     // Ids: a text of letters, digits, "-" and "_", or a whole number.
-    [{ id: 'O1000101', cardId: '100011' }, null],
-    [{ id: 7 }, null],
-    [{ id: '' }, null],
+    [{ id: 'O1000101', cardId: '100011' }, TAKEN],
+    [{ id: 7 }, TAKEN],
+    [{ id: '' }, TAKEN],
     [{ id: { $ne: null } }, refused('id')],
     [{ id: ['O1000101'] }, refused('id')],
     [{ id: true }, refused('id')],
@@ -123,10 +124,10 @@ describe('amounts and ids a server would not take', () => {
     [{ id: ' O1000101' }, refused('id')],
     [{ orderId: 'O1000101;drop' }, refused('orderId')],
     [{ offerId: 'P'.repeat(65) }, refused('offerId')],
-  ])('%j: %s', async (body, message) => {
+  ])('%j is %s', async (body, message) => {
     const res = await app.inject({ method: 'POST', url: '/echo', payload: body });
     expect(res.statusCode).toBe(200);
-    if (message === null) expect(res.json()).toMatchObject({ code: 200, payload: body });
+    if (message === TAKEN) expect(res.json()).toMatchObject({ code: 200, payload: body });
     else expect(res.json()).toMatchObject({ code: BAD_INPUT, message, payload: null });
   });
 });
