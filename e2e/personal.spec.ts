@@ -33,6 +33,43 @@ async function retype(input: Locator, text: string): Promise<void> {
 }
 
 test.describe('the personal page', () => {
+  test('a mutation passes the preflight to the API host, with its Idempotency-Key', async ({ page }) => {
+    const { ctl } = await openPersonal(page);
+    // Chromium answers preflights in its network layer; its protocol shows them, their headers apart.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const lowerKeys = (h: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), String(v).toLowerCase()]));
+    const sentHeaders = new Map<string, Record<string, string>>();
+    const answerHeaders = new Map<string, Record<string, string>>();
+    const preflights: string[] = [];
+    cdp.on('Network.requestWillBeSentExtraInfo', (e) => sentHeaders.set(e.requestId, lowerKeys(e.headers)));
+    cdp.on('Network.responseReceivedExtraInfo', (e) => answerHeaders.set(e.requestId, lowerKeys(e.headers)));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Preflight' && e.response.url.endsWith('/api/user/nickname'))
+        preflights.push(e.requestId);
+    });
+    const nickname = personal(page).getByRole('textbox', { name: '昵称' });
+    const mark = await ctl.lastSeq();
+    await retype(nickname, '新的昵称');
+    await nickname.press('Enter');
+    await expect(page.getByText('昵称修改成功')).toBeVisible();
+    const puts = await ctl.receivedSince('/api/user/nickname', mark);
+    expect(puts.map((r) => r.method)).toEqual(['PUT']);
+    // The dev server and the API host are on different ports: the browser asks before it sends.
+    expect(new URL(puts[0]!.baseUrl).origin).not.toBe(new URL(page.url()).origin);
+    expect(preflights).toHaveLength(1);
+    const id = preflights[0]!;
+    await expect.poll(() => answerHeaders.has(id) && sentHeaders.has(id)).toBe(true);
+    expect(sentHeaders.get(id)?.['access-control-request-headers']?.split(',')).toContain('idempotency-key');
+    expect(answerHeaders.get(id)?.['access-control-allow-headers']?.split(/,\s*/)).toContain(
+      'idempotency-key',
+    );
+    expect(puts[0]!.idempotencyKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+
   test('saves the nickname when its editor is left', async ({ page }) => {
     const { ctl, username } = await openPersonal(page);
     const nickname = personal(page).getByRole('textbox', { name: '昵称' });

@@ -31,6 +31,15 @@ export function sealText(json: string, settings: CipherSettings): string {
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** The most a sealed body may open to: a few hundred bytes must not unpack to tens of megabytes. */
+export const MAX_OPENED_BYTES = 1024 * 1024;
+
+export class OpenedTooLarge extends Error {
+  constructor() {
+    super(`sealed payload opens to more than ${MAX_OPENED_BYTES} bytes`);
+  }
+}
+
 /** Opens a sealed text; throws when any step fails. */
 export function open(text: string, settings: CipherSettings): unknown {
   return JSON.parse(openText(text, settings));
@@ -44,5 +53,12 @@ export function openText(text: string, settings: CipherSettings): string {
   const { key, iv } = keyAndIv(settings);
   const decipher = createDecipheriv('aes-256-cbc', key, iv);
   const packed = Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]);
-  return new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(packed));
+  let json: Buffer;
+  try {
+    json = gunzipSync(packed, { maxOutputLength: MAX_OPENED_BYTES });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new OpenedTooLarge();
+    throw err;
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(json);
 }

@@ -8,7 +8,7 @@ import tls from 'node:tls';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { openText, seal } from './payload_cipher.ts';
+import { OpenedTooLarge, openText, seal } from './payload_cipher.ts';
 import type { RequestLog } from './request_log.ts';
 import type {
   FaultBody,
@@ -25,8 +25,10 @@ export interface RequestState {
   entry: LoggedRequest;
   bypass: boolean;
   sealed: boolean;
-  /** The sealed body could not be opened. */
-  badSeal: boolean;
+  /** The sealed body could not be opened: why. */
+  badSeal: string | undefined;
+  /** The body's text as the client wrote it (opened when sealed), in full: the log keeps a shortened copy. */
+  bodyText?: string;
   /** A script holds the answer back this long after the handler has acted. */
   holdAnswerMs?: number;
 }
@@ -66,9 +68,18 @@ const ALLOWED_HEADERS = [
   'X-ENCRYPT-TYPE',
   'X-INTERNAL-TOKEN',
   'content-type',
+  // A mutation's key: without it in the preflight's answer a browser would send no mutation at all.
+  'Idempotency-Key',
   // The update-URL probe asks for the first byte of an APK.
   'Range',
 ];
+
+/** The deepest request body taken; the app's are a few levels deep. */
+export const MAX_BODY_DEPTH = 32;
+/** A JSON body (sealed or not) larger than this is refused before it is read. */
+const MAX_JSON_BYTES = 4 * 1024 * 1024;
+/** What the request log keeps of one body: enough for any test, little for a long session. */
+export const MAX_LOGGED_BODY = 16 * 1024;
 
 export interface HostOptions {
   id: string;
@@ -219,18 +230,29 @@ export class StandinHost {
       maxAge: 600,
     });
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: MAX_JSON_BYTES },
+      (request, body, done) => {
+        const text = String(body);
+        if (text.trim() === '') return done(null, null);
+        if (request.standin) {
+          request.standin.bodyText = text;
+          request.standin.entry.bodyText = clipped(text);
+        }
+        try {
+          done(null, JSON.parse(text));
+        } catch {
+          // Kept as text so the log shows what arrived; the wire check rejects it.
+          done(null, text);
+        }
+      },
+    );
+    app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
       const text = String(body);
-      if (text.trim() === '') return done(null, null);
-      if (request.standin) request.standin.entry.bodyText = text;
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        // Kept as text so the log shows what arrived; the wire check rejects it.
-        done(null, text);
-      }
+      if (request.standin) request.standin.bodyText = text;
+      done(null, text);
     });
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
     await app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024 } });
     app.decorateRequest('standin', null as unknown as RequestState);
 
@@ -249,8 +271,9 @@ export class StandinHost {
         bypass,
         unmatched: false,
         time: Date.now(),
+        idempotencyKey: headerText(request.headers['idempotency-key']),
       });
-      request.standin = { entry, bypass, sealed: false, badSeal: false };
+      request.standin = { entry, bypass, sealed: false, badSeal: undefined };
     });
 
     app.addHook('preHandler', async (request, reply) => {
@@ -317,11 +340,11 @@ export class StandinHost {
     if (!this._opts.quiet) console.error(text);
   }
 
-  /** Opens a sealed request body in place and records what arrived. */
+  /** Opens a sealed request body in place and records what arrived, within the log's bounds. */
   private _openBody(request: FastifyRequest, state: RequestState): void {
     const body = request.body as unknown;
     if (state.bypass || !isSealedForm(body)) {
-      state.entry.body = isMultipart(request) ? '[multipart]' : body;
+      state.entry.body = isMultipart(request) ? '[multipart]' : loggable(body);
       return;
     }
     try {
@@ -329,20 +352,23 @@ export class StandinHost {
       const opened: unknown = JSON.parse(text);
       request.body = opened;
       state.sealed = true;
+      state.bodyText = text;
       state.entry.sealed = true;
-      state.entry.body = opened;
-      state.entry.bodyText = text;
-    } catch {
-      state.badSeal = true;
-      state.entry.body = body;
+      state.entry.body = loggable(opened);
+      state.entry.bodyText = clipped(text);
+    } catch (err) {
+      state.badSeal = err instanceof OpenedTooLarge ? err.message : 'sealed payload cannot be opened';
+      state.entry.body = loggable(body);
     }
   }
 
   /** Why a request does not follow the wire format, or null. Health checks and line info are not judged. */
   private _wireProblem(request: FastifyRequest, state: RequestState): string | null {
     const path = state.entry.path;
+    if (deeperThan(request.body, MAX_BODY_DEPTH))
+      return `request body is nested deeper than ${MAX_BODY_DEPTH} levels`;
     if (this.kind !== 'api' || !path.startsWith('/api/') || state.bypass) return null;
-    if (state.badSeal) return 'sealed payload cannot be opened';
+    if (state.badSeal) return state.badSeal;
     if (request.headers['x-encrypt-type'] !== '1') return 'header X-ENCRYPT-TYPE "1" missing';
     const method = request.method;
     if ((method === 'POST' || method === 'PUT') && !isMultipart(request)) {
@@ -539,6 +565,32 @@ export class StandinHost {
     await this.app.close();
     releasePort(this.port);
   }
+}
+
+/** Whether a JSON value holds containers more than `limit` levels deep; iterative, so any depth is safe. */
+export function deeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A body as the log keeps it: as it came, unless it is too deep or too large to hand out safely. */
+function loggable(body: unknown): unknown {
+  if (deeperThan(body, MAX_BODY_DEPTH)) return `[body nested deeper than ${MAX_BODY_DEPTH} levels, not kept]`;
+  const size = typeof body === 'string' ? body.length : (JSON.stringify(body)?.length ?? 0);
+  if (size > MAX_LOGGED_BODY) return `[body of ${size} characters, not kept]`;
+  return body;
+}
+
+function clipped(text: string): string {
+  return text.length > MAX_LOGGED_BODY
+    ? `${text.slice(0, MAX_LOGGED_BODY)}…[${text.length} characters]`
+    : text;
 }
 
 function isSealedForm(body: unknown): body is { payload: string } {

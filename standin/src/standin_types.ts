@@ -226,6 +226,10 @@ export interface LoggedRequest {
   unmatched: boolean;
   /** Status of the answer, once sent. */
   status?: number;
+  /** The request's "Idempotency-Key", when it carried one. */
+  idempotencyKey?: string;
+  /** Answered from the memory of its key: it changed nothing. */
+  idempotentReplay?: boolean;
   /** Epoch milliseconds when the request arrived. */
   time: number;
 }

@@ -3,6 +3,7 @@ import { HttpMethod } from '../enum/http_method.ts';
 import { CancelToken } from '../net/cancel_token.ts';
 import { HttpUtils } from '../net/http_utils.ts';
 import type { ResultData } from '../net/result_data.ts';
+import { IdempotencyKey } from '../utils/idempotency_key.ts';
 import type { QorinTypeRef } from '../utils/qorin_type_utils.ts';
 import { GetHttpStateMixin, type RequestBody } from './get_http_state_mixin.ts';
 import { type StoreRequestFunction, StoreRequestUtils } from './store_request.ts';
@@ -14,8 +15,13 @@ export interface MutationOptions {
 
 // The mutation store: sends one action and keeps its result. Its body accumulates: keys of an
 // earlier call stay unless a later body gives them new values.
+// Each call of `mutation` is a new intent with a new "Idempotency-Key"; its attempts and replays
+// carry that key, and `resend` sends the kept body again under it, so a server that has acted on
+// it answers from memory instead of acting twice.
 export abstract class GetMutation<T> extends GetHttpStateMixin {
   data: T | undefined = undefined;
+  /** The key of the last intent sent, kept until the next `mutation`. */
+  idempotencyKey: string | undefined = undefined;
 
   constructor() {
     super();
@@ -24,7 +30,23 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
 
   protected abstract get _settings(): MutationSettings<T>;
 
-  async mutation(options: MutationOptions = {}): Promise<ResultData<T>> {
+  mutation(options: MutationOptions = {}): Promise<ResultData<T>> {
+    const key = IdempotencyKey.create();
+    this.idempotencyKey = key;
+    return this._send(options, key);
+  }
+
+  /**
+   * The last intent again: the kept body under the kept key, for an outcome not known (a time-out,
+   * a dropped answer). Without a kept key it is a new intent.
+   */
+  resend(options: Omit<MutationOptions, 'body'> = {}): Promise<ResultData<T>> {
+    const key = this.idempotencyKey ?? IdempotencyKey.create();
+    this.idempotencyKey = key;
+    return this._send(options, key);
+  }
+
+  private async _send(options: MutationOptions, idempotencyKey: string): Promise<ResultData<T>> {
     const settings = this._settings;
     const token = new CancelToken();
     const body = runInAction(() => {
@@ -38,6 +60,7 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
       return await HttpUtils.mutation<T>({
         request: (http) => settings.request(http, body),
         cancelToken: token,
+        idempotencyKey,
         type: settings.type,
         showLoading: settings.showLoading,
         showMessage: settings.showMessage,

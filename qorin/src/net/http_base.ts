@@ -13,6 +13,7 @@ import axios, {
 } from 'axios';
 import { QorinSettings } from '../config/qorin_settings.ts';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
+import { IDEMPOTENCY_KEY_HEADER, IdempotencyKey } from '../utils/idempotency_key.ts';
 import { BrowserTrackedHttpClientAdapter } from './browser_tracked_http_client_adapter.ts';
 import { CancelToken } from './cancel_token.ts';
 import { AuthHeaderInterceptor } from './interceptors/auth_header_interceptor.ts';
@@ -206,6 +207,10 @@ export class HttpBase {
     const baseUrl = HttpBase._isAbsolute(path.trim()) ? undefined : QorinSettings.baseUrl.trim();
     const context = this._context;
     const token = context?.cancelToken ?? this._cancelToken;
+    const key = HttpBase._idempotencyKeyOf(method, context);
+    if (key !== undefined) {
+      options.headers = { ...(options.headers as Record<string, string>), [IDEMPOTENCY_KEY_HEADER]: key };
+    }
     return this._runWithRetry(
       (attempt) =>
         this._axios.request({
@@ -222,6 +227,20 @@ export class HttpBase {
         }),
       options,
     );
+  }
+
+  // A mutation store's key is its intent's; a send outside a store is an intent of its own, whose
+  // attempts share one key. A query store's reading by post needs none.
+  private static _idempotencyKeyOf(
+    method: Method,
+    context: QorinRequestContext | undefined,
+  ): string | undefined {
+    if (method === 'get') return undefined;
+    if (!context) return IdempotencyKey.create();
+    if (context.idempotencyKey === undefined && context.extra[RequestExtraKey.storeKind] === 'mutation') {
+      context.idempotencyKey = IdempotencyKey.create();
+    }
+    return context.idempotencyKey;
   }
 
   private static _axiosOptions(given: QorinRequestOptions | undefined): AxiosRequestConfig {

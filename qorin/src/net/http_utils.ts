@@ -22,6 +22,8 @@ export interface HttpRequestOptions<T> {
   showErrorMessage?: boolean;
   // What the payload becomes; the processor's "any value" when not given.
   type?: QorinTypeRef<T> | string;
+  // The mutation's key, carried by each attempt and replay of this request.
+  idempotencyKey?: string;
 }
 
 // One run of the request step: whether it holds the loading overlay.
@@ -55,6 +57,7 @@ export class HttpUtils {
     const token = options.cancelToken;
     const context = new QorinRequestContext(token, kind);
     context.resultType = options.type as QorinTypeRef<unknown> | string | undefined;
+    context.idempotencyKey = options.idempotencyKey;
     const holds: LoadingHold[] = [];
     let attempts = 0;
 

@@ -10,6 +10,8 @@ export class QorinRequestContext {
   readonly extra: Record<string, unknown> = {};
   /** What the store's payload becomes; a recovery step that reads its own response needs it. */
   resultType?: QorinTypeRef<unknown> | string;
+  /** Sent as "Idempotency-Key" with every attempt and replay of a mutation: one key per intent. */
+  idempotencyKey?: string;
 
   constructor(
     readonly cancelToken?: CancelToken,

@@ -6,6 +6,7 @@ import { CardDemo } from './card_demo.ts';
 import { CodeDemo } from './code_demo.ts';
 import { DemoValue } from './demo_value.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
+import { IdempotencyMemory } from './idempotency_memory.ts';
 import { InboxDemo } from './inbox_demo.ts';
 import { InviteDemo } from './invite_demo.ts';
 import { WebHostDemo } from './line_demo.ts';
@@ -39,6 +40,8 @@ export class DemoState {
   readonly captcha = new CaptchaDemo();
   /** Verification codes sent and the tokens of passed code checks. */
   readonly codes = new CodeDemo();
+  /** The "Idempotency-Key"s acted on, with their first answers. */
+  readonly idempotency = new IdempotencyMemory();
   /** Offers, orders, balances and pay tokens; after the parts it reads, so that it resets after them. */
   readonly trade = new TradeEngine({
     users: this.users,

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoState } from '../demo/demo_state.ts';
 import { DEMO_USERS } from '../demo/demo_users.ts';
-import { fail, ok, open, paged, routeKit, UNAUTHORIZED_MESSAGE } from './route_kit.ts';
+import { BAD_INPUT, fail, ok, open, paged, routeKit, UNAUTHORIZED_MESSAGE } from './route_kit.ts';
 
 const demo = new DemoState();
 let app: FastifyInstance;
@@ -81,6 +81,54 @@ describe('open', () => {
       payload,
     });
     expect(res.json().payload).toEqual(fields);
+  });
+});
+
+describe('amounts and ids a server would not take', () => {
+  const refused = (field: string) => `参数格式不正确：${field}`;
+  const outOfRange = (field: string) => `参数超出范围：${field}`;
+  const TAKEN = 'taken';
+  it.each([
+    // Amounts: plain decimal digits, any number of places, from 0 to 10^12.
+    [{ amount: 120 }, TAKEN],
+    [{ amount: '120' }, TAKEN],
+    [{ amount: '0.000001' }, TAKEN],
+    [{ amount: 1.5, price: '7.25', minAmount: 0, maxAmount: '1000000000000' }, TAKEN],
+    [{ amount: '' }, TAKEN],
+    [{ amount: null }, TAKEN],
+    [{ amount: '0x64' }, refused('amount')],
+    [{ amount: '1e3' }, refused('amount')],
+    [{ price: '1E3' }, refused('price')],
+    [{ amount: ' 12' }, refused('amount')],
+    [{ amount: '12 ' }, refused('amount')],
+    [{ amount: '012' }, refused('amount')],
+    [{ amount: '+12' }, refused('amount')],
+    [{ amount: '.5' }, refused('amount')],
+    [{ amount: '5.' }, refused('amount')],
+    [{ amount: 'Infinity' }, refused('amount')],
+    [{ amount: true }, refused('amount')],
+    [{ amount: [12] }, refused('amount')],
+    [{ minAmount: -1 }, outOfRange('minAmount')],
+    [{ amount: '-0.01' }, outOfRange('amount')],
+    [{ maxAmount: 1e12 + 1 }, outOfRange('maxAmount')],
+    [{ amount: '1000000000000.01' }, outOfRange('amount')],
+    // Ids: a text of letters, digits, "-" and "_", or a whole number.
+    [{ id: 'O1000101', cardId: '100011' }, TAKEN],
+    [{ id: 7 }, TAKEN],
+    [{ id: '' }, TAKEN],
+    [{ id: { $ne: null } }, refused('id')],
+    [{ id: ['O1000101'] }, refused('id')],
+    [{ id: true }, refused('id')],
+    [{ id: 1.5 }, refused('id')],
+    [{ id: -3 }, refused('id')],
+    [{ id: ' O1000101' }, refused('id')],
+    [{ orderId: 'O1000101;drop' }, refused('orderId')],
+    [{ offerId: 'P'.repeat(65) }, refused('offerId')],
+  ])('%j is %s', async (body, message) => {
+    const res = await app.inject({ method: 'POST', url: '/echo', payload: body });
+    expect(res.statusCode).toBe(200);
+    if (message === TAKEN) expect(res.json()).toMatchObject({ code: 200, payload: body });
+    else expect(res.json()).toMatchObject({ code: BAD_INPUT, message, payload: null });
   });
 });
 

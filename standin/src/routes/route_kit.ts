@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Requester } from '../demo/access_demo.ts';
 import type { DemoState } from '../demo/demo_state.ts';
+import type { RememberedAnswer } from '../demo/idempotency_memory.ts';
 import type { DemoAccount } from '../demo/user_demo.ts';
 import { type Envelope, envelope } from '../standin_host.ts';
 
@@ -51,6 +52,8 @@ export interface RouteKit {
 }
 
 export const UNAUTHORIZED_MESSAGE = '登录状态已失效，请重新登录';
+export const KEY_REUSED_MESSAGE = 'Idempotency-Key was already used for another request';
+const MUTATING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 export const DEFAULT_PAGE_SIZE = 20;
 
 export function ok(payload: unknown = null, count = Array.isArray(payload) ? payload.length : 0): Envelope {
@@ -71,10 +74,51 @@ export function unauthorized(): Answer {
   return { status: 401, envelope: fail(401, UNAUTHORIZED_MESSAGE) };
 }
 
-/** The request body, already opened by the host when it came sealed; anything but a JSON object reads as {}. */
+/**
+ * The request body, already opened by the host when it came sealed; anything but a JSON object reads as {}.
+ * Amounts and ids a server would not take are refused here with a business error, and the handler stops.
+ */
 export function open(request: FastifyRequest): Body {
-  const body = request.body as unknown;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+  const raw = request.body as unknown;
+  const body = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {};
+  const problem = inputProblem(body);
+  if (problem) throw new Refusal(fail(BAD_INPUT, problem));
+  return body;
+}
+
+export const BAD_INPUT = 10400;
+/** The fields that hold an amount of coin or money, and those that hold a record's id, in every resource. */
+const AMOUNT_FIELDS = ['amount', 'price', 'minAmount', 'maxAmount'];
+const ID_FIELDS = ['id', 'offerId', 'orderId', 'cardId'];
+export const MAX_AMOUNT = 1e12;
+// Plain decimal digits only: no sign but the minus, no hex, no exponent, no padding; any number of places.
+const DECIMAL_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?$/;
+const ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Why the body's amounts or ids are not what a server takes, or undefined; absent and empty fields pass. */
+export function inputProblem(body: Body): string | undefined {
+  for (const field of AMOUNT_FIELDS) {
+    const value = body[field];
+    if (value === undefined || value === null || value === '') continue;
+    const n =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && DECIMAL_TEXT.test(value)
+          ? Number(value)
+          : Number.NaN;
+    if (!Number.isFinite(n)) return `参数格式不正确：${field}`;
+    if (n < 0 || n > MAX_AMOUNT) return `参数超出范围：${field}`;
+  }
+  for (const field of ID_FIELDS) {
+    const value = body[field];
+    if (value === undefined || value === null || value === '') continue;
+    const fits =
+      typeof value === 'string'
+        ? ID_TEXT.test(value)
+        : typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+    if (!fits) return `参数格式不正确：${field}`;
+  }
+  return undefined;
 }
 
 /** A field as trimmed text; null and missing give "". */
@@ -100,7 +144,19 @@ export function paged(items: readonly unknown[], body: Body): Envelope {
   return ok(items.slice((page - 1) * pageSize, page * pageSize), items.length);
 }
 
-/** Carries the 401 answer out of a handler that called `user` without a working token. */
+function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  const key = (Array.isArray(value) ? value[0] : value)?.trim();
+  return key ? key : undefined;
+}
+
+/** What a key is bound to: the method, the address and the body as the client wrote it. */
+function requestText(request: FastifyRequest): string {
+  const body = request.standin?.bodyText ?? JSON.stringify(request.body ?? null);
+  return `${request.method} ${request.url}\n${body}`;
+}
+
+/** Carries an answer out of a handler that stops early: the 401 of `user`, the business error of `open`. */
 class Refusal extends Error {
   readonly answer: Answer;
 
@@ -131,12 +187,40 @@ export function routeKit(
       throw err;
     }
   };
+  // A mutation under a key it came with before is answered as the first time and changes nothing; one
+  // without a key is served as it always was (older clients send none).
+  const keyedAnswerOf = async (request: FastifyRequest, act: () => Promise<Answer>): Promise<Answer> => {
+    const key = MUTATING.has(request.method) ? idempotencyKeyOf(request) : undefined;
+    if (key === undefined) return act();
+    const who = requester(request);
+    const scope = who.userId !== undefined ? `user ${who.userId}` : `device ${who.udid ?? ''}`;
+    const outcome = await demo.idempotency.begin(scope, key, requestText(request));
+    if (outcome.kind === 'conflict') return { status: 422, envelope: fail(422, KEY_REUSED_MESSAGE) };
+    if (outcome.kind === 'replay') {
+      if (request.standin) request.standin.entry.idempotentReplay = true;
+      return {
+        status: outcome.answer.status,
+        envelope: structuredClone(outcome.answer.envelope) as Envelope,
+      };
+    }
+    let kept: RememberedAnswer | undefined;
+    try {
+      const answer = await act();
+      const status = 'envelope' in answer ? answer.status : 200;
+      // A refused sign-in acted on nothing: the replay after the token refresh is to act.
+      if (status !== 401)
+        kept = { status, envelope: structuredClone('envelope' in answer ? answer.envelope : answer) };
+      return answer;
+    } finally {
+      outcome.finish(kept);
+    }
+  };
   const register = (method: Method, url: string, handler: Handler, signedIn: boolean) => {
     app.route({
       method,
       url,
       handler: async (request, reply) => {
-        const answer = await answerOf(request, handler, signedIn);
+        const answer = await keyedAnswerOf(request, () => answerOf(request, handler, signedIn));
         if ('envelope' in answer) return send(request, reply, answer.envelope, answer.status);
         return send(request, reply, answer, 200);
       },
