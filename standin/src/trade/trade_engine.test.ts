@@ -718,7 +718,10 @@ describe('scan to pay', () => {
     // The payment order's token is the server's own, not the code's.
     expect(order.payToken).toMatch(/^[0-9a-f]{24}$/);
     expect(order.payToken).not.toBe(token);
-    expect(await ok('one', 'order/scan', { token })).toMatchObject({ id: order.id, payToken: order.payToken });
+    expect(await ok('one', 'order/scan', { token })).toMatchObject({
+      id: order.id,
+      payToken: order.payToken,
+    });
 
     const start = walletOf('one');
     const pay = (cashPassword: string, payToken = order.payToken) =>

@@ -494,7 +494,8 @@ export class TradeEngine {
     this._actionable(userId, body, order.buyUserId === userId ? 'buyerCancel' : 'sellerCancel');
     // A cancel is either the buyer's payment feedback or a reason, never both.
     const given = (value: unknown) => value !== undefined && value !== null;
-    if (given(body.feedback) && given(body.remark)) refuse(TradeCode.badInput, '取消原因与支付反馈只能填写一项');
+    if (given(body.feedback) && given(body.remark))
+      refuse(TradeCode.badInput, '取消原因与支付反馈只能填写一项');
     this._giveBack(order);
     order.status = 'canceled';
     const feedback = textOf(body.feedback);
