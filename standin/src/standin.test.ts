@@ -726,6 +726,15 @@ describe('web hosts and pictures', () => {
     ).toEqual(s.web);
   });
 
+  it("the customer-service link is a page of the stand-in's own first web host", async () => {
+    const config = env(await call(s.api[0], '/api/user/system/config')).payload;
+    expect(config.kfUrl).toBe(`${s.web[0]}/kf`);
+    const page = await fetch(config.kfUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('在线客服');
+  });
+
   it('the web line names the web hosts', async () => {
     const t = s.ctl.issueTokens(demo.userId);
     const r = await call(s.api[0], '/api/user/web/line/info', { token: `${t.tokenType} ${t.accessToken}` });
