@@ -742,11 +742,11 @@ describe('web hosts and pictures', () => {
   });
 
   it('API hosts answer every ".png" under /static with a picture, anything else there with 404', async () => {
-    const picture = await fetch(`${s.api[0]}/static/avatar/default.png`);
+    const picture = await fetch(`${s.api[0]}/static/help/1.png`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
-    expect((await fetch(`${s.api[0]}/static/avatar/default.txt`)).status).toBe(404);
+    expect((await fetch(`${s.api[0]}/static/help/1.txt`)).status).toBe(404);
   });
 });
 

@@ -38,7 +38,7 @@ function demoProfile(user: DemoUser, index: number): Record<string, unknown> {
   return {
     amount: 0,
     apbFreezeAmount: 0,
-    avatar: '/static/avatar/default.png',
+    avatar: `/static/avatar/trader_${index + 1}.svg`,
     email: byPhone ? null : user.username,
     faceVerifyStatus: 1,
     freezeAmount: 0,
@@ -60,7 +60,7 @@ function freshProfile(userId: number, phone: string | null, email: string | null
   return {
     amount: 0,
     apbFreezeAmount: 0,
-    avatar: '/static/avatar/default.png',
+    avatar: '/static/avatar/default.svg',
     email,
     faceVerifyStatus: 0,
     freezeAmount: 0,

@@ -608,7 +608,7 @@ describe('appeals', () => {
   it('a reminder goes to the other party only', async () => {
     await ok('one', 'order/remind/sell', { id: 'O1000101' });
     const notice = await inbox.two.take('O1000101', 'pending_payment');
-    expect(notice).toMatchObject({ message: '订单状态更新', avatar: '/static/avatar/default.png' });
+    expect(notice).toMatchObject({ message: '订单状态更新', avatar: '/static/avatar/trader_1.svg' });
     expect(Object.keys(notice).sort()).toEqual(['avatar', 'createTime', 'id', 'message', 'remark', 'status']);
     expect(inbox.one.items).toEqual([]);
   });
