@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
 import { AppRoutes } from '../../../../route/app_routes';
 import { orderRoutesPerTest } from '../order_route_test_support';
@@ -13,6 +13,22 @@ const { wire, signedInShell, names, topPage } = suite;
 // Pages load at their first use: each step waits for what it needs, within a time-out that a busy machine
 // does not reach.
 const WAIT = { timeout: 15_000 };
+
+// A page keeps asking after what a test waits for has shown (its own query, a notice's re-query): each test
+// ends once the stand-in has answered all it received and nothing more comes, so that no request of it
+// meets the stand-in closed.
+afterEach(async () => {
+  let seen = -1;
+  await vi.waitFor(
+    () => {
+      const log = wire.standin.ctl.requests({});
+      const quiet = log.length === seen && log.every((r) => r.status !== undefined);
+      seen = log.length;
+      if (!quiet) throw new Error('the app is still asking');
+    },
+    { timeout: 15_000, interval: 250 },
+  );
+});
 
 describe('the order detail route', { timeout: 40_000 }, () => {
   it("the order tab's chip opens it; its controller lives under the order id until the page goes", async () => {
@@ -55,5 +71,7 @@ describe('the order detail route', { timeout: 40_000 }, () => {
     act(() => void suite.app.open(AppRoutes.orderDetail('O1000104'), { parameters: { status: 'canceled' } }));
     await screen.findByText('我不想买了', {}, WAIT);
     await vi.waitFor(() => expect(names()).toEqual(['/', '/user/order/O1000104/close']), WAIT);
+    // The closed-order page shows the order once its own query is answered.
+    expect(await topPage().findByText('我不想买了', {}, WAIT)).toBeTruthy();
   });
 });
