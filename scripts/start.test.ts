@@ -58,8 +58,11 @@ const exited = (child: ChildProcess) =>
 
 afterEach(async () => {
   if (running && running.exitCode === null) {
-    running.kill('SIGKILL');
+    // A plain kill first, so that the script stops what it started; a hard one if it does not end.
+    running.kill('SIGTERM');
+    const hard = setTimeout(() => running?.kill('SIGKILL'), 10_000);
     await exited(running);
+    clearTimeout(hard);
   }
   running = undefined;
 });
