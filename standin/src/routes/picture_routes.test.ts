@@ -46,7 +46,7 @@ describe('picture routes', () => {
     )) {
       // The demo traders' avatars are named by their place: one path per trader.
       for (const m of readFileSync(new URL(file, dir), 'utf8').matchAll(/["'`](\/static\/[^"'`]+)["'`]/g))
-        for (let n = 1; n <= DEMO_TRADER_COUNT; n++) named.add(m[1].replace('${index + 1}', String(n)));
+        for (let n = 1; n <= DEMO_TRADER_COUNT; n++) named.add(m[1].replace(/\$\{index \+ 1\}/, String(n)));
     }
     expect([...named].sort()).toEqual([...DEMO_PICTURE_PATHS, ...DEMO_DRAWINGS.keys()].sort());
     for (const base of s.api) {
