@@ -14,13 +14,17 @@ async function signInFirstUser(page: Page, ctl: StandinClient): Promise<string> 
   await page.goto('/');
   await signIn(page, '13800000001');
   await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
-  const [latest] = (await ctl.call('requests', { path: '/api/user/info' })).slice(-1);
-  return latest.host;
+  // The host of its latest API request: the one the start-up picked.
+  const api = (await ctl.call('requests', {})).filter((r) => r.path.startsWith('/api/'));
+  const latest = api.at(-1);
+  expect(latest, 'an API request after the sign-in').toBeDefined();
+  return latest!.host;
 }
 
+/** The list's scrolling content: its rows, then the skeletons, the spinner or the error view. */
 async function openList(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__korvaKit!.openPagedList());
-  return page.getByRole('list', { name: '站内信列表' });
+  return page.getByTestId('paging-scroll').filter({ has: page.getByRole('list', { name: '站内信列表' }) });
 }
 
 /** The page bodies the stand-in received after request number `since`. */

@@ -139,11 +139,12 @@ test.describe('the personal page', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: shot('avatar_changed') });
 
-    // "保存图片": a plain GET of the picture, without the app's authorization, handed over as a download.
-    const avatarUrl = `${standinApi[0]}${avatar}`;
+    // "保存图片": a plain GET of the picture, without the app's authorization, handed over as a download; from
+    // whichever API host the start-up picked.
+    const avatarUrls = standinApi.map((base) => `${base}${avatar}`);
     const gets: Request[] = [];
     page.on('request', (request) => {
-      if (request.url() === avatarUrl && request.method() === 'GET') gets.push(request);
+      if (avatarUrls.includes(request.url()) && request.method() === 'GET') gets.push(request);
     });
     await personal(page).getByRole('button', { name: '更换头像' }).click();
     const download = page.waitForEvent('download');

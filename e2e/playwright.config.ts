@@ -86,6 +86,8 @@ export default defineConfig({
         KORVA_LINE_CONFIG: lineConfig,
         KORVA_UPDATE_FALLBACK_DOMAINS: updateFallbackDomains,
         KORVA_UPDATE_FALLBACK_IPS: updateFallbackIps,
+        // The app's web pages come from this run's stand-in, not from another copy's default port.
+        KORVA_DEFAULT_WEB_HOST: `http://127.0.0.1:${standinPort + 5}`,
       },
       reuseExistingServer: false,
       timeout: 60_000,

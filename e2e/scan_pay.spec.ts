@@ -65,7 +65,11 @@ test('a pay code on the camera opens "/pay"; a wrong password is told, the right
   await page.screenshot({ path: shot('transfer_detail') });
   const sent = (await ctl.receivedSince(CONFIRM_PATH, mark)).map((r) => r.body as Record<string, unknown>);
   expect(sent.map((b) => b.cashPassword)).toEqual(['111111', '246810']);
-  expect(sent[1]).toMatchObject({ payToken: token });
+  // The payment order's own token, as the scan answered it: the code's token does not pay.
+  const { payTokens } = await ctl.call('trades');
+  const paid = payTokens.find((t) => t.token === token);
+  expect(paid?.orderToken).toBeTruthy();
+  expect(sent[1]).toMatchObject({ payToken: paid?.orderToken });
   // Back from the transfer's detail skips the pay page.
   expect(await routeCount(page)).toBe(2);
   await page.goBack();

@@ -44,6 +44,8 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   const since = await ctl.lastSeq();
   await openTab(page, '购买');
   const hall = page.getByRole('list', { name: '购买列表' });
+  // What scrolls: the list, then the spinner or the empty view.
+  const hallScroll = page.getByTestId('paging-scroll').filter({ has: hall });
   await expect(rows(hall)).toHaveCount(20);
   await expect(rows(hall).first().getByRole('button', { name: '购买', exact: true })).toBeVisible();
   // The pay-method icons come with the shared pay-method list.
@@ -51,9 +53,9 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   await page.screenshot({ path: shot('hall') });
 
   // Everyone's 23 sell offers with something left: the second page holds the last three.
-  await hall.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await hallScroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(rows(hall)).toHaveCount(23);
-  await expect(hall.getByText('暂无挂单')).toHaveCount(0);
+  await expect(hallScroll.getByText('暂无挂单')).toHaveCount(0);
   expect(await received(ctl, LIST_PATH, since)).toEqual([hallBody(), hallBody({ page: 2 })]);
 
   // A pay method and a bucket, confirmed.
@@ -90,7 +92,7 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
 
   // Pull-to-refresh asks page 1 again, with the filter.
   mark = await ctl.lastSeq();
-  const listBox = (await hall.boundingBox())!;
+  const listBox = (await hallScroll.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, listBox.height * 0.25 + 40);
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);

@@ -168,8 +168,11 @@ export function localPlan(argv, defaultAppPort) {
     // The APK's fallback origins follow: the API hosts by name, the second by IP address.
     env.KORVA_UPDATE_FALLBACK_DOMAINS = JSON.stringify(apiPorts.map((port) => `http://localhost:${port}`));
     env.KORVA_UPDATE_FALLBACK_IPS = JSON.stringify([host(apiPorts[1])]);
+    // The app's web pages (customer service, agreements) come from this copy's first web host.
+    env.KORVA_DEFAULT_WEB_HOST = host(base + 5);
   }
   standinArgs.push('--origin', `http://127.0.0.1:${appPort}`, '--origin', `http://localhost:${appPort}`);
+  standinArgs.push('--app-url', `http://127.0.0.1:${appPort}/`);
   const withStandin = existsSync(new URL('../standin/src/main.ts', import.meta.url));
   const ports = withStandin
     ? [

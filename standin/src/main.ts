@@ -1,8 +1,9 @@
-// `npm run standin -- [--port 8787] [--tls] [--quiet] [--no-version-offers]`: the stand-in on fixed loopback ports.
+// `npm run standin -- [--port 8787] [--app-url URL] [--tls] [--quiet] [--no-version-offers]`: the stand-in on fixed loopback ports.
 // Without --port the API and line ports follow KORVA_LINE_CONFIG (8787 and 8788, line 8790).
 // From a base port P: API P and P+1, line P+3, web P+5 and P+6, DNS-over-HTTPS P+8, control P+12.
 import { parseArgs } from 'node:util';
 import { startStandin } from './index.ts';
+import { standinBanner } from './standin_banner.ts';
 import { devLineConfig } from './standin_settings.ts';
 
 const DEFAULT_BASE = 8787;
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
       'doh-port': { type: 'string' },
       'control-port': { type: 'string' },
       origin: { type: 'string', multiple: true },
+      // Where the start script serves the app, for the banner.
+      'app-url': { type: 'string' },
       tls: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       // Browser tests start without the demo's update offer, so that sign-ins meet no upgrade dialog.
@@ -48,7 +51,7 @@ async function main(): Promise<void> {
   });
   if (values.help) {
     console.log(
-      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--web-ports W,X] [--doh-port D] [--control-port C] [--origin URL ...] [--tls] [--quiet] [--no-version-offers]',
+      'usage: npm run standin -- [--port P] [--api-ports A,B] [--line-ports L] [--web-ports W,X] [--doh-port D] [--control-port C] [--origin URL ...] [--app-url URL] [--tls] [--quiet] [--no-version-offers]',
     );
     return;
   }
@@ -90,33 +93,9 @@ async function main(): Promise<void> {
     versionOffers: !values['no-version-offers'],
   });
 
-  const lines = [
-    '[stand-in] KORVA API stand-in is running (loopback only).',
-    `[stand-in] app:      http://127.0.0.1:5173/ (npm start serves it there)`,
-    `[stand-in] API:      ${standin.api.join('  ')}`,
-    `[stand-in] line:     ${standin.line.join('  ')}`,
-    `[stand-in] web:      ${standin.web.join('  ')}`,
-    `[stand-in] DoH:      ${standin.doh.join('  ')}`,
-    `[stand-in] control:  ${standin.control}/ctl/<method>`,
-  ];
-  if (standin.tls) {
-    const t = standin.tls;
-    lines.push(
-      `[stand-in] TLS:      ${t.hostName} good :${t.goodPort}, self-signed :${t.selfSignedPort}, wrong name :${t.wrongNamePort}`,
-    );
-  }
-  lines.push('[stand-in] demo sign-ins (username / password / trade password; codes are 123456):');
-  for (const user of standin.users) {
-    const also = user.email ? ` (also ${user.email})` : '';
-    lines.push(
-      `[stand-in]   ${user.username}${also} / ${user.password || '-'} / ${user.cashPassword ?? '-'}`,
-    );
-  }
-  if (!values['no-version-offers'] && standin.users[1])
-    lines.push(
-      `[stand-in] ${standin.users[1].username} is offered the app update 1.0.1 (setVersionCheck changes it)`,
-    );
-  console.log(lines.join('\n'));
+  console.log(
+    standinBanner(standin, { appUrl: values['app-url'], versionOffers: !values['no-version-offers'] }),
+  );
 
   let stopping = false;
   const stop = () => {

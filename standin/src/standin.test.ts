@@ -747,6 +747,15 @@ describe('web hosts and pictures', () => {
     ).toEqual(s.web);
   });
 
+  it("the customer-service link is a page of the stand-in's own first web host", async () => {
+    const config = env(await call(s.api[0], '/api/user/system/config')).payload;
+    expect(config.kfUrl).toBe(`${s.web[0]}/kf`);
+    const page = await fetch(config.kfUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('在线客服');
+  });
+
   it('the web line names the web hosts', async () => {
     const t = s.ctl.issueTokens(demo.userId);
     const r = await call(s.api[0], '/api/user/web/line/info', { token: `${t.tokenType} ${t.accessToken}` });
@@ -754,11 +763,11 @@ describe('web hosts and pictures', () => {
   });
 
   it('API hosts answer every ".png" under /static with a picture, anything else there with 404', async () => {
-    const picture = await fetch(`${s.api[0]}/static/avatar/default.png`);
+    const picture = await fetch(`${s.api[0]}/static/help/1.png`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
-    expect((await fetch(`${s.api[0]}/static/avatar/default.txt`)).status).toBe(404);
+    expect((await fetch(`${s.api[0]}/static/help/1.txt`)).status).toBe(404);
   });
 });
 

@@ -301,6 +301,9 @@ export interface OrderFields extends AppealDecision {
   holdTimeout?: boolean;
   /** Move the deadline of the running stage to this many seconds from now. */
   countDownSeconds?: number;
+  /** An ended order (paid, canceled) reports its seconds to the deadline as a running one does, instead of a
+   * figure below zero: how a client copes with a server that counts an ended order down. */
+  endedCountdown?: boolean;
 }
 
 export interface OrderNoticeOptions {
@@ -349,6 +352,8 @@ export interface TradeOrderState {
   stage: string;
   /** The order stays as it is past its deadline (the seed's open orders start so). */
   holdTimeout: boolean;
+  /** Once ended, the order still reports its seconds to the deadline (set by the control API only). */
+  endedCountdown: boolean;
 }
 
 export interface TradeOfferState {
@@ -393,6 +398,8 @@ export interface TradePayTokenState {
   expireAt: number;
   /** The payment order, made by the first scan. */
   orderId: string | null;
+  /** The payment order's own token, issued by the first scan; its confirmation sends this one. */
+  orderToken: string | null;
   /** Who paid it; a token pays once. */
   paidBy: number | null;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
@@ -53,6 +53,21 @@ describe('a page in a module of its own on screen', () => {
     await act(async () => imports[1]!.resolve({ title: '详情' }));
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the main landmark', () => {
+  it('is the page on top, one at a time: the pages below are hidden', async () => {
+    open('/');
+    expect(screen.getByRole('main').textContent).toBe('首页');
+    act(() => {
+      void nav!.toNamed('/paged');
+    });
+    await act(async () => imports[0]!.resolve({ title: '详情' }));
+    expect(screen.getAllByRole('main').map((m) => m.textContent)).toEqual(['详情']);
+    act(() => nav!.back());
+    // The page that went is gone once its way out has run.
+    await waitFor(() => expect(screen.getAllByRole('main').map((m) => m.textContent)).toEqual(['首页']));
   });
 });
 

@@ -47,11 +47,13 @@ const RouteLayerView = observer(function RouteLayerView({
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} data-route={route.name} aria-hidden={!visible} inert={!visible}>
+    // Each page is the main content while it shows; the ones below are hidden from assistive technology, so
+    // the screen has one main landmark.
+    <main className={className} data-route={route.name} aria-hidden={!visible} inert={!visible}>
       <RouteContext.Provider value={route}>
         {drawnLive ? routeContent(route, navigator) : null}
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 });
 

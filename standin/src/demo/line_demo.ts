@@ -13,4 +13,9 @@ export class WebHostDemo {
   reset(): void {
     this.value = [...this._own];
   }
+
+  /** The stand-in's own web hosts, whatever the line lists now. */
+  get own(): readonly string[] {
+    return this._own;
+  }
 }

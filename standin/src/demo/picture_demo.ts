@@ -1,9 +1,9 @@
-// The pictures the demo records name ("/static/…"): small PNGs drawn here, one colour per path, so
-// that a screen shows which picture it got.
+// The pictures the demo records name ("/static/….png"): small PNGs drawn here, one colour per path, so
+// that a screen shows which picture it got. The pay methods' icons and the avatars are drawings of their own
+// (drawing_demo.ts).
 import { deflateSync } from 'node:zlib';
 
 export const DEMO_PICTURE_PATHS: readonly string[] = [
-  '/static/avatar/default.png',
   '/static/bank/ccb.png',
   '/static/bank/icbc.png',
   '/static/bank/trc20.png',
@@ -11,9 +11,6 @@ export const DEMO_PICTURE_PATHS: readonly string[] = [
   '/static/help/2.png',
   '/static/idcard/back.png',
   '/static/idcard/front.png',
-  '/static/pay/alipay.png',
-  '/static/pay/bank.png',
-  '/static/pay/usdt.png',
   '/static/qr/alipay.png',
   '/static/receipt/demo_1.png',
   '/static/receipt/demo_2.png',

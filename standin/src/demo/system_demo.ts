@@ -6,7 +6,8 @@ export const SYSTEM_CONFIG = {
   isBehaviorCaptchaSendCaptcha: 0,
   isInviteCode: 1,
   isSpreadPoster: 1,
-  kfUrl: 'https://support.korva.test/chat',
+  // A path: the system route answers it on the stand-in's own first web host, which serves the page.
+  kfUrl: '/kf',
   pendingConfirmExpireTime: 25,
   posterQrcodeXAxis: 100.5,
   posterQrcodeYAxis: 345.5,

@@ -49,7 +49,7 @@ describe('accounts the control API makes and changes', () => {
 });
 
 describe('real-name results', () => {
-  it('follow the profile until set; a set result stays, and only "approved" approves the profile', () => {
+  it('follow the profile until set; a set result stays, and the end of a review moves the profile', () => {
     const users = new UserDemo();
     const demo = users.find('13800000001')!;
     expect(users.realNameResult(demo)).toMatchObject({ realName: '张三', result: 'approved', remark: null });
@@ -66,7 +66,7 @@ describe('real-name results', () => {
       remark: '证件照片模糊',
       realName: '王五',
     });
-    expect(added.profile).toMatchObject({ realStatus: null, realNameStatus: 0 });
+    expect(added.profile).toMatchObject({ realStatus: 'failed', realNameStatus: 4, realName: '王五' });
 
     const approved = users.setRealNameResult(added, { result: 'approved', remark: null });
     expect(Object.keys(approved)).toEqual([...Object.keys(approved)].sort());
@@ -76,5 +76,50 @@ describe('real-name results', () => {
     expect(() => users.setRealNameResult(added, [] as never)).toThrow(/object/);
     users.reset();
     expect(users.realNameResult(users.find('13800000001')!)).toMatchObject({ result: 'approved' });
+  });
+
+  const inReview = { realName: '王五', realNameStatus: 2, realStatus: 'applying', faceVerifyStatus: 2 };
+  it.each([
+    [
+      '"failed" ends the review and the face check waiting for it',
+      inReview,
+      'failed',
+      { realNameStatus: 4, realStatus: 'failed', faceVerifyStatus: 3 },
+    ],
+    [
+      '"approved" passes both',
+      inReview,
+      'approved',
+      { realNameStatus: 3, realStatus: 'approved', faceVerifyStatus: 1 },
+    ],
+    [
+      '"failed" leaves a face check that is not waiting',
+      { ...inReview, faceVerifyStatus: 0 },
+      'failed',
+      { realNameStatus: 4, realStatus: 'failed', faceVerifyStatus: 0 },
+    ],
+    [
+      '"applying" is no end: the profile stays',
+      { ...inReview, faceVerifyStatus: 0 },
+      'applying',
+      { realNameStatus: 2, realStatus: 'applying', faceVerifyStatus: 0 },
+    ],
+  ])('%s', (_name, profile, result, after) => {
+    const users = new UserDemo();
+    const account = users.find(users.add({ email: 'r@korva.test' }).userId)!;
+    users.patch(account, profile);
+    users.setRealNameResult(account, { result });
+    expect(account.profile).toMatchObject({ realName: '王五', ...after });
+  });
+
+  it('a new result comes with its own remark; other fields keep it', () => {
+    const users = new UserDemo();
+    const account = users.find(users.add({ email: 'r@korva.test' }).userId)!;
+    users.setRealNameResult(account, { result: 'failed', remark: '证件照片模糊' });
+    expect(users.setRealNameResult(account, { realName: '王五' })).toMatchObject({ remark: '证件照片模糊' });
+    expect(users.setRealNameResult(account, { result: 'approved' })).toMatchObject({
+      result: 'approved',
+      remark: null,
+    });
   });
 });

@@ -38,7 +38,7 @@ function demoProfile(user: DemoUser, index: number): Record<string, unknown> {
   return {
     amount: 0,
     apbFreezeAmount: 0,
-    avatar: '/static/avatar/default.png',
+    avatar: `/static/avatar/trader_${index + 1}.svg`,
     email: byPhone ? null : user.username,
     faceVerifyStatus: 1,
     freezeAmount: 0,
@@ -60,7 +60,7 @@ function freshProfile(userId: number, phone: string | null, email: string | null
   return {
     amount: 0,
     apbFreezeAmount: 0,
-    avatar: '/static/avatar/default.png',
+    avatar: '/static/avatar/default.svg',
     email,
     faceVerifyStatus: 0,
     freezeAmount: 0,
@@ -88,6 +88,15 @@ function cashPasswordOf(value: unknown): string | null {
   if (typeof value !== 'string' || !/^\d{6}$/.test(value)) throw new Error('cashPassword must be 6 digits');
   return value;
 }
+
+/** What the end of a real-name review sets in the profile; a face check waiting for it goes the same way. */
+const REVIEW_OUTCOMES: Record<
+  string,
+  { realNameStatus: number; realStatus: string; faceVerifyStatus: number }
+> = {
+  approved: { realNameStatus: 3, realStatus: 'approved', faceVerifyStatus: 1 },
+  failed: { realNameStatus: 4, realStatus: 'failed', faceVerifyStatus: 3 },
+};
 
 export class UserDemo {
   private _accounts = new PerUser<DemoAccount>((user, index) => ({
@@ -231,20 +240,24 @@ export class UserDemo {
   }
 
   /**
-   * The account's real-name result from now on: the fields given over the current ones. An "approved" result
-   * approves the profile too, as the server's review would.
+   * The account's real-name result from now on: the fields given over the current ones. A new result comes
+   * with its own remark (none unless given). A review's end ("approved", "failed") moves the profile with it,
+   * as the server's review would.
    */
   setRealNameResult(account: DemoAccount, record: Record<string, unknown>): Record<string, unknown> {
     if (typeof record !== 'object' || record === null || Array.isArray(record))
       throw new Error('record must be an object');
-    const next = sortedRecord({ ...this.realNameResult(account), ...record });
-    if (typeof next.result === 'string' && next.result.trim() === 'approved') {
+    const fresh = record.result !== undefined ? { remark: null } : {};
+    const next = sortedRecord({ ...this.realNameResult(account), ...fresh, ...record });
+    const outcome = typeof next.result === 'string' ? REVIEW_OUTCOMES[next.result.trim()] : undefined;
+    if (outcome) {
+      const p = account.profile;
       this.patch(account, {
-        realName: next.realName ?? account.profile.realName ?? null,
-        realNameStatus: 3,
-        realStatus: 'approved',
-        // A face check waiting for the review is passed with it.
-        ...(account.profile.faceVerifyStatus === 2 ? { faceVerifyStatus: 1 } : {}),
+        realName: next.realName ?? p.realName ?? null,
+        realNameStatus: outcome.realNameStatus,
+        realStatus: outcome.realStatus,
+        // A face check waiting for the review ends with it.
+        ...(p.faceVerifyStatus === 2 ? { faceVerifyStatus: outcome.faceVerifyStatus } : {}),
       });
     }
     this._realNameResults.set(account.userId, next);

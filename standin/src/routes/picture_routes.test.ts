@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_TRADER_COUNT } from '../demo/demo_users.ts';
+import { DEMO_DRAWINGS } from '../demo/drawing_demo.ts';
 import { DEMO_PICTURE_PATHS } from '../demo/picture_demo.ts';
 import { open, type Standin, startStandin } from '../index.ts';
 import { loadSettings } from '../standin_settings.ts';
@@ -40,12 +42,14 @@ describe('picture routes', () => {
     const dir = new URL('../demo/', import.meta.url);
     const named = new Set<string>();
     for (const file of readdirSync(dir).filter(
-      (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'picture_demo.ts',
+      (f) =>
+        f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'picture_demo.ts' && f !== 'drawing_demo.ts',
     )) {
-      for (const m of readFileSync(new URL(file, dir), 'utf8').matchAll(/["'](\/static\/[^"']+)["']/g))
-        named.add(m[1]);
+      // The demo traders' avatars are named by their place: one path per trader.
+      for (const m of readFileSync(new URL(file, dir), 'utf8').matchAll(/["'`](\/static\/[^"'`]+)["'`]/g))
+        for (let n = 1; n <= DEMO_TRADER_COUNT; n++) named.add(m[1].replace(/\$\{index \+ 1\}/, String(n)));
     }
-    expect([...named].sort()).toEqual([...DEMO_PICTURE_PATHS].sort());
+    expect([...named].sort()).toEqual([...DEMO_PICTURE_PATHS, ...DEMO_DRAWINGS.keys()].sort());
     for (const base of s.api) {
       for (const path of DEMO_PICTURE_PATHS) {
         const res = await get(base, path);
@@ -78,6 +82,29 @@ describe('picture routes', () => {
     expect(s.ctl.requests({ path: '/api/user/upload/image' })[0].body).toMatchObject({
       filename: 'fake.jpg',
     });
+  });
+
+  it("serve the pay methods' icons and the avatars as drawings, each its own", async () => {
+    const drawings = new Map<string, string>();
+    for (const path of DEMO_DRAWINGS.keys()) {
+      const res = await get(s.api[1], path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(res.headers.get('cache-control')).toBe('max-age=60');
+      const text = await res.text();
+      expect(text).toMatch(
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 64 64"[^>]*>.*<\/svg>$/s,
+      );
+      // Shapes only: nothing that runs, nothing fetched, no text that needs a font.
+      expect(text).not.toMatch(/<script|<text|href=|on\w+=/i);
+      drawings.set(path, text);
+    }
+    expect(new Set(drawings.values()).size).toBe(drawings.size);
+    // The pay methods a user picks among are told apart by more than a colour: each has shapes of its own.
+    const shapes = (path: string) =>
+      drawings.get(path)!.replace(/fill="#[0-9A-F]+"|stroke="#[0-9A-F]+"/gi, '');
+    const pay = ['bank', 'alipay', 'usdt'].map((m) => shapes(`/static/pay/${m}.svg`));
+    expect(new Set(pay).size).toBe(3);
   });
 
   it('serve an upload back byte for byte from either host; other paths are loud misses', async () => {

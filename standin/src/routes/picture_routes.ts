@@ -3,6 +3,7 @@
 // CORS, modes and scripts apply to them as to any route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../demo/demo_state.ts';
+import { demoDrawing } from '../demo/drawing_demo.ts';
 import { demoPicture } from '../demo/picture_demo.ts';
 
 const CACHE_CONTROL = 'max-age=60';
@@ -21,7 +22,10 @@ export function registerPictureRoutes(app: FastifyInstance, demo: DemoState): vo
     reply.code(200).header('Cache-Control', CACHE_CONTROL).type(type).send(bytes);
 
   app.get('/static/*', async (request, reply) => {
-    const png = demoPicture(pathOf(request));
+    const path = pathOf(request);
+    const drawing = demoDrawing(path);
+    if (drawing !== undefined) return send(reply, Buffer.from(drawing), 'image/svg+xml');
+    const png = demoPicture(path);
     if (!png) return reply.callNotFound();
     return send(reply, png, 'image/png');
   });

@@ -174,12 +174,12 @@ describe('the nickname and the avatar', () => {
       code: 400,
       message: NOT_A_PICTURE,
     });
-    expect((await profile()).avatar).toBe('/static/avatar/default.png');
+    expect((await profile()).avatar).toBe('/static/avatar/default.svg');
   });
 
   it('an avatar without its file part changes nothing', async () => {
     const { avatar, profile } = signedIn();
     expect((await avatar(undefined, 'me.jpg', 'picture')).code).toBe(400);
-    expect((await profile()).avatar).toBe('/static/avatar/default.png');
+    expect((await profile()).avatar).toBe('/static/avatar/default.svg');
   });
 });

@@ -1,4 +1,5 @@
-// The web hosts: the pages an invitation link opens. The app only probes them, so a small page is enough.
+// The web hosts: the pages an invitation link and the customer-service link open. The app only probes them
+// or hands them to the browser, so a small page is enough.
 import type { FastifyInstance } from 'fastify';
 
 function escapeHtml(text: string): string {
@@ -19,4 +20,14 @@ export function registerWebRoutes(app: FastifyInstance): void {
       typeof code === 'string' && code.trim() !== '' ? `<p>邀请码：${escapeHtml(code.trim())}</p>` : '';
     return reply.type('text/html; charset=utf-8').send(page('KORVA 注册', `<h1>注册 KORVA</h1>${invite}`));
   });
+  app.get('/kf', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'KORVA 在线客服',
+          '<h1>在线客服</h1><p>演示环境：客服工作时间 09:00–21:00，请留言说明您的问题。</p>',
+        ),
+      ),
+  );
 }

@@ -413,6 +413,12 @@ describe('refusals', () => {
       suspendedWithCancel,
     ],
     ['a cancel once paid', 'one', cancel('sell', 'O1000103'), '当前订单不可取消'],
+    [
+      'a cancel with both a reason and a payment feedback',
+      'one',
+      req('PUT', 'order/sell/cancel', { feedback: '无法向卖家付款', id: 'O1000101', remark: 'x' }),
+      '取消原因与支付反馈只能填写一项',
+    ],
     ['the own side in a remind path', 'one', remind('buy', 'O1000101'), NOT_YOURS],
     ['a reminder of an ended order', 'one', remind('sell', 'O1000103'), '订单已结束'],
     ['an appeal by the buyer', 'two', onOrder('order/appeal', 'O1000201'), NOT_YOURS],
@@ -536,6 +542,27 @@ describe('time-outs', () => {
     s.ctl.setOrder('O1000102', { holdTimeout: false });
     expect(s.ctl.advanceClock(0).changed).toEqual(['O1000102']);
   });
+
+  it('an ended order counts below zero, even with a deadline ahead, unless endedCountdown lets it count down', async () => {
+    const seconds = async () => [
+      (await detail('one', 'O1000103')).countDownSeconds,
+      (await ok('one', 'order/list', { page: 1, pageSize: -1, type: '' })).find(
+        (o: Json) => o.id === 'O1000103',
+      ).countDownSeconds,
+    ];
+    s.ctl.setOrder('O1000103', { countDownSeconds: 5 });
+    for (const value of await seconds()) expect(value).toBeLessThan(0);
+
+    s.ctl.setOrder('O1000103', { endedCountdown: true, countDownSeconds: 5 });
+    for (const value of await seconds()) expect(value).toBeCloseTo(5, 0);
+    // Its end changes nothing: a reload after it reads below zero again, so a card reloads once.
+    expect(advance(6).changed).toEqual([]);
+    expect(orderOf('O1000103')).toMatchObject({ status: 'paid', endedCountdown: true });
+    for (const value of await seconds()) expect(value).toBeLessThan(0);
+
+    s.ctl.resetTrading();
+    expect(orderOf('O1000103').endedCountdown).toBe(false);
+  });
 });
 
 describe('appeals', () => {
@@ -585,7 +612,7 @@ describe('appeals', () => {
   it('a reminder goes to the other party only', async () => {
     await ok('one', 'order/remind/sell', { id: 'O1000101' });
     const notice = await inbox.two.take('O1000101', 'pending_payment');
-    expect(notice).toMatchObject({ message: '订单状态更新', avatar: '/static/avatar/default.png' });
+    expect(notice).toMatchObject({ message: '订单状态更新', avatar: '/static/avatar/trader_1.svg' });
     expect(Object.keys(notice).sort()).toEqual(['avatar', 'createTime', 'id', 'message', 'remark', 'status']);
     expect(inbox.one.items).toEqual([]);
   });
@@ -691,22 +718,25 @@ describe('scan to pay', () => {
       'nickname',
       'payToken',
     ]);
-    expect(order).toMatchObject({
-      amount: 88.5,
-      apbName: '演示包网',
-      payToken: token,
-      balanceAmount: 5000.5,
+    expect(order).toMatchObject({ amount: 88.5, apbName: '演示包网', balanceAmount: 5000.5 });
+    // The payment order's token is the server's own, not the code's.
+    expect(order.payToken).toMatch(/^[0-9a-f]{24}$/);
+    expect(order.payToken).not.toBe(token);
+    expect(await ok('one', 'order/scan', { token })).toMatchObject({
+      id: order.id,
+      payToken: order.payToken,
     });
-    expect((await ok('one', 'order/scan', { token })).id).toBe(order.id);
 
     const start = walletOf('one');
-    const pay = (cashPassword: string) =>
+    const pay = (cashPassword: string, payToken = order.payToken) =>
       api('one', 'order/scan/confirm', {
         cashPassword,
         createTime: order.createTime,
         id: order.id,
-        payToken: token,
+        payToken,
       });
+    expect(await pay(ONE.cashPassword!, token)).toMatchObject({ code: 10404, message: '支付码无效' });
+    expect(walletOf('one')).toEqual(start);
     expect(await pay('111111')).toMatchObject({ code: 10410, message: '交易密码错误' });
     expect(walletOf('one')).toEqual(start);
     expect(await pay(ONE.cashPassword!)).toMatchObject({ code: 200, payload: order.id });

@@ -81,6 +81,7 @@ const ORDER_FIELDS = [
   'payMethod',
   'holdTimeout',
   'countDownSeconds',
+  'endedCountdown',
 ];
 const DECISION_REMARKS: Record<string, string> = {
   success: '申诉成功',
@@ -171,6 +172,7 @@ export class TradeEngine {
       deadline: 0,
       // The seed's open orders stay as they are, so that the demo's counts hold however long it runs.
       holdTimeout: isOpenStatus(s.status),
+      endedCountdown: false,
     };
     this._enterStage(order, ago(s.stageMinutesAgo));
     return order;
@@ -436,6 +438,7 @@ export class TradeEngine {
       stage: '',
       deadline: 0,
       holdTimeout: false,
+      endedCountdown: false,
     };
     offer.remainAmount = new Big(offer.remainAmount).minus(amount).toNumber();
     if (side === 'sell') this._shift(userId, 'freezeAmount', new Big(amount));
@@ -489,6 +492,10 @@ export class TradeEngine {
   cancel(userId: number, side: Side, body: Body): void {
     const order = this._counterpartOrder(userId, side, body);
     this._actionable(userId, body, order.buyUserId === userId ? 'buyerCancel' : 'sellerCancel');
+    // A cancel is either the buyer's payment feedback or a reason, never both.
+    const given = (value: unknown) => value !== undefined && value !== null;
+    if (given(body.feedback) && given(body.remark))
+      refuse(TradeCode.badInput, '取消原因与支付反馈只能填写一项');
     this._giveBack(order);
     order.status = 'canceled';
     const feedback = textOf(body.feedback);
@@ -590,6 +597,7 @@ export class TradeEngine {
       apbOrderId: `APB${Date.now()}${this._next.scan}`,
       expireAt,
       orderId: null,
+      orderToken: null,
       orderCreatedAt: null,
       paidBy: null,
       paidAt: null,
@@ -597,11 +605,13 @@ export class TradeEngine {
     return { token, expireAt };
   }
 
-  /** The payment order of a pay token; the same token always gives the same order. */
+  /** The payment order of a pay token; the same token always gives the same order. The order carries a token
+   * of its own, which its confirmation must send: the code's token does not pay. */
   scan(userId: number, body: Body): Record<string, unknown> {
-    const t = this._livePayToken(body.token);
+    const t = this._livePayToken(this._payTokens.get(textOf(body.token)));
     if (!t.orderId) {
       t.orderId = `S${this._next.scan++}`;
+      t.orderToken = randomBytes(12).toString('hex');
       t.orderCreatedAt = this.clock.now();
     }
     return scanRecord(t, this._available(userId).toNumber());
@@ -609,7 +619,10 @@ export class TradeEngine {
 
   /** Pays a payment order with the payer's trade password; a token pays once. */
   scanConfirm(userId: number, body: Body): string {
-    const t = this._livePayToken(body.payToken);
+    const given = textOf(body.payToken);
+    const t = this._livePayToken(
+      given === '' ? undefined : [...this._payTokens.values()].find((p) => p.orderToken === given),
+    );
     if (
       !t.orderId ||
       t.orderId !== textOf(body.id) ||
@@ -624,8 +637,8 @@ export class TradeEngine {
     return t.orderId;
   }
 
-  private _livePayToken(value: unknown): PayToken {
-    const t = this._payTokens.get(textOf(value)) ?? refuse(TradeCode.notFound, '支付码无效');
+  private _livePayToken(found: PayToken | undefined): PayToken {
+    const t = found ?? refuse(TradeCode.notFound, '支付码无效');
     if (t.paidBy !== null) refuse(TradeCode.wrongState, '该订单已支付');
     if (this.clock.now() >= t.expireAt * 1000) refuse(TradeCode.expired, '二维码已过期');
     return t;
@@ -651,7 +664,8 @@ export class TradeEngine {
   }
 
   /** Sets an order's fields as they are, without moving balances or telling anyone. `holdTimeout` keeps the
-   * order as it is past its deadline; `countDownSeconds` sets the deadline that far from now. */
+   * order as it is past its deadline; `countDownSeconds` sets the deadline that far from now; `endedCountdown`
+   * lets an ended order report that deadline's seconds. */
   setOrder(id: string, fields: OrderFields): TradeOrderState {
     const order = this._byId(id);
     checkFields(fields, ORDER_FIELDS);
@@ -818,7 +832,7 @@ function scanRecord(t: PayToken, balance: number): Record<string, unknown> {
     createTime: formatTime(t.orderCreatedAt ?? 0),
     id: t.orderId,
     nickname: t.apbName,
-    payToken: t.token,
+    payToken: t.orderToken,
   };
 }
 
@@ -852,6 +866,7 @@ function applyFields(order: Order, fields: OrderFields): void {
   }
   if (fields.payMethod !== undefined) next.payMethod = String(fields.payMethod);
   if (fields.holdTimeout !== undefined) next.holdTimeout = fields.holdTimeout === true;
+  if (fields.endedCountdown !== undefined) next.endedCountdown = fields.endedCountdown === true;
   Object.assign(order, next);
 }
 

@@ -57,10 +57,11 @@ export function offerItem(offer: Offer, ctx: ViewContext): Record_ {
 export const otherParty = (order: Order, viewerId: number) =>
   order.buyUserId === viewerId ? order.sellUserId : order.buyUserId;
 
-/** Seconds left of the running stage, to the millisecond; below zero once past and for ended orders. */
+/** Seconds left of the running stage, to the millisecond; below zero once past and for ended orders, unless
+ * the control API let an ended order count down. */
 export function countDownSeconds(order: Order, now: number): number {
   const left = order.deadline - now;
-  return (isOpen(order) ? left : Math.min(left, -1)) / 1000;
+  return (isOpen(order) || order.endedCountdown ? left : Math.min(left, -1)) / 1000;
 }
 
 /** The 20 keys of an order in a list. */

@@ -1,12 +1,12 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { CameraScanners } from '../../platform/camera_scanner';
 import { MemoryCameraScanner } from '../../platform/camera_scanner_memory';
 import { DEEP_LINK_CHANNEL } from '../../platform/host_channel';
 import { AppRoutes } from '../../route/app_routes';
 import { DeepLinkService } from '../../service/deep_link_service';
-import { orderRoutesPerTest, transition } from '../user/order/order_route_test_support';
+import { orderRoutesPerTest } from '../user/order/order_route_test_support';
 import { PayController, payControllerKey } from './controller';
 
 // Scan to pay on the route table, over the shell, against the stand-in: a pay token issued by its control
@@ -31,16 +31,17 @@ const type = (text: string) =>
   act(() => fireEvent.change(topPage().getByLabelText('交易密码'), { target: { value: text } }));
 const requests = (path: string) => suite.wire.standin.ctl.requests({ path });
 
-describe('scan to pay', () => {
+// Each step waits for what it needs (a page module loads at its first use), within a time-out that a busy
+// machine does not reach.
+describe('scan to pay', { timeout: 30_000 }, () => {
   it('a scanned pay code opens "/pay" in place of the scanner; a wrong password is told, the right one pays once', async () => {
     await signedInShell();
     const { token, expireAt } = suite.wire.standin.ctl.issuePayToken({ amount: 88, apbName: '演示包网' });
     act(() => void suite.app.open(AppRoutes.qrcodeScan));
-    await transition();
-    expect(camera.running).toBe(true);
+    // The scanner's page loads with its first opening; its camera is on once it is up.
+    await vi.waitFor(() => expect(camera.running).toBe(true), { timeout: 15_000 });
     act(() => camera.see(payCode(token, expireAt)));
-    await transition();
-    expect(names()).toEqual([AppRoutes.home, AppRoutes.pay]);
+    await vi.waitFor(() => expect(names()).toEqual([AppRoutes.home, AppRoutes.pay]), { timeout: 15_000 });
     const page = topPage();
     expect(await page.findByText('向 演示包网 充值金额')).toBeTruthy();
     expect(page.getByTestId('pay-amount').textContent).toBe('88.00 KRV');
@@ -56,19 +57,20 @@ describe('scan to pay', () => {
     const infoBefore = requests('/api/user/info').length;
     type('246810');
     fireEvent.click(page.getByRole('button', { name: '支付' }));
-    await transition();
-    await transition();
+    const paid = () => suite.wire.standin.ctl.trades().payTokens[0]!;
+    await vi.waitFor(() => expect(paid()).toMatchObject({ token, paidBy: expect.any(Number) }));
     const confirms = requests('/api/user/order/scan/confirm');
     expect(confirms.map((r) => (r.body as Record<string, unknown>).cashPassword)).toEqual([
       '111111',
       '246810',
     ]);
     const orderId = String((confirms[1]!.body as Record<string, unknown>).id);
-    expect(confirms[1]!.body).toMatchObject({ payToken: token });
+    // The payment order's own token, as the scan answered it, not the code's.
+    expect(confirms[1]!.body).toMatchObject({ payToken: paid().orderToken });
+    expect(paid().orderToken).not.toBe(token);
     // In place of the pay page: back from the transfer's detail returns to the shell.
-    expect(names()).toEqual([AppRoutes.home, AppRoutes.transactionDetail(orderId)]);
-    expect(suite.wire.standin.ctl.trades().payTokens[0]).toMatchObject({ token, paidBy: expect.any(Number) });
-    expect(requests('/api/user/info').length).toBeGreaterThan(infoBefore);
+    await vi.waitFor(() => expect(names()).toEqual([AppRoutes.home, AppRoutes.transactionDetail(orderId)]));
+    await vi.waitFor(() => expect(requests('/api/user/info').length).toBeGreaterThan(infoBefore));
   });
 
   it('a pay link for another token while "/pay" shows reloads the same page', async () => {
@@ -80,7 +82,7 @@ describe('scan to pay', () => {
     const deliver = (token: string) =>
       suite.app.platform.hostChannel.callApp(DEEP_LINK_CHANNEL, 'onDeepLink', `korva://pay?token=${token}`);
     void deliver(first.token);
-    await transition();
+    await vi.waitFor(() => expect(names()).toEqual([AppRoutes.home, AppRoutes.pay]), { timeout: 15_000 });
     expect(await topPage().findByText('向 甲网 充值金额')).toBeTruthy();
     const pageRoute = suite.app.navigator.current;
     await act(() => deliver(second.token));

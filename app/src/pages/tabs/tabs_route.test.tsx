@@ -32,13 +32,16 @@ async function signedInBefore(): Promise<void> {
   await app.secureStore.write('auth', stringifyJson(token.toJson()));
 }
 
-const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const bar = () => screen.getByRole('tablist', { name: '底部导航' });
 // The shell's own calls to the host (the deep-link intake asks for its start link at start).
 const hostCalls = () =>
   app.platform.hostChannel.calls.filter((c) => c.channel === 'korva_app/system_toast').map((c) => c.method);
 
-describe('the shell on the route table', () => {
+// Pages and tab bodies load at their first use: each step waits for what it needs, within a time-out that a
+// busy machine does not reach.
+const WAIT = { timeout: 15_000 };
+
+describe('the shell on the route table', { timeout: 40_000 }, () => {
   it('"/" signed in shows the five tabs with a live controller and the demo user\'s badge', async () => {
     await signedInBefore();
     await app.boot();
@@ -50,7 +53,7 @@ describe('the shell on the route table', () => {
         .map((t) => t.textContent),
     ).toEqual(['资产', '购买', '出售', '订单', '我的']);
     expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
-    expect((await screen.findByLabelText('订单角标')).textContent).toBe('3');
+    expect((await screen.findByLabelText('订单角标', {}, WAIT)).textContent).toBe('3');
   });
 
   it('"/" keeps a controller already registered, and drops it (even a permanent one) when signed out', async () => {
@@ -67,7 +70,7 @@ describe('the shell on the route table', () => {
     act(() => {
       void app.navigator.offAll(AppRoutes.home);
     });
-    expect(await screen.findByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '欢迎登录 KORVA' }, WAIT)).toBeTruthy();
     expect(Registry.isRegistered(TabsController)).toBe(false);
     expect(kept.isClosed).toBe(true);
   });
@@ -78,13 +81,12 @@ describe('the shell on the route table', () => {
     render(<NavigatorView navigator={app.navigator} />);
     const first = Registry.find(TabsController);
     await act(() => app.signIn());
-    await transition();
+    await vi.waitFor(() => expect(Registry.tryFind(TabsController) ?? first).not.toBe(first), WAIT);
     const second = Registry.find(TabsController);
     expect(first.isClosed).toBe(true);
-    expect(second).not.toBe(first);
     expect(second.isClosed).toBe(false);
     act(() => second.changeTab(TabIndex.orders));
-    expect(await screen.findByRole('heading', { name: '订单' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '订单' }, WAIT)).toBeTruthy();
   });
 
   it('the device back key pops a page above the shell, and only then reaches the shell', async () => {
@@ -94,17 +96,15 @@ describe('the shell on the route table', () => {
     act(() => {
       void app.open(AppRoutes.about);
     });
-    await transition();
-    expect(screen.getByRole('heading', { name: '关于我们' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '关于我们' }, WAIT)).toBeTruthy();
 
     act(() => history.back());
-    await transition();
-    expect(app.navigator.stack.map((r) => r.name)).toEqual([AppRoutes.home]);
+    await vi.waitFor(() => expect(app.navigator.stack.map((r) => r.name)).toEqual([AppRoutes.home]), WAIT);
     expect(hostCalls()).toEqual([]);
     expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
 
     act(() => history.back());
-    await vi.waitFor(() => expect(hostCalls()).toEqual(['showToast']));
+    await vi.waitFor(() => expect(hostCalls()).toEqual(['showToast']), WAIT);
     expect(app.navigator.stack.length).toBe(1);
   });
 
@@ -114,19 +114,18 @@ describe('the shell on the route table', () => {
     render(<NavigatorView navigator={app.navigator} />);
     const shell = Registry.find(TabsController);
     act(() => shell.changeTab(TabIndex.buy));
-    const hall = await screen.findByRole('list', { name: '购买列表' });
+    const hall = await screen.findByRole('list', { name: '购买列表' }, WAIT);
     // Everyone's sell offers with something left, 20 to a page.
-    await vi.waitFor(() => expect(within(hall).getAllByRole('article')).toHaveLength(20));
+    await vi.waitFor(() => expect(within(hall).getAllByRole('article')).toHaveLength(20), WAIT);
     act(() => shell.changeTab(TabIndex.sell));
-    const own = await screen.findByRole('list', { name: '我的出售列表' });
+    const own = await screen.findByRole('list', { name: '我的出售列表' }, WAIT);
     // The demo user's own sell offers, one page.
-    await vi.waitFor(() => expect(within(own).getAllByRole('article')).toHaveLength(11));
+    await vi.waitFor(() => expect(within(own).getAllByRole('article')).toHaveLength(11), WAIT);
     const pools = [POOL_BUY_TAG, POOL_SELL_TAG].map((tag) => Registry.find(PoolPageController, tag));
     expect(pools.map((c) => c.type)).toEqual(['buy', 'sell']);
 
     await act(() => app.signIn());
-    await transition();
-    expect(pools.map((c) => c.isClosed)).toEqual([true, true]);
+    await vi.waitFor(() => expect(pools.map((c) => c.isClosed)).toEqual([true, true]), WAIT);
     // The new shell binds its tabs' controllers when they show.
     expect(Registry.tryFind(PoolPageController, POOL_SELL_TAG)).not.toBe(pools[1]);
   });
@@ -137,14 +136,16 @@ describe('the shell on the route table', () => {
     await app.boot();
     render(<NavigatorView navigator={app.navigator} />);
     act(() => Registry.find(TabsController).changeTab(TabIndex.orders));
-    const list = await screen.findByRole('list', { name: '订单列表' });
+    const list = await screen.findByRole('list', { name: '订单列表' }, WAIT);
     // Demo user 1 bought O1000101 (to pay) and O1000103 (paid).
-    await vi.waitFor(() =>
-      expect(
-        within(list)
-          .getAllByRole('article')
-          .map((a) => a.getAttribute('aria-label')),
-      ).toEqual(['订单 O1000101', '订单 O1000103']),
+    await vi.waitFor(
+      () =>
+        expect(
+          within(list)
+            .getAllByRole('article')
+            .map((a) => a.getAttribute('aria-label')),
+        ).toEqual(['订单 O1000101', '订单 O1000103']),
+      WAIT,
     );
     const types = screen.getByRole('tablist', { name: '订单类型' });
     expect(within(types).getByLabelText('购买订单角标').textContent).toBe('1');
@@ -152,8 +153,7 @@ describe('the shell on the route table', () => {
     const orders = Registry.find(OrderTabController, ORDER_TAB_TAG);
 
     await act(() => app.signIn());
-    await transition();
-    expect(orders.isClosed).toBe(true);
+    await vi.waitFor(() => expect(orders.isClosed).toBe(true), WAIT);
     expect(Registry.tryFind(OrderTabController, ORDER_TAB_TAG)).not.toBe(orders);
   });
 
@@ -163,9 +163,10 @@ describe('the shell on the route table', () => {
     act(() => {
       void app.open(AppRoutes.tabs);
     });
+    await vi.waitFor(() => expect(Registry.isRegistered(TabsController)).toBe(true), WAIT);
     const controller = Registry.find(TabsController);
     act(() => controller.changeTab(TabIndex.buy));
-    await vi.waitFor(() => expect(Registry.isRegistered(PoolPageController, POOL_BUY_TAG)).toBe(true));
+    await vi.waitFor(() => expect(Registry.isRegistered(PoolPageController, POOL_BUY_TAG)).toBe(true), WAIT);
     const pool = Registry.find(PoolPageController, POOL_BUY_TAG);
     act(() => app.navigator.back());
     expect(controller.isClosed).toBe(true);

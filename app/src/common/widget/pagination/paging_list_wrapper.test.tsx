@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../test_support';
@@ -78,7 +78,7 @@ function setUp(props: Partial<PagingListWrapperProps<string>> = {}) {
     await flush();
   };
   const rows = () => screen.queryAllByRole('listitem');
-  const scroller = () => screen.getByRole('list');
+  const scroller = () => screen.getByTestId('paging-scroll');
   return { controller, asked, answer, fail, rows, scroller, view };
 }
 
@@ -110,6 +110,29 @@ describe('PagingListWrapper', () => {
     expect(screen.queryByRole('progressbar', { name: '加载更多' })).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(rows().at(-1)?.nextElementSibling).toBeNull();
+  });
+
+  it('the list holds its rows only: skeletons, the spinner, the error and the empty view come after it', async () => {
+    const { answer, fail } = setUp({ label: '消息列表' });
+    const list = () => screen.getByRole('list', { name: '消息列表' });
+    const onlyRows = () =>
+      expect([...list().children].map((child) => child.getAttribute('role'))).toEqual(
+        Array(list().children.length).fill('listitem'),
+      );
+    await flush();
+    expect(screen.getAllByTestId('paging-skeleton').length).toBeGreaterThan(0);
+    expect(within(list()).queryAllByTestId('paging-skeleton')).toEqual([]);
+    expect(list().getAttribute('aria-busy')).toBe('true');
+    await answer(items(20));
+    onlyRows();
+    expect(list().children).toHaveLength(20);
+    expect(screen.getByRole('progressbar', { name: '加载更多' })).toBeTruthy();
+    expect(within(list()).queryByRole('progressbar')).toBeNull();
+    act(() => FakeIntersectionObserver.show(screen.getAllByRole('listitem')[19]));
+    await fail(new Error('down'));
+    expect(screen.getByRole('button', { name: '刷新' })).toBeTruthy();
+    expect(within(list()).queryByRole('button', { name: '刷新' })).toBeNull();
+    onlyRows();
   });
 
   it('asks the next page once, from the second-to-last row or a later one only', async () => {

@@ -202,20 +202,22 @@ export function PagingListWrapper<T>(props: PagingListWrapperProps<T>) {
       break;
   }
 
+  // The list holds its rows and nothing else; the skeletons, the spinner and the error and empty views follow
+  // it inside the same scrolling content, outside the list.
   const scroller = (
     <div
       ref={scrollRef}
       className={shrinkWrap ? 'korva-paging__scroll is-shrink-wrapped' : 'korva-paging__scroll'}
-      role="list"
-      aria-label={label}
-      aria-busy={state.isLoading || undefined}
+      data-testid="paging-scroll"
     >
-      <div ref={listRef} className="korva-paging__content" style={padding ? { padding } : undefined}>
-        {items.map((item, index) => (
-          <div key={itemKey ? itemKey(item, index) : index} data-paging-row="" role="listitem">
-            {itemBuilder(item, index)}
-          </div>
-        ))}
+      <div className="korva-paging__content" style={padding ? { padding } : undefined}>
+        <div ref={listRef} role="list" aria-label={label} aria-busy={state.isLoading || undefined}>
+          {items.map((item, index) => (
+            <div key={itemKey ? itemKey(item, index) : index} data-paging-row="" role="listitem">
+              {itemBuilder(item, index)}
+            </div>
+          ))}
+        </div>
         {tail}
       </div>
     </div>
