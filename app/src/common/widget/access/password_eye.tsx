@@ -1,4 +1,5 @@
 import { ImageHelper } from '../../utils/image_helper';
+import { IconButton } from '../button/icon_button';
 
 export interface PasswordEyeProps {
   /** The password is shown in clear. */
@@ -18,9 +19,7 @@ const eyes = {
 /** The eye at the end of a password field: open while the password is shown, shut while hidden. */
 export function PasswordEye({ shown, onToggle, label = '显示密码' }: PasswordEyeProps) {
   return (
-    <button
-      type="button"
-      className="korva-icon-button"
+    <IconButton
       aria-label={label}
       aria-pressed={shown}
       onClick={onToggle}
@@ -32,6 +31,6 @@ export function PasswordEye({ shown, onToggle, label = '显示密码' }: Passwor
         draggable={false}
         style={{ width: 'calc(20 * var(--u))', height: 'calc(20 * var(--u))', display: 'block' }}
       />
-    </button>
+    </IconButton>
   );
 }
