@@ -1,10 +1,17 @@
+import { when } from 'mobx';
 import type { ReactNode } from 'react';
 import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
+import { UserFetch } from '../fetch/user_fetch';
 import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
-import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
+import {
+  type NavigateOptions,
+  NavigationService,
+  type RouteAddress,
+  type RouteEntry,
+} from './navigation_service';
 import { RouteMatchUtils } from './route_match_utils';
 import type { RouteScope } from './route_scope';
 
@@ -13,6 +20,8 @@ export interface AppPagesSetup {
   isSignedIn: () => boolean;
   /** Defaults to the browser's session history. */
   history?: HistoryPort;
+  /** The start-up gate: completes once the app may send requests (at once when left out). */
+  whenReady?: () => Promise<void>;
 }
 
 // Every page module, each imported when a route first shows it: one dynamic import per page
@@ -69,7 +78,40 @@ function lazyRoute<M>(
 
 // Until a route's screen is built it shows the shell page (pages/placeholder_page/shells.tsx).
 function shell(name: string): RouteEntry {
-  return lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />);
+  return at(
+    lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />),
+    reopens,
+  );
+}
+
+/** The route with its place in the address bar. */
+function at(entry: RouteEntry, address: RouteAddress): RouteEntry {
+  return { ...entry, address };
+}
+
+// What the address keeps. A route left as it is shows its path and parameters and is not opened
+// again by a reload (it needs its arguments, or belongs to a flow begun in memory).
+const reopens: RouteAddress = { reopens: true };
+// A route that stands for the first one, or whose point is a secret held in memory (a pay token).
+const home: RouteAddress = { keep: 'home' };
+
+// Trading pages open only for an approved real-name verification, after a reload as after a tap.
+async function realNameApproved(): Promise<boolean> {
+  const profile = UserFetch.userInfoStore;
+  // The profile asked at start may still be on its way.
+  if (profile.fetching) await when(() => !profile.fetching);
+  // The guard's prompt comes with the dialog kit, which the first route does without.
+  const { RealNameGuard } = await import('../common/widget/business/real_name_guard');
+  return RealNameGuard.requireRealName();
+}
+const trading: RouteAddress = { reopens: true, guard: realNameApproved };
+
+// The real-name form goes on from the step before it, in memory; the ID step's parameters are the face
+// check's one-time result, which is reported once and never kept in the address.
+function verifyAddress(name: string): RouteAddress {
+  if (name === AppRoutes.verifyRealName) return {};
+  if (name === AppRoutes.verifyId) return { keep: 'path', reopens: true };
+  return reopens;
 }
 
 /**
@@ -86,6 +128,19 @@ function bindLogin(scope: RouteScope, m: LoginModule): void {
 }
 
 const pageFailedText = '页面加载失败，请检查网络后重试';
+
+// Names that never reach the address bar on any route: secrets travel as arguments, and one given
+// as a parameter by mistake stays in memory all the same.
+const secretParameters = [
+  'token',
+  'payToken',
+  'bindToken',
+  'accessToken',
+  'refreshToken',
+  'password',
+  'cashPassword',
+  'code',
+];
 
 /** The app's table of named routes and the guarded ways into it. */
 export class AppPages {
@@ -106,10 +161,36 @@ export class AppPages {
     const navigator = new NavigationService(AppPages.routes, {
       history: setup.history ?? new BrowserHistoryPort(),
       onPageFailed: () => MyToastUtils.showErrorMessage(pageFailedText),
+      secretParameters,
     });
     Registry.put(NavigationService, navigator, { permanent: true });
     navigator.start(AppRoutes.home);
+    void AppPages._reopenStartAddress(navigator, setup.whenReady).catch((error: unknown) => {
+      console.debug(`[route] not reopened: ${error instanceof Error ? error.name : typeof error}`);
+    });
     return navigator;
+  }
+
+  /**
+   * A reload (or a tab the browser brought back) opens the page it showed again over the first
+   * route, when the address is enough to rebuild it: after the start-up gate, signed in (signed out
+   * "/" is the sign-in page), through the guard a tap passes, and only while the user has not
+   * moved on meanwhile.
+   */
+  static async _reopenStartAddress(
+    navigator: NavigationService,
+    whenReady: () => Promise<void> = async () => {},
+  ): Promise<boolean> {
+    const address = navigator.startAddress;
+    const target = address === undefined ? undefined : navigator.reopenable(address);
+    if (!target) return false;
+    const untouched = () => navigator.stack.length === 1 && navigator.current?.name === AppRoutes.home;
+    await whenReady();
+    if (!AppPages._isSignedIn() || !untouched()) return false;
+    if (target.guard && !(await target.guard())) return false;
+    if (!AppPages._isSignedIn() || !untouched()) return false;
+    void navigator.toNamed(target.name).catch(() => {});
+    return true;
   }
 
   /** True when the concrete path matches a route of the table. */
@@ -185,19 +266,28 @@ export class AppPages {
         (scope, m) => AppPages._bindStartup(scope, m),
       ),
       // The shell's controller, created when the page first looks it up.
-      lazyRoute(
-        '/tabs',
-        pages.tabs,
-        (m) => <m.TabsPage />,
-        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
+      at(
+        lazyRoute(
+          '/tabs',
+          pages.tabs,
+          (m) => <m.TabsPage />,
+          (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
+        ),
+        home,
       ),
-      lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
+      at(
+        lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
+        home,
+      ),
       // Under the token it opened with: a pay link for the page on top finds its controller there.
-      lazyRoute(
-        '/pay',
-        pages.pay,
-        (m) => <m.PayPage />,
-        (scope, m) => m.PayController.bindTo(scope),
+      at(
+        lazyRoute(
+          '/pay',
+          pages.pay,
+          (m) => <m.PayPage />,
+          (scope, m) => m.PayController.bindTo(scope),
+        ),
+        home,
       ),
       lazyRoute('/register', pages.login, (m) => <m.RegisterPage />, bindLogin),
       lazyRoute(
@@ -257,11 +347,14 @@ export class AppPages {
       // The verification center and the pages it leads to, from one module.
       ...[AppRoutes.verify, AppRoutes.verifyRealName, AppRoutes.verifyId, AppRoutes.verifyIdInfo].map(
         (name) =>
-          lazyRoute(
-            name,
-            pages.verify,
-            (m) => m.verifyRoutePage(name),
-            (scope, m) => m.bindVerifyRoute(name, scope),
+          at(
+            lazyRoute(
+              name,
+              pages.verify,
+              (m) => m.verifyRoutePage(name),
+              (scope, m) => m.bindVerifyRoute(name, scope),
+            ),
+            verifyAddress(name),
           ),
       ),
       shell('/chat'),
@@ -278,7 +371,10 @@ export class AppPages {
       ),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
-      lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
+      at(
+        lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
+        reopens,
+      ),
       lazyRoute(
         '/user/safe-center/update-password',
         pages.updatePassword,
@@ -300,16 +396,19 @@ export class AppPages {
           ),
       ),
       // The e-mail address ("1") or the phone number ("2"): the bound one, then the new one.
-      lazyRoute(
-        '/user/safe-center/account/:type',
-        pages.safeCenterAccount,
-        (m) => <m.SafeCenterAccountPage />,
-        (scope, m) =>
-          scope.put(
-            m.SafeCenterAccountController,
-            new m.SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
-            { tag: AppPages.typeTag(scope) },
-          ),
+      at(
+        lazyRoute(
+          '/user/safe-center/account/:type',
+          pages.safeCenterAccount,
+          (m) => <m.SafeCenterAccountPage />,
+          (scope, m) =>
+            scope.put(
+              m.SafeCenterAccountController,
+              new m.SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
+              { tag: AppPages.typeTag(scope) },
+            ),
+        ),
+        reopens,
       ),
       lazyRoute(
         '/user/safe-center/account/:type/bind',
@@ -325,12 +424,18 @@ export class AppPages {
             { tag: AppPages.typeTag(scope) },
           ),
       ),
-      lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
-      lazyRoute(
-        '/user/personal',
-        pages.personal,
-        (m) => <m.PersonalPage />,
-        (scope, m) => scope.put(m.PersonalController, new m.PersonalController()),
+      at(
+        lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
+        reopens,
+      ),
+      at(
+        lazyRoute(
+          '/user/personal',
+          pages.personal,
+          (m) => <m.PersonalPage />,
+          (scope, m) => scope.put(m.PersonalController, new m.PersonalController()),
+        ),
+        reopens,
       ),
       shell('/user/my-appeal'),
       shell('/user/message'),
@@ -352,11 +457,14 @@ export class AppPages {
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),
-      lazyRoute(
-        '/user/qrcode-scan',
-        pages.qrCodeScan,
-        (m) => <m.QrCodeScanPage />,
-        (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
+      at(
+        lazyRoute(
+          '/user/qrcode-scan',
+          pages.qrCodeScan,
+          (m) => <m.QrCodeScanPage />,
+          (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
+        ),
+        reopens,
       ),
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
@@ -378,25 +486,34 @@ export class AppPages {
           scope.put(m.PoolDealController, new m.PoolDealController(scope));
         },
       ),
-      lazyRoute(
-        '/user/pool/:type/create',
-        pages.poolCreate,
-        (m) => <m.PoolCreatePage />,
-        (scope, m) => {
-          scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
-        },
+      at(
+        lazyRoute(
+          '/user/pool/:type/create',
+          pages.poolCreate,
+          (m) => <m.PoolCreatePage />,
+          (scope, m) => {
+            scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
+          },
+        ),
+        trading,
       ),
-      lazyRoute(
-        '/user/order/:id',
-        pages.orderDetail,
-        (m) => <m.OrderDetailPage />,
-        (scope, m) => m.OrderDetailController.bindTo(scope),
+      at(
+        lazyRoute(
+          '/user/order/:id',
+          pages.orderDetail,
+          (m) => <m.OrderDetailPage />,
+          (scope, m) => m.OrderDetailController.bindTo(scope),
+        ),
+        trading,
       ),
-      lazyRoute(
-        '/user/order/:id/close',
-        pages.orderClose,
-        (m) => <m.OrderClosePage />,
-        (scope, m) => m.OrderCloseController.bindTo(scope),
+      at(
+        lazyRoute(
+          '/user/order/:id/close',
+          pages.orderClose,
+          (m) => <m.OrderClosePage />,
+          (scope, m) => m.OrderCloseController.bindTo(scope),
+        ),
+        trading,
       ),
     ];
   }

@@ -22,6 +22,26 @@ export interface RouteEntry {
   readonly page: (scope: RouteScope, module: unknown) => ReactNode;
   /** Creates the page's controllers through the scope, which ties them to the route and closes them with it. */
   readonly binding?: (scope: RouteScope, module: unknown) => void;
+  /** What its history entry's address holds, and whether a reload opens it again; left out, its path and every parameter. */
+  readonly address?: RouteAddress;
+}
+
+/**
+ * A route's place in the address bar. Arguments never go there; parameters may hold what must not
+ * either (a secret, a one-time result), and some routes are nothing without what memory holds.
+ */
+export interface RouteAddress {
+  /**
+   * "query": the path and its parameters but the `secret` ones (the default); "path": the path
+   * alone; "home": the home address, for a route whose point is held in memory.
+   */
+  readonly keep?: 'query' | 'path' | 'home';
+  /** Parameters never written into the address. */
+  readonly secret?: readonly string[];
+  /** The page can be rebuilt from what the address keeps, so a reload opens it again over the first route. */
+  readonly reopens?: boolean;
+  /** Asked before a reload opens it again, as a tap would ask (a guard); false keeps the first route alone. */
+  readonly guard?: () => boolean | Promise<boolean>;
 }
 
 export interface NavigateOptions {
@@ -117,6 +137,10 @@ interface EntryState {
 export interface NavigationServiceOptions {
   /** Session history to keep in step; none in tests that do not need it. */
   history?: HistoryPort;
+  /** The address of a route that keeps none of its own; "/" unless told. */
+  homeAddress?: string;
+  /** Parameters no route writes into the address, whatever its own rule says. */
+  secretParameters?: readonly string[];
   transitionMs?: number;
   /** Told when a page opened over another could not be built after its module came (or did not). */
   onPageFailed?: (route: OpenRoute, error: unknown) => void;
@@ -137,7 +161,11 @@ export class NavigationService {
   private readonly _exits = observable.array<Exit>([], { deep: false });
   private readonly _history?: HistoryPort;
   private readonly _onPageFailed?: (route: OpenRoute, error: unknown) => void;
-  private readonly _session = Math.random().toString(36).slice(2);
+  private readonly _homeAddress: string;
+  private readonly _secretParameters: ReadonlySet<string>;
+  // Ties the history entries to the app; a reload takes over the entries of the load before it.
+  private _session = Math.random().toString(36).slice(2);
+  private _startAddress: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   // Depth of the history entry the browser shows: 0 is the guard, n the n-th route.
   private _historyDepth = 0;
@@ -153,6 +181,8 @@ export class NavigationService {
     options: NavigationServiceOptions = {},
   ) {
     this._history = options.history;
+    this._homeAddress = options.homeAddress ?? '/';
+    this._secretParameters = new Set(options.secretParameters ?? []);
     this.transitionMs = options.transitionMs ?? 250;
     this._onPageFailed = options.onPageFailed;
     makeObservable<NavigationService, '_onPop' | '_dropExit' | '_moduleIn' | '_moduleFailed'>(this, {
@@ -203,17 +233,74 @@ export class NavigationService {
     return out;
   }
 
+  /**
+   * The address the page was loaded at, when it names another route than the first one (a reload,
+   * or a tab the browser brought back): what `reopenable` may open again over it.
+   */
+  get startAddress(): string | undefined {
+    return this._startAddress;
+  }
+
   /** Opens the first route and starts following the session history. */
   start(initialRoute = '/'): void {
     if (this._history) {
-      this._history.replaceState(this._entryState(0));
-      this._historyDepth = 0;
+      const loadedAt = this._history.address;
+      const earlier = this._ownEntry(this._history.state);
+      if (earlier) {
+        // Reloaded on one of the app's entries: they stay the app's, so that the back key and
+        // leaving the app still count them.
+        this._session = earlier.korvaNav;
+        this._historyDepth = earlier.depth;
+      } else {
+        this._history.replaceState(this._entryState(0), this._homeAddress);
+        this._historyDepth = 0;
+      }
+      if (
+        loadedAt &&
+        RouteMatchUtils.splitQuery(loadedAt).path !== RouteMatchUtils.splitQuery(initialRoute).path
+      ) {
+        this._startAddress = loadedAt;
+      }
       this._unlisten = this._history.listen((state) => this._onPop(state));
       this._detachExit = AppHistoryExit.attach(this);
     }
     const route = this._open(initialRoute, undefined);
     this.stack.push(route);
     this._syncHistory();
+  }
+
+  /**
+   * The full name to open for `address` when its route can be rebuilt from it: its path and the
+   * parameters its entry would keep. Undefined for an address of no route, or of one that needs
+   * what only memory held.
+   */
+  reopenable(address: string): { name: string; guard?: () => boolean | Promise<boolean> } | undefined {
+    const { path, query } = RouteMatchUtils.splitQuery(address);
+    const entry = this._match(path)?.entry;
+    const rule = entry?.address;
+    if (!rule?.reopens) return undefined;
+    const keep = rule.keep ?? 'query';
+    if (keep === 'home') return undefined;
+    const name =
+      keep === 'path'
+        ? path
+        : RouteMatchUtils.withQuery(path, NavigationService._withoutSecrets(query, rule));
+    return { name, guard: rule.guard };
+  }
+
+  /** The address of the history entry that shows `route`. */
+  addressOf(route: OpenRoute): string {
+    const rule = route.entry.address ?? {};
+    const keep = rule.keep ?? 'query';
+    if (keep === 'home') return this._homeAddress;
+    const { path, query } = RouteMatchUtils.splitQuery(route.name);
+    if (keep === 'path') return path;
+    return RouteMatchUtils.withQuery(path, this._withoutSecrets(query, rule));
+  }
+
+  private _withoutSecrets(query: Record<string, string>, rule: RouteAddress): Record<string, string> {
+    const secret = new Set([...this._secretParameters, ...(rule.secret ?? [])]);
+    return Object.fromEntries(Object.entries(query).filter(([k]) => !secret.has(k)));
   }
 
   dispose(): void {
@@ -315,16 +402,9 @@ export class NavigationService {
 
   private _open(fullName: string, args: unknown): OpenRoute {
     const { path, query } = RouteMatchUtils.splitQuery(fullName);
-    let entry: RouteEntry | undefined;
-    let pathValues: Record<string, string> | undefined;
-    for (const candidate of this._routes) {
-      pathValues = RouteMatchUtils.extract(candidate.name, path);
-      if (pathValues) {
-        entry = candidate;
-        break;
-      }
-    }
-    if (!entry || !pathValues) throw new RouteNotFoundError(`no route matches ${path}`);
+    const matched = this._match(path);
+    if (!matched) throw new RouteNotFoundError(`no route matches ${path}`);
+    const { entry, pathValues } = matched;
     const scope = new RouteScope(fullName, { ...query, ...pathValues }, args);
     const route = new OpenRoute(entry, scope);
     const module = entry.module?.(scope);
@@ -339,6 +419,14 @@ export class NavigationService {
       throw error;
     }
     return route;
+  }
+
+  private _match(path: string): { entry: RouteEntry; pathValues: Record<string, string> } | undefined {
+    for (const entry of this._routes) {
+      const pathValues = RouteMatchUtils.extract(entry.name, path);
+      if (pathValues) return { entry, pathValues };
+    }
+    return undefined;
   }
 
   private _build(route: OpenRoute, module: unknown): void {
@@ -433,23 +521,43 @@ export class NavigationService {
     return { korvaNav: this._session, depth };
   }
 
-  private _depthOf(state: unknown): number {
+  private _ownEntry(state: unknown): EntryState | undefined {
     const s = state as Partial<EntryState> | null;
-    // Entries of an earlier page load (or none of ours) count as the guard.
-    return s && s.korvaNav === this._session && typeof s.depth === 'number' ? s.depth : 0;
+    return s && typeof s.korvaNav === 'string' && typeof s.depth === 'number' && s.depth >= 0
+      ? { korvaNav: s.korvaNav, depth: s.depth }
+      : undefined;
   }
 
-  // Brings the history to one entry per route above the guard.
+  private _depthOf(state: unknown): number {
+    const s = this._ownEntry(state);
+    // Entries of another session (or none of ours) count as the guard.
+    return s && s.korvaNav === this._session ? s.depth : 0;
+  }
+
+  // The address of the entry at `depth`: the guard's is the first route's, entry n the n-th route's.
+  private _addressAt(depth: number): string {
+    const route = this.stack[Math.max(0, depth - 1)];
+    return route ? this.addressOf(route) : this._homeAddress;
+  }
+
+  // Brings the history to one entry per route above the guard, the entry shown with its route's address.
   private _syncHistory(): void {
     const history = this._history;
     if (!history || this._traversing || this._leaving) return;
     const want = this.stack.length;
     if (this._historyDepth < want) {
-      while (this._historyDepth < want) history.pushState(this._entryState(++this._historyDepth));
+      while (this._historyDepth < want) {
+        this._historyDepth++;
+        history.pushState(this._entryState(this._historyDepth), this._addressAt(this._historyDepth));
+      }
     } else if (this._historyDepth > want) {
       this._traversing = true;
       history.go(want - this._historyDepth);
+      return;
     }
+    // An entry come back to may have shown another route (one replaced, or one of the load before).
+    const address = this._addressAt(this._historyDepth);
+    if (history.address !== address) history.replaceState(this._entryState(this._historyDepth), address);
   }
 
   private _onPop(state: unknown): void {
