@@ -281,10 +281,7 @@ export class NavigationService {
     if (!rule?.reopens) return undefined;
     const keep = rule.keep ?? 'query';
     if (keep === 'home') return undefined;
-    const name =
-      keep === 'path'
-        ? path
-        : RouteMatchUtils.withQuery(path, NavigationService._withoutSecrets(query, rule));
+    const name = keep === 'path' ? path : RouteMatchUtils.withQuery(path, this._withoutSecrets(query, rule));
     return { name, guard: rule.guard };
   }
 
