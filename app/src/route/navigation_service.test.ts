@@ -600,3 +600,89 @@ describe('a page in a module of its own', () => {
     expect(lazyNav.current!.page).toBe('page back 1');
   });
 });
+
+describe('the address bar', () => {
+  // Routes with their address rules, over the same pages.
+  const addressed: RouteEntry[] = [
+    { name: '/', page },
+    { name: '/item/:id', page, address: { reopens: true, secret: ['ticket'] } },
+    { name: '/pay', page, address: { keep: 'home' } },
+    { name: '/result', page, address: { keep: 'path', reopens: true } },
+    { name: '/form', page },
+  ];
+
+  function startAt(options: { address?: string; state?: unknown } = {}) {
+    nav.dispose();
+    history = new HandHistory({ reportMoves: 'onFlush', ...options });
+    nav = new NavigationService(addressed, { history, secretParameters: ['token'] });
+    nav.start('/');
+  }
+
+  it.each([
+    ['the path and its text parameters', '/item/7', { status: '2' }, '/item/7?status=2'],
+    ['no secret parameter, shared or its own', '/item/7', { token: 't', ticket: 'k', status: '2' }, '/item/7?status=2'],
+    ['the home address for a route whose point is in memory', '/pay', { token: 't' }, '/'],
+    ['the path alone where its parameters are one-time', '/result', { orderNo: '9' }, '/result'],
+  ])('an entry holds %s', (_, path, parameters, address) => {
+    startAt();
+    void nav.toNamed(path, { parameters, arguments: { secret: 's' } });
+    expect(history.address).toBe(address);
+    expect(history.addresses).toEqual(['/', '/', address]);
+  });
+
+  it('an entry come back to shows its route again', () => {
+    startAt();
+    void nav.toNamed('/item/1');
+    void nav.off('/item/2', { parameters: { status: '3' } });
+    expect(history.address).toBe('/item/2?status=3');
+    history.back();
+    expect(names()).toEqual(['/']);
+    expect(history.address).toBe('/');
+  });
+
+  it.each([
+    ['a route rebuilt from its address', '/item/7?status=2&token=t', '/item/7?status=2'],
+    ['one whose parameters are one-time, without them', '/result?orderNo=9', '/result'],
+    ['none for a route that needs its arguments', '/form', undefined],
+    ['none for a route that keeps the home address', '/pay', undefined],
+    ['none for an address of no route', '/nowhere', undefined],
+  ])('a reload offers %s', (_, address, reopened) => {
+    startAt({ address });
+    expect(nav.startAddress).toBe(address);
+    expect(nav.reopenable(address)?.name).toBe(reopened);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a start at the first route offers nothing to reopen', () => {
+    startAt({ address: '/?link=korva%3A%2F%2Fpay' });
+    expect(nav.startAddress).toBeUndefined();
+  });
+
+  it("a reload takes over the load before's entries, so back and leaving the app still count them", () => {
+    startAt();
+    void nav.toNamed('/item/1');
+    void nav.toNamed('/item/2');
+    const entries = [...history.entries];
+    const addresses = [...history.addresses];
+    // The same entries after a reload on the top one; this load opens one page over the first.
+    nav.dispose();
+    history = new HandHistory({ reportMoves: 'onFlush' });
+    history.entries = entries;
+    history.addresses = addresses;
+    history.index = 3;
+    nav = new NavigationService(addressed, { history });
+    nav.start('/');
+    void nav.toNamed(nav.reopenable(nav.startAddress!)!.name);
+    history.flush();
+    expect(names()).toEqual(['/', '/item/2']);
+    expect(history.depth).toBe(2);
+    expect(history.address).toBe('/item/2');
+
+    history.back();
+    expect(names()).toEqual(['/']);
+    expect(history.address).toBe('/');
+    const go = vi.spyOn(history, 'go');
+    expect(AppHistoryExit.leave()).toBe(true);
+    expect(go.mock.calls).toEqual([[-2]]);
+  });
+});
