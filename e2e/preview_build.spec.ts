@@ -19,8 +19,9 @@ let origin: string;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async ({}, testInfo) => {
-  testInfo.setTimeout(240_000);
+test.beforeAll(async () => {
+  // The build takes a while on a busy machine.
+  test.setTimeout(240_000);
   const port = freePortRun(1);
   origin = `http://127.0.0.1:${port}`;
   standin = await startStandin({ quiet: true, origins: [origin] });
