@@ -274,7 +274,16 @@ describe('a reload', () => {
     });
     const history = new HandHistory({ address });
     nav = AppPages.setUp({ isSignedIn: () => signedIn, history, whenReady: () => gate });
-    return { nav, open: async () => act(async () => open()), history };
+    return {
+      nav,
+      open: async () => {
+        await act(async () => open());
+        // What reopens comes with a module of its own.
+        await act(() => vi.dynamicImportSettled());
+        await act(async () => {});
+      },
+      history,
+    };
   }
 
   const names = () => nav!.stack.map((r) => r.name);

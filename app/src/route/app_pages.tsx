@@ -1,9 +1,7 @@
-import { when } from 'mobx';
 import type { ReactNode } from 'react';
 import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
-import { UserFetch } from '../fetch/user_fetch';
 import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import {
@@ -96,15 +94,7 @@ const reopens: RouteAddress = { reopens: true };
 const home: RouteAddress = { keep: 'home' };
 
 // Trading pages open only for an approved real-name verification, after a reload as after a tap.
-async function realNameApproved(): Promise<boolean> {
-  const profile = UserFetch.userInfoStore;
-  // The profile asked at start may still be on its way.
-  if (profile.fetching) await when(() => !profile.fetching);
-  // The guard's prompt comes with the dialog kit, which the first route does without.
-  const { RealNameGuard } = await import('../common/widget/business/real_name_guard');
-  return RealNameGuard.requireRealName();
-}
-const trading: RouteAddress = { reopens: true, guard: realNameApproved };
+const trading: RouteAddress = { reopens: true, guard: 'realName' };
 
 // The real-name form goes on from the step before it, in memory; the ID step's parameters are the face
 // check's one-time result, which is reported once and never kept in the address.
@@ -165,32 +155,15 @@ export class AppPages {
     });
     Registry.put(NavigationService, navigator, { permanent: true });
     navigator.start(AppRoutes.home);
-    void AppPages._reopenStartAddress(navigator, setup.whenReady).catch((error: unknown) => {
-      console.debug(`[route] not reopened: ${error instanceof Error ? error.name : typeof error}`);
-    });
+    // What a reload opens again, and how, comes only when the page was loaded at another route's address.
+    if (navigator.startAddress !== undefined) {
+      import('./route_reopen')
+        .then((m) => m.RouteReopen.startAddress(navigator, () => AppPages._isSignedIn(), setup.whenReady))
+        .catch((error: unknown) => {
+          console.debug(`[route] not reopened: ${error instanceof Error ? error.name : typeof error}`);
+        });
+    }
     return navigator;
-  }
-
-  /**
-   * A reload (or a tab the browser brought back) opens the page it showed again over the first
-   * route, when the address is enough to rebuild it: after the start-up gate, signed in (signed out
-   * "/" is the sign-in page), through the guard a tap passes, and only while the user has not
-   * moved on meanwhile.
-   */
-  static async _reopenStartAddress(
-    navigator: NavigationService,
-    whenReady: () => Promise<void> = async () => {},
-  ): Promise<boolean> {
-    const address = navigator.startAddress;
-    const target = address === undefined ? undefined : navigator.reopenable(address);
-    if (!target) return false;
-    const untouched = () => navigator.stack.length === 1 && navigator.current?.name === AppRoutes.home;
-    await whenReady();
-    if (!AppPages._isSignedIn() || !untouched()) return false;
-    if (target.guard && !(await target.guard())) return false;
-    if (!AppPages._isSignedIn() || !untouched()) return false;
-    void navigator.toNamed(target.name).catch(() => {});
-    return true;
   }
 
   /** True when the concrete path matches a route of the table. */

@@ -620,7 +620,12 @@ describe('the address bar', () => {
 
   it.each([
     ['the path and its text parameters', '/item/7', { status: '2' }, '/item/7?status=2'],
-    ['no secret parameter, shared or its own', '/item/7', { token: 't', ticket: 'k', status: '2' }, '/item/7?status=2'],
+    [
+      'no secret parameter, shared or its own',
+      '/item/7',
+      { token: 't', ticket: 'k', status: '2' },
+      '/item/7?status=2',
+    ],
     ['the home address for a route whose point is in memory', '/pay', { token: 't' }, '/'],
     ['the path alone where its parameters are one-time', '/result', { orderNo: '9' }, '/result'],
   ])('an entry holds %s', (_, path, parameters, address) => {

@@ -40,8 +40,8 @@ export interface RouteAddress {
   readonly secret?: readonly string[];
   /** The page can be rebuilt from what the address keeps, so a reload opens it again over the first route. */
   readonly reopens?: boolean;
-  /** Asked before a reload opens it again, as a tap would ask (a guard); false keeps the first route alone. */
-  readonly guard?: () => boolean | Promise<boolean>;
+  /** The guard a tap passes on the way in, by name, asked before a reload opens it again. */
+  readonly guard?: string;
 }
 
 export interface NavigateOptions {
@@ -274,7 +274,7 @@ export class NavigationService {
    * parameters its entry would keep. Undefined for an address of no route, or of one that needs
    * what only memory held.
    */
-  reopenable(address: string): { name: string; guard?: () => boolean | Promise<boolean> } | undefined {
+  reopenable(address: string): { name: string; guard?: string } | undefined {
     const { path, query } = RouteMatchUtils.splitQuery(address);
     const entry = this._match(path)?.entry;
     const rule = entry?.address;
