@@ -37,7 +37,7 @@ import { AppLifecycleUtils } from './service/app_lifecycle_utils';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
-import { setupRequestGate, waitForSetupReady } from './service/set_up_ready_utils';
+import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
 import { LazySocketSync, SocketSyncUtils } from './service/socket_sync';
 import { StartupDomainService, type StartupDomainServiceOptions } from './service/startup_domain_service';
@@ -250,7 +250,6 @@ export class AppWiring {
       AppPages.setUp({
         isSignedIn: () => Registry.tryFind(AuthService)?.hasAuth ?? false,
         history: options.history,
-        whenReady: waitForSetupReady,
       })
     );
   }

@@ -12,6 +12,7 @@ import { AppRoutes } from './app_routes';
 import type { HistoryPort } from './history_port';
 import type { NavigationService } from './navigation_service';
 import { NavigatorView } from './navigator_view';
+import { RouteReopen } from './route_reopen';
 
 let nav: NavigationService | undefined;
 
@@ -243,7 +244,7 @@ describe('a reload', () => {
     ['/user/pool/sell/create', '/user/pool/sell/create'],
     ['/verify/id?orderNo=F1', '/verify/id'],
     ['/user/help/7/detail', undefined],
-    ['/help/7/detail', '/help/7/detail'],
+    ['/help/7/detail', undefined],
     ['/pay', undefined],
     ['/tabs', undefined],
     ['/login', undefined],
@@ -252,7 +253,7 @@ describe('a reload', () => {
     ['/webview', undefined],
     ['/verify/real-name', undefined],
   ])('at %s opens %s again', (address, reopened) => {
-    expect(setUp(true).reopenable(address)?.name).toBe(reopened);
+    expect(RouteReopen.target(setUp(true), address)?.name).toBe(reopened);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { BrowserHistoryPort, type HistoryPort } from './history_port';
 import {
   type NavigateOptions,
   NavigationService,
-  type RouteAddress,
+  type RouteAddressKeep,
   type RouteEntry,
 } from './navigation_service';
 import { RouteMatchUtils } from './route_match_utils';
@@ -18,7 +18,7 @@ export interface AppPagesSetup {
   isSignedIn: () => boolean;
   /** Defaults to the browser's session history. */
   history?: HistoryPort;
-  /** The start-up gate: completes once the app may send requests (at once when left out). */
+  /** The start-up gate: completes once the app may send requests (the start-up service's unless told). */
   whenReady?: () => Promise<void>;
 }
 
@@ -76,33 +76,18 @@ function lazyRoute<M>(
 
 // Until a route's screen is built it shows the shell page (pages/placeholder_page/shells.tsx).
 function shell(name: string): RouteEntry {
-  return at(
-    lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />),
-    reopens,
-  );
+  return lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />);
 }
 
-/** The route with its place in the address bar. */
-function at(entry: RouteEntry, address: RouteAddress): RouteEntry {
-  return { ...entry, address };
-}
-
-// What the address keeps. A route left as it is shows its path and parameters and is not opened
-// again by a reload (it needs its arguments, or belongs to a flow begun in memory).
-const reopens: RouteAddress = { reopens: true };
-// A route that stands for the first one, or whose point is a secret held in memory (a pay token).
-const home: RouteAddress = { keep: 'home' };
-
-// Trading pages open only for an approved real-name verification, after a reload as after a tap.
-const trading: RouteAddress = { reopens: true, guard: 'realName' };
-
-// The real-name form goes on from the step before it, in memory; the ID step's parameters are the face
-// check's one-time result, which is reported once and never kept in the address.
-function verifyAddress(name: string): RouteAddress {
-  if (name === AppRoutes.verifyRealName) return {};
-  if (name === AppRoutes.verifyId) return { keep: 'path', reopens: true };
-  return reopens;
-}
+// Where a route's entry does not hold its path and parameters: the shell and the sign-in page stand
+// for the first route, the pay page's point is its token in memory, and the ID step's parameters are
+// the face check's one-time result, reported once.
+const addressKeeps: Readonly<Record<string, RouteAddressKeep>> = {
+  [AppRoutes.tabs]: 'home',
+  [AppRoutes.login]: 'home',
+  [AppRoutes.pay]: 'home',
+  [AppRoutes.verifyId]: 'path',
+};
 
 /**
  * The sign-in page's two panels, each under its mode's tag; a sign-in page already open shares its own. The
@@ -118,19 +103,6 @@ function bindLogin(scope: RouteScope, m: LoginModule): void {
 }
 
 const pageFailedText = '页面加载失败，请检查网络后重试';
-
-// Names that never reach the address bar on any route: secrets travel as arguments, and one given
-// as a parameter by mistake stays in memory all the same.
-const secretParameters = [
-  'token',
-  'payToken',
-  'bindToken',
-  'accessToken',
-  'refreshToken',
-  'password',
-  'cashPassword',
-  'code',
-];
 
 /** The app's table of named routes and the guarded ways into it. */
 export class AppPages {
@@ -151,7 +123,7 @@ export class AppPages {
     const navigator = new NavigationService(AppPages.routes, {
       history: setup.history ?? new BrowserHistoryPort(),
       onPageFailed: () => MyToastUtils.showErrorMessage(pageFailedText),
-      secretParameters,
+      addressKeeps: (name) => addressKeeps[name],
     });
     Registry.put(NavigationService, navigator, { permanent: true });
     navigator.start(AppRoutes.home);
@@ -159,9 +131,8 @@ export class AppPages {
     if (navigator.startAddress !== undefined) {
       import('./route_reopen')
         .then((m) => m.RouteReopen.startAddress(navigator, () => AppPages._isSignedIn(), setup.whenReady))
-        .catch((error: unknown) => {
-          console.debug(`[route] not reopened: ${error instanceof Error ? error.name : typeof error}`);
-        });
+        // Not loaded: the first route stays, as after a start at it.
+        .catch(() => {});
     }
     return navigator;
   }
@@ -239,28 +210,19 @@ export class AppPages {
         (scope, m) => AppPages._bindStartup(scope, m),
       ),
       // The shell's controller, created when the page first looks it up.
-      at(
-        lazyRoute(
-          '/tabs',
-          pages.tabs,
-          (m) => <m.TabsPage />,
-          (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
-        ),
-        home,
+      lazyRoute(
+        '/tabs',
+        pages.tabs,
+        (m) => <m.TabsPage />,
+        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
       ),
-      at(
-        lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
-        home,
-      ),
+      lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
       // Under the token it opened with: a pay link for the page on top finds its controller there.
-      at(
-        lazyRoute(
-          '/pay',
-          pages.pay,
-          (m) => <m.PayPage />,
-          (scope, m) => m.PayController.bindTo(scope),
-        ),
-        home,
+      lazyRoute(
+        '/pay',
+        pages.pay,
+        (m) => <m.PayPage />,
+        (scope, m) => m.PayController.bindTo(scope),
       ),
       lazyRoute('/register', pages.login, (m) => <m.RegisterPage />, bindLogin),
       lazyRoute(
@@ -320,14 +282,11 @@ export class AppPages {
       // The verification center and the pages it leads to, from one module.
       ...[AppRoutes.verify, AppRoutes.verifyRealName, AppRoutes.verifyId, AppRoutes.verifyIdInfo].map(
         (name) =>
-          at(
-            lazyRoute(
-              name,
-              pages.verify,
-              (m) => m.verifyRoutePage(name),
-              (scope, m) => m.bindVerifyRoute(name, scope),
-            ),
-            verifyAddress(name),
+          lazyRoute(
+            name,
+            pages.verify,
+            (m) => m.verifyRoutePage(name),
+            (scope, m) => m.bindVerifyRoute(name, scope),
           ),
       ),
       shell('/chat'),
@@ -344,10 +303,7 @@ export class AppPages {
       ),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
-      at(
-        lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
-        reopens,
-      ),
+      lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
       lazyRoute(
         '/user/safe-center/update-password',
         pages.updatePassword,
@@ -369,19 +325,16 @@ export class AppPages {
           ),
       ),
       // The e-mail address ("1") or the phone number ("2"): the bound one, then the new one.
-      at(
-        lazyRoute(
-          '/user/safe-center/account/:type',
-          pages.safeCenterAccount,
-          (m) => <m.SafeCenterAccountPage />,
-          (scope, m) =>
-            scope.put(
-              m.SafeCenterAccountController,
-              new m.SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
-              { tag: AppPages.typeTag(scope) },
-            ),
-        ),
-        reopens,
+      lazyRoute(
+        '/user/safe-center/account/:type',
+        pages.safeCenterAccount,
+        (m) => <m.SafeCenterAccountPage />,
+        (scope, m) =>
+          scope.put(
+            m.SafeCenterAccountController,
+            new m.SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
+            { tag: AppPages.typeTag(scope) },
+          ),
       ),
       lazyRoute(
         '/user/safe-center/account/:type/bind',
@@ -397,18 +350,12 @@ export class AppPages {
             { tag: AppPages.typeTag(scope) },
           ),
       ),
-      at(
-        lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
-        reopens,
-      ),
-      at(
-        lazyRoute(
-          '/user/personal',
-          pages.personal,
-          (m) => <m.PersonalPage />,
-          (scope, m) => scope.put(m.PersonalController, new m.PersonalController()),
-        ),
-        reopens,
+      lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
+      lazyRoute(
+        '/user/personal',
+        pages.personal,
+        (m) => <m.PersonalPage />,
+        (scope, m) => scope.put(m.PersonalController, new m.PersonalController()),
       ),
       shell('/user/my-appeal'),
       shell('/user/message'),
@@ -430,14 +377,11 @@ export class AppPages {
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),
-      at(
-        lazyRoute(
-          '/user/qrcode-scan',
-          pages.qrCodeScan,
-          (m) => <m.QrCodeScanPage />,
-          (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
-        ),
-        reopens,
+      lazyRoute(
+        '/user/qrcode-scan',
+        pages.qrCodeScan,
+        (m) => <m.QrCodeScanPage />,
+        (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
       ),
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
@@ -459,34 +403,25 @@ export class AppPages {
           scope.put(m.PoolDealController, new m.PoolDealController(scope));
         },
       ),
-      at(
-        lazyRoute(
-          '/user/pool/:type/create',
-          pages.poolCreate,
-          (m) => <m.PoolCreatePage />,
-          (scope, m) => {
-            scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
-          },
-        ),
-        trading,
+      lazyRoute(
+        '/user/pool/:type/create',
+        pages.poolCreate,
+        (m) => <m.PoolCreatePage />,
+        (scope, m) => {
+          scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
+        },
       ),
-      at(
-        lazyRoute(
-          '/user/order/:id',
-          pages.orderDetail,
-          (m) => <m.OrderDetailPage />,
-          (scope, m) => m.OrderDetailController.bindTo(scope),
-        ),
-        trading,
+      lazyRoute(
+        '/user/order/:id',
+        pages.orderDetail,
+        (m) => <m.OrderDetailPage />,
+        (scope, m) => m.OrderDetailController.bindTo(scope),
       ),
-      at(
-        lazyRoute(
-          '/user/order/:id/close',
-          pages.orderClose,
-          (m) => <m.OrderClosePage />,
-          (scope, m) => m.OrderCloseController.bindTo(scope),
-        ),
-        trading,
+      lazyRoute(
+        '/user/order/:id/close',
+        pages.orderClose,
+        (m) => <m.OrderClosePage />,
+        (scope, m) => m.OrderCloseController.bindTo(scope),
       ),
     ];
   }

@@ -4,7 +4,12 @@ import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
 import { AppHistoryExit } from '../platform/app_history_exit';
 import { HandHistory } from '../testing/test_history';
-import { NavigationService, type RouteEntry, RouteNotFoundError } from './navigation_service';
+import {
+  NavigationService,
+  type RouteAddressKeep,
+  type RouteEntry,
+  RouteNotFoundError,
+} from './navigation_service';
 import type { RouteScope } from './route_scope';
 
 const log: string[] = [];
@@ -602,28 +607,23 @@ describe('a page in a module of its own', () => {
 });
 
 describe('the address bar', () => {
-  // Routes with their address rules, over the same pages.
-  const addressed: RouteEntry[] = [
-    { name: '/', page },
-    { name: '/item/:id', page, address: { reopens: true, secret: ['ticket'] } },
-    { name: '/pay', page, address: { keep: 'home' } },
-    { name: '/result', page, address: { keep: 'path', reopens: true } },
-    { name: '/form', page },
-  ];
+  // Routes with what their entries keep, over the same pages.
+  const addressed: RouteEntry[] = ['/', '/item/:id', '/pay', '/result'].map((name) => ({ name, page }));
+  const keeps: Record<string, RouteAddressKeep> = { '/pay': 'home', '/result': 'path' };
 
   function startAt(options: { address?: string; state?: unknown } = {}) {
     nav.dispose();
     history = new HandHistory({ reportMoves: 'onFlush', ...options });
-    nav = new NavigationService(addressed, { history, secretParameters: ['token'] });
+    nav = new NavigationService(addressed, { history, addressKeeps: (name) => keeps[name] });
     nav.start('/');
   }
 
   it.each([
     ['the path and its text parameters', '/item/7', { status: '2' }, '/item/7?status=2'],
     [
-      'no secret parameter, shared or its own',
+      'no parameter named as a secret',
       '/item/7',
-      { token: 't', ticket: 'k', status: '2' },
+      { payToken: 't', cashPassword: 'p', status: '2' },
       '/item/7?status=2',
     ],
     ['the home address for a route whose point is in memory', '/pay', { token: 't' }, '/'],
@@ -645,21 +645,18 @@ describe('the address bar', () => {
     expect(history.address).toBe('/');
   });
 
-  it.each([
-    ['a route rebuilt from its address', '/item/7?status=2&token=t', '/item/7?status=2'],
-    ['one whose parameters are one-time, without them', '/result?orderNo=9', '/result'],
-    ['none for a route that needs its arguments', '/form', undefined],
-    ['none for a route that keeps the home address', '/pay', undefined],
-    ['none for an address of no route', '/nowhere', undefined],
-  ])('a reload offers %s', (_, address, reopened) => {
-    startAt({ address });
-    expect(nav.startAddress).toBe(address);
-    expect(nav.reopenable(address)?.name).toBe(reopened);
-    expect(names()).toEqual(['/']);
-  });
+  it.each(['/item/7?status=2', '/pay', '/nowhere'])(
+    'a start at %s keeps that address for the route table, with the first route alone open',
+    (address) => {
+      startAt({ address });
+      expect(nav.startAddress).toBe(address);
+      expect(names()).toEqual(['/']);
+      expect(history.address).toBe('/');
+    },
+  );
 
-  it('a start at the first route offers nothing to reopen', () => {
-    startAt({ address: '/?link=korva%3A%2F%2Fpay' });
+  it('a start at the first route (a start link already taken off) offers nothing to reopen', () => {
+    startAt({ address: '/' });
     expect(nav.startAddress).toBeUndefined();
   });
 
@@ -675,9 +672,9 @@ describe('the address bar', () => {
     history.entries = entries;
     history.addresses = addresses;
     history.index = 3;
-    nav = new NavigationService(addressed, { history });
+    nav = new NavigationService(addressed, { history, addressKeeps: (name) => keeps[name] });
     nav.start('/');
-    void nav.toNamed(nav.reopenable(nav.startAddress!)!.name);
+    void nav.toNamed(nav.startAddress!);
     history.flush();
     expect(names()).toEqual(['/', '/item/2']);
     expect(history.depth).toBe(2);

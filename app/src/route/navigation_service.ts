@@ -22,27 +22,19 @@ export interface RouteEntry {
   readonly page: (scope: RouteScope, module: unknown) => ReactNode;
   /** Creates the page's controllers through the scope, which ties them to the route and closes them with it. */
   readonly binding?: (scope: RouteScope, module: unknown) => void;
-  /** What its history entry's address holds, and whether a reload opens it again; left out, its path and every parameter. */
-  readonly address?: RouteAddress;
 }
 
 /**
- * A route's place in the address bar. Arguments never go there; parameters may hold what must not
- * either (a secret, a one-time result), and some routes are nothing without what memory holds.
+ * What a route's history entry keeps in the address bar besides its path: its parameters (the
+ * default, but any named as a secret), "path" alone (one-time results), or "home", the home address
+ * (a route standing for the first one, or whose point is a secret held in memory). Arguments never
+ * go there.
  */
-export interface RouteAddress {
-  /**
-   * "query": the path and its parameters but the `secret` ones (the default); "path": the path
-   * alone; "home": the home address, for a route whose point is held in memory.
-   */
-  readonly keep?: 'query' | 'path' | 'home';
-  /** Parameters never written into the address. */
-  readonly secret?: readonly string[];
-  /** The page can be rebuilt from what the address keeps, so a reload opens it again over the first route. */
-  readonly reopens?: boolean;
-  /** The guard a tap passes on the way in, by name, asked before a reload opens it again. */
-  readonly guard?: string;
-}
+export type RouteAddressKeep = 'path' | 'home' | undefined;
+
+// Parameters no entry writes into the address, whatever its route: secrets travel as arguments, and
+// one given as a parameter by mistake stays in memory all the same.
+const SECRET_PARAMETER = /token|password|secret/i;
 
 export interface NavigateOptions {
   /** Any value for the page, kept in memory only. */
@@ -54,6 +46,9 @@ export interface NavigateOptions {
 export class RouteNotFoundError extends Error {}
 
 let nextRouteId = 1;
+
+// The address of a route that keeps none of its own.
+const HOME_ADDRESS = '/';
 
 /** A route on the stack. */
 export class OpenRoute {
@@ -137,11 +132,9 @@ interface EntryState {
 export interface NavigationServiceOptions {
   /** Session history to keep in step; none in tests that do not need it. */
   history?: HistoryPort;
-  /** The address of a route that keeps none of its own; "/" unless told. */
-  homeAddress?: string;
-  /** Parameters no route writes into the address, whatever its own rule says. */
-  secretParameters?: readonly string[];
   transitionMs?: number;
+  /** What each route's entry keeps in the address, by the route's name; its parameters unless told. */
+  addressKeeps?: (name: string) => RouteAddressKeep;
   /** Told when a page opened over another could not be built after its module came (or did not). */
   onPageFailed?: (route: OpenRoute, error: unknown) => void;
 }
@@ -156,16 +149,20 @@ export class NavigationService {
   }
 
   readonly stack = observable.array<OpenRoute>([], { deep: false });
+  /**
+   * The address the page was loaded at, when it names another route than the first one (a reload,
+   * or a tab the browser brought back), which the route table may open again over it.
+   */
+  startAddress?: string;
   readonly transitionMs: number;
 
   private readonly _exits = observable.array<Exit>([], { deep: false });
   private readonly _history?: HistoryPort;
+  private readonly _addressKeeps: (name: string) => RouteAddressKeep;
   private readonly _onPageFailed?: (route: OpenRoute, error: unknown) => void;
-  private readonly _homeAddress: string;
-  private readonly _secretParameters: ReadonlySet<string>;
   // Ties the history entries to the app; a reload takes over the entries of the load before it.
   private _session = Math.random().toString(36).slice(2);
-  private _startAddress: string | undefined;
+
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   // Depth of the history entry the browser shows: 0 is the guard, n the n-th route.
   private _historyDepth = 0;
@@ -181,8 +178,7 @@ export class NavigationService {
     options: NavigationServiceOptions = {},
   ) {
     this._history = options.history;
-    this._homeAddress = options.homeAddress ?? '/';
-    this._secretParameters = new Set(options.secretParameters ?? []);
+    this._addressKeeps = options.addressKeeps ?? (() => undefined);
     this.transitionMs = options.transitionMs ?? 250;
     this._onPageFailed = options.onPageFailed;
     makeObservable<NavigationService, '_onPop' | '_dropExit' | '_moduleIn' | '_moduleFailed'>(this, {
@@ -233,34 +229,22 @@ export class NavigationService {
     return out;
   }
 
-  /**
-   * The address the page was loaded at, when it names another route than the first one (a reload,
-   * or a tab the browser brought back): what `reopenable` may open again over it.
-   */
-  get startAddress(): string | undefined {
-    return this._startAddress;
-  }
-
   /** Opens the first route and starts following the session history. */
   start(initialRoute = '/'): void {
     if (this._history) {
       const loadedAt = this._history.address;
-      const earlier = this._ownEntry(this._history.state);
-      if (earlier) {
+      const earlier = this._history.state as Partial<EntryState> | null;
+      if (typeof earlier?.korvaNav === 'string' && typeof earlier.depth === 'number') {
         // Reloaded on one of the app's entries: they stay the app's, so that the back key and
         // leaving the app still count them.
         this._session = earlier.korvaNav;
         this._historyDepth = earlier.depth;
       } else {
-        this._history.replaceState(this._entryState(0), this._homeAddress);
+        this._history.replaceState(this._entryState(0), HOME_ADDRESS);
         this._historyDepth = 0;
       }
-      if (
-        loadedAt &&
-        RouteMatchUtils.splitQuery(loadedAt).path !== RouteMatchUtils.splitQuery(initialRoute).path
-      ) {
-        this._startAddress = loadedAt;
-      }
+      // A start link is off the address by now.
+      if (loadedAt !== initialRoute) this.startAddress = loadedAt;
       this._unlisten = this._history.listen((state) => this._onPop(state));
       this._detachExit = AppHistoryExit.attach(this);
     }
@@ -270,34 +254,18 @@ export class NavigationService {
   }
 
   /**
-   * The full name to open for `address` when its route can be rebuilt from it: its path and the
-   * parameters its entry would keep. Undefined for an address of no route, or of one that needs
-   * what only memory held.
+   * The address of a history entry showing the route `fullName` names on `entry`: its path and the
+   * parameters the route's rule keeps (never one named as a secret), or the home address.
    */
-  reopenable(address: string): { name: string; guard?: string } | undefined {
-    const { path, query } = RouteMatchUtils.splitQuery(address);
-    const entry = this._match(path)?.entry;
-    const rule = entry?.address;
-    if (!rule?.reopens) return undefined;
-    const keep = rule.keep ?? 'query';
-    if (keep === 'home') return undefined;
-    const name = keep === 'path' ? path : RouteMatchUtils.withQuery(path, this._withoutSecrets(query, rule));
-    return { name, guard: rule.guard };
-  }
-
-  /** The address of the history entry that shows `route`. */
-  addressOf(route: OpenRoute): string {
-    const rule = route.entry.address ?? {};
-    const keep = rule.keep ?? 'query';
-    if (keep === 'home') return this._homeAddress;
-    const { path, query } = RouteMatchUtils.splitQuery(route.name);
+  addressOf(fullName: string, entry: RouteEntry): string {
+    const { path, query } = RouteMatchUtils.splitQuery(fullName);
+    const keep = this._addressKeeps(entry.name);
+    if (keep === 'home') return HOME_ADDRESS;
     if (keep === 'path') return path;
-    return RouteMatchUtils.withQuery(path, this._withoutSecrets(query, rule));
-  }
-
-  private _withoutSecrets(query: Record<string, string>, rule: RouteAddress): Record<string, string> {
-    const secret = new Set([...this._secretParameters, ...(rule.secret ?? [])]);
-    return Object.fromEntries(Object.entries(query).filter(([k]) => !secret.has(k)));
+    return RouteMatchUtils.withQuery(
+      path,
+      Object.fromEntries(Object.entries(query).filter(([name]) => !SECRET_PARAMETER.test(name))),
+    );
   }
 
   dispose(): void {
@@ -399,7 +367,7 @@ export class NavigationService {
 
   private _open(fullName: string, args: unknown): OpenRoute {
     const { path, query } = RouteMatchUtils.splitQuery(fullName);
-    const matched = this._match(path);
+    const matched = this.match(path);
     if (!matched) throw new RouteNotFoundError(`no route matches ${path}`);
     const { entry, pathValues } = matched;
     const scope = new RouteScope(fullName, { ...query, ...pathValues }, args);
@@ -418,7 +386,8 @@ export class NavigationService {
     return route;
   }
 
-  private _match(path: string): { entry: RouteEntry; pathValues: Record<string, string> } | undefined {
+  /** The route the path names, with its segments' values. */
+  match(path: string): { entry: RouteEntry; pathValues: Record<string, string> } | undefined {
     for (const entry of this._routes) {
       const pathValues = RouteMatchUtils.extract(entry.name, path);
       if (pathValues) return { entry, pathValues };
@@ -518,23 +487,16 @@ export class NavigationService {
     return { korvaNav: this._session, depth };
   }
 
-  private _ownEntry(state: unknown): EntryState | undefined {
-    const s = state as Partial<EntryState> | null;
-    return s && typeof s.korvaNav === 'string' && typeof s.depth === 'number' && s.depth >= 0
-      ? { korvaNav: s.korvaNav, depth: s.depth }
-      : undefined;
-  }
-
   private _depthOf(state: unknown): number {
-    const s = this._ownEntry(state);
+    const s = state as Partial<EntryState> | null;
     // Entries of another session (or none of ours) count as the guard.
-    return s && s.korvaNav === this._session ? s.depth : 0;
+    return (s?.korvaNav === this._session && s.depth) || 0;
   }
 
   // The address of the entry at `depth`: the guard's is the first route's, entry n the n-th route's.
   private _addressAt(depth: number): string {
     const route = this.stack[Math.max(0, depth - 1)];
-    return route ? this.addressOf(route) : this._homeAddress;
+    return route ? this.addressOf(route.name, route.entry) : HOME_ADDRESS;
   }
 
   // Brings the history to one entry per route above the guard, the entry shown with its route's address.

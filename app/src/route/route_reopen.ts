@@ -1,7 +1,9 @@
 import { reaction } from 'mobx';
 import { UserFetch } from '../fetch/user_fetch';
+import { waitForSetupReady } from '../service/set_up_ready_utils';
 import { AppRoutes } from './app_routes';
 import type { NavigationService } from './navigation_service';
+import { RouteMatchUtils } from './route_match_utils';
 
 // What a reload (or a tab the browser brought back) does with the address it was loaded at. It
 // loads only then: a start at the first route never needs it.
@@ -27,10 +29,40 @@ async function realNameApproved(): Promise<boolean> {
   return RealNameGuard.requireRealName();
 }
 
-/** The guards of the route table's addresses, by name. */
-const guards: Readonly<Record<string, () => Promise<boolean>>> = { realName: realNameApproved };
+type Guard = () => Promise<boolean>;
+
+/**
+ * The routes a reload opens again, each with the guard a tap passes on the way in (null for none):
+ * those whose page is rebuilt from the path and parameters its address keeps. The others need what
+ * only memory held (their arguments, a flow begun on another page) and leave the first route alone;
+ * so do the placeholder pages until their screens are built.
+ */
+const REOPENED: Readonly<Record<string, Guard | null>> = {
+  '/user/safe-center': null,
+  '/user/safe-center/account/:type': null,
+  '/user/place-order': null,
+  '/user/personal': null,
+  '/user/qrcode-scan': null,
+  '/verify': null,
+  '/verify/id': null,
+  '/verify/id-info': null,
+  '/user/pool/:type/create': realNameApproved,
+  '/user/order/:id': realNameApproved,
+  '/user/order/:id/close': realNameApproved,
+};
 
 export const RouteReopen = {
+  /**
+   * The full name a reload at `address` opens again, with its guard: its path and the parameters its
+   * entry keeps. Undefined for an address of no route, or of one this table does not reopen.
+   */
+  target(navigator: NavigationService, address: string): { name: string; guard: Guard | null } | undefined {
+    const path = RouteMatchUtils.splitQuery(address).path;
+    const route = Object.keys(REOPENED).find((name) => RouteMatchUtils.matches(name, path));
+    const entry = route === undefined ? undefined : navigator.match(path)?.entry;
+    return entry && { name: navigator.addressOf(address, entry), guard: REOPENED[route!]! };
+  },
+
   /**
    * Opens the page of the start address again over the first route when the address is enough to
    * rebuild it: after the start-up gate, signed in (signed out "/" is the sign-in page), through the
@@ -39,20 +71,16 @@ export const RouteReopen = {
   async startAddress(
     navigator: NavigationService,
     isSignedIn: () => boolean,
-    whenReady: () => Promise<void> = async () => {},
+    whenReady: () => Promise<void> = waitForSetupReady,
   ): Promise<boolean> {
     const address = navigator.startAddress;
-    const target = address === undefined ? undefined : navigator.reopenable(address);
+    const target = address === undefined ? undefined : RouteReopen.target(navigator, address);
     if (!target) return false;
     const untouched = () =>
       isSignedIn() && navigator.stack.length === 1 && navigator.current?.name === AppRoutes.home;
     await whenReady();
     if (!untouched()) return false;
-    if (target.guard !== undefined) {
-      // A guard this side does not know keeps the page shut.
-      const guard = guards[target.guard];
-      if (!guard || !(await guard())) return false;
-    }
+    if (target.guard && !(await target.guard())) return false;
     if (!untouched()) return false;
     void navigator.toNamed(target.name).catch(() => {});
     return true;

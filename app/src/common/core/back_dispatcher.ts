@@ -5,39 +5,28 @@
 // dialog above it.
 export type BackHandler = () => boolean;
 
-export enum BackLayer {
-  /** A page's own guard. */
-  page = 0,
-  /** A dialog, sheet or viewer over the pages. */
-  overlay = 1,
-}
+/** The band of a handler: a page's own guard, or a dialog, sheet or viewer over the pages. */
+export const BackLayer = { page: 0, overlay: 1 } as const;
+export type BackLayer = (typeof BackLayer)[keyof typeof BackLayer];
 
-interface Registered {
-  readonly handler: BackHandler;
-  readonly layer: BackLayer;
-}
-
-const registered: Registered[] = [];
+// One list per band, the newest handler last.
+const bands: BackHandler[][] = [[], []];
 
 export const BackDispatcher = {
   /** Registers a handler (a dialog's unless told); returns the function that removes it. */
   add(handler: BackHandler, layer: BackLayer = BackLayer.overlay): () => void {
-    const entry: Registered = { handler, layer };
-    registered.push(entry);
+    const band = bands[layer]!;
+    band.push(handler);
     return () => {
-      const at = registered.lastIndexOf(entry);
-      if (at >= 0) registered.splice(at, 1);
+      const at = band.lastIndexOf(handler);
+      if (at >= 0) band.splice(at, 1);
     };
   },
 
   /** Offers a back press to the handlers, overlays before pages, newest first; true when one consumed it. */
   dispatch(): boolean {
-    for (const layer of [BackLayer.overlay, BackLayer.page]) {
-      for (const entry of registered.filter((e) => e.layer === layer).reverse()) {
-        // One removed by a handler before it during this press is not asked.
-        if (!registered.includes(entry)) continue;
-        if (entry.handler()) return true;
-      }
+    for (const band of [bands[BackLayer.overlay]!, bands[BackLayer.page]!]) {
+      for (let i = band.length - 1; i >= 0; i--) if (band[i]?.()) return true;
     }
     return false;
   },

@@ -3,7 +3,7 @@ import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
 import { BackArrowIcon } from './app_icons';
 import './app_scaffold.css';
-import { IconButton } from './button/icon_button';
+import { IconButton } from './app_icons';
 
 export interface AppScaffoldProps {
   title: string;

@@ -14,7 +14,7 @@ import { ThemeUtils } from '../../theme/theme_utils';
 import { type PayController, payControllerKey } from './controller';
 import { payOrderView } from './helpers/pay_order_view';
 import './pay.css';
-import { IconButton } from '../../common/widget/button/icon_button';
+import { IconButton } from '../../common/widget/app_icons';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PayController } from './controller';

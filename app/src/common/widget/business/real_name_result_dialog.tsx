@@ -10,7 +10,7 @@ import { PrimaryButton, PrimaryButtonSize } from '../button/primary_button';
 import { CommonModal } from '../modal/common_modal';
 import { RealNameNextStep, realNameStatusRow } from './real_name_status';
 import './real_name_result_dialog.css';
-import { IconButton } from '../button/icon_button';
+import { IconButton } from '../app_icons';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
 

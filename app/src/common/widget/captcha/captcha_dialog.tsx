@@ -23,7 +23,7 @@ import { RotateCaptchaView } from './rotate_captcha_view';
 import { SlideCaptchaView } from './slide_captcha_view';
 import { SlideRegionCaptchaView } from './slide_region_captcha_view';
 import './captcha.css';
-import { IconButton } from '../button/icon_button';
+import { IconButton } from '../app_icons';
 
 const IconButtons = observer(function IconButtons({
   controller,

@@ -4,7 +4,7 @@ import { SheetFrame } from './common_modal';
 import { useKeyboardInset } from './keyboard_inset';
 import { type ModalChild, type ModalController, renderModalChild, showModal } from './modal_controller';
 import './modal.css';
-import { IconButton } from '../button/icon_button';
+import { IconButton } from '../app_icons';
 
 export interface AppBottomPopupProps {
   title: string;

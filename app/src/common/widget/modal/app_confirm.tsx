@@ -7,9 +7,10 @@ import { CloseIcon } from '../app_icons';
 import { PrimaryButton, PrimaryButtonSize, PrimaryOutlinedButton } from '../button/primary_button';
 import { AppOverlay } from '../overlay/app_overlay';
 import { type ModalController, presentModal } from './modal_controller';
-import './center_frame.css';
+// The centred frame it opens in is the modal kit's.
+import './modal.css';
 import './app_confirm.css';
-import { IconButton } from '../button/icon_button';
+import { IconButton } from '../app_icons';
 
 export enum AppConfirmButtonType {
   both = 0,

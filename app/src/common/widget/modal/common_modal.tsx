@@ -5,9 +5,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon } from '../app_icons';
 import { useKeyboardInset } from './keyboard_inset';
 import { type ModalChild, type ModalController, renderModalChild, showModal } from './modal_controller';
-import './center_frame.css';
 import './modal.css';
-import { IconButton } from '../button/icon_button';
+import { IconButton } from '../app_icons';
 
 // Centred dialogs and the titled bottom sheet; the content is always the caller's view.
 

@@ -1,7 +1,7 @@
 import { CustomerServiceUtils } from '../../../common/utils/customer_service_utils';
 import { ImageType, MyImage } from '../../../common/widget/image/my_image';
 import './order_pages.css';
-import { IconButton } from '../../../common/widget/button/icon_button';
+import { IconButton } from '../../../common/widget/app_icons';
 
 /** The app bar action of the order pages: the customer-service icon, opening the service link. */
 export function OrderServiceButton() {

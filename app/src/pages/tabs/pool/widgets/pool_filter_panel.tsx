@@ -12,7 +12,7 @@ import { POOL_AMOUNT_BUCKETS, POOL_ONLINE_OPTIONS } from '../helpers/pool_filter
 import { PoolFilterPanelState } from './pool_filter_panel_state';
 import '../../../../common/widget/modal/modal.css';
 import '../pool.css';
-import { IconButton } from '../../../../common/widget/button/icon_button';
+import { IconButton } from '../../../../common/widget/app_icons';
 
 const BARRIER = 'rgba(0, 0, 0, 0.55)';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IconButton } from '../../../../common/widget/button/icon_button';
+import { IconButton } from '../../../../common/widget/app_icons';
 import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import { u } from '../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../theme/theme_utils';
