@@ -108,6 +108,7 @@ const pageFailedText = '页面加载失败，请检查网络后重试';
 export class AppPages {
   private static _routes?: readonly RouteEntry[];
   private static _isSignedIn: () => boolean = () => false;
+  private static _whenReady?: () => Promise<void>;
 
   /** The 59 routes, built on first use and never changed. */
   static get routes(): readonly RouteEntry[] {
@@ -118,6 +119,7 @@ export class AppPages {
   /** Creates the navigator over the table, registers it and opens "/". */
   static setUp(setup: AppPagesSetup): NavigationService {
     AppPages._isSignedIn = setup.isSignedIn;
+    AppPages._whenReady = setup.whenReady;
     // A second set-up (a hot reload) must not leave the old navigator following the history.
     Registry.tryFind(NavigationService)?.dispose();
     const navigator = new NavigationService(AppPages.routes, {
@@ -127,13 +129,6 @@ export class AppPages {
     });
     Registry.put(NavigationService, navigator, { permanent: true });
     navigator.start(AppRoutes.home);
-    // What a reload opens again, and how, comes only when the page was loaded at another route's address.
-    if (navigator.startAddress !== undefined) {
-      import('./route_reopen')
-        .then((m) => m.RouteReopen.startAddress(navigator, () => AppPages._isSignedIn(), setup.whenReady))
-        // Not loaded: the first route stays, as after a start at it.
-        .catch(() => {});
-    }
     return navigator;
   }
 
@@ -184,6 +179,8 @@ export class AppPages {
   static _bindStartup(scope: RouteScope, m: TabsModule | LoginModule): void {
     if (AppPages._isTabs(m)) {
       scope.putIfAbsent(m.TabsController, () => new m.TabsController());
+      // A reload over the shell opens the page it showed again, when there was one.
+      m.reopenOverShell(NavigationService.to, AppPages._isSignedIn, AppPages._whenReady);
       return;
     }
     // Without the shell's module no shell controller can be registered.
