@@ -4,17 +4,18 @@ test('a placeholder route opens over the first page and the device back button r
   await page.goto('/');
   const login = page.getByRole('heading', { name: '登录' });
   await expect(login).toBeVisible();
-  const address = page.url();
+  const home = page.url();
 
   await navigate(page, '/user/feedback/42/detail', { status: '1' });
   await expect(page.getByRole('heading', { name: '反馈详情' })).toBeVisible();
   await expect(login).toBeHidden();
-  // Route names and arguments stay out of the address bar.
-  expect(page.url()).toBe(address);
+  // The address bar holds the route's path and its text parameters (arguments never go there).
+  expect(page.url()).toBe(new URL('/user/feedback/42/detail?status=1', home).href);
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: '反馈详情' })).toHaveCount(0);
   await expect(login).toBeVisible();
+  expect(page.url()).toBe(home);
   expect(await routeCount(page)).toBe(1);
 
   // The back arrow of the page pops it as well.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VersionOffer } from 'standin';
-import { expect, StandinClient, signIn, standinApi, test } from './support';
+import { expect, navigate, StandinClient, signIn, standinApi, test } from './support';
 
 // An own account that the stand-in offers "1.0.1": the offer 2 s after the tabs, the download with
 // its progress, the package handed over as a browser download, a download cut off part-way and
@@ -160,4 +160,24 @@ test('a forced offer of a download page alone shows its dialog, whose button ope
     String(r.headers.authorization ?? '').includes(token.accessToken),
   );
   expect(checks.map((r) => r.body)).toEqual([{ buildVersion: Number(build), platform: 'android' }]);
+});
+
+test('the back key closes the offer first, also when the page it opened over has closed by itself', async ({
+  page,
+}) => {
+  await signInOffered(page);
+  // A page over the shell when the offer comes, which then closes without the back key.
+  await navigate(page, '/user/safe-center');
+  await expect(page.getByRole('heading', { name: '安全中心' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible({ timeout: 6000 });
+  await page.evaluate(() => window.__korvaNav!.back());
+  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '发现新版本' })).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  // With the offer gone the key is the shell's.
+  await page.goBack();
+  await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeVisible();
 });

@@ -31,6 +31,8 @@ import { NavigationService } from './route/navigation_service';
 /** `__korvaNav`: the navigator. */
 export interface DevNavHandle {
   toNamed(path: string, options?: { parameters?: Record<string, string> }): Promise<unknown>;
+  /** Closes the top route, as a page that closes by itself does. */
+  back(): void;
   readonly stack: { readonly length: number };
   /** The route on top: the full name it was opened under, and its arguments. */
   readonly current?: { readonly name: string; readonly arguments: unknown };

@@ -2,14 +2,17 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
+import { UserFetch } from '../fetch/user_fetch';
 import { RecordingTransport } from '../testing/recording_transport';
-import { quietHistory } from '../testing/test_history';
+import { HandHistory, quietHistory } from '../testing/test_history';
 import { setUpTestNetwork } from '../testing/test_network';
+import { testProfile } from '../testing/test_profile';
 import { AppPages } from './app_pages';
 import { AppRoutes } from './app_routes';
 import type { HistoryPort } from './history_port';
 import type { NavigationService } from './navigation_service';
 import { NavigatorView } from './navigator_view';
+import { RouteReopen } from './route_reopen';
 
 let nav: NavigationService | undefined;
 
@@ -227,5 +230,94 @@ describe('pages', () => {
     AppPages.setUp({ isSignedIn: () => false, history: counting });
     nav = AppPages.setUp({ isSignedIn: () => false, history: counting });
     expect(listeners).toBe(1);
+  });
+});
+
+describe('a reload', () => {
+  it.each([
+    ['/user/safe-center', '/user/safe-center'],
+    [
+      '/user/order/O1?createTime=2026-01-01+10%3A00%3A00&status=1',
+      '/user/order/O1?createTime=2026-01-01+10%3A00%3A00&status=1',
+    ],
+    ['/user/order/O1/close?status=3&token=T1', '/user/order/O1/close?status=3'],
+    ['/user/pool/sell/create', '/user/pool/sell/create'],
+    ['/verify/id?orderNo=F1', '/verify/id'],
+    ['/user/help/7/detail', undefined],
+    ['/help/7/detail', undefined],
+    ['/pay', undefined],
+    ['/tabs', undefined],
+    ['/login', undefined],
+    ['/user/safe-center/update-password', undefined],
+    ['/user/pool/buy/P1/deal', undefined],
+    ['/webview', undefined],
+    ['/verify/real-name', undefined],
+  ])('at %s opens %s again', (address, reopened) => {
+    expect(RouteReopen.target(setUp(true), address)?.name).toBe(reopened);
+  });
+
+  it.each([
+    ['the pay page', '/pay', { token: 'T1' }, '/'],
+    ['the shell', '/tabs', {}, '/'],
+    ['an order', '/user/order/O1', { status: '1', token: 'T1', password: 'p' }, '/user/order/O1?status=1'],
+  ])('keeps no secret in the address of %s', (_, path, parameters, address) => {
+    const history = new HandHistory();
+    nav = AppPages.setUp({ isSignedIn: () => true, history });
+    void nav.toNamed(path, { parameters });
+    expect(history.address).toBe(address);
+  });
+
+  // The start-up gate, opened by the test.
+  function reloadAt(address: string, signedIn: boolean) {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const history = new HandHistory({ address });
+    nav = AppPages.setUp({ isSignedIn: () => signedIn, history, whenReady: () => gate });
+    return {
+      nav,
+      open: async () => {
+        await act(async () => open());
+        // What reopens comes with a module of its own.
+        await act(() => vi.dynamicImportSettled());
+        await act(async () => {});
+      },
+      history,
+    };
+  }
+
+  const names = () => nav!.stack.map((r) => r.name);
+
+  it('opens the page again over the shell once the start-up is ready', async () => {
+    const { open, history } = reloadAt('/user/safe-center', true);
+    expect(names()).toEqual(['/']);
+    await open();
+    expect(names()).toEqual(['/', '/user/safe-center']);
+    expect(history.address).toBe('/user/safe-center');
+  });
+
+  it.each([
+    ['signed out, on the sign-in page', '/user/safe-center', false, () => {}],
+    ['when the user has moved on meanwhile', '/user/safe-center', true, () => void nav!.toNamed('/help')],
+    ['for a page that needs its arguments', '/user/safe-center/update-password', true, () => {}],
+  ])('leaves the first route alone %s', async (_, address, signedIn, meanwhile) => {
+    const { open } = reloadAt(address, signedIn);
+    meanwhile();
+    const before = names();
+    await open();
+    expect(names()).toEqual(before);
+  });
+
+  it.each([
+    ['an approved real-name verification', 'approved', ['/', '/user/order/O1?status=1']],
+    ['none', null, ['/']],
+  ])('opens an order again through the real-name guard: %s', async (_, realStatus, stack) => {
+    UserFetch.userInfoStore.setData(testProfile({ realStatus }));
+    const { open } = reloadAt('/user/order/O1?status=1', true);
+    await open();
+    await act(() => vi.dynamicImportSettled());
+    expect(names()).toEqual(stack);
+    UserFetch.userInfoStore.clear();
   });
 });

@@ -4,7 +4,12 @@ import { Registry } from '../common/core/registry';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { AppRoutes } from './app_routes';
 import { BrowserHistoryPort, type HistoryPort } from './history_port';
-import { type NavigateOptions, NavigationService, type RouteEntry } from './navigation_service';
+import {
+  type NavigateOptions,
+  NavigationService,
+  type RouteAddressKeep,
+  type RouteEntry,
+} from './navigation_service';
 import { RouteMatchUtils } from './route_match_utils';
 import type { RouteScope } from './route_scope';
 
@@ -13,6 +18,8 @@ export interface AppPagesSetup {
   isSignedIn: () => boolean;
   /** Defaults to the browser's session history. */
   history?: HistoryPort;
+  /** The start-up gate: completes once the app may send requests (the start-up service's unless told). */
+  whenReady?: () => Promise<void>;
 }
 
 // Every page module, each imported when a route first shows it: one dynamic import per page
@@ -72,6 +79,16 @@ function shell(name: string): RouteEntry {
   return lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />);
 }
 
+// Where a route's entry does not hold its path and parameters: the shell and the sign-in page stand
+// for the first route, the pay page's point is its token in memory, and the ID step's parameters are
+// the face check's one-time result, reported once.
+const addressKeeps: Readonly<Record<string, RouteAddressKeep>> = {
+  [AppRoutes.tabs]: 'home',
+  [AppRoutes.login]: 'home',
+  [AppRoutes.pay]: 'home',
+  [AppRoutes.verifyId]: 'path',
+};
+
 /**
  * The sign-in page's two panels, each under its mode's tag; a sign-in page already open shares its own. The
  * sign-up panel takes the invite code of the route it opens on.
@@ -91,6 +108,7 @@ const pageFailedText = '页面加载失败，请检查网络后重试';
 export class AppPages {
   private static _routes?: readonly RouteEntry[];
   private static _isSignedIn: () => boolean = () => false;
+  private static _whenReady?: () => Promise<void>;
 
   /** The 59 routes, built on first use and never changed. */
   static get routes(): readonly RouteEntry[] {
@@ -101,11 +119,13 @@ export class AppPages {
   /** Creates the navigator over the table, registers it and opens "/". */
   static setUp(setup: AppPagesSetup): NavigationService {
     AppPages._isSignedIn = setup.isSignedIn;
+    AppPages._whenReady = setup.whenReady;
     // A second set-up (a hot reload) must not leave the old navigator following the history.
     Registry.tryFind(NavigationService)?.dispose();
     const navigator = new NavigationService(AppPages.routes, {
       history: setup.history ?? new BrowserHistoryPort(),
       onPageFailed: () => MyToastUtils.showErrorMessage(pageFailedText),
+      addressKeeps: (name) => addressKeeps[name],
     });
     Registry.put(NavigationService, navigator, { permanent: true });
     navigator.start(AppRoutes.home);
@@ -159,6 +179,8 @@ export class AppPages {
   static _bindStartup(scope: RouteScope, m: TabsModule | LoginModule): void {
     if (AppPages._isTabs(m)) {
       scope.putIfAbsent(m.TabsController, () => new m.TabsController());
+      // A reload over the shell opens the page it showed again, when there was one.
+      m.reopenOverShell(NavigationService.to, AppPages._isSignedIn, AppPages._whenReady);
       return;
     }
     // Without the shell's module no shell controller can be registered.

@@ -4,7 +4,12 @@ import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
 import { AppHistoryExit } from '../platform/app_history_exit';
 import { HandHistory } from '../testing/test_history';
-import { NavigationService, type RouteEntry, RouteNotFoundError } from './navigation_service';
+import {
+  NavigationService,
+  type RouteAddressKeep,
+  type RouteEntry,
+  RouteNotFoundError,
+} from './navigation_service';
 import type { RouteScope } from './route_scope';
 
 const log: string[] = [];
@@ -598,5 +603,88 @@ describe('a page in a module of its own', () => {
     await settle();
     expect(lazyNames()).toEqual(['/paged/1']);
     expect(lazyNav.current!.page).toBe('page back 1');
+  });
+});
+
+describe('the address bar', () => {
+  // Routes with what their entries keep, over the same pages.
+  const addressed: RouteEntry[] = ['/', '/item/:id', '/pay', '/result'].map((name) => ({ name, page }));
+  const keeps: Record<string, RouteAddressKeep> = { '/pay': 'home', '/result': 'path' };
+
+  function startAt(options: { address?: string; state?: unknown } = {}) {
+    nav.dispose();
+    history = new HandHistory({ reportMoves: 'onFlush', ...options });
+    nav = new NavigationService(addressed, { history, addressKeeps: (name) => keeps[name] });
+    nav.start('/');
+  }
+
+  it.each([
+    ['the path and its text parameters', '/item/7', { status: '2' }, '/item/7?status=2'],
+    [
+      'no parameter named as a secret',
+      '/item/7',
+      { payToken: 't', cashPassword: 'p', status: '2' },
+      '/item/7?status=2',
+    ],
+    ['the home address for a route whose point is in memory', '/pay', { token: 't' }, '/'],
+    ['the path alone where its parameters are one-time', '/result', { orderNo: '9' }, '/result'],
+  ])('an entry holds %s', (_, path, parameters, address) => {
+    startAt();
+    void nav.toNamed(path, { parameters, arguments: { secret: 's' } });
+    expect(history.address).toBe(address);
+    expect(history.addresses).toEqual(['/', '/', address]);
+  });
+
+  it('an entry come back to shows its route again', () => {
+    startAt();
+    void nav.toNamed('/item/1');
+    void nav.off('/item/2', { parameters: { status: '3' } });
+    expect(history.address).toBe('/item/2?status=3');
+    history.back();
+    expect(names()).toEqual(['/']);
+    expect(history.address).toBe('/');
+  });
+
+  it.each(['/item/7?status=2', '/pay', '/nowhere'])(
+    'a start at %s keeps that address for the route table, with the first route alone open',
+    (address) => {
+      startAt({ address });
+      expect(nav.startAddress).toBe(address);
+      expect(names()).toEqual(['/']);
+      expect(history.address).toBe('/');
+    },
+  );
+
+  it('a start at the first route (a start link already taken off) offers nothing to reopen', () => {
+    startAt({ address: '/' });
+    expect(nav.startAddress).toBeUndefined();
+  });
+
+  it("a reload takes over the load before's entries, so back and leaving the app still count them", () => {
+    startAt();
+    void nav.toNamed('/item/1');
+    void nav.toNamed('/item/2');
+    const entries = [...history.entries];
+    const addresses = [...history.addresses];
+    // The same entries after a reload on the top one; this load opens one page over the first.
+    nav.dispose();
+    history = new HandHistory({ reportMoves: 'onFlush' });
+    history.entries = entries;
+    history.addresses = addresses;
+    history.index = 3;
+    nav = new NavigationService(addressed, { history, addressKeeps: (name) => keeps[name] });
+    nav.start('/');
+    void nav.toNamed(nav.startAddress!);
+    history.flush();
+    expect(names()).toEqual(['/', '/item/2']);
+    expect(history.depth).toBe(2);
+    expect(history.address).toBe('/item/2');
+
+    history.back();
+    expect(names()).toEqual(['/']);
+    expect(history.address).toBe('/');
+    const go = vi.spyOn(history, 'go');
+    expect(AppHistoryExit.leave()).toBe(true);
+    expect(go.mock.calls).toEqual([[-2]]);
   });
 });

@@ -24,6 +24,18 @@ export interface RouteEntry {
   readonly binding?: (scope: RouteScope, module: unknown) => void;
 }
 
+/**
+ * What a route's history entry keeps in the address bar besides its path: its parameters (the
+ * default, but any named as a secret), "path" alone (one-time results), or "home", the home address
+ * (a route standing for the first one, or whose point is a secret held in memory). Arguments never
+ * go there.
+ */
+export type RouteAddressKeep = 'path' | 'home' | undefined;
+
+// Parameters no entry writes into the address, whatever its route: secrets travel as arguments, and
+// one given as a parameter by mistake stays in memory all the same.
+const SECRET_PARAMETER = /token|password|secret/i;
+
 export interface NavigateOptions {
   /** Any value for the page, kept in memory only. */
   arguments?: unknown;
@@ -34,6 +46,9 @@ export interface NavigateOptions {
 export class RouteNotFoundError extends Error {}
 
 let nextRouteId = 1;
+
+// The address of a route that keeps none of its own.
+const HOME_ADDRESS = '/';
 
 /** A route on the stack. */
 export class OpenRoute {
@@ -118,6 +133,8 @@ export interface NavigationServiceOptions {
   /** Session history to keep in step; none in tests that do not need it. */
   history?: HistoryPort;
   transitionMs?: number;
+  /** What each route's entry keeps in the address, by the route's name; its parameters unless told. */
+  addressKeeps?: (name: string) => RouteAddressKeep;
   /** Told when a page opened over another could not be built after its module came (or did not). */
   onPageFailed?: (route: OpenRoute, error: unknown) => void;
 }
@@ -132,12 +149,20 @@ export class NavigationService {
   }
 
   readonly stack = observable.array<OpenRoute>([], { deep: false });
+  /**
+   * The address the page was loaded at, when it names another route than the first one (a reload,
+   * or a tab the browser brought back), which the route table may open again over it.
+   */
+  startAddress?: string;
   readonly transitionMs: number;
 
   private readonly _exits = observable.array<Exit>([], { deep: false });
   private readonly _history?: HistoryPort;
+  private readonly _addressKeeps: (name: string) => RouteAddressKeep;
   private readonly _onPageFailed?: (route: OpenRoute, error: unknown) => void;
-  private readonly _session = Math.random().toString(36).slice(2);
+  // Ties the history entries to the app; a reload takes over the entries of the load before it.
+  private _session = Math.random().toString(36).slice(2);
+
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   // Depth of the history entry the browser shows: 0 is the guard, n the n-th route.
   private _historyDepth = 0;
@@ -153,6 +178,7 @@ export class NavigationService {
     options: NavigationServiceOptions = {},
   ) {
     this._history = options.history;
+    this._addressKeeps = options.addressKeeps ?? (() => undefined);
     this.transitionMs = options.transitionMs ?? 250;
     this._onPageFailed = options.onPageFailed;
     makeObservable<NavigationService, '_onPop' | '_dropExit' | '_moduleIn' | '_moduleFailed'>(this, {
@@ -206,14 +232,40 @@ export class NavigationService {
   /** Opens the first route and starts following the session history. */
   start(initialRoute = '/'): void {
     if (this._history) {
-      this._history.replaceState(this._entryState(0));
-      this._historyDepth = 0;
+      const loadedAt = this._history.address;
+      const earlier = this._history.state as Partial<EntryState> | null;
+      if (typeof earlier?.korvaNav === 'string' && typeof earlier.depth === 'number') {
+        // Reloaded on one of the app's entries: they stay the app's, so that the back key and
+        // leaving the app still count them.
+        this._session = earlier.korvaNav;
+        this._historyDepth = earlier.depth;
+      } else {
+        this._history.replaceState(this._entryState(0), HOME_ADDRESS);
+        this._historyDepth = 0;
+      }
+      // A start link is off the address by now.
+      if (loadedAt !== initialRoute) this.startAddress = loadedAt;
       this._unlisten = this._history.listen((state) => this._onPop(state));
       this._detachExit = AppHistoryExit.attach(this);
     }
     const route = this._open(initialRoute, undefined);
     this.stack.push(route);
     this._syncHistory();
+  }
+
+  /**
+   * The address of a history entry showing the route `fullName` names on `entry`: its path and the
+   * parameters the route's rule keeps (never one named as a secret), or the home address.
+   */
+  addressOf(fullName: string, entry: RouteEntry): string {
+    const { path, query } = RouteMatchUtils.splitQuery(fullName);
+    const keep = this._addressKeeps(entry.name);
+    if (keep === 'home') return HOME_ADDRESS;
+    if (keep === 'path') return path;
+    return RouteMatchUtils.withQuery(
+      path,
+      Object.fromEntries(Object.entries(query).filter(([name]) => !SECRET_PARAMETER.test(name))),
+    );
   }
 
   dispose(): void {
@@ -315,16 +367,9 @@ export class NavigationService {
 
   private _open(fullName: string, args: unknown): OpenRoute {
     const { path, query } = RouteMatchUtils.splitQuery(fullName);
-    let entry: RouteEntry | undefined;
-    let pathValues: Record<string, string> | undefined;
-    for (const candidate of this._routes) {
-      pathValues = RouteMatchUtils.extract(candidate.name, path);
-      if (pathValues) {
-        entry = candidate;
-        break;
-      }
-    }
-    if (!entry || !pathValues) throw new RouteNotFoundError(`no route matches ${path}`);
+    const matched = this.match(path);
+    if (!matched) throw new RouteNotFoundError(`no route matches ${path}`);
+    const { entry, pathValues } = matched;
     const scope = new RouteScope(fullName, { ...query, ...pathValues }, args);
     const route = new OpenRoute(entry, scope);
     const module = entry.module?.(scope);
@@ -339,6 +384,15 @@ export class NavigationService {
       throw error;
     }
     return route;
+  }
+
+  /** The route the path names, with its segments' values. */
+  match(path: string): { entry: RouteEntry; pathValues: Record<string, string> } | undefined {
+    for (const entry of this._routes) {
+      const pathValues = RouteMatchUtils.extract(entry.name, path);
+      if (pathValues) return { entry, pathValues };
+    }
+    return undefined;
   }
 
   private _build(route: OpenRoute, module: unknown): void {
@@ -435,21 +489,34 @@ export class NavigationService {
 
   private _depthOf(state: unknown): number {
     const s = state as Partial<EntryState> | null;
-    // Entries of an earlier page load (or none of ours) count as the guard.
-    return s && s.korvaNav === this._session && typeof s.depth === 'number' ? s.depth : 0;
+    // Entries of another session (or none of ours) count as the guard.
+    return (s?.korvaNav === this._session && s.depth) || 0;
   }
 
-  // Brings the history to one entry per route above the guard.
+  // The address of the entry at `depth`: the guard's is the first route's, entry n the n-th route's.
+  private _addressAt(depth: number): string {
+    const route = this.stack[Math.max(0, depth - 1)];
+    return route ? this.addressOf(route.name, route.entry) : HOME_ADDRESS;
+  }
+
+  // Brings the history to one entry per route above the guard, the entry shown with its route's address.
   private _syncHistory(): void {
     const history = this._history;
     if (!history || this._traversing || this._leaving) return;
     const want = this.stack.length;
     if (this._historyDepth < want) {
-      while (this._historyDepth < want) history.pushState(this._entryState(++this._historyDepth));
+      while (this._historyDepth < want) {
+        this._historyDepth++;
+        history.pushState(this._entryState(this._historyDepth), this._addressAt(this._historyDepth));
+      }
     } else if (this._historyDepth > want) {
       this._traversing = true;
       history.go(want - this._historyDepth);
+      return;
     }
+    // An entry come back to may have shown another route (one replaced, or one of the load before).
+    const address = this._addressAt(this._historyDepth);
+    if (history.address !== address) history.replaceState(this._entryState(this._historyDepth), address);
   }
 
   private _onPop(state: unknown): void {

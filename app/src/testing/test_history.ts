@@ -6,14 +6,25 @@ import type { HistoryPort } from '../route/history_port';
  */
 export class HandHistory implements HistoryPort {
   entries: unknown[] = [null];
+  /** Each entry's address, beside `entries`. */
+  addresses: string[];
   index = 0;
   private readonly _pending: number[] = [];
   private _listeners: ((state: unknown) => void)[] = [];
 
-  constructor(private readonly _options: { reportMoves?: 'later' | 'onFlush' } = {}) {}
+  constructor(
+    private readonly _options: { reportMoves?: 'later' | 'onFlush'; address?: string; state?: unknown } = {},
+  ) {
+    this.addresses = [_options.address ?? '/'];
+    this.entries = [_options.state ?? null];
+  }
 
   get state(): unknown {
     return this.entries[this.index];
+  }
+
+  get address(): string {
+    return this.addresses[this.index] ?? '/';
   }
 
   /** The depth our navigator wrote into the entry shown; -1 for none. */
@@ -21,13 +32,20 @@ export class HandHistory implements HistoryPort {
     return (this.state as { depth?: number } | null)?.depth ?? -1;
   }
 
-  pushState(state: unknown): void {
+  pushState(state: unknown, address?: string): void {
     this.entries.splice(this.index + 1, Infinity, state);
+    const shown = this.address;
+    // A test may have set `entries` alone: the addresses follow them.
+    this.addresses = [
+      ...this.entries.slice(0, this.index + 1).map((_, i) => this.addresses[i] ?? '/'),
+      address ?? shown,
+    ];
     this.index++;
   }
 
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, address?: string): void {
     this.entries[this.index] = state;
+    this.addresses[this.index] = address ?? this.address;
   }
 
   go(delta: number): void {
@@ -63,6 +81,7 @@ export class HandHistory implements HistoryPort {
 /** A history that takes every call and never moves: for tests where the back key plays no part. */
 export const quietHistory: HistoryPort = {
   state: null,
+  address: '/',
   pushState() {},
   replaceState() {},
   go() {},

@@ -1,4 +1,21 @@
-// The few line icons the kit draws itself; they take the current text colour.
+import type { ButtonHTMLAttributes } from 'react';
+import './icon_button.css';
+
+// The few line icons the kit draws itself; they take the current text colour. And the bare button
+// that holds one, with its own stylesheet.
+
+export type IconButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'>;
+
+/** A bare button around an icon (close, back, the eyes): no frame, no fill. */
+export function IconButton({ className, ...props }: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `korva-icon-button ${className}` : 'korva-icon-button'}
+      {...props}
+    />
+  );
+}
 
 interface IconProps {
   size: number | string;

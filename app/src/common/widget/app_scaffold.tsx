@@ -3,6 +3,7 @@ import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
 import { BackArrowIcon } from './app_icons';
 import './app_scaffold.css';
+import { IconButton } from './app_icons';
 
 export interface AppScaffoldProps {
   title: string;
@@ -28,14 +29,9 @@ export function AppScaffold(props: AppScaffoldProps) {
     <div className="korva-scaffold" style={{ background: fill, color: colors.textPrimary }}>
       <header className="korva-scaffold__bar" style={{ background: barBackground ?? fill }}>
         {onBack && (
-          <button
-            type="button"
-            className="korva-scaffold__back korva-icon-button"
-            aria-label="返回"
-            onClick={onBack}
-          >
+          <IconButton className="korva-scaffold__back" aria-label="返回" onClick={onBack}>
             <BackArrowIcon size={u(20)} />
-          </button>
+          </IconButton>
         )}
         <h1 className="korva-scaffold__title">{title}</h1>
         {actions && <div className="korva-scaffold__actions">{actions}</div>}

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { SystemToastChannel } from '../../platform/host_channel';
-import { BackDispatcher } from '../core/back_dispatcher';
+import { BackDispatcher, BackLayer } from '../core/back_dispatcher';
 
 export interface DoubleBackExitOptions {
   /** The page's own back handling first; true when it dealt with the back key. */
@@ -49,7 +49,7 @@ export function useDoubleBackExit({
     return BackDispatcher.add(() => {
       handleBack().catch((error) => console.error('back-to-exit failed', error));
       return true;
-    });
+    }, BackLayer.page);
   }, [enabled]);
 }
 

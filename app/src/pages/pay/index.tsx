@@ -15,6 +15,7 @@ import { ThemeUtils } from '../../theme/theme_utils';
 import { type PayController, payControllerKey } from './controller';
 import { payOrderView } from './helpers/pay_order_view';
 import './pay.css';
+import { IconButton } from '../../common/widget/app_icons';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PayController } from './controller';
@@ -77,9 +78,8 @@ const PayOrderContent = observer(function PayOrderContent({
         <span data-testid="pay-balance">
           账户余额：{controller.showBalance ? `${view.balance}KRV` : HIDDEN_BALANCE}
         </span>
-        <button
-          type="button"
-          className="korva-icon-button korva-pay__eye"
+        <IconButton
+          className="korva-pay__eye"
           aria-label="显示余额"
           aria-pressed={controller.showBalance}
           onClick={() => controller.toggleShowBalance()}
@@ -90,7 +90,7 @@ const PayOrderContent = observer(function PayOrderContent({
             width={18}
             height={18}
           />
-        </button>
+        </IconButton>
       </div>
       <div className="korva-pay__password" onKeyDown={onKeyDown}>
         <SixDigitPinInput

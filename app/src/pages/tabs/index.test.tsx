@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppWiring } from '../../app_wiring';
 import { BackDispatcher } from '../../common/core/back_dispatcher';
 import { Registry } from '../../common/core/registry';
+import { showModal } from '../../common/widget/modal/modal_controller';
 import { flush, mountOverlayHost, settle } from '../../common/widget/test_support';
 import { UserInfoEntity } from '../../entity/user/user_info_entity';
 import { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
@@ -130,5 +131,25 @@ describe('the back key on the shell', () => {
     await press(5000);
     await press(2001);
     expect(hostCalls()).toEqual(['toast:再按一次退出应用', 'toast:再按一次退出应用']);
+  });
+
+  it('leaves a dialog open over it to the back key first, even one opened before the shell turned top again', async () => {
+    const controller = renderShell();
+    act(() => controller.changeTab(TabIndex.sell));
+    const closed = vi.fn();
+    act(() => {
+      void showModal(() => <div role="dialog" aria-label="升级" />).then(closed);
+    });
+    // The shell's guard registers anew after the dialog, as when the page above the shell closes by itself.
+    render(<TabsPage key="again" />);
+    await press();
+    expect(closed).toHaveBeenCalledOnce();
+    await settle();
+    expect(screen.queryByRole('dialog', { name: '升级' })).toBeNull();
+    expect(controller.currentIndex).toBe(TabIndex.sell);
+    expect(hostCalls()).toEqual([]);
+    // The next press is the shell's.
+    await press();
+    expect(controller.currentIndex).toBe(TabIndex.assets);
   });
 });

@@ -15,6 +15,22 @@ import './tabs.css';
 // the tabs bind their own controllers when they first show.
 export { TabsController } from './controller';
 
+/**
+ * Opens the page a reload was loaded at again over the shell, when the page was loaded at another
+ * route's address; what and how (`route/route_reopen.ts`) comes only then.
+ */
+export function reopenOverShell(
+  navigator: NavigationService,
+  isSignedIn: () => boolean,
+  whenReady?: () => Promise<void>,
+): void {
+  if (navigator.startAddress === undefined) return;
+  import('../../route/route_reopen')
+    .then((m) => m.RouteReopen.startAddress(navigator, isSignedIn, whenReady))
+    // Not loaded: the shell stays, as after a start at it.
+    .catch(() => {});
+}
+
 const EXIT_MESSAGE = '再按一次退出应用';
 const EXIT_INTERVAL_MS = 2000;
 

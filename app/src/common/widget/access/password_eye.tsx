@@ -9,7 +9,8 @@ export interface PasswordEyeProps {
 }
 
 // A plain picture of the app's own asset, not `MyImage`: the sign-in page is the first screen, and
-// the eye needs neither the picture cache nor a colour filter.
+// the eye needs neither the picture cache nor a colour filter. For the same reason it is a bare
+// button styled in place rather than the icon button, which would be a module of its own there.
 const eyes = {
   open: ImageHelper.assetUrl('icons/ic_eye.svg'),
   shut: ImageHelper.assetUrl('icons/ic_eye_off.svg'),
@@ -20,11 +21,19 @@ export function PasswordEye({ shown, onToggle, label = '显示密码' }: Passwor
   return (
     <button
       type="button"
-      className="korva-icon-button"
       aria-label={label}
       aria-pressed={shown}
       onClick={onToggle}
-      style={{ display: 'flex', padding: 'calc(4 * var(--u))', border: 0, background: 'transparent' }}
+      style={{
+        display: 'flex',
+        flex: 'none',
+        margin: 0,
+        padding: 'calc(4 * var(--u))',
+        border: 0,
+        background: 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
     >
       <img
         src={shown ? eyes.open : eyes.shut}

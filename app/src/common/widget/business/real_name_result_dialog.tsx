@@ -10,6 +10,7 @@ import { PrimaryButton, PrimaryButtonSize } from '../button/primary_button';
 import { CommonModal } from '../modal/common_modal';
 import { RealNameNextStep, realNameStatusRow } from './real_name_status';
 import './real_name_result_dialog.css';
+import { IconButton } from '../app_icons';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
 
@@ -64,9 +65,9 @@ function RealNameResultDialogView({
         <span className="korva-real-name__title" style={{ color: colors.textPrimary }}>
           实名认证结果
         </span>
-        <button type="button" className="korva-icon-button" aria-label="关闭" onClick={onClose}>
+        <IconButton aria-label="关闭" onClick={onClose}>
           <CloseIcon size={u(22)} />
-        </button>
+        </IconButton>
       </div>
       <div className="korva-real-name__card" style={{ background: colors.background }}>
         <InfoRow label="邮箱">{shown(payload?.email, '未绑定')}</InfoRow>

@@ -23,6 +23,7 @@ import { RotateCaptchaView } from './rotate_captcha_view';
 import { SlideCaptchaView } from './slide_captcha_view';
 import { SlideRegionCaptchaView } from './slide_region_captcha_view';
 import './captcha.css';
+import { IconButton } from '../app_icons';
 
 const IconButtons = observer(function IconButtons({
   controller,
@@ -33,23 +34,17 @@ const IconButtons = observer(function IconButtons({
 }) {
   return (
     <>
-      <button
-        type="button"
-        className="korva-icon-button korva-captcha-icon"
-        aria-label="关闭"
-        onClick={onClose}
-      >
+      <IconButton className="korva-captcha-icon" aria-label="关闭" onClick={onClose}>
         <CloseIcon size={u(20)} />
-      </button>
-      <button
-        type="button"
-        className="korva-icon-button korva-captcha-icon"
+      </IconButton>
+      <IconButton
+        className="korva-captcha-icon"
         aria-label="刷新"
         disabled={controller.captchaAreaLoading}
         onClick={() => void controller.refreshCaptcha()}
       >
         <RefreshIcon size={u(20)} />
-      </button>
+      </IconButton>
     </>
   );
 });

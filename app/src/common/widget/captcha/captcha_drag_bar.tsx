@@ -3,6 +3,7 @@ import { designUnitPx, u } from '../../../theme/design_unit';
 import { ForwardArrowIcon } from '../app_icons';
 import { barTravel, KNOB_HEIGHT, KNOB_WIDTH } from './captcha_rules';
 import { CaptchaSpinner } from './captcha_spinner';
+import './captcha.css';
 
 export interface CaptchaDragBarProps {
   /** The knob's place along its travel, 0 to 1. */

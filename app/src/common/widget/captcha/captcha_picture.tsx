@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MyImage } from '../image/my_image';
 import type { CaptchaImageTexts } from './captcha_image_texts';
+import './captcha.css';
 
 export type ImageFit = 'cover' | 'contain';
 

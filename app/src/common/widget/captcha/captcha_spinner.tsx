@@ -1,4 +1,5 @@
 import { u } from '../../../theme/design_unit';
+import './captcha.css';
 
 /** A turning ring: the knob's busy mark and the empty area's while the first challenge loads. */
 export function CaptchaSpinner({ size, stroke, color }: { size: number; stroke: number; color: string }) {

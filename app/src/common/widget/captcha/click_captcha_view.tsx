@@ -3,6 +3,7 @@ import { u } from '../../../theme/design_unit';
 import { captchaControllerOf } from './captcha_modal_controller';
 import { challengeFields, clickMark, naturalSizes } from './captcha_rules';
 import type { CaptchaViewProps } from './captcha_view_props';
+import './captcha.css';
 
 /** Kind "click": each press marks a point, numbered in order; the dialog's "确认" sends them. */
 export const ClickCaptchaView = observer(function ClickCaptchaView({

@@ -4,6 +4,7 @@ import { CaptchaDragBar } from './captcha_drag_bar';
 import { captchaControllerOf } from './captcha_modal_controller';
 import { challengeFields, clamp, naturalSizes, valueAtPointer } from './captcha_rules';
 import type { CaptchaViewProps } from './captcha_view_props';
+import './captcha.css';
 
 const FULL_TURN = 360;
 

@@ -11,6 +11,7 @@ import {
   valueAtPointer,
 } from './captcha_rules';
 import type { CaptchaViewProps } from './captcha_view_props';
+import './captcha.css';
 
 /** Kind "slide" and every kind not known: the piece moves across as the knob does, the release answers. */
 export const SlideCaptchaView = observer(function SlideCaptchaView({

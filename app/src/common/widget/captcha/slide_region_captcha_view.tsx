@@ -13,6 +13,7 @@ import {
   toImagePoint,
 } from './captcha_rules';
 import type { CaptchaViewProps } from './captcha_view_props';
+import './captcha.css';
 
 /** The pointer on the picture, in image units; null while the picture has no size on screen. */
 function imagePoint(event: ReactPointerEvent<HTMLElement>, s: ReturnType<typeof naturalSizes>): Point | null {

@@ -4,6 +4,7 @@ import { SheetFrame } from './common_modal';
 import { useKeyboardInset } from './keyboard_inset';
 import { type ModalChild, type ModalController, renderModalChild, showModal } from './modal_controller';
 import './modal.css';
+import { IconButton } from '../app_icons';
 
 export interface AppBottomPopupProps {
   title: string;
@@ -33,15 +34,9 @@ function AppBottomPopupView({
         }}
       >
         <span className="korva-app-popup__title">{title}</span>
-        <button
-          type="button"
-          className="korva-app-popup__close korva-icon-button"
-          aria-label="关闭"
-          title="关闭"
-          onClick={onClose}
-        >
+        <IconButton className="korva-app-popup__close" aria-label="关闭" title="关闭" onClick={onClose}>
           <CloseIcon size="calc(20 * var(--u))" />
-        </button>
+        </IconButton>
       </div>
       {children}
     </div>

@@ -7,7 +7,10 @@ import { CloseIcon } from '../app_icons';
 import { PrimaryButton, PrimaryButtonSize, PrimaryOutlinedButton } from '../button/primary_button';
 import { AppOverlay } from '../overlay/app_overlay';
 import { type ModalController, presentModal } from './modal_controller';
+// The centred frame it opens in is the modal kit's.
+import './modal.css';
 import './app_confirm.css';
+import { IconButton } from '../app_icons';
 
 export enum AppConfirmButtonType {
   both = 0,
@@ -205,14 +208,9 @@ const AppConfirmDialog = observer(function AppConfirmDialog({
         <span className="korva-confirm__title">{options.title}</span>
         <span className="korva-confirm__close-box">
           {!busy && (
-            <button
-              type="button"
-              className="korva-icon-button korva-confirm__close"
-              aria-label="关闭"
-              onClick={cancel}
-            >
+            <IconButton className="korva-confirm__close" aria-label="关闭" onClick={cancel}>
               <CloseIcon size="calc(22 * var(--u))" />
-            </button>
+            </IconButton>
           )}
         </span>
       </div>

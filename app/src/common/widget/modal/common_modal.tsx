@@ -6,6 +6,7 @@ import { CloseIcon } from '../app_icons';
 import { useKeyboardInset } from './keyboard_inset';
 import { type ModalChild, type ModalController, renderModalChild, showModal } from './modal_controller';
 import './modal.css';
+import { IconButton } from '../app_icons';
 
 // Centred dialogs and the titled bottom sheet; the content is always the caller's view.
 
@@ -84,9 +85,9 @@ export function CommonCenterDialogModal({
             >
               {title}
             </span>
-            <button type="button" className="korva-icon-button" aria-label="关闭" onClick={onClose}>
+            <IconButton aria-label="关闭" onClick={onClose}>
               <CloseIcon size={u(22)} />
-            </button>
+            </IconButton>
           </div>
         )}
         <div style={{ height: u(titleBottomSpacing) }} />
@@ -135,14 +136,9 @@ export function CommonBottomSheetModal({
       >
         <div className="korva-bottom-sheet__header">
           <span className="korva-bottom-sheet__title">{title}</span>
-          <button
-            type="button"
-            className="korva-bottom-sheet__close korva-icon-button"
-            aria-label="关闭"
-            onClick={onClose}
-          >
+          <IconButton className="korva-bottom-sheet__close" aria-label="关闭" onClick={onClose}>
             <CloseIcon size={u(20)} />
-          </button>
+          </IconButton>
         </div>
         <div style={{ height: u(14), flex: 'none' }} />
         <div className="korva-bottom-sheet__body">{children}</div>

@@ -1,4 +1,5 @@
 import { ThemeUtils } from '../../../theme/theme_utils';
+import './verify.css';
 
 export interface VerifySendCodeTipProps {
   /** The masked account; an empty one reads "当前账号". */

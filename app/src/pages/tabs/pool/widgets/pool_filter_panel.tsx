@@ -12,6 +12,7 @@ import { POOL_AMOUNT_BUCKETS, POOL_ONLINE_OPTIONS } from '../helpers/pool_filter
 import { PoolFilterPanelState } from './pool_filter_panel_state';
 import '../../../../common/widget/modal/modal.css';
 import '../pool.css';
+import { IconButton } from '../../../../common/widget/app_icons';
 
 const BARRIER = 'rgba(0, 0, 0, 0.55)';
 
@@ -74,14 +75,9 @@ const FilterBody = observer(function FilterBody({
   return (
     <div className="korva-filter" role="dialog" aria-label="筛选">
       <header className="korva-filter__header">
-        <button
-          type="button"
-          className="korva-filter__back korva-icon-button"
-          aria-label="返回"
-          onClick={close}
-        >
+        <IconButton className="korva-filter__back" aria-label="返回" onClick={close}>
           <BackArrowIcon size="calc(20 * var(--u))" />
-        </button>
+        </IconButton>
         <h2 className="korva-filter__title">筛选</h2>
       </header>
       <div className="korva-filter__scroll">

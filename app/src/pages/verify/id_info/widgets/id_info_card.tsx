@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { IconButton } from '../../../../common/widget/app_icons';
 import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import { u } from '../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../theme/theme_utils';
@@ -29,9 +30,7 @@ export const IdInfoCard = observer(function IdInfoCard({
       <div className="korva-id-info__heading">
         <h2 style={{ color: colors.textPrimary }}>身份证信息</h2>
         {/* Its own eye: the password field's would leave the sign-in page's module for a chunk of its own. */}
-        <button
-          type="button"
-          className="korva-icon-button"
+        <IconButton
           aria-label="显示身份信息"
           aria-pressed={shown}
           onClick={() => controller.toggleShowInfo()}
@@ -42,7 +41,7 @@ export const IdInfoCard = observer(function IdInfoCard({
             width={20}
             height={20}
           />
-        </button>
+        </IconButton>
       </div>
       <IdInfoRow label="姓名" value={controller.displayName} />
       <IdInfoRow label="证件号" value={controller.displayIdNumber} />
