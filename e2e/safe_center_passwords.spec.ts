@@ -197,9 +197,15 @@ test.describe('the safe center', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: shot('bind_email') });
     let mark = await ctl.lastSeq();
+    // Specs of other workers send codes too: this page's requests are the ones of its device.
+    const sendSeen = page.waitForRequest((r) => r.url().includes('/api/user/captcha/send'));
     await bindMail.getByRole('button', { name: '发送账号验证码' }).click();
     await solveCaptcha(page);
-    const [send] = await ctl.receivedSince('/api/user/captcha/send', mark);
+    const udid = (await sendSeen).headers().udid;
+    const mine = async (path: string, since: number) =>
+      (await ctl.receivedSince(path, since)).filter((r) => r.headers.udid === udid);
+    await expect.poll(async () => (await mine('/api/user/captcha/send', mark)).length).toBe(1);
+    const [send] = await mine('/api/user/captcha/send', mark);
     expect(send?.body).toEqual({
       captchaToken: expect.stringMatching(/^captcha-/),
       type: 1,
@@ -209,7 +215,7 @@ test.describe('the safe center', () => {
     await page.getByLabel('验证码').pressSequentially('123456');
     await backAtSafeCenter(page);
     await expect(page.getByRole('button', { name: `邮箱 ${mail}` })).toBeVisible();
-    let [bound] = await ctl.receivedSince('/api/user/email', mark);
+    let [bound] = await mine('/api/user/email', mark);
     expect(bound?.body).toEqual({ captchaToken: expect.stringMatching(/^code-/), originalCaptchaToken: '' });
 
     await page.getByRole('button', { name: `手机号 ${phone}` }).click();
@@ -231,7 +237,7 @@ test.describe('the safe center', () => {
     await page.getByLabel('验证码').pressSequentially('123456');
     await backAtSafeCenter(page);
     await expect(page.getByRole('button', { name: `手机号 ${next}` })).toBeVisible();
-    [bound] = await ctl.receivedSince('/api/user/phone_number', mark);
+    [bound] = await mine('/api/user/phone_number', mark);
     expect(bound?.body).toEqual({
       captchaToken: expect.stringMatching(/^code-/),
       originalCaptchaToken: expect.stringMatching(/^code-/),
