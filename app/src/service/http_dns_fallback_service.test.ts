@@ -12,10 +12,10 @@ import { MemoryPreferencesStore } from '../platform/preferences_store.ts';
 import {
   HttpDnsFallbackFailureReason,
   HttpDnsFallbackService,
-  type HttpDnsResolveProvider,
   type HttpDnsRetryCall,
   httpDnsRetryAttemptedKey,
 } from './http_dns_fallback_service.ts';
+import type { HttpDnsResolveProvider } from './http_dns_resolver.ts';
 import { HttpDnsTriggerUtils } from './http_dns_trigger_utils.ts';
 
 let s: Standin;
