@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { Qorin, RetryUtils, StateError, type TrackedHttpClientAdapter } from 'qorin';
+import { Qorin, RetryUtils, type TrackedHttpClientAdapter } from 'qorin';
 import { AppSettings } from '../common/config/settings';
 import {
   bodyTextOf,
@@ -9,6 +9,7 @@ import {
 } from '../common/net/domain_failure_text_utils';
 import { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides';
 import { ProbeClient } from '../common/net/probe_client';
+import { firstFulfilled } from '../common/utils/first_fulfilled';
 import { LineInfoEntity } from '../entity/user/line_info_entity';
 import { LineFetch } from '../fetch/line_fetch';
 import { isJsonNumber, jsonNumberValue } from '../generated/json/base/json_codec';
@@ -550,28 +551,8 @@ export class StartupDomainService {
     return winner;
   }
 
-  // Nothing is cancelled: losers run to their end, and their failures are still seen.
   static _firstFulfilled<T>(pending: Promise<T>[]): Promise<T> {
-    if (pending.length === 0) return Promise.reject(new StateError('No futures'));
-    return new Promise<T>((resolve, reject) => {
-      const failures: unknown[] = [];
-      let done = false;
-      for (const item of pending) {
-        item.then(
-          (value) => {
-            if (done) return;
-            done = true;
-            resolve(value);
-          },
-          (error: unknown) => {
-            failures.push(error);
-            if (done || failures.length < pending.length) return;
-            done = true;
-            reject(new StateError(failures.map((f) => String(f)).join('\n')));
-          },
-        );
-      }
-    });
+    return firstFulfilled(pending);
   }
 
   async _isNetworkAvailable(): Promise<boolean> {
