@@ -22,6 +22,10 @@ const updateFallbackDomains = JSON.stringify(
   standinApi.map((base) => base.replace('127.0.0.1', 'localhost')),
 );
 const updateFallbackIps = JSON.stringify([standinApi[1]]);
+// The network probe asks the stand-in's web hosts and the resolvers are its DoH host, never public sites.
+const host = (port: number) => `http://127.0.0.1:${port}`;
+const probeUrls = JSON.stringify([standinPort + 5, standinPort + 6].map((port) => `${host(port)}/probe`));
+const dohUrls = JSON.stringify([0, 1, 2].map((i) => `${host(standinPort + 8)}/doh/${i}`));
 // Specs that change trade state (offers, orders, balances) each begin with the control call resetTrading; they
 // run after the others, so that the demo counts those read hold, and one at a time.
 const TRADING_SPECS = '**/trade_*.spec.ts';
@@ -86,6 +90,8 @@ export default defineConfig({
         KORVA_LINE_CONFIG: lineConfig,
         KORVA_UPDATE_FALLBACK_DOMAINS: updateFallbackDomains,
         KORVA_UPDATE_FALLBACK_IPS: updateFallbackIps,
+        KORVA_PROBE_URLS: probeUrls,
+        KORVA_DOH_URLS: dohUrls,
       },
       reuseExistingServer: false,
       timeout: 60_000,

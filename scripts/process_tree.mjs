@@ -168,6 +168,9 @@ export function localPlan(argv, defaultAppPort) {
     // The APK's fallback origins follow: the API hosts by name, the second by IP address.
     env.KORVA_UPDATE_FALLBACK_DOMAINS = JSON.stringify(apiPorts.map((port) => `http://localhost:${port}`));
     env.KORVA_UPDATE_FALLBACK_IPS = JSON.stringify([host(apiPorts[1])]);
+    // The network probe and the DNS-over-HTTPS resolvers are this stand-in's too.
+    env.KORVA_PROBE_URLS = JSON.stringify([base + 5, base + 6].map((port) => `${host(port)}/probe`));
+    env.KORVA_DOH_URLS = JSON.stringify([0, 1, 2].map((i) => `${host(base + 8)}/doh/${i}`));
   }
   standinArgs.push('--origin', `http://127.0.0.1:${appPort}`, '--origin', `http://localhost:${appPort}`);
   const withStandin = existsSync(new URL('../standin/src/main.ts', import.meta.url));
