@@ -127,11 +127,13 @@ export function contentPolicyPlugin(defined: Readonly<Record<string, string>>): 
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
+        // After the charset, which must come first, and before any script.
         html.replace(
-          /<head>/,
-          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
-            contentSecurityPolicy(settings),
-          )}" />`,
+          /<meta charset="UTF-8" \/>/,
+          (charset) =>
+            `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
+              contentSecurityPolicy(settings),
+            )}" />`,
         ),
     },
   };
