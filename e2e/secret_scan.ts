@@ -1,7 +1,9 @@
-// The secret scan after the browser tests: the app's console lines, the URLs it asked for and the
-// stand-in's printed output after its start banner (its request log keeps bodies by design and is not
-// read) must hold no password, trade password, code, token, nor the payload key, IV or bypass value.
-// A hit fails the run and names where it was found.
+// The secret scan after the browser tests: the app's console lines, the URLs it asked for with the headers
+// (but those that carry a credential by design) and bodies sent, what its origins keep at the end of each test
+// (localStorage, IndexedDB records, Cache Storage keys), on every page of both phones, and the stand-in's
+// printed output after its start banner (its request log keeps bodies by design and is not read) must hold no
+// password, trade password, code, token, nor the payload key, IV or bypass value, for the demo accounts and
+// every account the specs made. A hit fails the run and names where it was found.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { TokenInfo } from 'standin';
 import { SCAN_DIR } from './support';
@@ -35,7 +37,7 @@ async function secrets(): Promise<[name: string, value: string][]> {
     ['the bypass value', dev.KORVA_INTERNAL_TOKEN ?? ''],
     ['a verification code', '123456'],
   ];
-  for (const user of ['13800000001', 'demo2@korva.test', '13900000003']) {
+  for (const user of new Set(['13800000001', 'demo2@korva.test', '13900000003', ...madeAccounts()])) {
     const account = await ctl<{ password: string; cashPassword: string | null }>('account', user);
     out.push(
       [`${user}'s password`, account.password],
@@ -45,6 +47,12 @@ async function secrets(): Promise<[name: string, value: string][]> {
   for (const t of await ctl<TokenInfo[]>('tokens'))
     out.push(['an access token', t.accessToken], ['a refresh token', t.refreshToken]);
   return out.filter(([, value]) => value.length >= 6);
+}
+
+/** The accounts the specs made, as support.ts notes them. */
+function madeAccounts(): string[] {
+  const files = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => f.startsWith('accounts-')) : [];
+  return files.flatMap((f) => readFileSync(`${SCAN_DIR}/${f}`, 'utf8').split('\n').filter(Boolean));
 }
 
 // Test pay tokens ride in deep-link addresses by design; only those links' tokens are left out.
@@ -80,8 +88,10 @@ export default async function secretScan(): Promise<void> {
     }
   }
   for (const line of standinLines()) search("the stand-in's output", line);
-  // Each run scans its own lines only.
-  for (const file of files) rmSync(`${SCAN_DIR}/${file}`);
+  // Each run scans its own lines and accounts only.
+  const done = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR) : [];
+  for (const file of done.filter((f) => f.endsWith('.jsonl') || f.startsWith('accounts-')))
+    rmSync(`${SCAN_DIR}/${file}`);
   if (hits.length > 0) throw new Error(`secret scan: ${hits.length} hit(s)\n${hits.join('\n')}`);
   console.log(`secret scan: no secret in ${files.length} trail file(s) and the stand-in's output`);
 }
