@@ -23,7 +23,13 @@ export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
 
 // The user's profile, cached; it asks only when told to. The user's own.
 const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
-  makeQuery<UserInfoEntity>({ url: infoPath, cache: true, manual: true, type: UserInfoEntity }),
+  makeQuery<UserInfoEntity>({
+    url: infoPath,
+    cache: true,
+    personal: true,
+    manual: true,
+    type: UserInfoEntity,
+  }),
 );
 
 // An approval the profile does not show yet: the profile is fetched again.
