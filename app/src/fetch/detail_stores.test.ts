@@ -18,7 +18,13 @@ describe('detail stores', () => {
     ['the body id between blanks', {}, { id: ' 42 ' }, '/api/user/card/42', 'key_prod_42-user_10001__v1'],
     ['a numeric body id', {}, { id: 42 }, '/api/user/card/42', 'key_prod_42-user_10001__v1'],
     ['neither id', {}, undefined, '/api/user/card/', 'key_prod_-user_10001__v1'],
-    ['the factory id over the body id', { id: ' 7 ' }, { id: '42' }, '/api/user/card/7', 'key_prod_7-user_10001__v1'],
+    [
+      'the factory id over the body id',
+      { id: ' 7 ' },
+      { id: '42' },
+      '/api/user/card/7',
+      'key_prod_7-user_10001__v1',
+    ],
     [
       'an id that needs encoding',
       { id: 'a/b c' },
