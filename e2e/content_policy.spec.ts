@@ -8,7 +8,7 @@ import { expect, StandinClient, standinApi, test } from './support';
 
 // The production build under its content security policy, served as `npm run preview` serves it (the
 // policy in the page and as a header) beside the browser tests' stand-in: injected script is refused,
-// and the network probe and the update's download run without a violation.
+// and the network probe, server pictures and the update's download run without a violation.
 
 const appDir = fileURLToPath(new URL('../app/', import.meta.url));
 const previewOrigin = `http://127.0.0.1:${process.env.E2E_PREVIEW_PORT}`;
@@ -111,7 +111,10 @@ test('the page and the header carry the policy; injected script and inline handl
     ).toBe(true);
 });
 
-test('the probe and the update download run without a violation', async ({ page, errors }) => {
+test('the probe, server pictures and the update download run without a violation', async ({
+  page,
+  errors,
+}) => {
   test.setTimeout(90_000);
   // The hosts refused on purpose at the first start.
   errors.allow(/ERR_CONNECTION_REFUSED/);
@@ -142,6 +145,23 @@ test('the probe and the update download run without a violation', async ({ page,
   });
   await page.goto(`${previewOrigin}/`);
   await signInHere(page, made.username, password);
+
+  // Server pictures: the sellers' avatars of the hall, through the picture cache.
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '购买' }).click();
+  const hall = page.getByRole('list', { name: '购买列表' });
+  await expect(hall.getByRole('article').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      hall.locator('img').evaluateAll(
+        (imgs, api) =>
+          imgs.filter((i) => {
+            const img = i as HTMLImageElement;
+            return img.naturalWidth > 0 && (img.src.startsWith('blob:') || img.src.startsWith(api));
+          }).length,
+        standinApi[0],
+      ),
+    )
+    .toBeGreaterThan(0);
 
   // The update: offered, downloaded by the page, handed over.
   await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible({ timeout: 8000 });
