@@ -37,8 +37,21 @@ async function secrets(): Promise<[name: string, value: string][]> {
     ['the bypass value', dev.KORVA_INTERNAL_TOKEN ?? ''],
     ['a verification code', '123456'],
   ];
-  for (const user of new Set(['13800000001', 'demo2@korva.test', '13900000003', ...madeAccounts()])) {
-    const account = await ctl<{ password: string; cashPassword: string | null }>('account', user);
+  // The passwords as the accounts were made, and as the stand-in holds them now where it still knows the name.
+  const made = madeAccounts();
+  for (const account of made)
+    out.push(
+      [`${account.username}'s password`, account.password],
+      [`${account.username}'s trade password`, account.cashPassword ?? ''],
+    );
+  for (const user of new Set([
+    '13800000001',
+    'demo2@korva.test',
+    '13900000003',
+    ...made.map((a) => a.username),
+  ])) {
+    const account = await ctl<{ password: string; cashPassword: string | null } | undefined>('account', user);
+    if (!account) continue;
     out.push(
       [`${user}'s password`, account.password],
       [`${user}'s trade password`, account.cashPassword ?? ''],
@@ -49,10 +62,21 @@ async function secrets(): Promise<[name: string, value: string][]> {
   return out.filter(([, value]) => value.length >= 6);
 }
 
+interface MadeAccount {
+  username: string;
+  password: string;
+  cashPassword: string | null;
+}
+
 /** The accounts the specs made, as support.ts notes them. */
-function madeAccounts(): string[] {
+function madeAccounts(): MadeAccount[] {
   const files = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => f.startsWith('accounts-')) : [];
-  return files.flatMap((f) => readFileSync(`${SCAN_DIR}/${f}`, 'utf8').split('\n').filter(Boolean));
+  return files.flatMap((f) =>
+    readFileSync(`${SCAN_DIR}/${f}`, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as MadeAccount),
+  );
 }
 
 // Test pay tokens ride in deep-link addresses by design; only those links' tokens are left out.

@@ -38,7 +38,7 @@ export class StandinClient {
     const answer = await this._request.post(`${controlUrl}/ctl/${method}`, { data: args });
     expect(answer.ok(), `control call ${method}`).toBe(true);
     const { result } = await answer.json();
-    if (method === 'addUser') noteAccount((result as { username: string }).username);
+    if (method === 'addUser') noteAccount(result as Parameters<typeof noteAccount>[0]);
     return result;
   }
 
@@ -485,10 +485,18 @@ export async function scanStorage(context: BrowserContext): Promise<void> {
   await currentTrail?.readStorage(context);
 }
 
-/** Where the accounts the specs make are noted, so that the scan looks for their passwords too. */
-function noteAccount(username: string): void {
+/**
+ * Where the accounts the specs make are noted, with their passwords as made (a spec may change them or the
+ * account's name), so that the scan looks for those too.
+ */
+function noteAccount(made: { username: string; password: string; cashPassword: string | null }): void {
   mkdirSync(SCAN_DIR, { recursive: true });
-  appendFileSync(`${SCAN_DIR}/accounts-${process.pid}.txt`, `${username}\n`);
+  const line = JSON.stringify({
+    username: made.username,
+    password: made.password,
+    cashPassword: made.cashPassword,
+  });
+  appendFileSync(`${SCAN_DIR}/accounts-${process.pid}.jsonl`, `${line}\n`);
 }
 
 /** Playwright's test with the error watcher on every page: what it saw fails the test at the end. */
