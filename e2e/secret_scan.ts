@@ -70,7 +70,9 @@ interface MadeAccount {
 
 /** The accounts the specs made, as support.ts notes them. */
 function madeAccounts(): MadeAccount[] {
-  const files = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => f.startsWith('accounts-')) : [];
+  const files = existsSync(SCAN_DIR)
+    ? readdirSync(SCAN_DIR).filter((f) => /^accounts-.*\.jsonl$/.test(f))
+    : [];
   return files.flatMap((f) =>
     readFileSync(`${SCAN_DIR}/${f}`, 'utf8')
       .split('\n')
@@ -95,27 +97,32 @@ function standinLines(): string[] {
 }
 
 export default async function secretScan(): Promise<void> {
-  const named = await secrets();
-  const hits: string[] = [];
-  const search = (where: string, text: string) => {
-    const plain = withoutPayLinks(text);
-    for (const [name, value] of named)
-      if (plain.includes(value))
-        hits.push(`${name} in ${where}: ${text.replaceAll(value, '***').slice(0, 160)}`);
-  };
-  const files = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => f.endsWith('.jsonl')) : [];
-  for (const file of files) {
-    for (const raw of readFileSync(`${SCAN_DIR}/${file}`, 'utf8').split('\n')) {
-      if (raw === '') continue;
-      const line = JSON.parse(raw) as TrailLine;
-      search(`the app's ${line.kind} (${line.test})`, line.text);
+  const trails = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => /^app-.*\.jsonl$/.test(f)) : [];
+  const accounts = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR).filter((f) => f.startsWith('accounts-')) : [];
+  try {
+    const named = await secrets();
+    const hits: string[] = [];
+    const search = (where: string, text: string) => {
+      const plain = withoutPayLinks(text);
+      for (const [name, value] of named) {
+        const at = plain.indexOf(value);
+        if (at < 0) continue;
+        const around = plain.slice(Math.max(0, at - 60), at + value.length + 60).replaceAll(value, '***');
+        hits.push(`${name} in ${where}: ${around}`);
+      }
+    };
+    for (const file of trails) {
+      for (const raw of readFileSync(`${SCAN_DIR}/${file}`, 'utf8').split('\n')) {
+        if (raw === '') continue;
+        const line = JSON.parse(raw) as TrailLine;
+        search(`the app's ${line.kind} (${line.test})`, line.text);
+      }
     }
+    for (const line of standinLines()) search("the stand-in's output", line);
+    if (hits.length > 0) throw new Error(`secret scan: ${hits.length} hit(s)\n${hits.join('\n')}`);
+    console.log(`secret scan: no secret in ${trails.length} trail file(s) and the stand-in's output`);
+  } finally {
+    // Each run scans its own lines and accounts only.
+    for (const file of [...trails, ...accounts]) rmSync(`${SCAN_DIR}/${file}`, { force: true });
   }
-  for (const line of standinLines()) search("the stand-in's output", line);
-  // Each run scans its own lines and accounts only.
-  const done = existsSync(SCAN_DIR) ? readdirSync(SCAN_DIR) : [];
-  for (const file of done.filter((f) => f.endsWith('.jsonl') || f.startsWith('accounts-')))
-    rmSync(`${SCAN_DIR}/${file}`);
-  if (hits.length > 0) throw new Error(`secret scan: ${hits.length} hit(s)\n${hits.join('\n')}`);
-  console.log(`secret scan: no secret in ${files.length} trail file(s) and the stand-in's output`);
 }
