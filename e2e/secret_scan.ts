@@ -102,10 +102,15 @@ export default async function secretScan(): Promise<void> {
   try {
     const named = await secrets();
     const hits: string[] = [];
+    // A six-digit trade password or code inside a longer number (a card number, a time) is no leak.
+    const patterns = named.map(([name, value]) => {
+      const quoted = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      return [name, value, new RegExp(/^\d+$/.test(value) ? `(?<!\\d)${quoted}(?!\\d)` : quoted)] as const;
+    });
     const search = (where: string, text: string) => {
       const plain = withoutPayLinks(text);
-      for (const [name, value] of named) {
-        const at = plain.indexOf(value);
+      for (const [name, value, pattern] of patterns) {
+        const at = plain.search(pattern);
         if (at < 0) continue;
         const around = plain.slice(Math.max(0, at - 60), at + value.length + 60).replaceAll(value, '***');
         hits.push(`${name} in ${where}: ${around}`);
