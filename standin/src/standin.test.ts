@@ -727,6 +727,16 @@ describe('notice socket', () => {
 });
 
 describe('web hosts and pictures', () => {
+  it('every host answers the network probe at "/probe" with 204, as its mode allows', async () => {
+    for (const base of [s.web[0]!, s.web[1]!, s.api[0]!, s.line[0]!]) {
+      const answer = await fetch(`${base}/probe`);
+      expect(answer.status, base).toBe(204);
+    }
+    expect(s.ctl.requests({ path: '/probe' }).filter((r) => r.unmatched)).toEqual([]);
+    await s.ctl.setMode('web0', { kind: 'status', status: 503 });
+    expect((await fetch(`${s.web[0]}/probe`)).status).toBe(503);
+  });
+
   it('web hosts answer "/" and "/register" with a page, quote the invite code safely and follow their modes', async () => {
     expect(s.web).toHaveLength(2);
     const home = await fetch(`${s.web[0]}/`);

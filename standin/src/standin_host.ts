@@ -320,6 +320,8 @@ export class StandinHost {
 
     // A browser opening a host asks for its icon; that is no missing route of the client's.
     app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+    // The development builds' network probe asks here, not a public site; host modes still apply.
+    app.get('/probe', async (_request, reply) => reply.code(204).send());
 
     this._opts.routes(app, this);
 

@@ -72,7 +72,7 @@ export class OrderFetch {
     return cancelReasons.store;
   }
 
-  /** POST "/api/user/order/detail", kept under the order's id. */
+  /** POST "/api/user/order/detail", kept under the order's id and the user's. */
   static makeUserOrderDetailStore(
     options: { autoClear?: boolean; defaultBody?: JsonMap } = {},
   ): FunctionalFetch<UserOrderDetailEntity> {
@@ -82,6 +82,7 @@ export class OrderFetch {
       defaultBody: options.defaultBody,
       autoClear: options.autoClear ?? false,
       cacheKeys: (body) => [bodyText(body?.id)],
+      personal: true,
       type: UserOrderDetailEntity,
     });
   }

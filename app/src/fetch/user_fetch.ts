@@ -30,7 +30,13 @@ export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
 
 // The user's profile, cached; it asks only when told to. The user's own.
 const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
-  makeQuery<UserInfoEntity>({ url: infoPath, cache: true, manual: true, type: UserInfoEntity }),
+  makeQuery<UserInfoEntity>({
+    url: infoPath,
+    cache: true,
+    personal: true,
+    manual: true,
+    type: UserInfoEntity,
+  }),
 );
 
 // An approval the signed-in user's profile does not show yet: the profile is fetched again. With

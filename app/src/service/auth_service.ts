@@ -89,12 +89,13 @@ export class AuthService extends Controller {
   }
 
   /**
-   * Takes the record, stores it under "auth" (or deletes the entry) and publishes the header value.
+   * Takes the record, stores it under "auth" with the user's id beside it (the one kept before, for
+   * a refreshed pair), or deletes the entry, and publishes the header value.
    * A record set here begins a sign-in; a refresh goes on with one through `takeRefreshedToken`.
    */
-  setToken(value: TokenInfoEntity | null): void {
+  setToken(value: TokenInfoEntity | null, userId: string = Qorin.cacheOwner): void {
     this._token = value;
-    Qorin.setCacheItem(value ? value.toJson() : null).catch((error: unknown) => {
+    Qorin.setCacheItem(value ? { ...value.toJson(), userId } : null).catch((error: unknown) => {
       log(`token record not stored: ${errorKind(error)}`);
     });
     authHeaderValue = this.auth;
@@ -142,7 +143,7 @@ export class AuthService extends Controller {
   async setAuthAndUserInfo(token: TokenInfoEntity, user: UserInfoEntity): Promise<void> {
     const sameUser =
       (this.userStore.data?.userId ?? '') !== '' && this.userStore.data?.userId === user.userId;
-    this.token = token;
+    this.setToken(token, (user.userId ?? '').trim());
     if (!sameUser) {
       this.userStore.cancel();
       await this._dropPreviousUserData();
@@ -261,6 +262,12 @@ export class AuthService extends Controller {
   async _safeRefreshUserStore(): Promise<void> {
     try {
       await this.userStore.refresh();
+      // A token record kept before the user's id was kept beside it takes the id now.
+      const id = (this.userStore.data?.userId ?? '').trim();
+      if (this._token && Qorin.cacheOwner === '' && id !== '') {
+        this.setToken(this._token, id);
+        this.userStore.setData(this.userStore.data);
+      }
     } catch (error) {
       log(`AuthService.userStore.refresh failed: ${errorKind(error)}`);
       if (error instanceof Error && error.stack) console.debug(error.stack);

@@ -203,6 +203,22 @@ export class Qorin {
     await Qorin.secureStore.write(tokenKey, text);
   }
 
+  /**
+   * The signed-in user's id, kept with the token record ("userId" beside the token's fields), so
+   * that it is known at start before any store reads its cache; "" when none is kept.
+   */
+  static get cacheOwner(): string {
+    const text = Qorin._tokenText;
+    if (!text) return '';
+    try {
+      const record = JSON.parse(text) as unknown;
+      const id = isMap(record) ? record.userId : undefined;
+      return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '';
+    } catch {
+      return '';
+    }
+  }
+
   static getCacheItem<T>(typeName: string): T | undefined {
     const text = Qorin._tokenText;
     if (!text) return undefined;
