@@ -145,6 +145,8 @@ export type ScriptStep =
   | number
   | 'hang'
   | 'reset'
+  /** Carried out, then the answer dropped: the normal handler acts, and the socket is destroyed in place of its answer. */
+  | 'dropAnswer'
   | {
       status: number;
       body?: FaultBody;
