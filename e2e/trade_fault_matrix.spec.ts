@@ -114,7 +114,9 @@ async function record(
   const cell: Cell = {
     action,
     arrivals: arrivals.length,
-    carriedOut: arrivals.filter((r) => !r.idempotentReplay).length,
+    // Handled (answered, or its answer dropped) and not from the key's memory.
+    carriedOut: arrivals.filter((r) => !r.idempotentReplay && (r.answerDropped || r.status !== undefined))
+      .length,
     outcome,
     checkingSeen: texts.some((t) => t.includes('正在确认结果…')),
   };

@@ -392,10 +392,10 @@ describe('fault modes', () => {
     expect(answered.code).toBe(200);
     expect(s.ctl.trades().orders.length).toBe(before + 1);
     const log = s.ctl.requests({ path: '/api/user/order/buy' });
-    expect(log.map((r) => [r.status, r.idempotentReplay === true])).toEqual([
-      [undefined, false],
-      [undefined, true],
-      [200, true],
+    expect(log.map((r) => [r.status, r.answerDropped === true, r.idempotentReplay === true])).toEqual([
+      [undefined, true, false],
+      [undefined, true, true],
+      [200, false, true],
     ]);
   });
 

@@ -306,7 +306,10 @@ export class StandinHost {
       const hold = request.standin?.holdAnswerMs;
       if (hold) await sleep(hold);
       // The handler has acted and its answer is remembered; the client never gets it.
-      if (request.standin?.dropAnswer) destroyHard(request.raw.socket);
+      if (request.standin?.dropAnswer) {
+        request.standin.entry.answerDropped = true;
+        destroyHard(request.raw.socket);
+      }
       return payload;
     });
 

@@ -232,6 +232,8 @@ export interface LoggedRequest {
   idempotencyKey?: string;
   /** Answered from the memory of its key: it changed nothing. */
   idempotentReplay?: boolean;
+  /** Handled, and its answer dropped by a 'dropAnswer' step: the client got none. */
+  answerDropped?: boolean;
   /** Epoch milliseconds when the request arrived. */
   time: number;
 }

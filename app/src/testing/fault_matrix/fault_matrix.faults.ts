@@ -61,7 +61,7 @@ function replayProblems(row: FaultRow): string[] {
   const seen = standin.ctl.requests({ path: row.path, method: row.method }).sort((a, b) => a.seq - b.seq);
   const problems: string[] = [];
   for (const r of seen) {
-    if (r.idempotencyKey === undefined) problems.push(`arrival ${r.seq} without an Idempotency-Key`);
+    if (r.idempotencyKey === undefined) problems.push(`sent without an Idempotency-Key (log no. ${r.seq})`);
   }
   seen.slice(0, -1).forEach((r, i) => {
     if (r.status !== 401) problems.push(`received again after ${r.status ?? 'no answer'} (arrival ${i + 2})`);
@@ -75,9 +75,10 @@ function carriedOutProblems(row: FaultRow, result: ResultData<unknown>): string[
   if (row.kind !== 'mutation') return [];
   const problems: string[] = [];
   if (!result.outcomeUnknown) problems.push('a dropped answer is not an unknown outcome');
+  // Handled (answered, or its answer dropped) and not from the key's memory.
   const acted = standin.ctl
     .requests({ path: row.path, method: row.method })
-    .filter((r) => !r.idempotentReplay && !r.unmatched).length;
+    .filter((r) => !r.idempotentReplay && (r.answerDropped || r.status !== undefined)).length;
   if (acted !== 1) problems.push(`carried out ${acted} times`);
   return problems;
 }
@@ -148,12 +149,11 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
     if (column.carriedOut) problems.push(...carriedOutProblems(row, outcome));
     if (column.refusedHost) {
       const served = standin.ctl.requests({ host: column.refusedHost }).length;
-      if (served > 0)
-        problems.push(`${column.refusedHost} was served ${served} requests: its certificate was taken`);
+      if (served > 0) problems.push(`its certificate was taken: ${column.refusedHost} served ${served}`);
     }
     // A failure a page toasts, or puts in its place when the store keeps quiet.
     const shown = toasts.at(-1) ?? (outcome.success || outcome.code === 9003 ? '' : (outcome.message ?? ''));
-    for (const text of [shown, ...toasts]) {
+    for (const text of new Set([shown, ...toasts])) {
       const problem = shownTextProblem(text);
       if (problem) problems.push(problem);
     }
