@@ -67,7 +67,7 @@ async function watchTexts(page: Page): Promise<void> {
     Object.assign(window, { __shownTexts: seen });
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        for (const node of Array.from(record.addedNodes)) {
           const text = node.textContent?.trim();
           if (text) seen.push(text.slice(0, 2000));
         }
