@@ -87,7 +87,7 @@ function carriedOutProblems(row: FaultRow, result: ResultData<unknown>): string[
 const BARE_LIBRARY_TEXT = [/^Request failed with status code \d+$/, /^timeout of \d+ms exceeded$/];
 
 /** Why the text a user is shown is not one for a user: markup, or a library's bare words. */
-export function shownTextProblem(text: string): string | undefined {
+function shownTextProblem(text: string): string | undefined {
   const t = text.trim();
   if (t.startsWith('<') || /<html|<!doctype/i.test(t)) return 'shows a raw HTML page';
   if (TransportErrorUtils.isBareLibraryText(t) || BARE_LIBRARY_TEXT.some((re) => re.test(t))) {
