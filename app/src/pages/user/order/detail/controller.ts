@@ -3,6 +3,9 @@ import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
 import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
 import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
+import { orderDetailSyncKey, recordText } from '../../../../domain/order/order_detail_sync';
+import { isMyOrder, orderText } from '../../../../domain/order/order_fields';
+import { signedInUser } from '../../../../domain/order/order_viewer';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
 import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
@@ -19,13 +22,10 @@ import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/w
 import { OrderTabController } from '../../../tabs/order/controller';
 import { PoolPageController, PoolType } from '../../../tabs/pool/controller';
 import { OrderCloseController } from '../close/controller';
-import { orderText } from '../close/helpers/order_close_rules';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
-import { signedInUser } from '../order_viewer';
-import { isMyOrder, OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
+import { OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
 import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
 import { isOrderActionDone, type OrderMoneyAction, orderStateOf } from './helpers/order_action_outcome';
-import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
 
 export interface OrderDetailControllerArgs {
   /** The route's "id", as it came. */
