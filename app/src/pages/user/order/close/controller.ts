@@ -1,5 +1,6 @@
 import type { FunctionalFetch } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
+import { orderDetailTag } from '../../../../domain/order/order_detail_tag';
 import { isMyOrder, isSameUser, orderText, readUserId } from '../../../../domain/order/order_fields';
 import { signedInUser } from '../../../../domain/order/order_viewer';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
@@ -59,7 +60,7 @@ export class OrderCloseController extends Controller {
 
   /** The registry tag of a closed order's controller: its route "id", trimmed. */
   static currentTag(parameters: Readonly<Record<string, string | undefined>>): string {
-    return (parameters.id ?? '').trim();
+    return orderDetailTag(parameters);
   }
 
   override onInit(): void {
