@@ -445,7 +445,7 @@ describe('requestRefresh', () => {
   });
 
   it("reaches the list through the port the shell's binding registers, until the shell goes", async () => {
-    const own = putPoolController(PoolType.sell, f);
+    putPoolController(PoolType.sell, f);
     await settled();
     const before = f.pool.calls;
     const shell = new RouteScope('/tabs', {}, undefined);
