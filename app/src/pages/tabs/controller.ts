@@ -1,6 +1,7 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type GetFetch } from 'qorin';
 import { Controller, Registry } from '../../common/core/registry';
+import { DeferredDeepLinkSource, TabsReadyHook } from '../../common/core/shell_hooks';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
@@ -11,10 +12,9 @@ import { AuthService } from '../../service/auth_service';
 import { runAfterSetupReady } from '../../service/set_up_ready_utils';
 import { openCashPasswordPrompt } from './dialogs/cash_password_prompt';
 import { clampTab, refreshesOnEnter } from './helpers/tab_rules';
-import { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 
+export { DeferredDeepLinkSource, TabsReadyHook } from '../../common/core/shell_hooks';
 export { TAB_COUNT, TabIndex } from './helpers/tab_rules';
-export { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 
 export interface TabsControllerDeps {
   /** The sign-in state; the registered one. */

@@ -3,6 +3,7 @@ import { cancelledCode, type FunctionalFetch, type ResultData } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
+import { OrderListPort, type OrderListWriteBack } from '../../../domain/order/order_list_port';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../../entity/user/user_order_badge_info_entity';
 import type { UserOrderDetailEntity } from '../../../entity/user/user_order_detail_entity';
@@ -51,13 +52,19 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+// The port's entry forwards to the tab's controller when called: removing the entry with the shell
+// closes nothing of the controller's, and a controller put in its slot by hand is reached as well.
+const orderTabWriteBack: OrderListPort = {
+  updateOrderByDetail: (detail) => OrderTabController.updateOrderByDetail(detail),
+};
+
 /**
  * The order tab: the user's buy or sell orders, filtered by state, page by page, with the badge
  * counts of open orders. Notices and the order pages change one loaded order in place, and one
  * of an order the list lacks brings the first page again; the end of a card's countdown reloads
  * that one order.
  */
-export class OrderTabController extends Controller {
+export class OrderTabController extends Controller implements OrderListWriteBack {
   /** The side shown: "buy" (my buy orders) or "sell". */
   type: string = OrderSide.buy;
   /** The state filter; "" for every state. */
@@ -98,6 +105,7 @@ export class OrderTabController extends Controller {
   /** The tab shell's binding: the controller, created when the tab first shows. */
   static bindTo(scope: RouteScope): void {
     scope.lazyPut(OrderTabController, () => new OrderTabController(), { tag: ORDER_TAB_TAG });
+    scope.lazyPut(OrderListPort, () => orderTabWriteBack, { tag: '' });
   }
 
   /** The registered controller, if the tab shell holds one. */

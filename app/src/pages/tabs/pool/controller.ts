@@ -4,6 +4,7 @@ import { Controller, Registry } from '../../../common/core/registry';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PagingState } from '../../../common/widget/pagination/paging_state';
+import { PoolListPort, type PoolListWriteBack } from '../../../domain/pool/pool_list_port';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import type { UserOrderDetailEntity } from '../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
@@ -162,11 +163,12 @@ export class PoolPageController extends Controller {
   }
 
   /** The tab shell's binding: both tabs' controllers, created when a page first asks for one. */
-  /** Registers the controller of a tab type (both without one) in the shell's route scope. */
+  /** Registers the controller of a tab type (both without one) and the write-back port in the shell's route scope. */
   static bindTo(scope: RouteScope, type?: string): void {
     for (const t of type === undefined ? [PoolType.buy, PoolType.sell] : [type]) {
       scope.lazyPut(PoolPageController, () => new PoolPageController(t), { tag: poolTagOf(t) });
     }
+    scope.lazyPut(PoolListPort, () => PoolPageController.writeBack, { tag: '' });
   }
 
   /** The controller registered for a tab type, if any. */
@@ -174,9 +176,28 @@ export class PoolPageController extends Controller {
     return Registry.tryFind(PoolPageController, poolTagOf(type));
   }
 
+  /**
+   * The pool tab's write-back port: each call goes to the controller of `type` registered at that
+   * moment, so the statics below and the port's registry entry act alike.
+   */
+  static readonly writeBack: PoolListWriteBack = {
+    syncPoolItem(detail, type) {
+      PoolPageController.find(type)?._syncPoolItem(detail);
+    },
+    requestRefresh(type) {
+      const controller = PoolPageController.find(type);
+      if (!controller || controller.isClosed) return;
+      if (controller.type === PoolType.sell) void controller.refreshList().catch(() => {});
+      else void controller.pagingController.refresh();
+    },
+    syncPoolItemPayMethod(id, payMethod, type) {
+      PoolPageController.find(type)?._syncPayMethod(id, payMethod);
+    },
+  };
+
   /** Writes an offer's fresh detail into the rows of that offer in the list of `type`'s controller. */
   static syncPoolItem(detail: UserOrderPoolDetailEntity, type: string): void {
-    PoolPageController.find(type)?._syncPoolItem(detail);
+    PoolPageController.writeBack.syncPoolItem(detail, type);
   }
 
   /**
@@ -184,10 +205,7 @@ export class PoolPageController extends Controller {
    * `refreshList` (not waited for), the hall by a fresh first page.
    */
   static requestRefresh(type: string): void {
-    const controller = PoolPageController.find(type);
-    if (!controller || controller.isClosed) return;
-    if (controller.type === PoolType.sell) void controller.refreshList().catch(() => {});
-    else void controller.pagingController.refresh();
+    PoolPageController.writeBack.requestRefresh(type);
   }
 
   /**
@@ -195,7 +213,7 @@ export class PoolPageController extends Controller {
    * registered. A list that shows them already, or lacks the offer, is left as it is.
    */
   static syncPoolItemPayMethod(id: string, payMethod: string, type: string): void {
-    PoolPageController.find(type)?._syncPayMethod(id, payMethod);
+    PoolPageController.writeBack.syncPoolItemPayMethod(id, payMethod, type);
   }
 
   get poolStore(): FunctionalFetch<PoolItems> {

@@ -3,6 +3,11 @@ import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
 import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
 import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
+import { orderDetailSyncKey, recordText } from '../../../../domain/order/order_detail_sync';
+import { orderDetailTag } from '../../../../domain/order/order_detail_tag';
+import { isMyOrder, orderText } from '../../../../domain/order/order_fields';
+import { OrderListPort, type OrderListWriteBack } from '../../../../domain/order/order_list_port';
+import { signedInUser } from '../../../../domain/order/order_viewer';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
 import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
@@ -16,16 +21,11 @@ import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
-import { OrderTabController } from '../../../tabs/order/controller';
 import { PoolPageController, PoolType } from '../../../tabs/pool/controller';
-import { OrderCloseController } from '../close/controller';
-import { orderText } from '../close/helpers/order_close_rules';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
-import { signedInUser } from '../order_viewer';
-import { isMyOrder, OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
+import { OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
 import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
 import { isOrderActionDone, type OrderMoneyAction, orderStateOf } from './helpers/order_action_outcome';
-import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
 
 export interface OrderDetailControllerArgs {
   /** The route's "id", as it came. */
@@ -35,9 +35,7 @@ export interface OrderDetailControllerArgs {
 }
 
 /** What the controller writes a fresh detail into: the order tab's list, when it is open. */
-export interface OrderListWriteBack {
-  updateOrderByDetail(detail: UserOrderDetailEntity): void;
-}
+export type { OrderListWriteBack };
 
 export interface OrderDetailControllerDeps extends OrderTabsReturnDeps {
   /** The detail store with its default body. */
@@ -136,7 +134,7 @@ export class OrderDetailController extends Controller {
       user: deps.user ?? signedInUser,
       orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
       cardBus: deps.cardBus ?? (() => CardStatusNoticeBus.instance),
-      orderList: deps.orderList ?? (() => OrderTabController.find()),
+      orderList: deps.orderList ?? (() => OrderListPort.find()),
       refreshPoolLists:
         deps.refreshPoolLists ??
         (() => {
@@ -163,7 +161,7 @@ export class OrderDetailController extends Controller {
     scope.putIfAbsent(
       OrderDetailController,
       () => new OrderDetailController({ id: scope.parameters.id, parameters: scope.parameters }),
-      { tag: OrderCloseController.currentTag(scope.parameters) },
+      { tag: orderDetailTag(scope.parameters) },
     );
   }
 

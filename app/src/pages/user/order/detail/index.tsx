@@ -9,7 +9,6 @@ import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_d
 import { AppRoutes } from '../../../../route/app_routes';
 import { NavigationService } from '../../../../route/navigation_service';
 import { RouteContext, useController, usePageBack } from '../../../../route/route_context';
-import { orderText } from '../close/helpers/order_close_rules';
 import { OrderServiceButton } from '../order_service_button';
 import { OrderDetailController } from './controller';
 import { OrderConfirmReasonType } from './core/order_detail_button_config';
@@ -20,6 +19,7 @@ import { OrderDetailAppealPanel } from './widgets/order_detail_appeal_panel';
 import { OrderDetailInfoCard } from './widgets/order_detail_info_card';
 import { OrderDetailTopTip } from './widgets/order_detail_top_tip';
 import './order_detail.css';
+import { orderText } from '../../../../domain/order/order_fields';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderDetailController } from './controller';

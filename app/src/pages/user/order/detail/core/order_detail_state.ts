@@ -1,38 +1,15 @@
-import { UnsetFieldError } from '../../../../../generated/json/base/json_record';
+import { type OrderStateRecord, orderField } from '../../../../../domain/order/order_fields';
 
-/**
- * The order-state fields that the rules read. Both the order detail and the order-list item carry
- * them (the list item has no statusDesc or violationTarget).
- */
-export interface OrderStateRecord {
-  readonly id: string;
-  readonly type: string;
-  readonly fromUserId: string;
-  readonly status: string;
-  readonly appealStatus: string | null;
-  readonly appealProcessMethod: string | null;
-  readonly suspend: number;
-  readonly expireTime: string;
-  readonly countDownSeconds: number;
-  readonly statusDesc?: string | null;
-  readonly violationTarget?: string | null;
-}
+// The field reads live with the order resource; the decision tables and their tests reach them here.
+export {
+  isMyOrder,
+  isSameUser,
+  type OrderStateRecord,
+  orderField,
+  readUserId,
+} from '../../../../../domain/order/order_fields';
 
 type StateField = keyof OrderStateRecord;
-
-/** A field of a record, or null when the server left it out (a record throws on an unset field). */
-export function orderField<K extends StateField>(
-  record: OrderStateRecord | null | undefined,
-  name: K,
-): NonNullable<OrderStateRecord[K]> | null {
-  if (!record) return null;
-  try {
-    return (record[name] ?? null) as NonNullable<OrderStateRecord[K]> | null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
-}
 
 function trimmed(record: OrderStateRecord | null | undefined, name: StateField): string {
   const value = orderField(record, name);
@@ -43,35 +20,6 @@ function trimmed(record: OrderStateRecord | null | undefined, name: StateField):
 function suspendOf(record: OrderStateRecord | null | undefined): number {
   const value = orderField(record, 'suspend');
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-}
-
-/**
- * Whether two user ids name the same user. Ids are compared trimmed, and an empty id never matches:
- * without a signed-in user record and without an owner on the order both sides are empty, and that
- * must not make the viewer the owner.
- */
-export function isSameUser(a: string | null | undefined, b: string | null | undefined): boolean {
-  const left = (a ?? '').trim();
-  return left !== '' && left === (b ?? '').trim();
-}
-
-/** The signed-in user owns the offer the order was placed on, so it is theirs to accept. */
-export function isMyOrder(
-  order: Pick<OrderStateRecord, 'fromUserId'> | null | undefined,
-  user: { readonly userId: string } | null | undefined,
-): boolean {
-  return isSameUser(orderField(order as OrderStateRecord, 'fromUserId'), readUserId(user));
-}
-
-/** The id of a user record, or null without a user or an id. */
-export function readUserId(user: { readonly userId: string } | null | undefined): string | null {
-  if (!user) return null;
-  try {
-    return user.userId ?? null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
 }
 
 export type OrderSide = 'buy' | 'sell';

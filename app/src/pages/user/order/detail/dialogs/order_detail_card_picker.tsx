@@ -3,14 +3,14 @@ import { ChevronRightIcon } from '../../../../../common/widget/app_icons';
 import { CashPasswordGuard } from '../../../../../common/widget/business/cash_password_guard';
 import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
 import { useModalController } from '../../../../../common/widget/modal/modal_controller';
+import { recordText } from '../../../../../domain/order/order_detail_sync';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
-import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
-import { recordText } from '../helpers/order_detail_sync';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 /** The wait between the picker's closing and the add page's opening, so that the sheet is gone first. */
 export const ADD_CARD_DELAY_MS = 180;

@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import { isJsonNumber } from '../../../../../generated/json/base/json_codec';
+import { NumberUtils } from '../../common/utils/number_utils';
+import { isJsonNumber } from '../../generated/json/base/json_codec';
 
 /** A record's fields as they came: a field the server left out is simply absent. */
 interface StoredRecord {
