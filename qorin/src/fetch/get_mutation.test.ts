@@ -47,7 +47,8 @@ function fakeServer(...queued: Answer[]) {
   const request = vi.fn(async (_http: Http, body: RequestBody | undefined) => {
     sent.push(body === undefined ? undefined : { ...body });
     let answer = queued.shift() ?? envelope(200);
-    if (answer === 'hold') answer = await new Promise<AxiosResponse | Error>((resolve) => (release = resolve));
+    if (answer === 'hold')
+      answer = await new Promise<AxiosResponse | Error>((resolve) => (release = resolve));
     if (answer instanceof Error) throw answer;
     return answer;
   });
@@ -110,6 +111,12 @@ describe('a mutation store that forgets its body once answered', () => {
     expect(s.body).toEqual({ id: '7' });
     await s.mutation({ body: secret, forgetBody: true });
     expect(server.sent.at(-1)).toEqual({ id: '7', ...secret });
+    expect(s.body).toBeUndefined();
+  });
+
+  it('forgets on a store made so even when a call says otherwise', async () => {
+    const s = store(fakeServer().request);
+    await s.mutation({ body: secret, forgetBody: false });
     expect(s.body).toBeUndefined();
   });
 

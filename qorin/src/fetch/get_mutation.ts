@@ -10,7 +10,7 @@ import { type StoreRequestFunction, StoreRequestUtils } from './store_request.ts
 export interface MutationOptions {
   body?: RequestBody;
   showErrorMessage?: boolean;
-  /** The body goes once this call is answered, as for a store made with `forgetBody`. */
+  /** The body goes once this call is answered, as for a store made with `forgetBody` (which no call turns off). */
   forgetBody?: boolean;
 }
 
@@ -36,7 +36,7 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
       this.cancel();
       this.cancelToken = token;
       if (options.body) this.mergeMapParams(options.body);
-      if (options.forgetBody ?? settings.forgetBody) this._forgetsBody = true;
+      if (options.forgetBody || settings.forgetBody) this._forgetsBody = true;
       this.setBusy();
       return this.body;
     });
