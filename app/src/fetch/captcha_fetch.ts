@@ -113,17 +113,17 @@ export class CaptchaFetch {
 
   /** POST "check" of a code sent to an entered account; the body is `CheckCaptchaReqEntity.buildJson`. */
   static makeCodeCheckStore(): FunctionalMutation<CheckCaptchaResEntity> {
-    return makeMutation({ url: checkPath, type: CheckCaptchaResEntity });
+    return makeMutation({ url: checkPath, type: CheckCaptchaResEntity, forgetBody: true });
   }
 
   /** POST "sms/check" of a code sent to the user's own phone; the body is `CheckSmsCaptchaReqEntity.buildJson`. */
   static makeSmsCheckStore(): FunctionalMutation<CheckCaptchaResEntity> {
-    return makeMutation({ url: smsCheckPath, type: CheckCaptchaResEntity });
+    return makeMutation({ url: smsCheckPath, type: CheckCaptchaResEntity, forgetBody: true });
   }
 
   /** POST "email/check" of a code sent to the user's own e-mail; the body is `CheckEmailCaptchaReqEntity.buildJson`. */
   static makeEmailCheckStore(): FunctionalMutation<CheckCaptchaResEntity> {
-    return makeMutation({ url: emailCheckPath, type: CheckCaptchaResEntity });
+    return makeMutation({ url: emailCheckPath, type: CheckCaptchaResEntity, forgetBody: true });
   }
 
   static checkBody(code: string, username: string, verifyMethod: string): RequestBody {

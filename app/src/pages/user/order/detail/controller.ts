@@ -15,7 +15,6 @@ import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
-import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import { formatJsonNumber, isJsonNumber, type JsonMap } from '../../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
@@ -555,13 +554,13 @@ export class OrderDetailController extends Controller {
     kind: OrderMoneyAction,
     store: FunctionalMutation<boolean>,
     body: JsonMap,
+    // `secret`: the body holds the trade password, forgotten once answered whatever store was given.
     options: { secret?: boolean } = {},
   ): Promise<MoneyEnd> {
     const before = orderStateOf(this.info ?? { _values: {} });
     const id = this.orderId.trim();
     const outcome = await this.moneyAction.run({
-      send: (quiet) =>
-        options.secret ? ProfileFetch.sendSecret(store, body, quiet) : store.mutation({ ...quiet, body }),
+      send: (quiet) => store.mutation({ ...quiet, body, forgetBody: options.secret }),
       toastFailure: store.showMessage && store.showErrorMessage,
       check: async (): Promise<MoneyActionCheck<UserOrderDetailEntity>> => {
         if (this.isClosed) return { kind: 'failed' };

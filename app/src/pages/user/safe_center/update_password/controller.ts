@@ -90,7 +90,7 @@ export class SafeCenterUpdatePasswordController extends PasswordFormController {
       return;
     }
     const body = UpdateUserPasswordReqEntity.buildJson(token, this.hasLoginPassword ? old : null, password);
-    const result = await ProfileFetch.sendSecret(this._store(), body);
+    const result = await this._store().mutation({ body });
     if (!result.success) return;
     // The password has changed on the server: what follows holds even if the page was left meanwhile.
     if (this.hasLoginPassword) {
