@@ -4,7 +4,7 @@ import { Controller, Registry } from '../../common/core/registry';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
-import { UnsetFieldError } from '../../generated/json/base/json_record';
+import { fieldOrNull } from '../../generated/json/base/json_record';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
@@ -81,12 +81,8 @@ export class TabPageController {
 /** The signed-in shell: the visible tab, and the tasks run once the shell is up. */
 // Only a profile that says it has none: one without the flag says nothing, and gets no prompt.
 function lacksCashPassword(user: UserInfoEntity): boolean {
-  try {
-    return Math.trunc(user.isCashPassword) !== 1;
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return false;
-    throw error;
-  }
+  const flag = fieldOrNull(user, 'isCashPassword');
+  return flag !== null && Math.trunc(flag) !== 1;
 }
 
 export class TabsController extends Controller {

@@ -10,6 +10,7 @@ import type { UserOrderInfoEntity } from '../../../entity/user/user_order_info_e
 import { CardFetch } from '../../../fetch/card_fetch';
 import { DetailQueries } from '../../../fetch/detail_queries';
 import { OrderFetch } from '../../../fetch/order_fetch';
+import { fieldOrNull } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
 import { isSameOrder, withOrderState } from './helpers/order_item_merge';
@@ -209,7 +210,8 @@ export class OrderTabController extends Controller {
   }
 
   private _newOrderNoticed(detail: UserOrderDetailEntity): void {
-    const { id, type } = detail._values;
+    const id = fieldOrNull(detail, 'id');
+    const type = fieldOrNull(detail, 'type');
     // Before the first page is in, the order comes with it; an order of the other side never shows.
     if (typeof id !== 'string' || id === '' || !this.pagingController.value.pages) return;
     if (typeof type === 'string' && type !== '' && type !== this.type) return;

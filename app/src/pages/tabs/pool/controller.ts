@@ -12,7 +12,7 @@ import { CardFetch } from '../../../fetch/card_fetch';
 import { PoolFetch } from '../../../fetch/pool_fetch';
 import type { AuthUserStore } from '../../../fetch/user_fetch';
 import { UserFetch } from '../../../fetch/user_fetch';
-import { UnsetFieldError } from '../../../generated/json/base/json_record';
+import { fieldText, UnsetFieldError } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
 import { type NoticeBus, type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
@@ -47,11 +47,6 @@ export interface PoolPageControllerDeps {
 
 // An order in these states has just taken from its offer, or given back to it.
 const OFFER_QUANTITY_STATES: readonly string[] = ['pending_order', 'canceled'];
-
-function detailText(detail: UserOrderDetailEntity, name: string): string {
-  const value = detail._values[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 // Each tab's filter, kept for the process: a tab built anew starts with the filter it had.
 const _localFilterCache = new Map<string, PoolFilter>();
@@ -339,9 +334,9 @@ export class PoolPageController extends Controller {
 
   /** A new (or canceled) order on one of the user's offers: "出售" shows what is left of it. */
   private _orderNoticed(detail: UserOrderDetailEntity): void {
-    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(detailText(detail, 'status'))) return;
+    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(fieldText(detail, 'status'))) return;
     const userId = this._userId();
-    if (userId === '' || detailText(detail, 'fromUserId') !== userId) return;
+    if (userId === '' || fieldText(detail, 'fromUserId') !== userId) return;
     void this.refreshList().catch(() => {});
   }
 
@@ -388,14 +383,7 @@ export class PoolPageController extends Controller {
   }
 
   private _userId(): string {
-    const user = this._deps.userStore()?.data;
-    if (!user) return '';
-    try {
-      return (user.userId ?? '').trim();
-    } catch (error) {
-      if (error instanceof UnsetFieldError) return '';
-      throw error;
-    }
+    return fieldText(this._deps.userStore()?.data, 'userId');
   }
 
   private _settleRefresh(error?: unknown): void {

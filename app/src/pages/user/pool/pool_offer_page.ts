@@ -84,18 +84,6 @@ export function initialDetailOf(
   }
 }
 
-/** A text field of a record, "" when the record or the field is missing. */
-export function recordText(record: object | null | undefined, name: string): string {
-  if (!record) return '';
-  try {
-    const value = (record as Record<string, unknown>)[name];
-    return typeof value === 'string' ? value : '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
-  }
-}
-
 /** Disposes each of a page's text fields and focus nodes. */
 export function disposeAll(...items: { dispose(): void }[]): void {
   for (const item of items) item.dispose();

@@ -12,6 +12,7 @@ import { CardFetch } from '../../../../fetch/card_fetch';
 import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
 import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import { formatJsonNumber, isJsonNumber, type JsonMap } from '../../../../generated/json/base/json_codec';
+import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
 import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
@@ -25,7 +26,7 @@ import { signedInUser } from '../order_viewer';
 import { isMyOrder, OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
 import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
 import { isOrderActionDone, type OrderMoneyAction, orderStateOf } from './helpers/order_action_outcome';
-import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
+import { orderDetailSyncKey } from './helpers/order_detail_sync';
 
 export interface OrderDetailControllerArgs {
   /** The route's "id", as it came. */
@@ -292,7 +293,7 @@ export class OrderDetailController extends Controller {
   applyWsOrderStatusNotice(detail: UserOrderDetailEntity): void {
     if (this.isClosed) return;
     // Trimmed on both sides, as the registry tag is.
-    if (recordText(detail, 'id') !== this.orderId.trim()) return;
+    if (fieldText(detail, 'id') !== this.orderId.trim()) return;
     const store = this.detailStore;
     runInAction(() => store.setData(detail));
     // A notice may show done an action whose answer never came.
@@ -302,13 +303,13 @@ export class OrderDetailController extends Controller {
   /** A payment account's review result: its fields replace that account's in the user's list. */
   applyWsCardStatusNotice(card: UserCardDetailEntity): void {
     if (this.isClosed) return;
-    const id = recordText(card, 'id');
+    const id = fieldText(card, 'id');
     const store = this._deps.myCardStore();
     const cards = store.data;
     if (id === '' || !cards) return;
-    const value = (name: string) => (card._values as Record<string, unknown>)[name] as string | undefined;
+    const value = (name: string) => fieldOrNull(card, name) as string | null;
     const next = cards.map((item) =>
-      recordText(item, 'id') === id
+      fieldText(item, 'id') === id
         ? item.copyWith({
             status: value('status') ?? item.status,
             bankIcon: value('bankIcon'),
@@ -477,7 +478,7 @@ export class OrderDetailController extends Controller {
   get candidateCards(): UserCardInfoEntity[] {
     const payMethod = this.info ? orderText(this.info, 'payMethod') : '';
     return (this._deps.myCardStore().data ?? []).filter(
-      (card) => recordText(card, 'payMethod') === payMethod && recordText(card, 'status') === 'approved',
+      (card) => fieldText(card, 'payMethod') === payMethod && fieldText(card, 'status') === 'approved',
     );
   }
 
@@ -493,8 +494,8 @@ export class OrderDetailController extends Controller {
 
   /** The name of a pay method in the shared list, undefined when the list has no such method. */
   payMethodName(payMethod: string): string | undefined {
-    const method = (this._deps.payMethodStore().data ?? []).find((m) => recordText(m, 'id') === payMethod);
-    return method === undefined ? undefined : recordText(method, 'name');
+    const method = (this._deps.payMethodStore().data ?? []).find((m) => fieldText(m, 'id') === payMethod);
+    return method === undefined ? undefined : fieldText(method, 'name');
   }
 
   /** The add-account page of the order's pay method; true when it added one. */
@@ -576,7 +577,7 @@ export class OrderDetailController extends Controller {
       },
       doneBy: (notice) => {
         const detail = notice as UserOrderDetailEntity;
-        if (!detail?._values || recordText(detail, 'id') !== id) return undefined;
+        if (!detail?._values || fieldText(detail, 'id') !== id) return undefined;
         return isOrderActionDone(kind, orderStateOf(detail), before) ? detail : undefined;
       },
     });

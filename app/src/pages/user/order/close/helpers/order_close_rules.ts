@@ -1,7 +1,7 @@
 import { DateFormatUtils } from '../../../../../common/utils/date_format_utils';
 import { NumberUtils } from '../../../../../common/utils/number_utils';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { UnsetFieldError } from '../../../../../generated/json/base/json_record';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 import type { AppThemeColorName } from '../../../../../theme/app_theme_colors';
 
 // What the closed-order page shows of an order: the status header, the rows of the info card and
@@ -9,14 +9,8 @@ import type { AppThemeColorName } from '../../../../../theme/app_theme_colors';
 // two places, without grouping.
 
 /** A text field of the order, trimmed; "" when missing. */
-export function orderText(order: UserOrderDetailEntity, name: keyof UserOrderDetailEntity): string {
-  try {
-    const value = order[name];
-    return typeof value === 'string' ? value.trim() : '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
-  }
+export function orderText(order: UserOrderDetailEntity, name: keyof UserOrderDetailEntity & string): string {
+  return fieldText(order, name);
 }
 
 export interface OrderCloseHeader {

@@ -1,4 +1,4 @@
-import { UnsetFieldError } from '../../../../../generated/json/base/json_record';
+import { fieldOrNull, fieldText } from '../../../../../generated/json/base/json_record';
 
 /**
  * The order-state fields that the rules read. Both the order detail and the order-list item carry
@@ -25,18 +25,7 @@ export function orderField<K extends StateField>(
   record: OrderStateRecord | null | undefined,
   name: K,
 ): NonNullable<OrderStateRecord[K]> | null {
-  if (!record) return null;
-  try {
-    return (record[name] ?? null) as NonNullable<OrderStateRecord[K]> | null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
-}
-
-function trimmed(record: OrderStateRecord | null | undefined, name: StateField): string {
-  const value = orderField(record, name);
-  return typeof value === 'string' ? value.trim() : '';
+  return fieldOrNull(record, name);
 }
 
 /** "suspend" as an integer; a missing value counts as 0 (not suspended). */
@@ -65,13 +54,7 @@ export function isMyOrder(
 
 /** The id of a user record, or null without a user or an id. */
 export function readUserId(user: { readonly userId: string } | null | undefined): string | null {
-  if (!user) return null;
-  try {
-    return user.userId ?? null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
+  return fieldOrNull(user, 'userId');
 }
 
 export type OrderSide = 'buy' | 'sell';
@@ -92,13 +75,13 @@ export class OrderDetailDisplayState {
   /** The state of an order; `isMyOrder` is false unless given (only the action bar reads it). */
   static from(order: OrderStateRecord, options: { isMyOrder?: boolean } = {}): OrderDetailDisplayState {
     return new OrderDetailDisplayState(
-      trimmed(order, 'appealProcessMethod'),
-      trimmed(order, 'appealStatus'),
+      fieldText(order, 'appealProcessMethod'),
+      fieldText(order, 'appealStatus'),
       options.isMyOrder ?? false,
-      trimmed(order, 'status'),
+      fieldText(order, 'status'),
       suspendOf(order),
-      trimmed(order, 'type'),
-      trimmed(order, 'violationTarget'),
+      fieldText(order, 'type'),
+      fieldText(order, 'violationTarget'),
     );
   }
 
@@ -227,10 +210,10 @@ export class OrderDetailStateUtils {
   /** An appeal that succeeded and let the trade go on: the tip reads as if there were no appeal. */
   static isAppealSuccessContinueTrade(order: OrderStateRecord): boolean {
     return (
-      trimmed(order, 'appealStatus') === 'success' &&
-      ['', 'none'].includes(trimmed(order, 'appealProcessMethod')) &&
+      fieldText(order, 'appealStatus') === 'success' &&
+      ['', 'none'].includes(fieldText(order, 'appealProcessMethod')) &&
       suspendOf(order) !== 1 &&
-      ['pending_confirm', 'pending_payment', 'paid'].includes(trimmed(order, 'status'))
+      ['pending_confirm', 'pending_payment', 'paid'].includes(fieldText(order, 'status'))
     );
   }
 
