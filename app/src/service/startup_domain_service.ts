@@ -9,9 +9,12 @@ import {
 } from '../common/net/domain_failure_text_utils';
 import { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides';
 import { ProbeClient } from '../common/net/probe_client';
+import { errorKind, logger } from '../common/utils/log';
 import { LineInfoEntity } from '../entity/user/line_info_entity';
 import { LineFetch } from '../fetch/line_fetch';
 import { isJsonNumber, jsonNumberValue } from '../generated/json/base/json_codec';
+
+const log = logger('startup_domain');
 
 export const DomainCacheKey = {
   lastApi: 'domain-last-api',
@@ -277,7 +280,7 @@ export class StartupDomainService {
       return isMap(parsed) ? LineConfig.fromJson(parsed) : new LineConfig();
     } catch (error) {
       // The decoder's message and stack quote the setting's text: the kind only.
-      this._log(`failed to parse LINE_CONFIG: ${error instanceof Error ? error.name : typeof error}`);
+      this._log(`failed to parse LINE_CONFIG: ${errorKind(error)}`);
       return new LineConfig();
     }
   }
@@ -610,6 +613,6 @@ export class StartupDomainService {
   }
 
   _log(text: string): void {
-    console.debug(`[startup_domain] ${text}`);
+    log(text);
   }
 }

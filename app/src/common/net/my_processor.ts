@@ -12,6 +12,7 @@ import {
 } from 'qorin';
 import { isJsonInt, isJsonNumber } from '../../generated/json/base/json_codec';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
+import { logger } from '../utils/log';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
 import { clipQuotedText, DomainFailureTextUtils } from './domain_failure_text_utils';
 import { AuthRefreshAction, type MyProcessorPorts, type RecoveryCall } from './my_processor_ports';
@@ -61,9 +62,7 @@ class ReplayRefused extends Error {
   override name = 'ReplayRefused';
 }
 
-function log(text: string): void {
-  console.debug(`[my_processor] ${text}`);
-}
+const log = logger('my_processor');
 
 function normalize(text: string | null | undefined, fallback: string): string {
   const trimmed = (text ?? '').trim();

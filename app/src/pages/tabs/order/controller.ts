@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type ResultData } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
@@ -44,13 +45,7 @@ export interface OrderListView {
 
 const NEW_ORDER_BURST_MS = 300;
 
-function log(message: string): void {
-  console.debug(`[orders] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('orders');
 
 /**
  * The order tab: the user's buy or sell orders, filtered by state, page by page, with the badge
@@ -263,7 +258,7 @@ export class OrderTabController extends Controller {
     try {
       result = await this._detailQueries.query(orderId, body);
     } catch (error) {
-      log(`order reload failed: ${errorKind(error)}`);
+      log('order reload failed', error);
       return;
     }
     if (this.isClosed || !result.success || !result.data) return;
@@ -285,7 +280,7 @@ export class OrderTabController extends Controller {
       const result = await run();
       if (!result.success && result.code !== cancelledCode) log(`${what} failed: code ${result.code}`);
     } catch (error) {
-      log(`${what} failed: ${errorKind(error)}`);
+      log(`${what} failed`, error);
     }
   }
 }

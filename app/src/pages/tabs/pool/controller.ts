@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type FunctionalMutation, type ResultData } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PagingState } from '../../../common/widget/pagination/paging_state';
@@ -59,13 +60,7 @@ export function resetPoolPageShared(): void {
   _payTypesLoading = null;
 }
 
-function log(message: string): void {
-  console.debug(`[pool] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('pool');
 
 /** A reload's outcome, settled once by the page load it started. */
 class RefreshCompleter {
@@ -227,7 +222,7 @@ export class PoolPageController extends Controller {
 
   override onInit(): void {
     this._setFilter(_localFilterCache.get(this.type) ?? EMPTY_POOL_FILTER);
-    void this._loadPayTypes().catch((error: unknown) => log(`pay methods failed: ${errorKind(error)}`));
+    void this._loadPayTypes().catch((error: unknown) => log('pay methods failed', error));
     if (this.type === PoolType.sell) {
       this._orderNotices = this._deps.orderBus().listen((detail) => this._orderNoticed(detail));
     }
@@ -327,7 +322,7 @@ export class PoolPageController extends Controller {
     try {
       await this._deps.userStore()?.refresh();
     } catch (error) {
-      log(`user refresh failed: ${errorKind(error)}`);
+      log('user refresh failed', error);
     }
     return true;
   }

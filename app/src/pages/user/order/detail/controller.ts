@@ -2,6 +2,7 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction, r
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
 import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
+import { logger } from '../../../../common/utils/log';
 import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
@@ -87,13 +88,7 @@ type MoneyEnd =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'unknown' };
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('order_detail');
 
 /**
  * One order's detail page: the order's detail store and one store per action on it, kept in step
@@ -517,7 +512,7 @@ export class OrderDetailController extends Controller {
       .toNamed(AppRoutes.orderClose(orderText(info, 'id')), {
         parameters: { createTime: orderText(info, 'createTime'), status: orderText(info, 'status') },
       })
-      .catch((error: unknown) => log(`closed-order route failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('closed-order route failed', error));
   };
 
   /** The trade-password reset flow, for a forgotten password. */
@@ -525,7 +520,7 @@ export class OrderDetailController extends Controller {
     this._deps
       .navigator()
       ?.toNamed(AppRoutes.accountVerifyAccount('resetCashPassword'))
-      .catch((error: unknown) => log(`password reset route failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('password reset route failed', error));
   };
 
   /** The tab shell's "me" tab, where the balance is. */
@@ -628,7 +623,7 @@ export class OrderDetailController extends Controller {
     try {
       await run();
     } catch (error) {
-      log(`${what} failed: ${errorKind(error)}`);
+      log(`${what} failed`, error);
     }
   }
 }
