@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import {
   HttpBase,
+  isMap,
   LogUtils,
   Qorin,
   QorinErrorType,
@@ -153,10 +154,6 @@ export function normaliseTtl(value: unknown): number {
   if (ttl <= 30) return 30;
   if (ttl >= 600) return 600;
   return ttl;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Origin and path only: a query string may carry values that do not belong in a log.

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { Qorin, RetryUtils, StateError, type TrackedHttpClientAdapter } from 'qorin';
+import { isMap, Qorin, RetryUtils, StateError, type TrackedHttpClientAdapter } from 'qorin';
 import { AppSettings } from '../common/config/settings';
 import {
   bodyTextOf,
@@ -117,10 +117,6 @@ function httpsHosts(hosts: string[]): string[] {
   const out: string[] = [];
   for (const host of hosts) if (host.startsWith('https://') && !out.includes(host)) out.push(host);
   return out;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function typeNameOf(value: unknown): string {

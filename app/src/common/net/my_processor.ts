@@ -1,6 +1,7 @@
 import { type AxiosError, AxiosHeaders, type AxiosResponse, isAxiosError } from 'axios';
 import {
   BaseProcessor,
+  isMap,
   Qorin,
   QorinErrorType,
   type QorinRequestContext,
@@ -67,10 +68,6 @@ const log = logger('my_processor');
 function normalize(text: string | null | undefined, fallback: string): string {
   const trimmed = (text ?? '').trim();
   return trimmed === '' || trimmed.toLowerCase() === 'null' ? fallback : trimmed;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function urlOf(error: AxiosError): URL | undefined {
