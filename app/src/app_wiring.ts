@@ -17,6 +17,7 @@ import { ApiEncryptionInterceptor } from './common/net/api_encryption_intercepto
 import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
 import { MyProcessor } from './common/net/my_processor';
 import type { LoginReturnNavigator, MyProcessorPorts } from './common/net/my_processor_ports';
+import { logger } from './common/utils/log';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
@@ -42,6 +43,8 @@ import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
 import { LazySocketSync, SocketSyncUtils } from './service/socket_sync';
 import { StartupDomainService, type StartupDomainServiceOptions } from './service/startup_domain_service';
+
+const log = logger('AppVersionService');
 
 /** What the app is started on. `main` gives the browser's platform alone; tests give the rest. */
 export interface AppWiringOptions {
@@ -88,10 +91,7 @@ function upgradeOnTabsReady(platform: PlatformFacilities): TabsReadyHook {
           upgrade.onTabsReady();
         },
         // No network: the next start of the shell tries again.
-        (error: unknown) =>
-          console.debug(
-            `[AppVersionService] not loaded: ${error instanceof Error ? error.name : typeof error}`,
-          ),
+        (error: unknown) => log('not loaded', error),
       );
     },
   };

@@ -3,6 +3,7 @@ import { type FunctionalMutation, Qorin } from 'qorin';
 import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
 import { AuthRefreshAction } from '../common/net/my_processor_ports';
+import { logger } from '../common/utils/log';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import type { UserInfoEntity } from '../entity/user/user_info_entity';
@@ -33,14 +34,7 @@ const refreshModule = new LazyModule(() => import('./auth_service_refresh_ext'))
 /** Token type, one blank, access token; "" when signed out. Only the token setter writes it. */
 export let authHeaderValue = '';
 
-function log(message: string): void {
-  console.debug(`[auth] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  // An error's message may quote a request or a token; only its kind goes to the log.
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('auth');
 
 /** The sign-in state: token record, authorization value, the signed-in user, logout. */
 export class AuthService extends Controller {
@@ -96,7 +90,7 @@ export class AuthService extends Controller {
   setToken(value: TokenInfoEntity | null, userId: string = Qorin.cacheOwner): void {
     this._token = value;
     Qorin.setCacheItem(value ? { ...value.toJson(), userId } : null).catch((error: unknown) => {
-      log(`token record not stored: ${errorKind(error)}`);
+      log('token record not stored', error);
     });
     authHeaderValue = this.auth;
     Qorin.authHeaderValue = authHeaderValue;
@@ -164,7 +158,7 @@ export class AuthService extends Controller {
     const value = this.auth;
     if (request && value !== '') {
       this.logoutStore.mutation({ body: { auth: value } }).catch((error: unknown) => {
-        log(`logout request failed: ${errorKind(error)}`);
+        log('logout request failed', error);
       });
     }
     this.token = null;
@@ -201,7 +195,7 @@ export class AuthService extends Controller {
   private _refresh(): Promise<AuthServiceRefreshExt | undefined> {
     this._refreshExt ??= refreshModule.load().then((m) => new m.AuthServiceRefreshExt(this));
     return this._refreshExt.catch((error: unknown) => {
-      log(`token refresh not loaded: ${errorKind(error)}`);
+      log('token refresh not loaded', error);
       this._refreshExt = undefined;
       return undefined;
     });
@@ -214,7 +208,7 @@ export class AuthService extends Controller {
       .catch((error: unknown) => {
         // After the app was taken down the socket's loading may fail with it: nobody is left to tell.
         if (this.isClosed) return;
-        log(`socket sync failed: ${errorKind(error)}`);
+        log('socket sync failed', error);
       });
   }
 
@@ -269,7 +263,7 @@ export class AuthService extends Controller {
         this.userStore.setData(this.userStore.data);
       }
     } catch (error) {
-      log(`AuthService.userStore.refresh failed: ${errorKind(error)}`);
+      log('AuthService.userStore.refresh failed', error);
       if (error instanceof Error && error.stack) console.debug(error.stack);
     }
   }
@@ -287,7 +281,7 @@ export class AuthService extends Controller {
       this._emptyUserOwnStores();
       await this._clearStoreCaches();
     } catch (error) {
-      log(`store caches not cleared: ${errorKind(error)}`);
+      log('store caches not cleared', error);
     }
   }
 }

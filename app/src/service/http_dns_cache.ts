@@ -1,7 +1,8 @@
 import type { QorinPreferences } from 'qorin';
+import { isMap } from 'qorin';
 import { DateTimeUtils } from '../common/utils/date_time_utils.ts';
 import type { HttpDnsEventLog } from './http_dns_event_log.ts';
-import { type HttpDnsResolvedRecord, isIpv4, isMap } from './http_dns_resolver.ts';
+import { type HttpDnsResolvedRecord, isIpv4 } from './http_dns_resolver.ts';
 
 const cachePrefix = 'http_dns_cache_v1_';
 const legacyTtlSeconds = 300;

@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { TrackedHttpClientAdapter as TrackedAdapter, type TrackedHttpClientAdapter } from 'qorin';
+import { isMap, TrackedHttpClientAdapter as TrackedAdapter, type TrackedHttpClientAdapter } from 'qorin';
 import { AppSettings } from '../common/config/settings.ts';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import type { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides.ts';
@@ -95,10 +95,6 @@ export function normaliseTtl(value: unknown): number {
   if (ttl <= 30) return 30;
   if (ttl >= 600) return 600;
   return ttl;
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export type HttpDnsSendOutcome<R> = { ok: true; result: R } | { ok: false; error: unknown };

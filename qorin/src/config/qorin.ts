@@ -1,6 +1,7 @@
 import { Http } from '../net/http_base.ts';
 import type { QorinInterceptor } from '../net/interceptors/qorin_interceptor.ts';
 import type { TrackedHttpClientAdapter } from '../net/tracked_http_client_adapter.ts';
+import { isMap } from '../utils/is_map.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 import { PlatformUtils } from '../utils/platform_utils.ts';
 import { type QorinTypeRef, QorinTypeUtils } from '../utils/qorin_type_utils.ts';
@@ -230,10 +231,6 @@ export class Qorin {
       return undefined;
     }
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalInt(value: unknown, name: string): number | undefined {

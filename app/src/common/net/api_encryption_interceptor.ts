@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { type QorinInterceptor, RequestExtraKey } from 'qorin';
+import { isMap, type QorinInterceptor, RequestExtraKey } from 'qorin';
 import { ApiCrypto } from '../config/api_crypto.ts';
 import { AppSettings } from '../config/settings.ts';
 
@@ -107,12 +107,7 @@ export class ApiEncryptionInterceptor implements QorinInterceptor {
         return noEnvelope;
       }
     }
-    return isMap(body) ? body : noEnvelope;
+    // A binary body is sealed content, not an envelope.
+    return isMap(body) && !(body instanceof ArrayBuffer) ? body : noEnvelope;
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ArrayBuffer)
-  );
 }

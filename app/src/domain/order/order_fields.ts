@@ -1,5 +1,5 @@
 import type { UserOrderDetailEntity } from '../../entity/user/user_order_detail_entity';
-import { UnsetFieldError } from '../../generated/json/base/json_record';
+import { fieldOrNull, fieldText } from '../../generated/json/base/json_record';
 
 // Safe reads of an order's fields: a record throws on a field the server left out, and these give
 // null or "" instead, so every route showing an order reads it the same way.
@@ -29,13 +29,7 @@ export function orderField<K extends StateField>(
   record: OrderStateRecord | null | undefined,
   name: K,
 ): NonNullable<OrderStateRecord[K]> | null {
-  if (!record) return null;
-  try {
-    return (record[name] ?? null) as NonNullable<OrderStateRecord[K]> | null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
+  return fieldOrNull(record, name);
 }
 
 /**
@@ -58,22 +52,10 @@ export function isMyOrder(
 
 /** The id of a user record, or null without a user or an id. */
 export function readUserId(user: { readonly userId: string } | null | undefined): string | null {
-  if (!user) return null;
-  try {
-    return user.userId ?? null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
+  return fieldOrNull(user, 'userId');
 }
 
 /** A text field of the order, trimmed; "" when missing. */
-export function orderText(order: UserOrderDetailEntity, name: keyof UserOrderDetailEntity): string {
-  try {
-    const value = order[name];
-    return typeof value === 'string' ? value.trim() : '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
-  }
+export function orderText(order: UserOrderDetailEntity, name: keyof UserOrderDetailEntity & string): string {
+  return fieldText(order, name);
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type FunctionalMutation, type ResultData } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PagingState } from '../../../common/widget/pagination/paging_state';
@@ -13,7 +14,7 @@ import { CardFetch } from '../../../fetch/card_fetch';
 import { PoolFetch } from '../../../fetch/pool_fetch';
 import type { AuthUserStore } from '../../../fetch/user_fetch';
 import { UserFetch } from '../../../fetch/user_fetch';
-import { UnsetFieldError } from '../../../generated/json/base/json_record';
+import { fieldText, UnsetFieldError } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
 import { type NoticeBus, type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
@@ -49,11 +50,6 @@ export interface PoolPageControllerDeps {
 // An order in these states has just taken from its offer, or given back to it.
 const OFFER_QUANTITY_STATES: readonly string[] = ['pending_order', 'canceled'];
 
-function detailText(detail: UserOrderDetailEntity, name: string): string {
-  const value = detail._values[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 // Each tab's filter, kept for the process: a tab built anew starts with the filter it had.
 const _localFilterCache = new Map<string, PoolFilter>();
 // The one pay-method load under way, shared by every pool controller.
@@ -65,13 +61,7 @@ export function resetPoolPageShared(): void {
   _payTypesLoading = null;
 }
 
-function log(message: string): void {
-  console.debug(`[pool] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('pool');
 
 /** A reload's outcome, settled once by the page load it started. */
 class RefreshCompleter {
@@ -250,7 +240,7 @@ export class PoolPageController extends Controller {
 
   override onInit(): void {
     this._setFilter(_localFilterCache.get(this.type) ?? EMPTY_POOL_FILTER);
-    void this._loadPayTypes().catch((error: unknown) => log(`pay methods failed: ${errorKind(error)}`));
+    void this._loadPayTypes().catch((error: unknown) => log('pay methods failed', error));
     if (this.type === PoolType.sell) {
       this._orderNotices = this._deps.orderBus().listen((detail) => this._orderNoticed(detail));
     }
@@ -350,16 +340,16 @@ export class PoolPageController extends Controller {
     try {
       await this._deps.userStore()?.refresh();
     } catch (error) {
-      log(`user refresh failed: ${errorKind(error)}`);
+      log('user refresh failed', error);
     }
     return true;
   }
 
   /** A new (or canceled) order on one of the user's offers: "出售" shows what is left of it. */
   private _orderNoticed(detail: UserOrderDetailEntity): void {
-    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(detailText(detail, 'status'))) return;
+    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(fieldText(detail, 'status'))) return;
     const userId = this._userId();
-    if (userId === '' || detailText(detail, 'fromUserId') !== userId) return;
+    if (userId === '' || fieldText(detail, 'fromUserId') !== userId) return;
     void this.refreshList().catch(() => {});
   }
 
@@ -406,14 +396,7 @@ export class PoolPageController extends Controller {
   }
 
   private _userId(): string {
-    const user = this._deps.userStore()?.data;
-    if (!user) return '';
-    try {
-      return (user.userId ?? '').trim();
-    } catch (error) {
-      if (error instanceof UnsetFieldError) return '';
-      throw error;
-    }
+    return fieldText(this._deps.userStore()?.data, 'userId');
   }
 
   private _settleRefresh(error?: unknown): void {

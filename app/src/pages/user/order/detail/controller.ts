@@ -2,8 +2,9 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction, r
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
 import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
+import { logger } from '../../../../common/utils/log';
 import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
-import { orderDetailSyncKey, recordText } from '../../../../domain/order/order_detail_sync';
+import { orderDetailSyncKey } from '../../../../domain/order/order_detail_sync';
 import { orderDetailTag } from '../../../../domain/order/order_detail_tag';
 import { isMyOrder, orderText } from '../../../../domain/order/order_fields';
 import { OrderListPort, type OrderListWriteBack } from '../../../../domain/order/order_list_port';
@@ -16,6 +17,7 @@ import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_d
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
 import { formatJsonNumber, isJsonNumber, type JsonMap } from '../../../../generated/json/base/json_codec';
+import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
 import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
@@ -83,13 +85,7 @@ type MoneyEnd =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'unknown' };
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('order_detail');
 
 /**
  * One order's detail page: the order's detail store and one store per action on it, kept in step
@@ -289,7 +285,7 @@ export class OrderDetailController extends Controller {
   applyWsOrderStatusNotice(detail: UserOrderDetailEntity): void {
     if (this.isClosed) return;
     // Trimmed on both sides, as the registry tag is.
-    if (recordText(detail, 'id') !== this.orderId.trim()) return;
+    if (fieldText(detail, 'id') !== this.orderId.trim()) return;
     const store = this.detailStore;
     runInAction(() => store.setData(detail));
     // A notice may show done an action whose answer never came.
@@ -299,13 +295,13 @@ export class OrderDetailController extends Controller {
   /** A payment account's review result: its fields replace that account's in the user's list. */
   applyWsCardStatusNotice(card: UserCardDetailEntity): void {
     if (this.isClosed) return;
-    const id = recordText(card, 'id');
+    const id = fieldText(card, 'id');
     const store = this._deps.myCardStore();
     const cards = store.data;
     if (id === '' || !cards) return;
-    const value = (name: string) => (card._values as Record<string, unknown>)[name] as string | undefined;
+    const value = (name: string) => fieldOrNull(card, name) as string | null;
     const next = cards.map((item) =>
-      recordText(item, 'id') === id
+      fieldText(item, 'id') === id
         ? item.copyWith({
             status: value('status') ?? item.status,
             bankIcon: value('bankIcon'),
@@ -474,7 +470,7 @@ export class OrderDetailController extends Controller {
   get candidateCards(): UserCardInfoEntity[] {
     const payMethod = this.info ? orderText(this.info, 'payMethod') : '';
     return (this._deps.myCardStore().data ?? []).filter(
-      (card) => recordText(card, 'payMethod') === payMethod && recordText(card, 'status') === 'approved',
+      (card) => fieldText(card, 'payMethod') === payMethod && fieldText(card, 'status') === 'approved',
     );
   }
 
@@ -490,8 +486,8 @@ export class OrderDetailController extends Controller {
 
   /** The name of a pay method in the shared list, undefined when the list has no such method. */
   payMethodName(payMethod: string): string | undefined {
-    const method = (this._deps.payMethodStore().data ?? []).find((m) => recordText(m, 'id') === payMethod);
-    return method === undefined ? undefined : recordText(method, 'name');
+    const method = (this._deps.payMethodStore().data ?? []).find((m) => fieldText(m, 'id') === payMethod);
+    return method === undefined ? undefined : fieldText(method, 'name');
   }
 
   /** The add-account page of the order's pay method; true when it added one. */
@@ -513,7 +509,7 @@ export class OrderDetailController extends Controller {
       .toNamed(AppRoutes.orderClose(orderText(info, 'id')), {
         parameters: { createTime: orderText(info, 'createTime'), status: orderText(info, 'status') },
       })
-      .catch((error: unknown) => log(`closed-order route failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('closed-order route failed', error));
   };
 
   /** The trade-password reset flow, for a forgotten password. */
@@ -521,7 +517,7 @@ export class OrderDetailController extends Controller {
     this._deps
       .navigator()
       ?.toNamed(AppRoutes.accountVerifyAccount('resetCashPassword'))
-      .catch((error: unknown) => log(`password reset route failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('password reset route failed', error));
   };
 
   /** The tab shell's "me" tab, where the balance is. */
@@ -573,7 +569,7 @@ export class OrderDetailController extends Controller {
       },
       doneBy: (notice) => {
         const detail = notice as UserOrderDetailEntity;
-        if (!detail?._values || recordText(detail, 'id') !== id) return undefined;
+        if (!detail?._values || fieldText(detail, 'id') !== id) return undefined;
         return isOrderActionDone(kind, orderStateOf(detail), before) ? detail : undefined;
       },
     });
@@ -624,7 +620,7 @@ export class OrderDetailController extends Controller {
     try {
       await run();
     } catch (error) {
-      log(`${what} failed: ${errorKind(error)}`);
+      log(`${what} failed`, error);
     }
   }
 }

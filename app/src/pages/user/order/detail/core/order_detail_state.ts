@@ -1,4 +1,5 @@
 import { type OrderStateRecord, orderField } from '../../../../../domain/order/order_fields';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 
 // The field reads live with the order resource; the decision tables and their tests reach them here.
 export {
@@ -8,13 +9,6 @@ export {
   orderField,
   readUserId,
 } from '../../../../../domain/order/order_fields';
-
-type StateField = keyof OrderStateRecord;
-
-function trimmed(record: OrderStateRecord | null | undefined, name: StateField): string {
-  const value = orderField(record, name);
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /** "suspend" as an integer; a missing value counts as 0 (not suspended). */
 function suspendOf(record: OrderStateRecord | null | undefined): number {
@@ -40,13 +34,13 @@ export class OrderDetailDisplayState {
   /** The state of an order; `isMyOrder` is false unless given (only the action bar reads it). */
   static from(order: OrderStateRecord, options: { isMyOrder?: boolean } = {}): OrderDetailDisplayState {
     return new OrderDetailDisplayState(
-      trimmed(order, 'appealProcessMethod'),
-      trimmed(order, 'appealStatus'),
+      fieldText(order, 'appealProcessMethod'),
+      fieldText(order, 'appealStatus'),
       options.isMyOrder ?? false,
-      trimmed(order, 'status'),
+      fieldText(order, 'status'),
       suspendOf(order),
-      trimmed(order, 'type'),
-      trimmed(order, 'violationTarget'),
+      fieldText(order, 'type'),
+      fieldText(order, 'violationTarget'),
     );
   }
 
@@ -155,7 +149,7 @@ export class OrderDetailStateUtils {
 
   /** Identifies an order's countdown: any change of these values starts a fresh one. Untrimmed. */
   static countdownKey(order: OrderStateRecord): string {
-    const text = (name: StateField) => {
+    const text = (name: keyof OrderStateRecord) => {
       const value = orderField(order, name);
       return value === null ? '' : String(value);
     };
@@ -175,10 +169,10 @@ export class OrderDetailStateUtils {
   /** An appeal that succeeded and let the trade go on: the tip reads as if there were no appeal. */
   static isAppealSuccessContinueTrade(order: OrderStateRecord): boolean {
     return (
-      trimmed(order, 'appealStatus') === 'success' &&
-      ['', 'none'].includes(trimmed(order, 'appealProcessMethod')) &&
+      fieldText(order, 'appealStatus') === 'success' &&
+      ['', 'none'].includes(fieldText(order, 'appealProcessMethod')) &&
       suspendOf(order) !== 1 &&
-      ['pending_confirm', 'pending_payment', 'paid'].includes(trimmed(order, 'status'))
+      ['pending_confirm', 'pending_payment', 'paid'].includes(fieldText(order, 'status'))
     );
   }
 

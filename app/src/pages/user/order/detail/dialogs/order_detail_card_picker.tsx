@@ -3,8 +3,8 @@ import { ChevronRightIcon } from '../../../../../common/widget/app_icons';
 import { CashPasswordGuard } from '../../../../../common/widget/business/cash_password_guard';
 import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
 import { useModalController } from '../../../../../common/widget/modal/modal_controller';
-import { recordText } from '../../../../../domain/order/order_detail_sync';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
 import type { OrderDetailController } from '../controller';
@@ -69,9 +69,9 @@ export const OrderDetailCardPicker = {
       value: controller.selectedCardId,
       loadOptions: async () =>
         (await controller.ensureCardsLoaded()).map((card) => ({
-          value: recordText(card, 'id'),
-          label: recordText(card, 'cardNumber'),
-          icon: recordText(card, 'bankIcon'),
+          value: fieldText(card, 'id'),
+          label: fieldText(card, 'cardNumber'),
+          icon: fieldText(card, 'bankIcon'),
         })),
       onChanged: (value) => {
         controller.setSelectedCardId(value);
