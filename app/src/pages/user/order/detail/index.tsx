@@ -20,6 +20,7 @@ import { OrderDetailAppealPanel } from './widgets/order_detail_appeal_panel';
 import { OrderDetailInfoCard } from './widgets/order_detail_info_card';
 import { OrderDetailTopTip } from './widgets/order_detail_top_tip';
 import './order_detail.css';
+import type { PageRoute } from '../../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderDetailController } from './controller';
@@ -111,3 +112,8 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <OrderDetailPage />,
+  bind: (scope) => OrderDetailController.bindTo(scope),
+};
