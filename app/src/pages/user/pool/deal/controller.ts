@@ -24,7 +24,7 @@ import {
   type PoolPageDeps,
   type PoolRouteInput,
   recordText,
-} from '../pool_offer_page';
+} from '../pool_offer_controller';
 import { isTakenOrder, type TakeRequest } from './helpers/taken_order_match';
 
 export interface PoolDealDeps extends PoolPageDeps {

@@ -15,7 +15,7 @@ import {
   type PoolPageDeps,
   type PoolRouteInput,
   recordText,
-} from '../pool_offer_page';
+} from '../pool_offer_controller';
 
 export interface PoolEditDeps extends PoolPageDeps {
   makeEditStore: () => FunctionalMutation<UserOrderPoolDetailEntity>;
