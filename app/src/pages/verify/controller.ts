@@ -80,10 +80,12 @@ export class VerifyCenterController extends Controller {
   private async _start(): Promise<void> {
     await this.loadUser();
     if (this.isClosed || this._resultShown) return;
-    if (
-      RouteArgs.read({ arguments: this._input.arguments }, RouteArgs.boolean, 'openRealNameResult') !== true
-    )
-      return;
+    const open = RouteArgs.read(
+      { arguments: this._input.arguments },
+      RouteArgs.boolean,
+      'openRealNameResult',
+    );
+    if (open !== true) return;
     this._resultShown = true;
     await this.openRealNameResult();
   }
