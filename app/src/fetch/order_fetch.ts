@@ -71,6 +71,9 @@ const cancelReasons = SharedStore.define('orderCancelReasonStore', { userOwn: fa
 // The user's orders: badge counts, cancel reasons, one order's detail, pages of the order list, a new
 // order on a pool offer.
 export class OrderFetch {
+  /** The actions on an order, in the order the detail page's `loadingAction` reads them. */
+  static readonly actionNames = Object.freeze(Object.keys(orderActions)) as readonly OrderActionName[];
+
   static get orderCountStore(): FunctionalFetch<UserOrderBadgeInfoEntity> {
     return OrderBadgeFetch.orderCountStore;
   }

@@ -60,7 +60,7 @@ function accessPanels(mode: 'login' | 'register', password: boolean) {
   const controllers = (['login', 'register'] as const).map((tag) =>
     put(
       AccessController,
-      new AccessController({ mode: tag, systemConfigStore: () => configStore(0) as never }),
+      new AccessController({ mode: tag }, { systemConfigStore: () => configStore(0) as never }),
       tag,
     ),
   );
@@ -138,7 +138,7 @@ const rows: FormRow[] = [
     show: () => ({
       controller: put(
         SafeCenterUpdatePasswordController,
-        new SafeCenterUpdatePasswordController({ arguments: { token: 't' }, userStore: () => user }),
+        new SafeCenterUpdatePasswordController({ arguments: { token: 't' } }, { userStore: () => user }),
       ),
       page: <SafeCenterUpdatePasswordPage />,
     }),
@@ -156,11 +156,10 @@ const rows: FormRow[] = [
     show: () => ({
       controller: put(
         SafeCenterUpdateCashPasswordController,
-        new SafeCenterUpdateCashPasswordController({
-          arguments: {},
-          isBound: () => true,
-          userStore: () => user,
-        }),
+        new SafeCenterUpdateCashPasswordController(
+          { arguments: {} },
+          { isBound: () => true, userStore: () => user },
+        ),
       ),
       page: <SafeCenterUpdateCashPasswordPage />,
     }),

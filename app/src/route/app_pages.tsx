@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
@@ -10,6 +9,7 @@ import {
   type RouteAddressKeep,
   type RouteEntry,
 } from './navigation_service';
+import { type PageModule, typeTag } from './page_route';
 import { RouteMatchUtils } from './route_match_utils';
 import type { RouteScope } from './route_scope';
 
@@ -52,31 +52,22 @@ const pages = {
   verify: new LazyModule(() => import('../pages/verify')),
 };
 
-type LoginModule = typeof import('../pages/login');
-type TabsModule = typeof import('../pages/tabs');
-
-/**
- * A route whose page lives in `module` (or in the one it names for the route being opened): the
- * binding and the page are handed the module once it is in (`binding(scope, m)` creates the
- * page's controllers, `page(m, scope)` builds the page).
- */
-function lazyRoute<M>(
+/** A route whose page and binding are those of the page module `module` (or the one it names for the route being opened). */
+function lazyRoute(
   name: string,
-  module: LazyModule<M> | ((scope: RouteScope) => LazyModule<M>),
-  page: (m: M, scope: RouteScope) => ReactNode,
-  binding?: (scope: RouteScope, m: M) => void,
+  module: LazyModule<PageModule> | ((scope: RouteScope) => LazyModule<PageModule>),
 ): RouteEntry {
   return {
     name,
     module: typeof module === 'function' ? module : () => module,
-    page: (scope, m) => page(m as M, scope),
-    ...(binding ? { binding: (scope: RouteScope, m: unknown) => binding(scope, m as M) } : {}),
+    page: (scope, m) => (m as PageModule).pageRoute.page(scope, name),
+    binding: (scope, m) => (m as PageModule).pageRoute.bind?.(scope, name),
   };
 }
 
 // Until a route's screen is built it shows the shell page (pages/placeholder_page/shells.tsx).
 function shell(name: string): RouteEntry {
-  return lazyRoute(name, pages.shells, (m) => <m.ShellPage route={name} />);
+  return lazyRoute(name, pages.shells);
 }
 
 // Where a route's entry does not hold its path and parameters: the shell and the sign-in page stand
@@ -89,18 +80,20 @@ const addressKeeps: Readonly<Record<string, RouteAddressKeep>> = {
   [AppRoutes.verifyId]: 'path',
 };
 
-/**
- * The sign-in page's two panels, each under its mode's tag; a sign-in page already open shares its own. The
- * sign-up panel takes the invite code of the route it opens on.
- */
-function bindLogin(scope: RouteScope, m: LoginModule): void {
-  for (const mode of ['login', 'register'] as const) {
-    const controller = scope.putIfAbsent(m.AccessController, () => new m.AccessController({ mode }), {
-      tag: mode,
-    });
-    if (mode === 'register') controller.takeRouteInviteCode(scope.arguments);
-  }
-}
+// Signed out, "/" is the sign-in page, and no shell controller stays registered, even a permanent one.
+// Without the shell's module none can be registered.
+const signedOutHome: LazyModule<PageModule> = pages.login.map((login) => ({
+  pageRoute: {
+    page: (scope, route) => login.pageRoute.page(scope, route),
+    bind: (scope, route) => {
+      const tabs = pages.tabs.loaded;
+      if (tabs && Registry.isRegistered(tabs.TabsController)) {
+        Registry.delete(tabs.TabsController, { force: true });
+      }
+      login.pageRoute.bind?.(scope, route);
+    },
+  },
+}));
 
 const pageFailedText = '页面加载失败，请检查网络后重试';
 
@@ -148,7 +141,7 @@ export class AppPages {
 
   /** The tag of the account-verification controllers: the route's "type", trimmed. */
   static typeTag(scope: RouteScope): string {
-    return (scope.parameters.type ?? '').trim();
+    return typeTag(scope);
   }
 
   static _matchRoute(name: string, path: string): boolean {
@@ -163,197 +156,57 @@ export class AppPages {
     return AppPages._startupModule(signedIn).load();
   }
 
-  private static _startupModule(signedIn: boolean): LazyModule<TabsModule | LoginModule> {
-    return signedIn ? pages.tabs : pages.login;
-  }
+  // Signed in, "/" is the shell, which opens the page a reload was loaded at again over itself.
+  private static _signedInHome?: LazyModule<PageModule>;
 
-  // What "/" shows, decided once when it opens: the module it loaded tells.
-  private static _isTabs(m: unknown): m is TabsModule {
-    return m !== undefined && m === pages.tabs.loaded;
-  }
-
-  /**
-   * The binding of "/": signed in, the shell's controller unless one is registered already;
-   * signed out, the sign-in page's and no shell controller, even a permanent one.
-   */
-  static _bindStartup(scope: RouteScope, m: TabsModule | LoginModule): void {
-    if (AppPages._isTabs(m)) {
-      scope.putIfAbsent(m.TabsController, () => new m.TabsController());
-      // A reload over the shell opens the page it showed again, when there was one.
-      m.reopenOverShell(NavigationService.to, AppPages._isSignedIn, AppPages._whenReady);
-      return;
-    }
-    // Without the shell's module no shell controller can be registered.
-    const tabs = pages.tabs.loaded;
-    if (tabs && Registry.isRegistered(tabs.TabsController)) {
-      Registry.delete(tabs.TabsController, { force: true });
-    }
-    bindLogin(scope, m as LoginModule);
-  }
-
-  /** The page of "/": the tab shell when signed in, else the sign-in page. */
-  static _buildStartupPage(m: TabsModule | LoginModule): ReactNode {
-    if (AppPages._isTabs(m)) return <m.TabsPage />;
-    const login = m as LoginModule;
-    return <login.LoginPage />;
+  // What "/" shows, decided once when it opens.
+  private static _startupModule(signedIn: boolean): LazyModule<PageModule> {
+    if (!signedIn) return signedOutHome;
+    AppPages._signedInHome ??= pages.tabs.map((tabs) => ({
+      pageRoute: {
+        page: (scope, route) => tabs.pageRoute.page(scope, route),
+        bind: (scope, route) => {
+          tabs.pageRoute.bind?.(scope, route);
+          tabs.reopenOverShell(NavigationService.to, AppPages._isSignedIn, AppPages._whenReady);
+        },
+      },
+    }));
+    return AppPages._signedInHome;
   }
 
   private static _buildRoutes(): RouteEntry[] {
     return [
-      lazyRoute(
-        '/',
-        () => AppPages._startupModule(AppPages._isSignedIn()),
-        (m) => AppPages._buildStartupPage(m),
-        (scope, m) => AppPages._bindStartup(scope, m),
-      ),
-      // The shell's controller, created when the page first looks it up.
-      lazyRoute(
-        '/tabs',
-        pages.tabs,
-        (m) => <m.TabsPage />,
-        (scope, m) => scope.lazyPut(m.TabsController, () => new m.TabsController()),
-      ),
-      lazyRoute('/login', pages.login, (m) => <m.LoginPage />, bindLogin),
-      // Under the token it opened with: a pay link for the page on top finds its controller there.
-      lazyRoute(
-        '/pay',
-        pages.pay,
-        (m) => <m.PayPage />,
-        (scope, m) => m.PayController.bindTo(scope),
-      ),
-      lazyRoute('/register', pages.login, (m) => <m.RegisterPage />, bindLogin),
-      lazyRoute(
-        '/register-password',
-        pages.registerPassword,
-        (m) => <m.RegisterPasswordPage />,
-        (scope, m) =>
-          scope.put(
-            m.RegisterPasswordController,
-            new m.RegisterPasswordController({ arguments: scope.arguments }),
-          ),
-      ),
-      lazyRoute(
-        '/forgot-password',
-        pages.forgotPassword,
-        (m) => <m.ForgotPasswordPage />,
-        (scope, m) => scope.put(m.ForgotPasswordController, new m.ForgotPasswordController()),
-      ),
-      lazyRoute(
-        '/reset-password',
-        pages.resetPassword,
-        (m) => <m.ResetPasswordPage />,
-        (scope, m) =>
-          scope.put(m.ResetPasswordController, new m.ResetPasswordController({ arguments: scope.arguments })),
-      ),
-      // The two steps of an account-verification flow, each under its flow key, so that both can be open.
-      lazyRoute(
-        '/account-verify/:type/account',
-        pages.accountVerifyAccount,
-        (m) => <m.AccountVerifyAccountPage />,
-        (scope, m) => {
-          const tag = AppPages.typeTag(scope);
-          scope.put(
-            m.AccountVerifyAccountController,
-            new m.AccountVerifyAccountController({ type: tag, arguments: scope.arguments }),
-            { tag },
-          );
-        },
-      ),
-      lazyRoute(
-        '/account-verify/:type/check',
-        pages.accountVerifyCheck,
-        (m) => <m.AccountVerifyCheckPage />,
-        (scope, m) => {
-          const tag = AppPages.typeTag(scope);
-          scope.put(
-            m.AccountVerifyCheckController,
-            new m.AccountVerifyCheckController({
-              type: tag,
-              arguments: scope.arguments,
-              routeName: scope.name,
-            }),
-            { tag },
-          );
-        },
-      ),
+      lazyRoute('/', () => AppPages._startupModule(AppPages._isSignedIn())),
+      lazyRoute('/tabs', pages.tabs),
+      lazyRoute('/login', pages.login),
+      lazyRoute('/pay', pages.pay),
+      lazyRoute('/register', pages.login),
+      lazyRoute('/register-password', pages.registerPassword),
+      lazyRoute('/forgot-password', pages.forgotPassword),
+      lazyRoute('/reset-password', pages.resetPassword),
+      lazyRoute('/account-verify/:type/account', pages.accountVerifyAccount),
+      lazyRoute('/account-verify/:type/check', pages.accountVerifyCheck),
       // The verification center and the pages it leads to, from one module.
-      ...[AppRoutes.verify, AppRoutes.verifyRealName, AppRoutes.verifyId, AppRoutes.verifyIdInfo].map(
-        (name) =>
-          lazyRoute(
-            name,
-            pages.verify,
-            (m) => m.verifyRoutePage(name),
-            (scope, m) => m.bindVerifyRoute(name, scope),
-          ),
-      ),
+      lazyRoute(AppRoutes.verify, pages.verify),
+      lazyRoute(AppRoutes.verifyRealName, pages.verify),
+      lazyRoute(AppRoutes.verifyId, pages.verify),
+      lazyRoute(AppRoutes.verifyIdInfo, pages.verify),
       shell('/chat'),
       shell('/about'),
       shell('/about/service-agreement'),
       shell('/about/privacy'),
       shell('/help'),
       shell('/help/:id/detail'),
-      lazyRoute(
-        '/webview',
-        pages.webview,
-        (m) => <m.CommonWebViewPage />,
-        (scope, m) => m.bindWebView(scope),
-      ),
+      lazyRoute('/webview', pages.webview),
       shell('/user/transaction'),
       shell('/user/transaction/:id/detail'),
-      lazyRoute('/user/safe-center', pages.safeCenter, (m) => <m.SafeCenterPage />),
-      lazyRoute(
-        '/user/safe-center/update-password',
-        pages.updatePassword,
-        (m) => <m.SafeCenterUpdatePasswordPage />,
-        (scope, m) =>
-          scope.put(
-            m.SafeCenterUpdatePasswordController,
-            new m.SafeCenterUpdatePasswordController({ arguments: scope.arguments }),
-          ),
-      ),
-      lazyRoute(
-        '/user/safe-center/update-cash-password',
-        pages.updateCashPassword,
-        (m) => <m.SafeCenterUpdateCashPasswordPage />,
-        (scope, m) =>
-          scope.put(
-            m.SafeCenterUpdateCashPasswordController,
-            new m.SafeCenterUpdateCashPasswordController({ arguments: scope.arguments }),
-          ),
-      ),
-      // The e-mail address ("1") or the phone number ("2"): the bound one, then the new one.
-      lazyRoute(
-        '/user/safe-center/account/:type',
-        pages.safeCenterAccount,
-        (m) => <m.SafeCenterAccountPage />,
-        (scope, m) =>
-          scope.put(
-            m.SafeCenterAccountController,
-            new m.SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
-            { tag: AppPages.typeTag(scope) },
-          ),
-      ),
-      lazyRoute(
-        '/user/safe-center/account/:type/bind',
-        pages.safeCenterAccountBind,
-        (m) => <m.SafeCenterAccountBindPage />,
-        (scope, m) =>
-          scope.put(
-            m.SafeCenterAccountBindController,
-            new m.SafeCenterAccountBindController({
-              type: scope.parameters.type,
-              arguments: scope.arguments,
-            }),
-            { tag: AppPages.typeTag(scope) },
-          ),
-      ),
-      lazyRoute('/user/place-order', pages.placeOrder, (m) => <m.PlaceOrderPage />),
-      lazyRoute(
-        '/user/personal',
-        pages.personal,
-        (m) => <m.PersonalPage />,
-        (scope, m) => scope.put(m.PersonalController, new m.PersonalController()),
-      ),
+      lazyRoute('/user/safe-center', pages.safeCenter),
+      lazyRoute('/user/safe-center/update-password', pages.updatePassword),
+      lazyRoute('/user/safe-center/update-cash-password', pages.updateCashPassword),
+      lazyRoute('/user/safe-center/account/:type', pages.safeCenterAccount),
+      lazyRoute('/user/safe-center/account/:type/bind', pages.safeCenterAccountBind),
+      lazyRoute('/user/place-order', pages.placeOrder),
+      lazyRoute('/user/personal', pages.personal),
       shell('/user/my-appeal'),
       shell('/user/message'),
       shell('/user/message/:id/detail'),
@@ -374,52 +227,15 @@ export class AppPages {
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),
-      lazyRoute(
-        '/user/qrcode-scan',
-        pages.qrCodeScan,
-        (m) => <m.QrCodeScanPage />,
-        (scope, m) => scope.put(m.QrCodeScanController, new m.QrCodeScanController()),
-      ),
+      lazyRoute('/user/qrcode-scan', pages.qrCodeScan),
       shell('/user/bind-app'),
       shell('/user/bind-app/detail'),
       shell('/user/bind-app/:id/detail'),
-      // The offer pages, each with its controller under the route's id (none on the publish page).
-      lazyRoute(
-        '/user/pool/:type/:id/edit',
-        pages.poolEdit,
-        (m) => <m.PoolEditPage />,
-        (scope, m) => {
-          scope.put(m.PoolEditController, new m.PoolEditController(scope));
-        },
-      ),
-      lazyRoute(
-        '/user/pool/:type/:id/deal',
-        pages.poolDeal,
-        (m) => <m.PoolDealPage />,
-        (scope, m) => {
-          scope.put(m.PoolDealController, new m.PoolDealController(scope));
-        },
-      ),
-      lazyRoute(
-        '/user/pool/:type/create',
-        pages.poolCreate,
-        (m) => <m.PoolCreatePage />,
-        (scope, m) => {
-          scope.put(m.PoolCreateController, new m.PoolCreateController(scope));
-        },
-      ),
-      lazyRoute(
-        '/user/order/:id',
-        pages.orderDetail,
-        (m) => <m.OrderDetailPage />,
-        (scope, m) => m.OrderDetailController.bindTo(scope),
-      ),
-      lazyRoute(
-        '/user/order/:id/close',
-        pages.orderClose,
-        (m) => <m.OrderClosePage />,
-        (scope, m) => m.OrderCloseController.bindTo(scope),
-      ),
+      lazyRoute('/user/pool/:type/:id/edit', pages.poolEdit),
+      lazyRoute('/user/pool/:type/:id/deal', pages.poolDeal),
+      lazyRoute('/user/pool/:type/create', pages.poolCreate),
+      lazyRoute('/user/order/:id', pages.orderDetail),
+      lazyRoute('/user/order/:id/close', pages.orderClose),
     ];
   }
 }

@@ -29,4 +29,30 @@ export class LazyModule<M> {
     );
     return this._loading;
   }
+
+  /** This module seen through `view`: in as soon as this one is, `view` applied once. */
+  map<N>(view: (module: M) => N): LazyModule<N> {
+    return new MappedModule(this, view);
+  }
+}
+
+class MappedModule<S, M> extends LazyModule<M> {
+  private _view: M | undefined;
+
+  constructor(
+    private readonly _source: LazyModule<S>,
+    private readonly _make: (module: S) => M,
+  ) {
+    super(() => _source.load().then((module) => this._viewOf(module)));
+  }
+
+  override get loaded(): M | undefined {
+    const module = this._source.loaded;
+    return module === undefined ? undefined : this._viewOf(module);
+  }
+
+  private _viewOf(module: S): M {
+    this._view ??= this._make(module);
+    return this._view;
+  }
 }

@@ -6,17 +6,21 @@ import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
 import { type AccountVerifyRouteConfig, getAccountVerifyRouteConfig } from './account_verify_route_config';
 
-export interface AccountVerifyDeps {
+/** The route a step is opened for. */
+export interface AccountVerifyInput {
   /** The flow key: the route's ":type", trimmed. */
   type: string;
   /** The route arguments the step was opened with. */
   arguments: unknown;
+}
+
+export interface AccountVerifyDeps {
   /** The signed-in user's record, when there is one. */
   user: () => UserInfoEntity | null | undefined;
   navigator: () => NavigationService;
 }
 
-export function accountVerifyDefaults(): Omit<AccountVerifyDeps, 'type' | 'arguments'> {
+export function accountVerifyDefaults(): AccountVerifyDeps {
   return {
     user: () => Registry.tryFind(AuthService)?.userStore.data,
     navigator: () => NavigationService.to,
@@ -32,12 +36,14 @@ export abstract class AccountVerifyBaseController extends Controller {
   readonly type: string;
   readonly routeConfig: AccountVerifyRouteConfig;
   account = '';
+  protected readonly _input: AccountVerifyInput;
   protected readonly _deps: AccountVerifyDeps;
 
-  constructor(deps: AccountVerifyDeps) {
+  constructor(input: AccountVerifyInput, deps: AccountVerifyDeps) {
     super();
+    this._input = input;
     this._deps = deps;
-    this.type = deps.type.trim();
+    this.type = input.type.trim();
     this.routeConfig = getAccountVerifyRouteConfig(this.type);
     makeObservable(this, {
       account: observable,

@@ -4,6 +4,7 @@ import { AccessTitle } from '../../common/widget/access/access_title';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
 import { AppForm } from '../../common/widget/form/app_form';
+import type { PageRoute } from '../../route/page_route';
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
@@ -37,3 +38,8 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <ForgotPasswordPage />,
+  bind: (scope) => scope.put(ForgotPasswordController, new ForgotPasswordController()),
+};

@@ -29,8 +29,12 @@ const submitKit = new LazyModule(() => import('./submit_kit'));
 export type AccessMode = 'login' | 'register';
 export type LoginType = 'captcha' | 'password';
 
-export interface AccessControllerDeps {
+/** The panel a controller serves. */
+export interface AccessControllerInput {
   mode: AccessMode;
+}
+
+export interface AccessControllerDeps {
   stores: () => AccessRememberStores;
   /** The shared one by default, from the submit kit. */
   systemConfigStore?: () => FunctionalFetch<SystemConfigInfoEntity>;
@@ -58,9 +62,8 @@ export interface AccessControllerDeps {
 
 const log = logger('access');
 
-function defaults(mode: AccessMode): AccessControllerDeps {
+function defaults(): AccessControllerDeps {
   return {
-    mode,
     stores: () => ({ prefs: Qorin.prefs, secureStore: Qorin.secureStore }),
     makeLoginStore: () => UserFetch.makeLoginStore(),
     showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
@@ -110,10 +113,10 @@ export class AccessController extends CaptchaAreaLoadingMixin(Controller) {
   /** @internal The submit kit's, with the members below marked so. */
   readonly _deps: AccessControllerDeps;
 
-  constructor(deps: Pick<AccessControllerDeps, 'mode'> & Partial<AccessControllerDeps>) {
+  constructor(input: AccessControllerInput, deps: Partial<AccessControllerDeps> = {}) {
     super();
-    this._deps = { ...defaults(deps.mode), ...deps };
-    this.mode = deps.mode;
+    this._deps = { ...defaults(), ...deps };
+    this.mode = input.mode;
     makeObservable<
       AccessController,
       '_loginStore' | '_sendCaptchaStore' | '_preparing' | '_setErrors' | '_fill'

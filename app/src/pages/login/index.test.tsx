@@ -28,7 +28,7 @@ function showPage(mode?: string) {
   for (const tag of ['login', 'register'] as const) {
     Registry.put(
       AccessController,
-      new AccessController({ mode: tag, systemConfigStore: () => configStore(0) as never }),
+      new AccessController({ mode: tag }, { systemConfigStore: () => configStore(0) as never }),
       { tag },
     );
   }

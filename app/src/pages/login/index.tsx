@@ -7,6 +7,8 @@ import { AccessController, type AccessMode } from './controller';
 import { LoginPanel } from './widgets/login_panel';
 import { RegisterPanel } from './widgets/register_panel';
 import './login.css';
+import { AppRoutes } from '../../route/app_routes';
+import type { PageRoute } from '../../route/page_route';
 
 export { AccessController } from './controller';
 
@@ -93,3 +95,19 @@ export const LoginPage = observer(function LoginPage({ mode = 'login' }: { mode?
 export function RegisterPage() {
   return <LoginPage mode="register" />;
 }
+
+/**
+ * The sign-in page's two panels, each under its mode's tag; a sign-in page already open shares its own. The
+ * sign-up panel takes the invite code of the route it opens on.
+ */
+export const pageRoute: PageRoute = {
+  page: (_, route) => (route === AppRoutes.register ? <RegisterPage /> : <LoginPage />),
+  bind: (scope) => {
+    for (const mode of ['login', 'register'] as const) {
+      const controller = scope.putIfAbsent(AccessController, () => new AccessController({ mode }), {
+        tag: mode,
+      });
+      if (mode === 'register') controller.takeRouteInviteCode(scope.arguments);
+    }
+  },
+};

@@ -83,15 +83,17 @@ export function panel(options: PanelOptions = {}) {
   const showCaptcha = vi.fn(async () => pass('captcha' in options ? options.captcha : ' captcha-1 '));
   const showRiskPopup = vi.fn<NonNullable<AccessControllerDeps['showRiskPopup']>>(async () => undefined);
   const config = configStore(options.config ?? 0);
-  const controller = new AccessController({
-    mode: options.mode ?? 'login',
-    systemConfigStore: () => config as never,
-    showCaptcha,
-    showRiskPopup,
-    showErrorMessage: (message) => errors.push(message),
-    now: () => NOW,
-    ...options.deps,
-  });
+  const controller = new AccessController(
+    { mode: options.mode ?? 'login' },
+    {
+      systemConfigStore: () => config as never,
+      showCaptcha,
+      showRiskPopup,
+      showErrorMessage: (message) => errors.push(message),
+      now: () => NOW,
+      ...options.deps,
+    },
+  );
   controller.onInit();
   return { controller, errors, showCaptcha, showRiskPopup, config };
 }

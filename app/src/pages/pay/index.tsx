@@ -12,10 +12,11 @@ import type { CreateOrderScanResEntity } from '../../entity/user/create_order_sc
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
-import { type PayController, payControllerKey } from './controller';
+import { PayController, payControllerKey } from './controller';
 import { payOrderView } from './helpers/pay_order_view';
 import './pay.css';
 import { IconButton } from '../../common/widget/app_icons';
+import type { PageRoute } from '../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PayController } from './controller';
@@ -150,3 +151,9 @@ export const PayPage = observer(function PayPage() {
     </AppScaffold>
   );
 });
+
+// Under the token it opened with: a pay link for the page on top finds its controller there.
+export const pageRoute: PageRoute = {
+  page: () => <PayPage />,
+  bind: (scope) => PayController.bindTo(scope),
+};

@@ -1,3 +1,4 @@
+import type { PageRoute } from '../../route/page_route';
 import { PlaceholderPage } from './index';
 
 // The routes whose screens are not built yet: each shows the shell page under the screen's title,
@@ -44,3 +45,8 @@ export function ShellPage({ route }: { route: string }) {
   const [title, pageName] = SHELLS[route] ?? [route, route];
   return <PlaceholderPage title={title} source={`${pageName}（Web 端同名页面）`} reason={REASON} />;
 }
+
+/** Every route not built yet shows its shell page; none binds a controller. */
+export const pageRoute: PageRoute = {
+  page: (_, route) => <ShellPage route={route} />,
+};

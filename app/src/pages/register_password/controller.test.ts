@@ -27,10 +27,10 @@ afterEach(() => {
 function page(...given: [args?: unknown]) {
   const args = given.length > 0 ? given[0] : { captchaToken: 'code-1' };
   const errors: string[] = [];
-  const controller = new RegisterPasswordController({
-    arguments: args,
-    showErrorMessage: (m) => errors.push(m),
-  });
+  const controller = new RegisterPasswordController(
+    { arguments: args },
+    { showErrorMessage: (m) => errors.push(m) },
+  );
   const type = (password: string, confirmation = password) => {
     controller.passwordController.setText(password);
     controller.onPasswordChanged(password);

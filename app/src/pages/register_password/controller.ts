@@ -5,6 +5,7 @@ import { AccessStoreKeys } from '../../common/widget/access/access_remember_help
 import {
   PasswordPairController,
   type PasswordPairDeps,
+  type PasswordPairInput,
 } from '../../common/widget/access/password_pair_controller';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import { RegisterReqEntity } from '../../entity/user/register_req_entity';
@@ -26,7 +27,7 @@ const log = logger('access');
 export class RegisterPasswordController extends PasswordPairController<LoginResEntity> {
   private readonly _deps: RegisterPasswordDeps;
 
-  constructor(deps: Pick<RegisterPasswordDeps, 'arguments'> & Partial<RegisterPasswordDeps>) {
+  constructor(input: PasswordPairInput, deps: Partial<RegisterPasswordDeps> = {}) {
     const full: RegisterPasswordDeps = {
       prefs: () => Qorin.prefs,
       makeStore: (): FunctionalMutation<LoginResEntity> => UserFetch.makeRegisterStore(),
@@ -35,7 +36,7 @@ export class RegisterPasswordController extends PasswordPairController<LoginResE
       auth: () => AuthService.to,
       ...deps,
     };
-    super(full);
+    super(input, full);
     this._deps = full;
   }
 

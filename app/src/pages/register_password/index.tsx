@@ -4,6 +4,7 @@ import { PasswordPairFields } from '../../common/widget/access/password_pair_fie
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
 import { AppForm } from '../../common/widget/form/app_form';
+import type { PageRoute } from '../../route/page_route';
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
@@ -31,3 +32,9 @@ export const RegisterPasswordPage = observer(function RegisterPasswordPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <RegisterPasswordPage />,
+  bind: (scope) =>
+    scope.put(RegisterPasswordController, new RegisterPasswordController({ arguments: scope.arguments })),
+};

@@ -20,10 +20,10 @@ const STACK = ['/', '/forgot-password', '/account-verify/resetPassword/account',
 function page(...given: [args?: unknown]) {
   const args = given.length > 0 ? given[0] : { captchaToken: 'code-1' };
   const errors: string[] = [];
-  const controller = new ResetPasswordController({
-    arguments: args,
-    showErrorMessage: (m) => errors.push(m),
-  });
+  const controller = new ResetPasswordController(
+    { arguments: args },
+    { showErrorMessage: (m) => errors.push(m) },
+  );
   const type = (password: string, confirmation: string) => {
     controller.passwordController.setText(password);
     controller.onPasswordChanged(password);

@@ -3,6 +3,7 @@ import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import {
   PasswordPairController,
   type PasswordPairDeps,
+  type PasswordPairInput,
 } from '../../common/widget/access/password_pair_controller';
 import { ResetPasswordReqEntity } from '../../entity/user/reset_password_req_entity';
 import { UserFetch } from '../../fetch/user_fetch';
@@ -17,14 +18,14 @@ export interface ResetPasswordDeps extends PasswordPairDeps<unknown> {
 export class ResetPasswordController extends PasswordPairController<unknown> {
   private readonly _deps: ResetPasswordDeps;
 
-  constructor(deps: Pick<ResetPasswordDeps, 'arguments'> & Partial<ResetPasswordDeps>) {
+  constructor(input: PasswordPairInput, deps: Partial<ResetPasswordDeps> = {}) {
     const full: ResetPasswordDeps = {
       makeStore: (): FunctionalMutation<unknown> => UserFetch.makeResetPasswordStore(),
       showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
       navigator: () => NavigationService.to,
       ...deps,
     };
-    super(full);
+    super(input, full);
     this._deps = full;
   }
 

@@ -3,6 +3,7 @@ import { PasswordPairFields } from '../../common/widget/access/password_pair_fie
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
 import { AppForm } from '../../common/widget/form/app_form';
+import type { PageRoute } from '../../route/page_route';
 import { useController, usePageBack } from '../../route/route_context';
 import { u } from '../../theme/design_unit';
 import { ThemeUtils } from '../../theme/theme_utils';
@@ -30,3 +31,9 @@ export const ResetPasswordPage = observer(function ResetPasswordPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <ResetPasswordPage />,
+  bind: (scope) =>
+    scope.put(ResetPasswordController, new ResetPasswordController({ arguments: scope.arguments })),
+};

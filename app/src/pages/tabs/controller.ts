@@ -53,9 +53,9 @@ export class TabPageController {
   page: number;
   private _onPageChanged: ((index: number) => void) | undefined;
 
-  constructor(initialPage: number, onPageChanged: (index: number) => void) {
+  constructor(initialPage: number, deps: { onPageChanged: (index: number) => void }) {
     this.page = initialPage;
-    this._onPageChanged = onPageChanged;
+    this._onPageChanged = deps.onPageChanged;
     makeObservable(this, { page: observable, jumpToPage: action });
   }
 
@@ -145,7 +145,9 @@ export class TabsController extends Controller {
   }
 
   override onInit(): void {
-    this.pageController = new TabPageController(this.currentIndex, (index) => this.onTabChanged(index));
+    this.pageController = new TabPageController(this.currentIndex, {
+      onPageChanged: (index) => this.onTabChanged(index),
+    });
     void this._orderCounts();
     const userStore = this._deps.auth?.userStore;
     if (userStore) {

@@ -3,6 +3,7 @@ import { useContext } from 'react';
 import { Registry } from '../../common/core/registry';
 import { DoubleBackExitScope } from '../../common/widget/double_back_exit_scope';
 import { KeepAliveView } from '../../common/widget/keep_alive_view';
+import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { RouteContext, useController } from '../../route/route_context';
 import { TabsController } from './controller';
@@ -10,6 +11,7 @@ import { orderBadgeCount, TabIndex } from './helpers/tab_rules';
 import { TabEntry } from './widgets/tab_entry';
 import { tabItems } from './widgets/tab_items';
 import './tabs.css';
+import type { PageRoute } from '../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates;
 // the tabs bind their own controllers when they first show.
@@ -88,3 +90,15 @@ export const TabsPage = observer(function TabsPage() {
     </DoubleBackExitScope>
   );
 });
+
+/**
+ * "/" signed in keeps a shell controller already registered; "/tabs" creates its own when the page first
+ * looks it up.
+ */
+export const pageRoute: PageRoute = {
+  page: () => <TabsPage />,
+  bind: (scope, route) => {
+    if (route === AppRoutes.home) scope.putIfAbsent(TabsController, () => new TabsController());
+    else scope.lazyPut(TabsController, () => new TabsController());
+  },
+};

@@ -33,9 +33,13 @@ const openResultDialog: OpenResultDialog = async (store, isAlive) => {
   await kit?.openRealNameResultDialog(store, isAlive);
 };
 
-export interface VerifyCenterDeps {
+/** The route that registers the controller. */
+export interface VerifyCenterInput {
   /** The arguments of the route that registered the controller: {"openRealNameResult": true} shows the result. */
-  arguments: unknown;
+  arguments?: unknown;
+}
+
+export interface VerifyCenterDeps {
   userStore: AuthUserStore;
   resultStore: FunctionalFetch<RealNameResultEntity>;
   navigator: () => NavigationService;
@@ -46,12 +50,13 @@ export interface VerifyCenterDeps {
 /** The verification center's state and taps: where the user stands in each stage, read off the user record. */
 export class VerifyCenterController extends Controller {
   private _resultShown = false;
+  private readonly _input: VerifyCenterInput;
   private readonly _deps: VerifyCenterDeps;
 
-  constructor(deps: Partial<VerifyCenterDeps> = {}) {
+  constructor(input: VerifyCenterInput = {}, deps: Partial<VerifyCenterDeps> = {}) {
     super();
+    this._input = input;
     this._deps = {
-      arguments: undefined,
       userStore: UserFetch.userInfoStore,
       resultStore: UserFetch.accountRealNameResultStore,
       navigator: () => NavigationService.to,
@@ -75,7 +80,12 @@ export class VerifyCenterController extends Controller {
   private async _start(): Promise<void> {
     await this.loadUser();
     if (this.isClosed || this._resultShown) return;
-    if (RouteArgs.read(this._deps, RouteArgs.boolean, 'openRealNameResult') !== true) return;
+    const open = RouteArgs.read(
+      { arguments: this._input.arguments },
+      RouteArgs.boolean,
+      'openRealNameResult',
+    );
+    if (open !== true) return;
     this._resultShown = true;
     await this.openRealNameResult();
   }

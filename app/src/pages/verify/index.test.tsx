@@ -41,14 +41,16 @@ function showCenter(user: Record<string, unknown> | null, args?: unknown) {
   const errors: string[] = [];
   const controller = Registry.put(
     VerifyCenterController,
-    new VerifyCenterController({
-      arguments: args,
-      userStore,
-      resultStore: results,
-      navigator: () => navigator,
-      openResultDialog,
-      showErrorMessage: (m) => errors.push(m),
-    }),
+    new VerifyCenterController(
+      { arguments: args },
+      {
+        userStore,
+        resultStore: results,
+        navigator: () => navigator,
+        openResultDialog,
+        showErrorMessage: (m) => errors.push(m),
+      },
+    ),
   );
   const view = render(<VerifyPage />);
   return { controller, openResultDialog, errors, view, userStore };

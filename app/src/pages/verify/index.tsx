@@ -4,4 +4,4 @@ export { VerifyIdController, VerifyIdPage } from './id';
 export { VerifyIdInfoController, VerifyIdInfoPage } from './id_info';
 export { VerifyPage } from './page';
 export { VerifyRealNameController, VerifyRealNamePage } from './real_name';
-export { bindVerifyRoute, VERIFY_ROUTE_NAMES, verifyRoutePage } from './verify_routes';
+export { pageRoute, VERIFY_ROUTE_NAMES } from './verify_routes';

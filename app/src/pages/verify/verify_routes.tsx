@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
 import { AppRoutes } from '../../route/app_routes';
-import type { RouteScope } from '../../route/route_scope';
+import type { PageRoute } from '../../route/page_route';
 import { VerifyCenterController } from './controller';
 import { VerifyIdController, VerifyIdPage } from './id';
 import { VerifyIdInfoController, VerifyIdInfoPage } from './id_info';
@@ -10,12 +9,7 @@ import { VerifyRealNameController, VerifyRealNamePage } from './real_name';
 // The verification's routes, each with its page and the controller its route binds. They come in one module
 // with the center, which leads to each of them; the route table hands them the route by its name.
 
-interface VerifyRoute {
-  page: () => ReactNode;
-  bind: (scope: RouteScope) => void;
-}
-
-const ROUTES: Readonly<Record<string, VerifyRoute>> = {
+const ROUTES: Readonly<Record<string, Required<PageRoute>>> = {
   // A center already registered (by the personal page's status card) is shared.
   [AppRoutes.verify]: {
     page: () => <VerifyPage />,
@@ -43,10 +37,8 @@ const ROUTES: Readonly<Record<string, VerifyRoute>> = {
 /** The routes this module serves. */
 export const VERIFY_ROUTE_NAMES: readonly string[] = Object.keys(ROUTES);
 
-export function verifyRoutePage(name: string): ReactNode {
-  return ROUTES[name]!.page();
-}
-
-export function bindVerifyRoute(name: string, scope: RouteScope): void {
-  ROUTES[name]!.bind(scope);
-}
+/** The route table's way in: the page and the binding of the route it opens, by its name. */
+export const pageRoute: PageRoute = {
+  page: (scope, route) => ROUTES[route]!.page(scope, route),
+  bind: (scope, route) => ROUTES[route]!.bind(scope, route),
+};

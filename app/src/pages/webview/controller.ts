@@ -20,11 +20,15 @@ import {
   WebNavigationOutcome,
 } from './helpers/web_view_rules';
 
-export interface CommonWebViewDeps {
+/** The route the page is opened for. */
+export interface CommonWebViewInput {
   /** The route arguments {"title", "url"}. */
   arguments: unknown;
   /** The full name the page was opened under: it closes itself only while it is the top route. */
   routeName: string;
+}
+
+export interface CommonWebViewDeps {
   navigator: () => NavigationService;
   host: () => WebViewHost;
 }
@@ -43,16 +47,18 @@ export class CommonWebViewController extends Controller {
   isLoading = true;
   /** The callback came: the page is closing and its web page is taken off at once, so that it runs no further. */
   finished = false;
+  private readonly _routeName: string;
   private readonly _deps: CommonWebViewDeps;
 
-  constructor(deps: Pick<CommonWebViewDeps, 'arguments' | 'routeName'> & Partial<CommonWebViewDeps>) {
+  constructor(input: CommonWebViewInput, deps: Partial<CommonWebViewDeps> = {}) {
     super();
+    this._routeName = input.routeName;
     this._deps = {
       navigator: () => NavigationService.to,
       host: () => WebViewHosts.current ?? browserHost,
       ...deps,
     };
-    const { title, target } = readWebViewArguments(deps.arguments);
+    const { title, target } = readWebViewArguments(input.arguments);
     this.pageTitle = title;
     this.targetUri = target;
     // Nothing to load: no loading bar.
@@ -126,7 +132,7 @@ export class CommonWebViewController extends Controller {
   private _close(result: string): void {
     if (this.finished || this.isClosed) return;
     const navigator = this._deps.navigator();
-    if (navigator.current?.name !== this._deps.routeName) return;
+    if (navigator.current?.name !== this._routeName) return;
     this.finished = true;
     navigator.back(result);
   }

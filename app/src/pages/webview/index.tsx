@@ -1,20 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AppScaffold } from '../../common/widget/app_scaffold';
+import type { PageRoute } from '../../route/page_route';
 import { useController, usePageBack } from '../../route/route_context';
-import type { RouteScope } from '../../route/route_scope';
 import { CommonWebViewController } from './controller';
 import './webview.css';
 
 export { CommonWebViewController } from './controller';
-
-/** The route's binding: the page's controller, on the route's arguments. */
-export function bindWebView(scope: RouteScope): void {
-  scope.put(
-    CommonWebViewController,
-    new CommonWebViewController({ arguments: scope.arguments, routeName: scope.name }),
-  );
-}
 
 const WHITE = '#FFFFFF';
 
@@ -62,3 +54,13 @@ export const CommonWebViewPage = observer(function CommonWebViewPage() {
     </AppScaffold>
   );
 });
+
+/** The route's page and binding: the page's controller, on the route's arguments. */
+export const pageRoute: PageRoute = {
+  page: () => <CommonWebViewPage />,
+  bind: (scope) =>
+    scope.put(
+      CommonWebViewController,
+      new CommonWebViewController({ arguments: scope.arguments, routeName: scope.name }),
+    ),
+};

@@ -14,9 +14,13 @@ function captchaTokenArgument(args: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export interface PasswordPairDeps<T> {
+/** The route the page is opened for. */
+export interface PasswordPairInput {
   /** The route arguments: "captchaToken" is the check of the account's code. */
   arguments: unknown;
+}
+
+export interface PasswordPairDeps<T> {
   /** The page's one store, made on first use. */
   makeStore: () => FunctionalMutation<T>;
   showErrorMessage: (message: string) => void;
@@ -38,7 +42,10 @@ export abstract class PasswordPairController<T> extends Controller {
   confirmPassword = '';
   private _store: FunctionalMutation<T> | undefined;
 
-  constructor(private readonly _pair: PasswordPairDeps<T>) {
+  constructor(
+    private readonly _input: PasswordPairInput,
+    private readonly _pair: PasswordPairDeps<T>,
+  ) {
     super();
     makeObservable<PasswordPairController<T>, '_mark' | '_store'>(this, {
       _store: observable.ref,
@@ -59,7 +66,7 @@ export abstract class PasswordPairController<T> extends Controller {
 
   /** The code-check token the page was opened with; "" without one. */
   get captchaToken(): string {
-    return captchaTokenArgument(this._pair.arguments);
+    return captchaTokenArgument(this._input.arguments);
   }
 
   /** The page's request is under way. */

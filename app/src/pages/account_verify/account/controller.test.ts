@@ -33,14 +33,15 @@ function accountStep(
   navigator = flowNavigator(['/tabs', '/user/safe-center', `/account-verify/${type}/account`]);
   const errors: string[] = [];
   const showCaptcha = vi.fn(async () => pass('token' in options ? options.token : ' captcha-1 '));
-  const controller = new AccountVerifyAccountController({
-    type,
-    arguments: options.args,
-    user: () => ('user' in options ? options.user : userWith(PHONE, MAIL)),
-    navigator: () => navigator,
-    showCaptcha,
-    showErrorMessage: (m) => errors.push(m),
-  });
+  const controller = new AccountVerifyAccountController(
+    { type, arguments: options.args },
+    {
+      user: () => ('user' in options ? options.user : userWith(PHONE, MAIL)),
+      navigator: () => navigator,
+      showCaptcha,
+      showErrorMessage: (m) => errors.push(m),
+    },
+  );
   controller.onInit();
   return { controller, errors, showCaptcha };
 }

@@ -12,6 +12,7 @@ import { RouteArgs } from '../../../route/route_args';
 import {
   AccountVerifyBaseController,
   type AccountVerifyDeps,
+  type AccountVerifyInput,
   accountVerifyDefaults,
 } from '../account_verify_base_controller';
 import { logAccountVerifyFailure } from '../account_verify_log';
@@ -30,7 +31,7 @@ export class AccountVerifyAccountController extends CaptchaAreaLoadingMixin(Acco
   private _sendCaptchaStore: FunctionalMutation<unknown> | undefined;
   private readonly _own: Omit<AccountVerifyAccountDeps, keyof AccountVerifyDeps>;
 
-  constructor(deps: Pick<AccountVerifyDeps, 'type' | 'arguments'> & Partial<AccountVerifyAccountDeps>) {
+  constructor(input: AccountVerifyInput, deps: Partial<AccountVerifyAccountDeps> = {}) {
     const full: AccountVerifyAccountDeps = {
       ...accountVerifyDefaults(),
       showCaptcha: (isShown) => CaptchaModal.show({ isShown }),
@@ -40,7 +41,7 @@ export class AccountVerifyAccountController extends CaptchaAreaLoadingMixin(Acco
       showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
       ...deps,
     };
-    super(full);
+    super(input, full);
     this._own = full;
     makeObservable<AccountVerifyAccountController, '_sendCaptchaStore'>(this, {
       _sendCaptchaStore: observable.ref,
@@ -51,7 +52,7 @@ export class AccountVerifyAccountController extends CaptchaAreaLoadingMixin(Acco
   }
 
   override onInit(): void {
-    const username = this._defaultUsernameByType(RouteArgs.read(this._deps, RouteArgs.map) ?? {});
+    const username = this._defaultUsernameByType(RouteArgs.read(this._input, RouteArgs.map) ?? {});
     this.setAccount(username);
     this.accountController.setText(username);
   }

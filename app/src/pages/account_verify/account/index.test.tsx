@@ -34,13 +34,10 @@ function showStep(type: string, user: UserInfoEntity | null = userWith(PHONE, MA
   navigator = flowNavigator(['/tabs', `/account-verify/${type}/account`]);
   const controller = Registry.put(
     AccountVerifyAccountController,
-    new AccountVerifyAccountController({
-      type,
-      arguments: undefined,
-      user: () => user,
-      navigator: () => navigator,
-      showCaptcha: captcha,
-    }),
+    new AccountVerifyAccountController(
+      { type, arguments: undefined },
+      { user: () => user, navigator: () => navigator, showCaptcha: captcha },
+    ),
   );
   render(<AccountVerifyAccountPage />);
   return controller;

@@ -9,6 +9,7 @@ import { ThemeUtils } from '../../../theme/theme_utils';
 import { AccountVerifyAccountController } from './controller';
 import { openSwitchVerifyMethodPopup } from './dialogs/switch_verify_method_popup';
 import '../account_verify.css';
+import { type PageRoute, typeTag } from '../../../route/page_route';
 
 export { AccountVerifyAccountController } from './controller';
 
@@ -66,3 +67,16 @@ export const AccountVerifyAccountPage = observer(function AccountVerifyAccountPa
     </AppScaffold>
   );
 });
+
+// Each flow's step under its flow key, so that both can be open.
+export const pageRoute: PageRoute = {
+  page: () => <AccountVerifyAccountPage />,
+  bind: (scope) => {
+    const tag = typeTag(scope);
+    scope.put(
+      AccountVerifyAccountController,
+      new AccountVerifyAccountController({ type: tag, arguments: scope.arguments }),
+      { tag },
+    );
+  },
+};

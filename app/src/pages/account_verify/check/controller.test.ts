@@ -27,7 +27,7 @@ function checkStep(type: string, args: unknown, below: string[] = ['/tabs', '/us
   navigator = flowNavigator([...below, routeName]);
   const controller = Registry.put(
     AccountVerifyCheckController,
-    new AccountVerifyCheckController({ type, arguments: args, routeName, navigator: () => navigator }),
+    new AccountVerifyCheckController({ type, arguments: args, routeName }, { navigator: () => navigator }),
     { tag: type },
   );
   return controller;
@@ -74,12 +74,10 @@ describe('the code step starts', () => {
     [undefined, NOW],
   ])('time %j sends at %i', (time, sendTime) => {
     vi.setSystemTime(NOW + 10);
-    const controller = new AccountVerifyCheckController({
-      type: 'risk',
-      arguments: { ...FULL, time },
-      routeName: '/account-verify/risk/check',
-      now: () => NOW,
-    });
+    const controller = new AccountVerifyCheckController(
+      { type: 'risk', arguments: { ...FULL, time }, routeName: '/account-verify/risk/check' },
+      { now: () => NOW },
+    );
     controller.onInit();
     expect(controller.sendTime).toBe(sendTime);
   });

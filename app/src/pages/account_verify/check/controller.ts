@@ -3,14 +3,18 @@ import type { VerifyInfo } from '../../../common/widget/verify/verify_controller
 import {
   AccountVerifyBaseController,
   type AccountVerifyDeps,
+  type AccountVerifyInput,
   accountVerifyDefaults,
 } from '../account_verify_base_controller';
 import { logAccountVerifyFailure } from '../account_verify_log';
 import { hasCodeStepArguments, readCheckArguments } from './helpers/check_arguments';
 
-export interface AccountVerifyCheckDeps extends AccountVerifyDeps {
+export interface AccountVerifyCheckInput extends AccountVerifyInput {
   /** The full name the code step was opened under: it goes back only while it is the top route. */
   routeName: string;
+}
+
+export interface AccountVerifyCheckDeps extends AccountVerifyDeps {
   /** Ms since the epoch. */
   now: () => number;
 }
@@ -24,13 +28,13 @@ export class AccountVerifyCheckController extends AccountVerifyBaseController {
   arguments: Record<string, unknown> = {};
   /** The step was opened with the account and the captcha token; without them it goes back. */
   hasArguments = false;
+  private readonly _routeName: string;
   private readonly _check: AccountVerifyCheckDeps;
 
-  constructor(
-    deps: Pick<AccountVerifyCheckDeps, 'type' | 'arguments' | 'routeName'> & Partial<AccountVerifyCheckDeps>,
-  ) {
+  constructor(input: AccountVerifyCheckInput, deps: Partial<AccountVerifyCheckDeps> = {}) {
     const full: AccountVerifyCheckDeps = { ...accountVerifyDefaults(), now: () => Date.now(), ...deps };
-    super(full);
+    super(input, full);
+    this._routeName = input.routeName;
     this._check = full;
     this.sendTime = full.now();
     makeObservable<AccountVerifyCheckController, '_take'>(this, {
@@ -46,7 +50,7 @@ export class AccountVerifyCheckController extends AccountVerifyBaseController {
   }
 
   override onInit(): void {
-    const read = readCheckArguments(this._deps.arguments);
+    const read = readCheckArguments(this._input.arguments);
     if (hasCodeStepArguments(read)) this._take(read);
   }
 
@@ -90,7 +94,7 @@ export class AccountVerifyCheckController extends AccountVerifyBaseController {
   /** Replaces this step with the flow's back route. */
   _goBackByType(): void {
     const navigator = this._deps.navigator();
-    if (this.isClosed || navigator.current?.name !== this._check.routeName) return;
+    if (this.isClosed || navigator.current?.name !== this._routeName) return;
     navigator
       .off(this.routeConfig.backRoute)
       .catch((error: unknown) => logAccountVerifyFailure('back route not opened', error));

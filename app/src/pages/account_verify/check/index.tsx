@@ -8,6 +8,7 @@ import { u } from '../../../theme/design_unit';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import { AccountVerifyCheckController } from './controller';
 import '../account_verify.css';
+import { type PageRoute, typeTag } from '../../../route/page_route';
 
 export { AccountVerifyCheckController } from './controller';
 
@@ -51,3 +52,16 @@ export const AccountVerifyCheckPage = observer(function AccountVerifyCheckPage()
     </AppScaffold>
   );
 });
+
+// Each flow's step under its flow key, so that both can be open.
+export const pageRoute: PageRoute = {
+  page: () => <AccountVerifyCheckPage />,
+  bind: (scope) => {
+    const tag = typeTag(scope);
+    scope.put(
+      AccountVerifyCheckController,
+      new AccountVerifyCheckController({ type: tag, arguments: scope.arguments, routeName: scope.name }),
+      { tag },
+    );
+  },
+};

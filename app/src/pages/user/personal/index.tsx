@@ -12,6 +12,7 @@ import { PersonalAccountCard } from './widgets/personal_account_card';
 import { PersonalAvatarCard } from './widgets/personal_avatar_card';
 import { PersonalNicknameCard } from './widgets/personal_nickname_card';
 import './personal.css';
+import type { PageRoute } from '../../../route/page_route';
 
 export { PersonalController } from './controller';
 
@@ -40,3 +41,8 @@ export const PersonalPage = observer(function PersonalPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <PersonalPage />,
+  bind: (scope) => scope.put(PersonalController, new PersonalController()),
+};

@@ -1,3 +1,4 @@
+import type { PageRoute } from '../../../route/page_route';
 import { PlaceholderPage } from '../../placeholder_page';
 
 /** The page of "/user/place-order": no screen opens it yet, so it keeps the placeholder with its notes. */
@@ -10,3 +11,7 @@ export function PlaceOrderPage() {
     />
   );
 }
+
+export const pageRoute: PageRoute = {
+  page: () => <PlaceOrderPage />,
+};

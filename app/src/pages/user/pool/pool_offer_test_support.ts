@@ -8,7 +8,7 @@ import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../../../generated/json/base/json_convert_content';
 import { FakeRequest } from '../../../testing/fake_request';
 import { offerJson, PAY_METHODS } from '../../tabs/pool/pool_test_support';
-import type { PoolPageDeps } from './pool_offer_page';
+import type { PoolPageDeps } from './pool_offer_controller';
 
 // The offer pages' tests: their collaborators as real stores over requests the test answers, the
 // agreement as a switch, and a record of where the page went.

@@ -8,6 +8,7 @@ import { u } from '../../../theme/design_unit';
 import { CameraViewState, QrCodeScanController } from './controller';
 import { CAMERA_GALLERY_HINT } from './helpers/scan_texts';
 import './qr_code_scan.css';
+import type { PageRoute } from '../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { QrCodeScanController } from './controller';
@@ -84,3 +85,8 @@ export const QrCodeScanPage = observer(function QrCodeScanPage() {
     </div>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <QrCodeScanPage />,
+  bind: (scope) => scope.put(QrCodeScanController, new QrCodeScanController()),
+};

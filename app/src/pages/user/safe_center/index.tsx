@@ -11,6 +11,7 @@ import { AuthService } from '../../../service/auth_service';
 import { ActionTile } from './widgets/action_tile';
 import { SectionCard } from './widgets/section_card';
 import './safe_center.css';
+import type { PageRoute } from '../../../route/page_route';
 
 const NOT_BOUND = '未绑定';
 
@@ -71,3 +72,7 @@ export const SafeCenterPage = observer(function SafeCenterPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <SafeCenterPage />,
+};

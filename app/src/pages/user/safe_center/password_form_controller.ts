@@ -10,9 +10,13 @@ import { AuthService } from '../../../service/auth_service';
 /** One of the three fields of a password form. */
 export type PasswordFormField = 'old' | 'new' | 'confirm';
 
-export interface PasswordFormDeps {
+/** The route the page is opened for. */
+export interface PasswordFormInput {
   /** The route arguments: "token" is the check of a code to the user's own contact. */
   arguments: unknown;
+}
+
+export interface PasswordFormDeps {
   /** The signed-in user's profile store; none while signed out. */
   userStore: () => AuthUserStore | undefined;
   navigator: () => NavigationService;
@@ -20,7 +24,7 @@ export interface PasswordFormDeps {
   showSuccessMessage: (message: string) => void;
 }
 
-export function passwordFormDefaults(): Omit<PasswordFormDeps, 'arguments'> {
+export function passwordFormDefaults(): PasswordFormDeps {
   return {
     userStore: () => Registry.tryFind(AuthService)?.userStore,
     navigator: () => NavigationService.to,
@@ -55,9 +59,11 @@ export abstract class PasswordFormController extends Controller {
   showPassword = false;
   showConfirmPassword = false;
   protected readonly _form: PasswordFormDeps;
+  private readonly _input: PasswordFormInput;
 
-  constructor(deps: PasswordFormDeps) {
+  constructor(input: PasswordFormInput, deps: PasswordFormDeps) {
     super();
+    this._input = input;
     this._form = deps;
     makeObservable(this, {
       oldPassword: observable,
@@ -78,7 +84,7 @@ export abstract class PasswordFormController extends Controller {
 
   /** The code-check token the page was opened with, as given; "" without one. */
   get captchaToken(): string {
-    return tokenArgument(this._form.arguments);
+    return tokenArgument(this._input.arguments);
   }
 
   protected get _user(): UserInfoEntity | undefined {

@@ -44,13 +44,16 @@ let urls = 0;
 
 function page(info: unknown = ok({})) {
   transport.auto.set(INFO, info);
-  const controller = new VerifyIdController({
-    picker: () => picker,
-    decodes: (file) => decodesAsPicture(file, decoder),
-    objectUrls: { create: () => `blob:picked-${++urls}`, revoke: () => {} },
-    showErrorMessage: (m) => toasts.push(`error:${m}`),
-    showSuccessMessage: (m) => toasts.push(`success:${m}`),
-  });
+  const controller = new VerifyIdController(
+    {},
+    {
+      picker: () => picker,
+      decodes: (file) => decodesAsPicture(file, decoder),
+      objectUrls: { create: () => `blob:picked-${++urls}`, revoke: () => {} },
+      showErrorMessage: (m) => toasts.push(`error:${m}`),
+      showSuccessMessage: (m) => toasts.push(`success:${m}`),
+    },
+  );
   controller.onInit();
   return controller;
 }

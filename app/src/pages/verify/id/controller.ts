@@ -69,9 +69,13 @@ function callbackParameters(text: string): Record<string, string> | null {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export interface VerifyIdDeps {
+/** The route the page is opened for. */
+export interface VerifyIdInput {
   /** The route's parameters: an "orderNo" is the face check's result, opened directly. */
-  parameters: Readonly<Record<string, string>>;
+  parameters?: Readonly<Record<string, string>>;
+}
+
+export interface VerifyIdDeps {
   picker: () => ImagePicker;
   /** The kit's decode check: a file that is no picture is neither shown nor sent. */
   decodes: (file: File) => Promise<boolean>;
@@ -99,12 +103,13 @@ export class VerifyIdController extends Controller {
   readonly back = new IdCardSideUpload(IdCardSide.back);
   private readonly _uploadStores: Record<IdCardSide, FunctionalMutation<unknown>>;
   private readonly _ownUrls = new Set<string>();
+  private readonly _input: VerifyIdInput;
   private readonly _deps: VerifyIdDeps;
 
-  constructor(deps: Partial<VerifyIdDeps> = {}) {
+  constructor(input: VerifyIdInput = {}, deps: Partial<VerifyIdDeps> = {}) {
     super();
+    this._input = input;
     this._deps = {
-      parameters: {},
       picker: () => ImagePickers.current,
       decodes: (file) => decodesAsPicture(file),
       reducePicture,
@@ -131,7 +136,7 @@ export class VerifyIdController extends Controller {
 
   override onInit(): void {
     void this.loadIdCardInfo();
-    const params = this._deps.parameters;
+    const params = this._input.parameters ?? {};
     if (trimmed(params.orderNo) !== '') void this._handleFaceCallbackParams({ ...params });
   }
 

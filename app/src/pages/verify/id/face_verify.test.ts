@@ -51,15 +51,17 @@ async function page(stack: string[], parameters: Record<string, string> = {}, in
   const picker = new MemoryImagePicker();
   const controller = Registry.put(
     VerifyIdController,
-    new VerifyIdController({
-      parameters,
-      picker: () => picker,
-      userStore: userStore(),
-      navigator: () => navigator,
-      objectUrls: { create: () => 'blob:x', revoke: () => {} },
-      showErrorMessage: (m) => toasts.push(`error:${m}`),
-      showSuccessMessage: (m) => toasts.push(`success:${m}`),
-    }),
+    new VerifyIdController(
+      { parameters },
+      {
+        picker: () => picker,
+        userStore: userStore(),
+        navigator: () => navigator,
+        objectUrls: { create: () => 'blob:x', revoke: () => {} },
+        showErrorMessage: (m) => toasts.push(`error:${m}`),
+        showSuccessMessage: (m) => toasts.push(`success:${m}`),
+      },
+    ),
   );
   await vi.waitFor(() => expect(controller.front.serverPath).not.toBe(info === BOTH_SIDES ? '' : 'x'));
   return { controller, picker };
@@ -69,7 +71,7 @@ async function page(stack: string[], parameters: Record<string, string> = {}, in
 function center() {
   const openResultDialog = vi.fn(async () => {});
   const own = makeQuery({ request: new FakeRequest().request, type: UserInfoEntity });
-  Registry.put(VerifyCenterController, new VerifyCenterController({ userStore: own, openResultDialog }));
+  Registry.put(VerifyCenterController, new VerifyCenterController({}, { userStore: own, openResultDialog }));
   return openResultDialog;
 }
 

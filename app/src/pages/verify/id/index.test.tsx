@@ -47,12 +47,15 @@ async function show(info: unknown) {
   transport.auto.set('/api/user/id/card/info', info);
   const controller = Registry.put(
     VerifyIdController,
-    new VerifyIdController({
-      picker: () => picker,
-      userStore: makeQuery({ request: new FakeRequest().request, type: UserInfoEntity }),
-      navigator: () => navigator,
-      objectUrls: { create: () => 'blob:picked', revoke: () => {} },
-    }),
+    new VerifyIdController(
+      {},
+      {
+        picker: () => picker,
+        userStore: makeQuery({ request: new FakeRequest().request, type: UserInfoEntity }),
+        navigator: () => navigator,
+        objectUrls: { create: () => 'blob:picked', revoke: () => {} },
+      },
+    ),
   );
   render(<VerifyIdPage />);
   await flush();

@@ -70,14 +70,6 @@ export class VerifyIdInfoController extends Controller {
     return this.data?.expireTime ?? '';
   }
 
-  get frontPath(): string {
-    return this.data?.idCardImage1 ?? '';
-  }
-
-  get backPath(): string {
-    return this.data?.idCardImage2 ?? '';
-  }
-
   private _setLoading(loading: boolean): void {
     this.loading = loading;
   }

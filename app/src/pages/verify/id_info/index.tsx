@@ -16,7 +16,10 @@ export const VerifyIdInfoPage = observer(function VerifyIdInfoPage() {
     <AppScaffold title="实名信息" onBack={usePageBack()} padding="0">
       <AppRefreshIndicator onRefresh={controller.load} className="korva-id-info__refresh">
         <div className="korva-id-info__list">
-          <IdCardImagePair front={controller.frontPath} back={controller.backPath} />
+          <IdCardImagePair
+            front={controller.data?.idCardImage1 ?? ''}
+            back={controller.data?.idCardImage2 ?? ''}
+          />
           <IdInfoCard controller={controller} />
         </div>
       </AppRefreshIndicator>

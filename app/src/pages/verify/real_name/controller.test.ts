@@ -28,13 +28,15 @@ function form(...given: [args?: unknown]) {
   const args = given.length > 0 ? given[0] : { token: ' code-1 ' };
   const errors: string[] = [];
   const closeIntermediatePages = vi.fn();
-  const controller = new VerifyRealNameController({
-    arguments: args,
-    userStore: makeQuery({ request: profile.request, type: UserInfoEntity }),
-    navigator: () => navigator,
-    closeIntermediatePages,
-    showErrorMessage: (m) => errors.push(m),
-  });
+  const controller = new VerifyRealNameController(
+    { arguments: args },
+    {
+      userStore: makeQuery({ request: profile.request, type: UserInfoEntity }),
+      navigator: () => navigator,
+      closeIntermediatePages,
+      showErrorMessage: (m) => errors.push(m),
+    },
+  );
   const type = (realName: string, idNumber: string) => {
     controller.realNameController.setText(realName);
     controller.onRealNameChanged(realName);

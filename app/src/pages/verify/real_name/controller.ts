@@ -16,9 +16,13 @@ export const ID_NUMBER_MAX_LENGTH = 18;
 
 const TOKEN_EXPIRED = '验证码已失效，请重新验证';
 
-export interface VerifyRealNameDeps {
+/** The route the page is opened for. */
+export interface VerifyRealNameInput {
   /** The route arguments: "token" is the check of the code to the user's own phone or e-mail. */
   arguments: unknown;
+}
+
+export interface VerifyRealNameDeps {
   store: FunctionalMutation<unknown>;
   userStore: AuthUserStore;
   navigator: () => NavigationService;
@@ -36,10 +40,12 @@ export class VerifyRealNameController extends Controller {
   idNumber = '';
   realNameError = false;
   idNumberError = false;
+  private readonly _input: VerifyRealNameInput;
   private readonly _deps: VerifyRealNameDeps;
 
-  constructor(deps: Pick<VerifyRealNameDeps, 'arguments'> & Partial<VerifyRealNameDeps>) {
+  constructor(input: VerifyRealNameInput, deps: Partial<VerifyRealNameDeps> = {}) {
     super();
+    this._input = input;
     this._deps = {
       store: VerifyFetch.makeCreateRealInfoStore(),
       userStore: UserFetch.userInfoStore,
@@ -63,7 +69,7 @@ export class VerifyRealNameController extends Controller {
 
   /** The route argument "token", trimmed; "" without one. */
   get captchaToken(): string {
-    const token = RouteArgs.read(this._deps, (v) => v, 'token');
+    const token = RouteArgs.read(this._input, (v) => v, 'token');
     return token === undefined || token === null ? '' : String(token).trim();
   }
 

@@ -9,6 +9,7 @@ import { OrderCloseActions } from './widgets/order_close_actions';
 import { OrderCloseInfoCard } from './widgets/order_close_info_card';
 import { OrderCloseStatusHeader } from './widgets/order_close_status_header';
 import './order_close.css';
+import type { PageRoute } from '../../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderCloseController } from './controller';
@@ -43,3 +44,8 @@ export const OrderClosePage = observer(function OrderClosePage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <OrderClosePage />,
+  bind: (scope) => OrderCloseController.bindTo(scope),
+};

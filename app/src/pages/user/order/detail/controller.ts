@@ -60,19 +60,6 @@ export interface OrderDetailControllerDeps extends OrderTabsReturnDeps {
   showError: (message: string) => void;
 }
 
-/** The order's actions, in the order `loadingAction` reads them. */
-export const ORDER_DETAIL_ACTIONS: readonly OrderActionName[] = [
-  'cancel',
-  'remind',
-  'acceptBuy',
-  'acceptSell',
-  'continue',
-  'appeal',
-  'appealCounter',
-  'receipt',
-  'confirm',
-];
-
 export interface OrderReleaseResult {
   readonly ok: boolean;
   /** "" on success, and while the outcome is being looked for. */
@@ -224,7 +211,7 @@ export class OrderDetailController extends Controller {
 
   /** An action's request is under way (the detail's own query does not count). */
   get loadingAction(): boolean {
-    return this.moneyAction.blocked || ORDER_DETAIL_ACTIONS.some((action) => this.actionRunning(action));
+    return this.moneyAction.blocked || OrderFetch.actionNames.some((action) => this.actionRunning(action));
   }
 
   /** That action's request is under way; read by views without making its store. */

@@ -21,6 +21,7 @@ import { OrderDetailTopTip } from './widgets/order_detail_top_tip';
 import './order_detail.css';
 import { logger } from '../../../../common/utils/log';
 import { orderText } from '../../../../domain/order/order_fields';
+import type { PageRoute } from '../../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderDetailController } from './controller';
@@ -106,3 +107,8 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <OrderDetailPage />,
+  bind: (scope) => OrderDetailController.bindTo(scope),
+};

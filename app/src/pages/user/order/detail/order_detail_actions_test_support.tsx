@@ -9,7 +9,7 @@ import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_ent
 import { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import type { OrderActionName } from '../../../../fetch/order_fetch';
+import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
 import { SharedStore } from '../../../../fetch/shared_store';
 import { UserFetch } from '../../../../fetch/user_fetch';
 import type { JsonMap } from '../../../../generated/json/base/json_codec';
@@ -20,7 +20,7 @@ import { FakeRequest } from '../../../../testing/fake_request';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import { PAY_METHODS } from '../../../tabs/pool/pool_test_support';
-import { ORDER_DETAIL_ACTIONS, OrderDetailController } from './controller';
+import { OrderDetailController } from './controller';
 import { OrderDetailActions, type OrderDetailActionsProps } from './widgets/order_detail_actions';
 
 // The action bar's and the dialogs' tests: a controller of order O1 whose stores answer fake requests
@@ -84,7 +84,7 @@ export async function actionsFixture(
   const detail = new FakeRequest();
   detail.fallback = { payload: detailJson('O1', changes) };
   const actions = Object.fromEntries(
-    ORDER_DETAIL_ACTIONS.map((action) => {
+    OrderFetch.actionNames.map((action) => {
       const request = new FakeRequest();
       request.fallback = { payload: true };
       return [action, request];

@@ -7,10 +7,10 @@ import { PoolPageController } from '../../../tabs/pool/controller';
 import {
   disposeAll,
   logPool,
-  PoolOfferPageController,
+  PoolOfferController,
   type PoolPageDeps,
   type PoolRouteInput,
-} from '../pool_offer_page';
+} from '../pool_offer_controller';
 import { availableBalance } from './helpers/pool_info_card_values';
 import { readOfferValues } from './helpers/pool_offer_values';
 import { PoolOrderValidator } from './helpers/pool_order_validator';
@@ -26,7 +26,7 @@ export const DEFAULT_PRICE_TEXT = '1.00';
  * The publish page: the form's texts mirrored into observables, the split switch and pay methods,
  * the checks, the agreement and the publish, then the own-offer list reloaded.
  */
-export class PoolCreateController extends PoolOfferPageController {
+export class PoolCreateController extends PoolOfferController {
   split = true;
   amountText = '';
   minAmountText = '';

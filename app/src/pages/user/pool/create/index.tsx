@@ -9,6 +9,7 @@ import { PoolCreateController } from './controller';
 import { PoolInfoCard } from './widgets/pool_info_card';
 import { offerFormProps, PoolOrderFormCard, payMethodOptions } from './widgets/pool_order_form_card';
 import './pool_form.css';
+import type { PageRoute } from '../../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PoolCreateController } from './controller';
@@ -48,3 +49,9 @@ export const PoolCreatePage = observer(function PoolCreatePage() {
     </AppScaffold>
   );
 });
+
+// The controller under the route's id (none on this page).
+export const pageRoute: PageRoute = {
+  page: () => <PoolCreatePage />,
+  bind: (scope) => scope.put(PoolCreateController, new PoolCreateController(scope)),
+};

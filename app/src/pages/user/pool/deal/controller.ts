@@ -20,7 +20,7 @@ import { PoolPageController } from '../../../tabs/pool/controller';
 import { availableBalance } from '../create/helpers/pool_info_card_values';
 import { fieldNumber } from '../create/helpers/pool_offer_values';
 import { PoolOrderValidator } from '../create/helpers/pool_order_validator';
-import { PoolOfferRecordController, type PoolPageDeps, type PoolRouteInput } from '../pool_offer_page';
+import { PoolOfferRecordController, type PoolPageDeps, type PoolRouteInput } from '../pool_offer_controller';
 import { isTakenOrder, type TakeRequest } from './helpers/taken_order_match';
 
 export interface PoolDealDeps extends PoolPageDeps {

@@ -15,6 +15,7 @@ import { PoolSubmitButton } from '../pool_submit_button';
 import { isSplitOffer, PoolDealController } from './controller';
 import { PoolDealFormCard } from './widgets/pool_deal_form_card';
 import '../create/pool_form.css';
+import type { PageRoute } from '../../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PoolDealController } from './controller';
@@ -81,3 +82,9 @@ export const PoolDealPage = observer(function PoolDealPage() {
     </AppScaffold>
   );
 });
+
+// The controller under the route's id.
+export const pageRoute: PageRoute = {
+  page: () => <PoolDealPage />,
+  bind: (scope) => scope.put(PoolDealController, new PoolDealController(scope)),
+};

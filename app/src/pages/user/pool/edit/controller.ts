@@ -14,7 +14,7 @@ import {
   PoolOfferRecordController,
   type PoolPageDeps,
   type PoolRouteInput,
-} from '../pool_offer_page';
+} from '../pool_offer_controller';
 
 export interface PoolEditDeps extends PoolPageDeps {
   makeEditStore: () => FunctionalMutation<UserOrderPoolDetailEntity>;

@@ -9,6 +9,7 @@ import { offerFormProps, PoolOrderFormCard, payMethodOptions } from '../create/w
 import { PoolSubmitButton } from '../pool_submit_button';
 import { PoolEditController } from './controller';
 import '../create/pool_form.css';
+import type { PageRoute } from '../../../../route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PoolEditController } from './controller';
@@ -51,3 +52,9 @@ export const PoolEditPage = observer(function PoolEditPage() {
     </AppScaffold>
   );
 });
+
+// The controller under the route's id.
+export const pageRoute: PageRoute = {
+  page: () => <PoolEditPage />,
+  bind: (scope) => scope.put(PoolEditController, new PoolEditController(scope)),
+};

@@ -24,12 +24,10 @@ afterEach(() => {
 function accountPage(type: string, user: UserInfoEntity) {
   const name = `/user/safe-center/account/${type}`;
   navigator = flowNavigator(['/tabs', '/user/safe-center', name]);
-  const controller = new SafeCenterAccountController({
-    type,
-    routeName: name,
-    user: () => user,
-    navigator: () => navigator,
-  });
+  const controller = new SafeCenterAccountController(
+    { type, routeName: name },
+    { user: () => user, navigator: () => navigator },
+  );
   controller.onReady();
   return controller;
 }
@@ -56,12 +54,10 @@ describe('the bound-address page', () => {
 
   it.each(['3', ' ', 'x'])('":type" %j closes back to the safe center', (type) => {
     navigator = flowNavigator(['/tabs', '/user/safe-center', '/verify', `/user/safe-center/account/${type}`]);
-    const controller = new SafeCenterAccountController({
-      type,
-      routeName: `/user/safe-center/account/${type}`,
-      user: () => userWith(PHONE, MAIL),
-      navigator: () => navigator,
-    });
+    const controller = new SafeCenterAccountController(
+      { type, routeName: `/user/safe-center/account/${type}` },
+      { user: () => userWith(PHONE, MAIL), navigator: () => navigator },
+    );
     controller.onReady();
     expect(names(navigator)).toEqual(['/tabs', '/user/safe-center']);
   });
@@ -78,13 +74,10 @@ function bindPage(type: string, options: { args?: unknown; captcha?: string } = 
   navigator = flowNavigator(['/tabs', '/user/safe-center', `/user/safe-center/account/${type}/bind`]);
   const errors: string[] = [];
   const showCaptcha = vi.fn(async () => pass('captcha' in options ? options.captcha : ' captcha-1 '));
-  const controller = new SafeCenterAccountBindController({
-    type,
-    arguments: options.args,
-    navigator: () => navigator,
-    showCaptcha,
-    showErrorMessage: (m) => errors.push(m),
-  });
+  const controller = new SafeCenterAccountBindController(
+    { type, arguments: options.args },
+    { navigator: () => navigator, showCaptcha, showErrorMessage: (m) => errors.push(m) },
+  );
   const enter = (text: string) => {
     controller.usernameController.setText(text);
     controller.onUsernameChanged(text);

@@ -8,11 +8,15 @@ import { SafeCenterNavigationUtils } from '../../../../route/safe_center_navigat
 import { AuthService } from '../../../../service/auth_service';
 import { type AccountType, accountTitle, accountTypeOf } from './account_type';
 
-export interface SafeCenterAccountDeps {
+/** The route the page is opened for. */
+export interface SafeCenterAccountInput {
   /** The route's ":type". */
   type: string | undefined;
   /** The route's name, to replace it and only it. */
   routeName: string;
+}
+
+export interface SafeCenterAccountDeps {
   user: () => UserInfoEntity | undefined;
   navigator: () => NavigationService;
   closeIntermediatePages: () => void;
@@ -24,17 +28,19 @@ export class SafeCenterAccountController extends Controller {
   readonly type: string;
   /** A bound address was found: the page shows. */
   ready = false;
+  private readonly _routeName: string;
   private readonly _deps: SafeCenterAccountDeps;
 
-  constructor(deps: Pick<SafeCenterAccountDeps, 'type' | 'routeName'> & Partial<SafeCenterAccountDeps>) {
+  constructor(input: SafeCenterAccountInput, deps: Partial<SafeCenterAccountDeps> = {}) {
     super();
+    this._routeName = input.routeName;
     this._deps = {
       user: () => Registry.tryFind(AuthService)?.userStore.data,
       navigator: () => NavigationService.to,
       closeIntermediatePages: () => SafeCenterNavigationUtils.closeIntermediatePages(),
       ...deps,
     };
-    this.type = (deps.type ?? '').trim();
+    this.type = (input.type ?? '').trim();
     makeObservable(this, { ready: observable, account: computed, onReady: action });
   }
 
@@ -68,7 +74,7 @@ export class SafeCenterAccountController extends Controller {
       return;
     }
     const navigator = this._deps.navigator();
-    if (navigator.current?.name !== this._deps.routeName) return;
+    if (navigator.current?.name !== this._routeName) return;
     navigator.off(AppRoutes.safeCenterAccountBind(type)).catch(() => {});
   }
 

@@ -6,6 +6,7 @@ import { u } from '../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../theme/theme_utils';
 import { SafeCenterAccountController } from './controller';
 import '../safe_center.css';
+import { type PageRoute, typeTag } from '../../../../route/page_route';
 
 export { SafeCenterAccountController } from './controller';
 
@@ -29,3 +30,14 @@ export const SafeCenterAccountPage = observer(function SafeCenterAccountPage() {
     </AppScaffold>
   );
 });
+
+// The e-mail address ("1") or the phone number ("2"): the bound one, then the new one.
+export const pageRoute: PageRoute = {
+  page: () => <SafeCenterAccountPage />,
+  bind: (scope) =>
+    scope.put(
+      SafeCenterAccountController,
+      new SafeCenterAccountController({ type: scope.parameters.type, routeName: scope.name }),
+      { tag: typeTag(scope) },
+    ),
+};

@@ -29,10 +29,10 @@ const FROM_ORDER = [
 function open(stack: readonly string[], isCashPassword: number, args?: unknown) {
   navigator = flowNavigator(stack);
   UserFetch.userInfoStore.setData(testProfile({ isCashPassword }));
-  const controller = new SafeCenterUpdateCashPasswordController({
-    arguments: args,
-    userStore: () => UserFetch.userInfoStore,
-  });
+  const controller = new SafeCenterUpdateCashPasswordController(
+    { arguments: args },
+    { userStore: () => UserFetch.userInfoStore },
+  );
   const type = (old: string, password: string, confirmation: string) => {
     controller.oldPasswordController.setText(old);
     controller.onOldPasswordChanged(old);
@@ -115,11 +115,10 @@ describe('the trade-password page', () => {
       const shown: string[] = [];
       navigator = flowNavigator(FROM_SAFE_CENTER);
       UserFetch.userInfoStore.setData(testProfile({ isCashPassword: bound }));
-      const controller = new SafeCenterUpdateCashPasswordController({
-        arguments: undefined,
-        userStore: () => UserFetch.userInfoStore,
-        showErrorMessage: (m) => shown.push(m),
-      });
+      const controller = new SafeCenterUpdateCashPasswordController(
+        { arguments: undefined },
+        { userStore: () => UserFetch.userInfoStore, showErrorMessage: (m) => shown.push(m) },
+      );
       controller.oldPasswordController.setText(old);
       controller.passwordController.setText(password);
       controller.confirmPasswordController.setText(confirmation);

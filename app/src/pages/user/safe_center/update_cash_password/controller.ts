@@ -7,6 +7,7 @@ import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import {
   PasswordFormController,
   type PasswordFormDeps,
+  type PasswordFormInput,
   passwordFormDefaults,
 } from '../password_form_controller';
 import {
@@ -35,9 +36,7 @@ export class SafeCenterUpdateCashPasswordController extends PasswordFormControll
   private _resetPasswordStore: FunctionalMutation<unknown> | undefined;
   private readonly _deps: SafeCenterUpdateCashPasswordDeps;
 
-  constructor(
-    deps: Pick<SafeCenterUpdateCashPasswordDeps, 'arguments'> & Partial<SafeCenterUpdateCashPasswordDeps>,
-  ) {
+  constructor(input: PasswordFormInput, deps: Partial<SafeCenterUpdateCashPasswordDeps> = {}) {
     const full: SafeCenterUpdateCashPasswordDeps = {
       ...passwordFormDefaults(),
       isBound: () => CashPasswordGuard.isBound(),
@@ -45,7 +44,7 @@ export class SafeCenterUpdateCashPasswordController extends PasswordFormControll
       makeResetStore: () => ProfileFetch.makeResetCashPasswordStore(),
       ...deps,
     };
-    super(full);
+    super(input, full);
     this._deps = full;
     this._bound = full.isBound();
     this.pageCase = cashPasswordCase(this.hasVerifyToken, this._bound);

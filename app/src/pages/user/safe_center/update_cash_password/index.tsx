@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { PageRoute } from '../../../../route/page_route';
 import { useController } from '../../../../route/route_context';
 import { PasswordFormPage } from '../widgets/password_form_page';
 import { SafeCenterUpdateCashPasswordController } from './controller';
@@ -21,3 +22,12 @@ export const SafeCenterUpdateCashPasswordPage = observer(function SafeCenterUpda
     />
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <SafeCenterUpdateCashPasswordPage />,
+  bind: (scope) =>
+    scope.put(
+      SafeCenterUpdateCashPasswordController,
+      new SafeCenterUpdateCashPasswordController({ arguments: scope.arguments }),
+    ),
+};

@@ -42,15 +42,17 @@ function signedIn(isPassword: number): void {
 }
 
 function page(...given: [args?: unknown]) {
-  const controller = new SafeCenterUpdatePasswordController({
-    arguments: given.length > 0 ? given[0] : { token: 'code-1' },
-    userStore: () => UserFetch.userInfoStore,
-    showErrorMessage: (m) => shown.push(`error:${m}`),
-    showSuccessMessage: (m) => shown.push(`success:${m}`),
-    logout: async () => {
-      loggedOut += 1;
+  const controller = new SafeCenterUpdatePasswordController(
+    { arguments: given.length > 0 ? given[0] : { token: 'code-1' } },
+    {
+      userStore: () => UserFetch.userInfoStore,
+      showErrorMessage: (m) => shown.push(`error:${m}`),
+      showSuccessMessage: (m) => shown.push(`success:${m}`),
+      logout: async () => {
+        loggedOut += 1;
+      },
     },
-  });
+  );
   const type = (old: string, password: string, confirmation: string) => {
     const fields = [
       [controller.oldPasswordController, (t: string) => controller.onOldPasswordChanged(t), old],

@@ -9,6 +9,7 @@ import { AuthService } from '../../../../service/auth_service';
 import {
   PasswordFormController,
   type PasswordFormDeps,
+  type PasswordFormInput,
   passwordFormDefaults,
 } from '../password_form_controller';
 import { loginPasswordFailure } from './helpers/login_password_rules';
@@ -31,7 +32,7 @@ export class SafeCenterUpdatePasswordController extends PasswordFormController {
   private _updatePasswordStore: FunctionalMutation<unknown> | undefined;
   private readonly _deps: SafeCenterUpdatePasswordDeps;
 
-  constructor(deps: Pick<SafeCenterUpdatePasswordDeps, 'arguments'> & Partial<SafeCenterUpdatePasswordDeps>) {
+  constructor(input: PasswordFormInput, deps: Partial<SafeCenterUpdatePasswordDeps> = {}) {
     const full: SafeCenterUpdatePasswordDeps = {
       ...passwordFormDefaults(),
       makeStore: () => ProfileFetch.makeUpdatePasswordStore(),
@@ -40,7 +41,7 @@ export class SafeCenterUpdatePasswordController extends PasswordFormController {
       closeIntermediatePages: () => SafeCenterNavigationUtils.closeIntermediatePages(),
       ...deps,
     };
-    super(full);
+    super(input, full);
     this._deps = full;
     this.hasLoginPassword = Math.trunc(Number(this._user?.isPassword ?? 0)) === 1;
     makeObservable<SafeCenterUpdatePasswordController, '_updatePasswordStore'>(this, {

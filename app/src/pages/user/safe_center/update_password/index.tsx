@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { PageRoute } from '../../../../route/page_route';
 import { useController } from '../../../../route/route_context';
 import { PasswordFormPage } from '../widgets/password_form_page';
 import { SafeCenterUpdatePasswordController } from './controller';
@@ -21,3 +22,12 @@ export const SafeCenterUpdatePasswordPage = observer(function SafeCenterUpdatePa
     />
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <SafeCenterUpdatePasswordPage />,
+  bind: (scope) =>
+    scope.put(
+      SafeCenterUpdatePasswordController,
+      new SafeCenterUpdatePasswordController({ arguments: scope.arguments }),
+    ),
+};

@@ -15,11 +15,15 @@ import { RouteArgs } from '../../../../../route/route_args';
 import { SafeCenterNavigationUtils } from '../../../../../route/safe_center_navigation_utils';
 import { type AccountType, accountTitle, accountTypeOf } from '../account_type';
 
-export interface SafeCenterAccountBindDeps {
+/** The route the page is opened for. */
+export interface SafeCenterAccountBindInput {
   /** The route's ":type". */
   type: string | undefined;
   /** The route arguments: "token" is the check of the address bound now, when one is being changed. */
   arguments: unknown;
+}
+
+export interface SafeCenterAccountBindDeps {
   /** The behaviour captcha; its pass record, or nothing when closed. */
   showCaptcha: (isShown: () => boolean) => Promise<CheckBehaviorCaptchaResEntity | undefined>;
   makeSendStore: () => FunctionalMutation<unknown>;
@@ -47,9 +51,7 @@ export class SafeCenterAccountBindController extends CaptchaAreaLoadingMixin(Con
   private _sendCaptchaStore: FunctionalMutation<unknown> | undefined;
   private readonly _deps: SafeCenterAccountBindDeps;
 
-  constructor(
-    deps: Pick<SafeCenterAccountBindDeps, 'type' | 'arguments'> & Partial<SafeCenterAccountBindDeps>,
-  ) {
+  constructor(input: SafeCenterAccountBindInput, deps: Partial<SafeCenterAccountBindDeps> = {}) {
     super();
     this._deps = {
       showCaptcha: (isShown) => CaptchaModal.show({ isShown }),
@@ -61,8 +63,8 @@ export class SafeCenterAccountBindController extends CaptchaAreaLoadingMixin(Con
       closeIntermediatePages: () => SafeCenterNavigationUtils.closeIntermediatePages(),
       ...deps,
     };
-    this.type = (deps.type ?? '').trim();
-    this.originalCaptchaToken = argumentText(deps.arguments, 'token');
+    this.type = (input.type ?? '').trim();
+    this.originalCaptchaToken = argumentText(input.arguments, 'token');
     makeObservable<SafeCenterAccountBindController, '_sendCaptchaStore' | '_setError'>(this, {
       usernameError: observable,
       username: observable,

@@ -3,6 +3,7 @@ import { AppScaffold } from '../../../../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
 import { AppForm } from '../../../../../common/widget/form/app_form';
 import { MyForm } from '../../../../../common/widget/form/my_form';
+import { type PageRoute, typeTag } from '../../../../../route/page_route';
 import { useController, usePageBack } from '../../../../../route/route_context';
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
@@ -55,3 +56,13 @@ export const SafeCenterAccountBindPage = observer(function SafeCenterAccountBind
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <SafeCenterAccountBindPage />,
+  bind: (scope) =>
+    scope.put(
+      SafeCenterAccountBindController,
+      new SafeCenterAccountBindController({ type: scope.parameters.type, arguments: scope.arguments }),
+      { tag: typeTag(scope) },
+    ),
+};

@@ -128,7 +128,7 @@ export function poolPageDefaults(): PoolPageDeps {
  * once, and the lock that keeps a submit to one request from the tap to the answer (the agreement
  * in between included).
  */
-export abstract class PoolOfferPageController extends Controller {
+export abstract class PoolOfferController extends Controller {
   /** The route's "type", trimmed; "buy" when absent. */
   readonly type: string;
   /** The side the type names, none for a type the pages do not take. */
@@ -144,7 +144,7 @@ export abstract class PoolOfferPageController extends Controller {
     this._deps = { ...poolPageDefaults(), navigation, ...deps };
     this.type = (route.parameters.type ?? '').trim() || 'buy';
     this.side = poolRouteSide(this.type);
-    makeObservable<PoolOfferPageController, '_setSending'>(this, {
+    makeObservable<PoolOfferController, '_setSending'>(this, {
       sending: observable,
       _setSending: action,
     });
@@ -201,7 +201,7 @@ export abstract class PoolOfferPageController extends Controller {
  * opened with, as a detail, and the detail store of the offer the route names (its "createTime"
  * and id), which holds that detail until the first answer.
  */
-export abstract class PoolOfferRecordController extends PoolOfferPageController {
+export abstract class PoolOfferRecordController extends PoolOfferController {
   /** The route's "id", trimmed. */
   readonly id: string;
   readonly initialItem: UserOrderPoolInfoEntity | undefined;
