@@ -49,8 +49,11 @@ export function buildSettings(production: boolean): Record<string, string> {
 // React's own hook.
 const own = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const react19Aliases = [
-  { find: /^rc-util\/lib\/React\/render$/, replacement: own('./src/platform/kit_root_render.ts') },
-  { find: /^use-sync-external-store\/shim$/, replacement: own('./src/platform/use_sync_external_store.ts') },
+  { find: /^rc-util\/lib\/React\/render$/, replacement: own('./src/build_shims/kit_root_render.ts') },
+  {
+    find: /^use-sync-external-store\/shim$/,
+    replacement: own('./src/build_shims/use_sync_external_store.ts'),
+  },
 ];
 
 // What ships takes MobX's own production build, minified by its makers with its internal names
@@ -72,53 +75,53 @@ const mobxProduction = {
 // are cancelled by an AbortSignal) and its checks of request options (the app's are fixed in its
 // code; the dev server and the tests keep the checks). What takes the transport's and the cookies' place answers as
 // axios does where the environment lacks them; the others fail loudly if ever used
-// (src/platform/axios_without_*.ts). Dependencies that the dev server and the tests load as
+// (src/build_shims/axios_without_*.ts). Dependencies that the dev server and the tests load as
 // they are keep both; only what ships leaves them out.
 const axiosParts: [source: string, importer: RegExp, replacement: string][] = [
   [
     './fetch.js',
     /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
-    './src/platform/axios_without_fetch.ts',
+    './src/build_shims/axios_without_fetch.ts',
   ],
   [
     './cookies.js',
     /[\\/]axios[\\/]lib[\\/]helpers[\\/]resolveConfig\.js$/,
-    './src/platform/axios_without_cookies.ts',
+    './src/build_shims/axios_without_cookies.ts',
   ],
   [
     '../helpers/cookies.js',
     /[\\/]axios[\\/]lib[\\/]adapters[\\/]xhr\.js$/,
-    './src/platform/axios_without_cookies.ts',
+    './src/build_shims/axios_without_cookies.ts',
   ],
   [
     '../helpers/formDataToJSON.js',
     /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
-    './src/platform/axios_without_form_conversions.ts',
+    './src/build_shims/axios_without_form_conversions.ts',
   ],
   [
     './helpers/formDataToJSON.js',
     /[\\/]axios[\\/]lib[\\/]axios\.js$/,
-    './src/platform/axios_without_form_conversions.ts',
+    './src/build_shims/axios_without_form_conversions.ts',
   ],
   [
     '../helpers/toURLEncodedForm.js',
     /[\\/]axios[\\/]lib[\\/]defaults[\\/]index\.js$/,
-    './src/platform/axios_without_form_conversions.ts',
+    './src/build_shims/axios_without_form_conversions.ts',
   ],
   [
     './cancel/CancelToken.js',
     /[\\/]axios[\\/]lib[\\/]axios\.js$/,
-    './src/platform/axios_without_cancel_token.ts',
+    './src/build_shims/axios_without_cancel_token.ts',
   ],
   [
     '../helpers/validator.js',
     /[\\/]axios[\\/]lib[\\/]core[\\/]Axios\.js$/,
-    './src/platform/axios_without_option_checks.ts',
+    './src/build_shims/axios_without_option_checks.ts',
   ],
   [
     './helpers/HttpStatusCode.js',
     /[\\/]axios[\\/]lib[\\/]axios\.js$/,
-    './src/platform/axios_without_status_codes.ts',
+    './src/build_shims/axios_without_status_codes.ts',
   ],
 ];
 const axiosUnusedParts: Plugin = {

@@ -28,10 +28,10 @@ const laterCode: Rule[] = [
   ['the dialog and sheet kit', /^common\/widget\/modal\//],
   [
     "the kit's render hook (it comes with the image viewer)",
-    /^(antd-mobile\/es\/utils\/unstable-render|platform\/kit_(render_hook|root_render)\.ts)$/,
+    /^(antd-mobile\/es\/utils\/unstable-render|platform\/kit_render_hook\.ts|build_shims\/kit_root_render\.ts)$/,
   ],
   ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
-  ['the picture and download backends', /^platform\/(browser_picture_backends|downloader_browser)\.ts$/],
+  ['the picture and download backends', /^platform\/(picture_backends_browser|downloader_browser)\.ts$/],
   [
     'the camera scanner and its code reader',
     /^(platform\/(camera_scanner_browser|qr_code_reader_browser)\.ts|zxing-wasm.*)$/,

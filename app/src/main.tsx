@@ -5,7 +5,7 @@ import 'antd-mobile/es/global';
 import { StrictMode } from 'react';
 import { AppWiring } from './app_wiring';
 import { MyApp } from './my_app';
-import { browserPlatformFacilities } from './platform/browser_platform';
+import { browserPlatformFacilities } from './platform/platform_browser';
 import './theme/app.css';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

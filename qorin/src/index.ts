@@ -34,7 +34,6 @@ export {
 export { type StoreRequestFunction, StoreRequestUtils } from './fetch/store_request.ts';
 export { useMutation } from './hooks/use_mutation.ts';
 export { type UseQueryOptions, useQuery } from './hooks/use_query.ts';
-export { BrowserTrackedHttpClientAdapter } from './net/browser_tracked_http_client_adapter.ts';
 export { CancelToken } from './net/cancel_token.ts';
 export {
   Http,
@@ -61,6 +60,7 @@ export {
 } from './net/result_data.ts';
 export { type RetryTest, RetryUtils } from './net/retry_utils.ts';
 export { HostIpCacheEntry, TrackedHttpClientAdapter } from './net/tracked_http_client_adapter.ts';
+export { BrowserTrackedHttpClientAdapter } from './net/tracked_http_client_adapter_browser.ts';
 export { TransportErrorUtils } from './net/transport_error_utils.ts';
 export { IDEMPOTENCY_KEY_HEADER, IdempotencyKey } from './utils/idempotency_key.ts';
 export { isMap } from './utils/is_map.ts';

@@ -1,5 +1,5 @@
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { render, unmount } from './kit_root_render';
+import { render, unmount } from '../build_shims/kit_root_render';
 
 let installed = false;
 

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAppInfoProvider } from './app_info.ts';
-import { BrowserPreferencesStore } from './browser_preferences_store.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider } from './device_info.ts';
 import { BrowserGallerySaver } from './gallery_saver_browser.ts';
@@ -12,6 +11,7 @@ import { BrowserImageCacheStore } from './image_cache_store_browser.ts';
 import { BrowserImageCompressor } from './image_compressor_browser.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import { PlatformFacilitiesUtils } from './platform_facilities.ts';
+import { BrowserPreferencesStore } from './preferences_store_browser.ts';
 
 describe('browser preferences store', () => {
   it('loads what an earlier page wrote, keeping texts and flags apart', async () => {

@@ -1,6 +1,5 @@
 import type { QorinPlatform } from 'qorin';
 import { MemoryAppInfoProvider } from './app_info.ts';
-import { browserPlatformFacilities, deviceAndApp } from './browser_platform.ts';
 import { type Connectivity, MemoryConnectivity } from './connectivity.ts';
 import { type DeviceInfo, MemoryDeviceInfoProvider } from './device_info.ts';
 import { type Downloader, MemoryDownloader } from './downloader.ts';
@@ -11,10 +10,11 @@ import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store
 import { type ImageCompressor, NoImageCompressor } from './image_compressor.ts';
 import { type ImageDecoder, MemoryImageDecoder } from './image_decoder.ts';
 import { type ImagePicker, MemoryImagePicker } from './image_picker.ts';
+import { browserPlatformFacilities, deviceAndApp } from './platform_browser.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
 
-// The device facilities the app starts with: the browser's in the app (browser_platform.ts, kept
+// The device facilities the app starts with: the browser's in the app (platform_browser.ts, kept
 // apart so that the in-memory ones stay out of the app's download), the in-memory ones in tests.
 // The start-up wiring hands them to the network core and installs the host channel.
 export interface PlatformFacilities extends QorinPlatform {

@@ -14,7 +14,6 @@ import axios, {
 import { QorinSettings } from '../config/qorin_settings.ts';
 import { RequestExtraKey } from '../enum/request_extra_key.ts';
 import { IDEMPOTENCY_KEY_HEADER, IdempotencyKey } from '../utils/idempotency_key.ts';
-import { BrowserTrackedHttpClientAdapter } from './browser_tracked_http_client_adapter.ts';
 import { CancelToken } from './cancel_token.ts';
 import { AuthHeaderInterceptor } from './interceptors/auth_header_interceptor.ts';
 import type { QorinInterceptor } from './interceptors/qorin_interceptor.ts';
@@ -22,6 +21,7 @@ import { NetworkErrorPolicy } from './network_error_policy.ts';
 import { QorinRequestContext } from './request_context.ts';
 import { RetryUtils } from './retry_utils.ts';
 import type { TrackedHttpClientAdapter } from './tracked_http_client_adapter.ts';
+import { BrowserTrackedHttpClientAdapter } from './tracked_http_client_adapter_browser.ts';
 
 // Per-request options a caller may give to post and put (the image upload does).
 export interface QorinRequestOptions {

@@ -1,13 +1,13 @@
 // Built-in settings, fixed at build time (see vite.config.ts). Never log these values.
-export interface LineConfig {
+export interface LineSettings {
   line: string[];
   api: string[];
 }
 
-function readLineConfig(raw: string | undefined): LineConfig {
+function readLineSettings(raw: string | undefined): LineSettings {
   if (!raw) return { line: [], api: [] };
   try {
-    const parsed = JSON.parse(raw) as Partial<LineConfig>;
+    const parsed = JSON.parse(raw) as Partial<LineSettings>;
     return {
       line: Array.isArray(parsed.line) ? parsed.line.filter((v) => typeof v === 'string') : [],
       api: Array.isArray(parsed.api) ? parsed.api.filter((v) => typeof v === 'string') : [],
@@ -42,7 +42,7 @@ export const AppSettings = {
   internalToken: (bundled
     ? import.meta.env.KORVA_INTERNAL_TOKEN
     : fromProcess('KORVA_INTERNAL_TOKEN')) as string,
-  lineConfig: readLineConfig(
+  lineConfig: readLineSettings(
     (bundled ? import.meta.env.KORVA_LINE_CONFIG : fromProcess('KORVA_LINE_CONFIG')) as string | undefined,
   ),
   dohUrls: (bundled ? import.meta.env.KORVA_DOH_URLS : fromProcess('KORVA_DOH_URLS')) as string | undefined,

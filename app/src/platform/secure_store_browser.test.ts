@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { BrowserSecureStore } from './browser_secure_store.ts';
+import { BrowserSecureStore } from './secure_store_browser.ts';
 
 async function rawItems(idb: IDBFactory): Promise<{ keys: unknown[]; items: unknown[] }> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -4,7 +4,7 @@ import { Qorin } from '../config/qorin.ts';
 import { memoryPlatform } from '../testing/memory_platform.ts';
 import { waitUntil } from '../testing/real_wait.ts';
 import { LogUtils } from '../utils/log_utils.ts';
-import { BrowserTrackedHttpClientAdapter } from './browser_tracked_http_client_adapter.ts';
+import { BrowserTrackedHttpClientAdapter } from './tracked_http_client_adapter_browser.ts';
 
 // The library's own transport (fetch here, as in a browser without XHR) against the stand-in.
 let standin: Standin;

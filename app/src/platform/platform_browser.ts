@@ -1,7 +1,5 @@
 import type { QorinPlatform } from 'qorin';
 import { type AppInfoProvider, BrowserAppInfoProvider } from './app_info.ts';
-import { BrowserPreferencesStore } from './browser_preferences_store.ts';
-import { BrowserSecureStore } from './browser_secure_store.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider, type DeviceInfoProvider } from './device_info.ts';
 import { DeferredDownloader } from './downloader.ts';
@@ -16,6 +14,8 @@ import type { ImageCompressor } from './image_compressor.ts';
 import type { ImageDecoder } from './image_decoder.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import type { PlatformFacilities } from './platform_facilities.ts';
+import { BrowserPreferencesStore } from './preferences_store_browser.ts';
+import { BrowserSecureStore } from './secure_store_browser.ts';
 
 export function deviceAndApp(
   device: DeviceInfoProvider,
@@ -24,13 +24,13 @@ export function deviceAndApp(
   return { deviceInfo: () => device.deviceInfo(), appInfo: () => app.appInfo() };
 }
 
-type PictureBackends = typeof import('./browser_picture_backends.ts');
+type PictureBackends = typeof import('./picture_backends_browser.ts');
 let pictureBackends: Promise<PictureBackends> | undefined;
 
 // The picture backends come with the first picture shown, compressed or saved; a failed load (no
 // network) fails that use, and the next one loads again.
 function loadPictureBackends(): Promise<PictureBackends> {
-  pictureBackends ??= import('./browser_picture_backends.ts');
+  pictureBackends ??= import('./picture_backends_browser.ts');
   pictureBackends.catch(() => {
     pictureBackends = undefined;
   });

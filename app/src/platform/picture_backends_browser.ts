@@ -1,5 +1,5 @@
 // The browser's picture backends that only a screen with pictures needs: the picture cache's
-// store, the decoder, the compressor and the gallery saver. browser_platform.ts loads them at their first use.
+// store, the decoder, the compressor and the gallery saver. platform_browser.ts loads them at their first use.
 
 export { BrowserGallerySaver } from './gallery_saver_browser.ts';
 export { BrowserImageCacheStore } from './image_cache_store_browser.ts';
