@@ -169,6 +169,7 @@ export class PayController extends PayLinkTarget {
     const password = this.password.trim();
     if (!order || password.length !== PASSWORD_LENGTH || this.confirmStore.fetching || this._paid) return;
     if (this.payAction.blocked) return;
+    const codeToken = this.payToken;
     const dismiss = this._deps.showLoading('校验中...');
     let outcome: MoneyActionOutcome<string, PayableOrder>;
     try {
@@ -180,7 +181,7 @@ export class PayController extends PayLinkTarget {
             forgetBody: true,
           }),
         toastFailure: false,
-        check: () => this._lookForPayment(order),
+        check: () => this._lookForPayment(order, codeToken),
       });
     } finally {
       dismiss();
@@ -224,11 +225,17 @@ export class PayController extends PayLinkTarget {
     });
   }
 
-  /** The pay token's order asked again: refused as paid means the payment went through. */
-  private async _lookForPayment(order: PayableOrder): Promise<MoneyActionCheck<PayableOrder>> {
+  /**
+   * The code's pay token scanned again: refused as paid means the payment went through. The order's own
+   * token, which the confirmation sends, is no code: a scan of it names no payment.
+   */
+  private async _lookForPayment(
+    order: PayableOrder,
+    codeToken: string,
+  ): Promise<MoneyActionCheck<PayableOrder>> {
     const result: ResultData<CreateOrderScanResEntity> = await this._deps
       .makeCheckStore()
-      .query({ body: ScanFetch.createOrderScanBody(order.payToken), merge: false });
+      .query({ body: ScanFetch.createOrderScanBody(codeToken), merge: false });
     if (result.success) return { kind: 'notDone' };
     if (result.code === PAY_TOKEN_PAID_CODE) return { kind: 'done', found: order };
     // Another refusal of the server (an expired or unknown token): it was not paid.

@@ -306,7 +306,8 @@ describe('a payment whose answer did not come', () => {
   it('the token refused as paid: the payment went through, the page gives way as after an answer', async () => {
     look.answer(PAID);
     await payOnce();
-    expect(look.bodies).toEqual([{ token: 'server-token' }]);
+    // The code's token is scanned again: the order's own token names no payment to the server.
+    expect(look.bodies).toEqual([{ token: 'T1' }]);
     expect(paidStack()).toEqual(['/', '/user/transaction/S1/detail']);
     expect([confirm.calls, refreshUser.mock.calls.length, net.shown]).toEqual([1, 1, []]);
   });
