@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry, type RegistryKey } from '../common/core/registry';
 import { AppOverlay } from '../common/widget/overlay/app_overlay';
-import { mountOverlayHost, settle } from '../common/widget/test_support';
+import { mountOverlayHost, settle } from '../testing/kit_test_support';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { ForgotPasswordController, ForgotPasswordPage } from './forgot_password';
 import { LoginPage } from './login';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { AppOverlay } from '../../common/widget/overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../../common/widget/test_support';
+import { flush, mountOverlayHost, settle } from '../../testing/kit_test_support';
 import { recordingNetworkPerTest } from '../../testing/test_network';
 import { LoginPage } from '.';
 import { AccessController } from './controller';

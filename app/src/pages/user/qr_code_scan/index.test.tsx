@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
-import { flush } from '../../../common/widget/test_support';
 import {
   CameraScannerError,
   CameraScannerErrorCode,
@@ -11,6 +10,7 @@ import { MemoryCameraScanner } from '../../../platform/camera_scanner_memory';
 import { ImagePickerMissingError, MemoryImagePicker } from '../../../platform/image_picker';
 import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
+import { flush } from '../../../testing/kit_test_support';
 import { quietHistory } from '../../../testing/test_history';
 import { QrCodeScanController } from './controller';
 import { QrCodeScanPage } from './index';
