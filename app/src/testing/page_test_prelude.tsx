@@ -37,6 +37,23 @@ export interface PageNavigatorOptions {
 }
 
 /**
+ * A navigator over `routes` (a bare name stands for a route that draws nothing), registered as the app's
+ * and started on `start` ("/" unless told).
+ */
+export function registeredNavigator(
+  routes: readonly (string | RouteEntry)[],
+  { start = '/', options = {} }: { start?: string; options?: NavigationServiceOptions } = {},
+): NavigationService {
+  const navigator = new NavigationService(
+    routes.map((route) => (typeof route === 'string' ? { name: route, page: () => null } : route)),
+    options,
+  );
+  Registry.put(NavigationService, navigator, { permanent: true });
+  navigator.start(start);
+  return navigator;
+}
+
+/**
  * For a file of page tests: before each test a navigator registered as the app's and started, with what
  * `options` asks; after it the navigator gone, the registry and the shared stores empty, the spies restored.
  * Gives the test's navigator.
@@ -46,12 +63,10 @@ export function pageNavigatorPerTest(options: PageNavigatorOptions): () => Navig
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers(options.fakeTimers === true ? undefined : options.fakeTimers);
     if (options.quietDebug) vi.spyOn(console, 'debug').mockImplementation(() => {});
-    navigator = new NavigationService(
-      options.routes.map((route) => (typeof route === 'string' ? { name: route, page: () => null } : route)),
-      options.navigator ?? { history: quietHistory },
-    );
-    Registry.put(NavigationService, navigator, { permanent: true });
-    navigator.start(options.start ?? '/');
+    navigator = registeredNavigator(options.routes, {
+      start: options.start,
+      options: options.navigator ?? { history: quietHistory },
+    });
     if (options.overlay) mountOverlayHost();
     if (options.view) render(<NavigatorView navigator={navigator} />);
   });

@@ -6,13 +6,11 @@ import { KeepAliveView } from '../../../common/widget/keep_alive_view';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
 import { CountdownTickerContext } from '../../../common/widget/use_countdown';
 import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
-import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { CardFetch } from '../../../fetch/card_fetch';
-import { UserFetch } from '../../../fetch/user_fetch';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../route/app_routes';
 import { flush, HandClock, settle } from '../../../testing/kit_test_support';
-import { pageNavigatorPerTest } from '../../../testing/page_test_prelude';
+import { pageNavigatorPerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { PAY_METHODS } from '../pool/pool_test_support';
 import type { OrderTabController } from './controller';
@@ -53,11 +51,7 @@ afterEach(() => {
 });
 
 function signedIn(approved: boolean): void {
-  runInAction(() =>
-    UserFetch.userInfoStore.setData(
-      UserInfoEntity.fromJson({ userId: '10001', realStatus: approved ? 'approved' : 'applying' }),
-    ),
-  );
+  signedInRecord({ userId: '10001', realStatus: approved ? 'approved' : 'applying' });
 }
 
 /** Time passing: the clock moves and due timers fire, a second at a time. */
@@ -362,9 +356,7 @@ describe('the chip', () => {
       orderJson('O2', { status: 'pending_order', fromUserId: '', type: 'buy' }),
     ]);
     expect(within(card('O1')).getByRole('button', { name: '待您接单' })).toBeTruthy();
-    runInAction(() =>
-      UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId: '', realStatus: 'approved' })),
-    );
+    signedInRecord({ userId: '', realStatus: 'approved' });
     await flush();
     expect(within(card('O1')).getByRole('button', { name: '待卖家接单' })).toBeTruthy();
     expect(within(card('O2')).getByRole('button', { name: '待卖家接单' })).toBeTruthy();

@@ -1,13 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
-import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import type { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
-import { UserFetch } from '../../../fetch/user_fetch';
 import { AppRoutes } from '../../../route/app_routes';
 import { flush, settle } from '../../../testing/kit_test_support';
-import { pageNavigatorPerTest } from '../../../testing/page_test_prelude';
+import { pageNavigatorPerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { BuyPoolPage } from './buy_pool_page';
 import { PoolType, resetPoolPageShared } from './controller';
@@ -39,11 +36,7 @@ afterEach(() => {
 });
 
 function approved(yes: boolean): void {
-  runInAction(() =>
-    UserFetch.userInfoStore.setData(
-      UserInfoEntity.fromJson({ userId: '10001', realStatus: yes ? 'approved' : 'applying' }),
-    ),
-  );
+  signedInRecord({ userId: '10001', realStatus: yes ? 'approved' : 'applying' });
 }
 
 // The route on top: its path without the query, its parameters and arguments.

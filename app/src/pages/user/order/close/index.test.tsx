@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { makeQuery } from 'qorin';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
 import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
 import { AppImagePreview } from '../../../../common/widget/image/app_image_preview';
 import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { UserFetch } from '../../../../fetch/user_fetch';
 import type { JsonMap } from '../../../../generated/json/base/json_codec';
 import { listOf } from '../../../../generated/json/base/json_convert_content';
 import { FakeRequest } from '../../../../testing/fake_request';
 import { flush } from '../../../../testing/kit_test_support';
-import { pageNavigatorPerTest } from '../../../../testing/page_test_prelude';
+import { pageNavigatorPerTest, signedInRecord } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import type { TabsController } from '../../../tabs/controller';
 import { detailJson } from '../../../tabs/order/order_test_support';
@@ -46,9 +43,7 @@ beforeEach(async () => {
 });
 
 function signedIn(userId: string): void {
-  runInAction(() =>
-    UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId, realStatus: 'approved' })),
-  );
+  signedInRecord({ userId, realStatus: 'approved' });
 }
 
 /** Shows the page over the detail `order`, or over a failed answer. */

@@ -19,7 +19,7 @@ import { NavigatorView } from '../../../../route/navigator_view';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { FakeRequest } from '../../../../testing/fake_request';
 import { flush, HandClock } from '../../../../testing/kit_test_support';
-import { pageNavigatorPerTest } from '../../../../testing/page_test_prelude';
+import { pageNavigatorPerTest, signedInRecord } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import { PAY_METHODS } from '../../../tabs/pool/pool_test_support';
@@ -281,9 +281,7 @@ describe('the top tip', () => {
   it('follows the signed-in user: the owner of the offer reads its own template', async () => {
     await openOrder({ status: 'pending_order', countDownSeconds: 30 });
     expect(tip().textContent).toMatch(/^下单成功，请您耐心等待，卖家若未在 00:31 内未接单/);
-    act(() =>
-      runInAction(() => UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId: '10002' }))),
-    );
+    act(() => signedInRecord({ userId: '10002' }));
     expect(tip().textContent).toMatch(/^卖家已下单，如您未在 00:31 内同意交易/);
   });
 
