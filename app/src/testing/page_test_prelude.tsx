@@ -2,6 +2,7 @@ import { act, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
+import { AppOverlay } from '../common/widget/overlay/app_overlay';
 import { AppOverlayHost } from '../common/widget/overlay/app_overlay_host';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { SharedStore } from '../fetch/shared_store';
@@ -19,9 +20,9 @@ import type { WireHarness } from './wire_harness';
 
 // The set-up page tests share: a page on a navigator of its own, or a route on main's wiring.
 
-export interface PageNavigatorOptions {
-  /** The route table; a bare name stands for a route that draws nothing. */
-  routes: readonly (string | RouteEntry)[];
+export interface PageTestOptions {
+  /** The route table of a navigator registered as the app's; a bare name stands for a route that draws nothing. */
+  routes?: readonly (string | RouteEntry)[];
   /** The route the navigator starts on; "/" unless told. */
   start?: string;
   /** The navigator's options; a session history that keeps quiet unless told. */
@@ -30,9 +31,9 @@ export interface PageNavigatorOptions {
   fakeTimers?: boolean | Parameters<typeof vi.useFakeTimers>[0];
   /** The pages' debug lines kept off the test output. */
   quietDebug?: boolean;
-  /** The root overlay host on a clean overlay, its exits run out after each test. */
+  /** The root overlay host on a clean overlay; after each test what is still open is cleared and its exits run out. */
   overlay?: boolean;
-  /** The navigator drawn (under the overlay host when there is one). */
+  /** The navigator drawn. */
   view?: boolean;
 }
 
@@ -54,31 +55,41 @@ export function registeredNavigator(
 }
 
 /**
- * For a file of page tests: before each test a navigator registered as the app's and started, with what
- * `options` asks; after it the navigator gone, the registry and the shared stores empty, the spies restored.
- * Gives the test's navigator.
+ * For a file of page tests: before each test what `options` asks (fake timers, a quiet debug console, a
+ * navigator started, the overlay host, the navigator drawn); after it the navigator gone, the registry and
+ * the shared stores empty, the spies restored. Gives the test's navigator.
  */
-export function pageNavigatorPerTest(options: PageNavigatorOptions): () => NavigationService {
+export function pagePerTest(options: PageTestOptions): () => NavigationService {
   let navigator: NavigationService | undefined;
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers(options.fakeTimers === true ? undefined : options.fakeTimers);
     if (options.quietDebug) vi.spyOn(console, 'debug').mockImplementation(() => {});
-    navigator = registeredNavigator(options.routes, {
-      start: options.start,
-      options: options.navigator ?? { history: quietHistory },
-    });
+    if (options.routes) {
+      navigator = registeredNavigator(options.routes, {
+        start: options.start,
+        options: options.navigator ?? { history: quietHistory },
+      });
+    }
     if (options.overlay) mountOverlayHost();
-    if (options.view) render(<NavigatorView navigator={navigator} />);
+    if (options.view && navigator) render(<NavigatorView navigator={navigator} />);
   });
   afterEach(async () => {
-    if (options.overlay) await settle();
-    navigator?.dispose();
+    if (options.overlay) {
+      AppOverlay.clear();
+      await settle();
+    }
+    // The app's navigator, this file's or one a test registered.
+    Registry.tryFind(NavigationService)?.dispose();
+    navigator = undefined;
     Registry.reset();
     SharedStore.reset();
     vi.restoreAllMocks();
     if (options.fakeTimers) vi.useRealTimers();
   });
-  return () => navigator!;
+  return () => {
+    if (!navigator) throw new Error('This file of page tests has no navigator of its own');
+    return navigator;
+  };
 }
 
 /** The signed-in user's record as the profile store holds it, with these fields. */

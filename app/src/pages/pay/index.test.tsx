@@ -9,7 +9,7 @@ import { JsonTypes } from '../../generated/json/base/json_convert_content';
 import { AppRoutes } from '../../route/app_routes';
 import { FakeRequest } from '../../testing/fake_request';
 import { flush } from '../../testing/kit_test_support';
-import { pageNavigatorPerTest } from '../../testing/page_test_prelude';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { setUpTestNetwork, type TestNetwork } from '../../testing/test_network';
 import { PayController, payControllerKey } from './controller';
 import { PayPage } from './index';
@@ -37,7 +37,7 @@ const ORDER = {
   payToken: 'server-token',
 };
 
-const nav = pageNavigatorPerTest({
+const nav = pagePerTest({
   routes: ['/', AppRoutes.pay, '/user/transaction/:id/detail', '/account-verify/:type/account'],
   fakeTimers: true,
 });

@@ -7,7 +7,7 @@ import {
 } from '../../platform/web_view_host';
 import { MemoryWebViewHost } from '../../platform/web_view_host_memory';
 import type { RouteEntry } from '../../route/navigation_service';
-import { pageNavigatorPerTest } from '../../testing/page_test_prelude';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { CommonWebViewController, CommonWebViewPage } from '.';
 
 // The web page on a navigator of its own, over the in-memory web view that plays what a page does.
@@ -27,7 +27,7 @@ const routes: RouteEntry[] = [
   },
 ];
 
-const navigator = pageNavigatorPerTest({
+const navigator = pagePerTest({
   routes,
   navigator: { transitionMs: 0 },
   view: true,

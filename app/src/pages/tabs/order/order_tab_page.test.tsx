@@ -10,7 +10,7 @@ import { CardFetch } from '../../../fetch/card_fetch';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../route/app_routes';
 import { flush, HandClock, settle } from '../../../testing/kit_test_support';
-import { pageNavigatorPerTest, signedInRecord } from '../../../testing/page_test_prelude';
+import { pagePerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { PAY_METHODS } from '../pool/pool_test_support';
 import type { OrderTabController } from './controller';
@@ -30,7 +30,7 @@ let f: OrderTabFixture;
 let clock: HandClock;
 let ticker: CountdownTicker;
 
-const nav = pageNavigatorPerTest({
+const nav = pagePerTest({
   routes: ['/tabs', '/user/order/:id', '/user/order/:id/close', '/verify'],
   start: AppRoutes.tabs,
   fakeTimers: true,

@@ -4,7 +4,7 @@ import { AppConfirm } from '../../../common/widget/modal/app_confirm';
 import type { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
 import { AppRoutes } from '../../../route/app_routes';
 import { flush, settle } from '../../../testing/kit_test_support';
-import { pageNavigatorPerTest, signedInRecord } from '../../../testing/page_test_prelude';
+import { pagePerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { BuyPoolPage } from './buy_pool_page';
 import { PoolType, resetPoolPageShared } from './controller';
@@ -16,7 +16,7 @@ import { PoolMyItem } from './widgets/pool_my_item';
 // The two pool tabs and their rows, drawn on their own over controllers whose stores answer from the test.
 let f: PoolFixture;
 
-const nav = pageNavigatorPerTest({
+const nav = pagePerTest({
   routes: ['/tabs', '/user/pool/:type/:id/deal', '/user/pool/:type/:id/edit', '/user/pool/:type/create'],
   start: AppRoutes.tabs,
   fakeTimers: true,

@@ -10,7 +10,7 @@ import { MemoryCameraScanner } from '../../../platform/camera_scanner_memory';
 import { ImagePickerMissingError, MemoryImagePicker } from '../../../platform/image_picker';
 import { AppRoutes } from '../../../route/app_routes';
 import { flush } from '../../../testing/kit_test_support';
-import { pageNavigatorPerTest } from '../../../testing/page_test_prelude';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { QrCodeScanController } from './controller';
 import { QrCodeScanPage } from './index';
 
@@ -32,7 +32,7 @@ const picture = () => new File([new Uint8Array([1, 2, 3])], 'code.png', { type: 
 const toasts = () => toast.mock.calls.map((c) => c[0]);
 const top = () => ({ name: nav().current?.name, arguments: nav().current?.arguments });
 
-const nav = pageNavigatorPerTest({
+const nav = pagePerTest({
   routes: ['/', AppRoutes.qrcodeScan, AppRoutes.pay, AppRoutes.bindAppDetail],
   fakeTimers: { now: NOW_S * 1000 },
 });

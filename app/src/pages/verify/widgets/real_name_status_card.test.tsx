@@ -4,7 +4,7 @@ import { Registry } from '../../../common/core/registry';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { UserFetch } from '../../../fetch/user_fetch';
 import type { RouteEntry } from '../../../route/navigation_service';
-import { pageNavigatorPerTest } from '../../../testing/page_test_prelude';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { VerifyCenterController } from '../controller';
 import { RealNameStatusCard } from './real_name_status_card';
@@ -18,7 +18,7 @@ const routes: RouteEntry[] = [
   { name: '/user/personal', page: () => <RealNameStatusCard /> },
 ];
 
-const navigator = pageNavigatorPerTest({
+const navigator = pagePerTest({
   routes,
   navigator: { transitionMs: 0 },
   view: true,

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../../../generated/json/base/json_codec';
 import { listOf } from '../../../../generated/json/base/json_convert_content';
 import { FakeRequest } from '../../../../testing/fake_request';
 import { flush } from '../../../../testing/kit_test_support';
-import { pageNavigatorPerTest, signedInRecord } from '../../../../testing/page_test_prelude';
+import { pagePerTest, signedInRecord } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import type { TabsController } from '../../../tabs/controller';
 import { detailJson } from '../../../tabs/order/order_test_support';
@@ -25,7 +25,7 @@ let payMethods: FakeRequest;
 let changeTab: ReturnType<typeof vi.fn>;
 let shellOpen: boolean;
 
-const nav = pageNavigatorPerTest({
+const nav = pagePerTest({
   routes: ['/', '/tabs', '/user/order/:id', '/user/order/:id/close'],
   fakeTimers: true,
   quietDebug: true,

@@ -19,7 +19,7 @@ import { NavigatorView } from '../../../../route/navigator_view';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { FakeRequest } from '../../../../testing/fake_request';
 import { flush, HandClock } from '../../../../testing/kit_test_support';
-import { pageNavigatorPerTest, signedInRecord } from '../../../../testing/page_test_prelude';
+import { pagePerTest, signedInRecord } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import { PAY_METHODS } from '../../../tabs/pool/pool_test_support';
@@ -33,7 +33,7 @@ let detail: FakeRequest;
 let clock: HandClock;
 let ticker: CountdownTicker;
 
-const nav = pageNavigatorPerTest({
+const nav = pagePerTest({
   routes: [
     { name: '/', page: () => <p>首页</p> },
     {
