@@ -59,7 +59,7 @@ export function registeredNavigator(
  * navigator started, the overlay host, the navigator drawn); after it the navigator gone, the registry and
  * the shared stores empty, the spies restored. Gives the test's navigator.
  */
-export function pagePerTest(options: PageTestOptions): () => NavigationService {
+export function pagePerTest(options: PageTestOptions = {}): () => NavigationService {
   let navigator: NavigationService | undefined;
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers(options.fakeTimers === true ? undefined : options.fakeTimers);
