@@ -1,33 +1,30 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './demo/demo_users.ts';
 import { IdempotencyMemory } from './demo/idempotency_memory.ts';
-import { type Standin, startStandin } from './index.ts';
 import { KEY_REUSED_MESSAGE } from './routes/route_kit.ts';
+import { standinPerFile } from './standin_per_file.ts';
 import { type CallOptions, call, DEVICE_INFO, env, signIn } from './test_client.ts';
 
 const [ONE, TWO] = DEMO_USERS;
 const TAKE = { id: 'P1000101', amount: 100, payMethod: 'bank' };
 
-let s: Standin;
+const s = standinPerFile({ apiHosts: 2 });
 const auth: Record<'one' | 'two', string> = { one: '', two: '' };
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true, apiHosts: 2 });
-});
-afterAll(() => s.close());
 beforeEach(async () => {
-  await s.ctl.reset();
-  auth.one = (await signIn(s.api[0], ONE.username, ONE.password)).auth;
-  auth.two = (await signIn(s.api[0], TWO.username, TWO.password)).auth;
+  auth.one = (await signIn(s().api[0], ONE.username, ONE.password)).auth;
+  auth.two = (await signIn(s().api[0], TWO.username, TWO.password)).auth;
 });
 
-const orders = () => s.ctl.trades().orders.length;
-const stateOfOrders = () => s.ctl.trades().orders.map((o) => [o.id, o.status, o.amount]);
+const orders = () => s().ctl.trades().orders.length;
+const stateOfOrders = () =>
+  s()
+    .ctl.trades()
+    .orders.map((o) => [o.id, o.status, o.amount]);
 
 function keyed(key: string | undefined, o: CallOptions & { host?: number; path?: string } = {}) {
   const headers = { ...o.headers, ...(key ? { 'Idempotency-Key': key } : {}) };
-  return call(s.api[o.host ?? 0], o.path ?? '/api/user/order/buy', {
+  return call(s().api[o.host ?? 0], o.path ?? '/api/user/order/buy', {
     token: auth.two,
     body: TAKE,
     ...o,
@@ -46,7 +43,7 @@ describe('Idempotency-Key', () => {
     expect([again.status, again.json]).toEqual([first.status, first.json]);
     expect([elsewhere.status, elsewhere.json]).toEqual([first.status, first.json]);
     expect(orders()).toBe(before + 1);
-    const logged = s.ctl.requests({ path: '/api/user/order/buy' });
+    const logged = s().ctl.requests({ path: '/api/user/order/buy' });
     expect(logged.map((r) => [r.idempotencyKey, r.idempotentReplay ?? false])).toEqual([
       [key, false],
       [key, true],
@@ -58,7 +55,7 @@ describe('Idempotency-Key', () => {
     const key = randomUUID();
     const first = await keyed(key);
     const id = env(first).payload.id;
-    await call(s.api[0], '/api/user/order/sell/accept', {
+    await call(s().api[0], '/api/user/order/sell/accept', {
       method: 'PUT',
       token: auth.one,
       body: { cardId: '100011', id },
@@ -108,7 +105,7 @@ describe('Idempotency-Key', () => {
       body: { nickname: '同钥匙' },
     });
     expect([byOne.status, env(byOne).code]).toEqual([200, 200]);
-    const info = await call(s.api[0], '/api/user/info', { token: auth.one });
+    const info = await call(s().api[0], '/api/user/info', { token: auth.one });
     expect(env(info).payload.nickname).toBe('同钥匙');
     expect(orders()).toBe(before + 1);
   });
@@ -143,7 +140,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('is allowed in the browser preflight of an API host', async () => {
-    const res = await fetch(`${s.api[0]}/api/user/order/buy`, {
+    const res = await fetch(`${s().api[0]}/api/user/order/buy`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:5173',

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './demo/demo_users.ts';
-import { type Standin, startStandin } from './index.ts';
 import { MAX_OPENED_BYTES, sealText } from './payload_cipher.ts';
 import { BAD_INPUT } from './routes/route_kit.ts';
 import { MAX_BODY_DEPTH, MAX_LOGGED_BODY } from './standin_host.ts';
+import { standinPerFile } from './standin_per_file.ts';
 import { loadSettings } from './standin_settings.ts';
 import { call, env, signIn } from './test_client.ts';
 
@@ -11,25 +11,19 @@ const settings = loadSettings();
 const [, TWO] = DEMO_USERS;
 const TAKE_PATH = '/api/user/order/buy';
 
-let s: Standin;
+const s = standinPerFile({ apiHosts: 1 });
 let auth = '';
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true, apiHosts: 1 });
-});
-afterAll(() => s.close());
 beforeEach(async () => {
-  await s.ctl.reset();
-  auth = (await signIn(s.api[0], TWO.username, TWO.password)).auth;
+  auth = (await signIn(s().api[0], TWO.username, TWO.password)).auth;
 });
 
-const orders = () => s.ctl.trades().orders.length;
+const orders = () => s().ctl.trades().orders.length;
 const nested = (levels: number) => `${'['.repeat(levels - 1)}{"id":"P1000101"}${']'.repeat(levels - 1)}`;
 const sealedBody = (json: string) => JSON.stringify({ payload: sealText(json, settings) });
 
 /** The whole request log as the control API hands it out over HTTP. */
 async function controlLog(): Promise<{ path: string; body: unknown; bodyText?: string }[]> {
-  const res = await fetch(`${s.control}/ctl/requests`, {
+  const res = await fetch(`${s().control}/ctl/requests`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: '[{}]',
@@ -39,7 +33,7 @@ async function controlLog(): Promise<{ path: string; body: unknown; bodyText?: s
 }
 
 function post(path: string, body: string, type = 'application/json') {
-  return fetch(s.api[0] + path, {
+  return fetch(s().api[0] + path, {
     method: 'POST',
     headers: { 'X-ENCRYPT-TYPE': '1', 'content-type': type, Authorization: auth },
     body,
@@ -110,7 +104,7 @@ describe('the request log', () => {
     expect(JSON.stringify(entry.body).length).toBeLessThan(MAX_LOGGED_BODY + 100);
     expect((entry.bodyText ?? '').length).toBeLessThan(MAX_LOGGED_BODY + 100);
     // The host still serves.
-    expect((await call(s.api[0], '/api/user/info', { token: auth })).status).toBe(200);
+    expect((await call(s().api[0], '/api/user/info', { token: auth })).status).toBe(200);
   });
 });
 
@@ -125,7 +119,7 @@ describe('amounts and ids on a money route', () => {
     [{ amount: '100' }, 200],
   ])('a take with %j answers %i', async (change, code) => {
     const before = orders();
-    const res = await call(s.api[0], TAKE_PATH, {
+    const res = await call(s().api[0], TAKE_PATH, {
       token: auth,
       body: { id: 'P1000101', amount: 100, payMethod: 'bank', ...change },
     });

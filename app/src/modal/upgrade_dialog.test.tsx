@@ -3,8 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../common/core/back_dispatcher';
 import { AppOverlay } from '../common/widget/overlay/app_overlay';
-import { flush, modalsPerTest, settle } from '../common/widget/test_support';
 import { AppUpgradeInfo, UpgradeDownloadStage } from '../service/app_upgrade_info';
+import { flush, modalsPerTest, settle } from '../testing/kit_test_support';
 import { UpgradeDialog, type UpgradeDialogModel } from './upgrade_dialog';
 
 // The dialog over a model standing for the upgrade service: what it shows of the offer and the

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry, type RegistryKey } from '../common/core/registry';
-import { AppOverlay } from '../common/widget/overlay/app_overlay';
-import { mountOverlayHost, settle } from '../common/widget/test_support';
+import { pagePerTest } from '../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { ForgotPasswordController, ForgotPasswordPage } from './forgot_password';
 import { LoginPage } from './login';
@@ -27,16 +26,7 @@ import {
 
 recordingNetworkPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
-});
-afterEach(async () => {
-  AppOverlay.clear();
-  await settle();
-  Registry.reset();
-  vi.useRealTimers();
-});
+pagePerTest({ fakeTimers: true, overlay: true });
 
 interface FormRow {
   name: string;

@@ -1,41 +1,31 @@
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CAPTCHA_ANSWERS, CaptchaDemo, PASS_TOKEN_LIFETIME_MS } from '../demo/captcha_demo.ts';
 import { DemoState } from '../demo/demo_state.ts';
 import { DEMO_USERS } from '../demo/demo_users.ts';
-import { type Standin, startStandin } from '../index.ts';
+import { standinPerFile } from '../standin_per_file.ts';
 import type { AccessScope, CaptchaKind } from '../standin_types.ts';
 import { call, DEVICE_INFO, env, type Json, signIn } from '../test_client.ts';
 import { registerApiRoutesOn } from './api_routes.ts';
 import { CAPTCHA_MESSAGES } from './captcha_routes.ts';
 import { routeKit } from './route_kit.ts';
 
-let s: Standin;
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.ctl.reset();
-});
+const s = standinPerFile();
 
 const DEVICE = 'aaaa000011112222';
 const OTHER_DEVICE = 'bbbb000011112222';
 
 async function generate(udid = DEVICE, token?: string): Promise<Json> {
-  const r = await call(s.api[0], '/api/user/captcha/behavior/generate', { headers: { udid }, token });
+  const r = await call(s().api[0], '/api/user/captcha/behavior/generate', { headers: { udid }, token });
   return env(r);
 }
 
 async function check(body: Record<string, unknown>, udid = DEVICE) {
-  return env(await call(s.api[0], '/api/user/captcha/behavior/check', { body, headers: { udid } }));
+  return env(await call(s().api[0], '/api/user/captcha/behavior/check', { body, headers: { udid } }));
 }
 
 async function challengeOf(kind: CaptchaKind, udid = DEVICE): Promise<Json> {
-  s.ctl.setAccess({ captchaKind: kind }, { udid });
+  s().ctl.setAccess({ captchaKind: kind }, { udid });
   return (await generate(udid)).payload;
 }
 
@@ -98,7 +88,7 @@ describe('challenges', () => {
         return Buffer.from(text, 'base64url');
       }
       expect(text.startsWith('/captcha/picture/')).toBe(true);
-      const res = await fetch(s.api[1] + text);
+      const res = await fetch(s().api[1] + text);
       expect(res.headers.get('content-type')).toBe('image/png');
       return Buffer.from(await res.arrayBuffer());
     };
@@ -107,7 +97,7 @@ describe('challenges', () => {
   });
 
   it('answers 404 for a picture it does not have', async () => {
-    expect((await fetch(`${s.api[0]}/captcha/picture/none.png`)).status).toBe(404);
+    expect((await fetch(`${s().api[0]}/captcha/picture/none.png`)).status).toBe(404);
   });
 });
 
@@ -160,20 +150,20 @@ describe('answer check', () => {
 
 describe('setAccess', () => {
   it('holds a device scope for that device only; reset and null bring the default back', async () => {
-    expect(s.ctl.setAccess({ captchaKind: 'rotate' }, { udid: DEVICE })).toEqual({ captchaKind: 'rotate' });
+    expect(s().ctl.setAccess({ captchaKind: 'rotate' }, { udid: DEVICE })).toEqual({ captchaKind: 'rotate' });
     expect((await generate(DEVICE)).payload.captchaType).toBe('rotate');
     expect((await generate(OTHER_DEVICE)).payload.captchaType).toBe('slide');
-    expect(s.ctl.setAccess({ captchaKind: null }, { udid: DEVICE })).toEqual({});
+    expect(s().ctl.setAccess({ captchaKind: null }, { udid: DEVICE })).toEqual({});
     expect((await generate(DEVICE)).payload.captchaType).toBe('slide');
 
-    s.ctl.setAccess({ captchaKind: 'click' });
+    s().ctl.setAccess({ captchaKind: 'click' });
     expect((await generate(OTHER_DEVICE)).payload.captchaType).toBe('click');
-    await s.ctl.reset();
+    await s().ctl.reset();
     expect((await generate(OTHER_DEVICE)).payload.captchaType).toBe('slide');
   });
 
   it('fails the next n checks of the device whatever the answer, using their keys up', async () => {
-    s.ctl.setAccess({ captchaRejectNext: 2 }, { udid: DEVICE });
+    s().ctl.setAccess({ captchaRejectNext: 2 }, { udid: DEVICE });
     const keys = [];
     for (let i = 0; i < 3; i++) keys.push((await generate()).payload.key);
     const other = (await generate(OTHER_DEVICE)).payload.key;
@@ -185,19 +175,19 @@ describe('setAccess', () => {
   });
 
   it('fails the next n challenge requests of the device', async () => {
-    s.ctl.setAccess({ captchaGenerateFailNext: 1 }, { udid: DEVICE });
+    s().ctl.setAccess({ captchaGenerateFailNext: 1 }, { udid: DEVICE });
     expect((await generate(OTHER_DEVICE)).code).toBe(200);
     expect(await generate()).toMatchObject({ code: 10030, message: CAPTCHA_MESSAGES.generateFailed });
     expect((await generate()).code).toBe(200);
   });
 
   it('scopes to an account for signed-in requests; the device scope wins over it', async () => {
-    const [demo] = s.users;
-    const { auth } = await signIn(s.api[0], demo.username, demo.password);
-    s.ctl.setAccess({ captchaKind: 'drag_drop' }, { username: demo.username });
+    const [demo] = s().users;
+    const { auth } = await signIn(s().api[0], demo.username, demo.password);
+    s().ctl.setAccess({ captchaKind: 'drag_drop' }, { username: demo.username });
     expect((await generate(OTHER_DEVICE, auth)).payload.captchaType).toBe('drag_drop');
     expect((await generate(OTHER_DEVICE)).payload.captchaType).toBe('slide');
-    s.ctl.setAccess({ captchaKind: 'click' }, { udid: OTHER_DEVICE });
+    s().ctl.setAccess({ captchaKind: 'click' }, { udid: OTHER_DEVICE });
     expect((await generate(OTHER_DEVICE, auth)).payload.captchaType).toBe('click');
   });
 
@@ -212,7 +202,7 @@ describe('setAccess', () => {
     [{ captchaKind: 'rotate' }, { udid: DEVICE, username: '13800000001' }, /scope must be/],
     [{ captchaKind: 'rotate' }, { username: 'nobody@korva.test' }, /no account/],
   ])('refuses %j in %j on the control port', async (settings, scope, message) => {
-    const res = await fetch(`${s.control}/ctl/setAccess`, {
+    const res = await fetch(`${s().control}/ctl/setAccess`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(scope === undefined ? [settings] : [settings, scope as AccessScope]),
@@ -230,7 +220,7 @@ describe('pass tokens', () => {
 
   const send = async (captchaToken: unknown) =>
     env(
-      await call(s.api[0], '/api/user/captcha/send', {
+      await call(s().api[0], '/api/user/captcha/send', {
         body: { captchaToken, type: 2, username: '13800000001', verifyMethod: null },
       }),
     );

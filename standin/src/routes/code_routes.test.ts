@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CODE_MESSAGES, CODE_TOKEN_LIFETIME_MS, CodeDemo, DEMO_CODE } from '../demo/code_demo.ts';
-import { type Standin, startStandin } from '../index.ts';
+import { standinPerFile } from '../standin_per_file.ts';
 import { call, env, type Json } from '../test_client.ts';
 import { CAPTCHA_MESSAGES, CODE_SEND_MESSAGES } from './captcha_routes.ts';
 import { BIND_MESSAGES } from './user_routes.ts';
@@ -8,17 +8,7 @@ import { BIND_MESSAGES } from './user_routes.ts';
 // Verification codes over the wire: sends to entered and to own addresses, their checks, the tokens they give and
 // the binding endpoints that take them.
 
-let s: Standin;
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.ctl.reset();
-});
+const s = standinPerFile();
 
 const DEVICE = 'cccc000011112222';
 const USER1 = '13800000001';
@@ -26,10 +16,10 @@ const USER3 = '13900000003';
 const MAIL3 = 'demo3@korva.test';
 
 async function api(path: string, o: { body?: unknown; as?: string; method?: string } = {}): Promise<Json> {
-  const token = o.as ? s.ctl.issueTokens(o.as) : undefined;
+  const token = o.as ? s().ctl.issueTokens(o.as) : undefined;
   const auth = token ? `${token.tokenType} ${token.accessToken}` : undefined;
   return env(
-    await call(s.api[0], path, { body: o.body, token: auth, method: o.method, headers: { udid: DEVICE } }),
+    await call(s().api[0], path, { body: o.body, token: auth, method: o.method, headers: { udid: DEVICE } }),
   );
 }
 
@@ -76,10 +66,10 @@ describe('sending a code to an entered address', () => {
   });
 
   it('with send21002 answers 21002, and the code still counts as sent; only for the scope', async () => {
-    s.ctl.setAccess({ send21002: true }, { udid: DEVICE });
+    s().ctl.setAccess({ send21002: true }, { udid: DEVICE });
     expect(await send(2, USER1)).toMatchObject({ code: 21002, message: CODE_SEND_MESSAGES.alreadySent });
     expect((await check(USER1)).code).toBe(200);
-    s.ctl.setAccess({ send21002: null }, { udid: DEVICE });
+    s().ctl.setAccess({ send21002: null }, { udid: DEVICE });
     expect((await send(2, USER1)).code).toBe(200);
   });
 });
@@ -113,7 +103,7 @@ describe('checking a code', () => {
   });
 
   it('needs a sign-in for the own-contact endpoints', async () => {
-    const r = await call(s.api[0], `/api/user/captcha/sms/send?username=${USER1}`);
+    const r = await call(s().api[0], `/api/user/captcha/sms/send?username=${USER1}`);
     expect(r.status).toBe(401);
   });
 });
@@ -145,10 +135,10 @@ describe('binding a new phone number or e-mail address', () => {
   });
 
   it('binds a first contact without an original token; the account signs in by the new one', async () => {
-    const added = s.ctl.addUser({ email: 'solo@korva.test' });
+    const added = s().ctl.addUser({ email: 'solo@korva.test' });
     const fresh = await newToken('13700000077');
     expect((await bind('phone_number', added.username, fresh)).code).toBe(200);
-    expect(s.ctl.issueTokens('13700000077')).toBeTruthy();
+    expect(s().ctl.issueTokens('13700000077')).toBeTruthy();
   });
 
   it.each([

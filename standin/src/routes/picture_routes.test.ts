@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_TRADER_COUNT } from '../demo/demo_users.ts';
 import { DEMO_DRAWINGS } from '../demo/drawing_demo.ts';
 import { DEMO_PICTURE_PATHS } from '../demo/picture_demo.ts';
-import { open, type Standin, startStandin } from '../index.ts';
+import { open } from '../index.ts';
+import { standinPerFile } from '../standin_per_file.ts';
 import { loadSettings } from '../standin_settings.ts';
 import { type Json, signIn } from '../test_client.ts';
 import { NOT_A_PICTURE } from './picture_bytes.ts';
@@ -12,17 +13,7 @@ import { NOT_A_PICTURE } from './picture_bytes.ts';
 // The pictures beside the API: every "/static/…" path the demo records name, and the uploads' bytes.
 
 const ORIGIN = 'http://127.0.0.1:5173';
-let s: Standin;
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.ctl.reset();
-});
+const s = standinPerFile();
 
 const get = (base: string, path: string) => fetch(base + path, { headers: { Origin: ORIGIN } });
 
@@ -50,7 +41,7 @@ describe('picture routes', () => {
         for (let n = 1; n <= DEMO_TRADER_COUNT; n++) named.add(m[1].replace(/\$\{index \+ 1\}/, String(n)));
     }
     expect([...named].sort()).toEqual([...DEMO_PICTURE_PATHS, ...DEMO_DRAWINGS.keys()].sort());
-    for (const base of s.api) {
+    for (const base of s().api) {
       for (const path of DEMO_PICTURE_PATHS) {
         const res = await get(base, path);
         expect(res.status, path).toBe(200);
@@ -60,14 +51,18 @@ describe('picture routes', () => {
         expect(readPng(Buffer.from(await res.arrayBuffer()))).toEqual({ width: 64, height: 64 });
       }
     }
-    expect(s.ctl.requests({ path: '/static/help/1.png' }).map((r) => r.host)).toEqual(['api0', 'api1']);
+    expect(
+      s()
+        .ctl.requests({ path: '/static/help/1.png' })
+        .map((r) => r.host),
+    ).toEqual(['api0', 'api1']);
   });
 
   it('refuse an upload whose bytes are no picture, as a business error that issues no path', async () => {
-    const { auth } = await signIn(s.api[0], s.users[0].username, s.users[0].password);
+    const { auth } = await signIn(s().api[0], s().users[0].username, s().users[0].password);
     const form = new FormData();
     form.append('file', new Blob(['hello, I am text'], { type: 'image/jpeg' }), 'fake.jpg');
-    const res = await fetch(`${s.api[0]}/api/user/upload/image`, {
+    const res = await fetch(`${s().api[0]}/api/user/upload/image`, {
       method: 'POST',
       headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
       body: form,
@@ -79,7 +74,7 @@ describe('picture routes', () => {
       message: NOT_A_PICTURE,
       payload: null,
     });
-    expect(s.ctl.requests({ path: '/api/user/upload/image' })[0].body).toMatchObject({
+    expect(s().ctl.requests({ path: '/api/user/upload/image' })[0].body).toMatchObject({
       filename: 'fake.jpg',
     });
   });
@@ -87,7 +82,7 @@ describe('picture routes', () => {
   it("serve the pay methods' icons and the avatars as drawings, each its own", async () => {
     const drawings = new Map<string, string>();
     for (const path of DEMO_DRAWINGS.keys()) {
-      const res = await get(s.api[1], path);
+      const res = await get(s().api[1], path);
       expect(res.status, path).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/svg+xml');
       expect(res.headers.get('cache-control')).toBe('max-age=60');
@@ -108,37 +103,37 @@ describe('picture routes', () => {
   });
 
   it('serve an upload back byte for byte from either host; other paths are loud misses', async () => {
-    const { auth } = await signIn(s.api[0], s.users[0].username, s.users[0].password);
+    const { auth } = await signIn(s().api[0], s().users[0].username, s().users[0].password);
     const form = new FormData();
     form.append(
       'file',
       new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2])], { type: 'image/png' }),
       'r.png',
     );
-    const res = await fetch(`${s.api[0]}/api/user/upload/image`, {
+    const res = await fetch(`${s().api[0]}/api/user/upload/image`, {
       method: 'POST',
       headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
       body: form,
     });
     const sealed = (await res.json()) as { payload: string };
     const { imagePath } = (open(sealed.payload, loadSettings()) as Json).payload;
-    for (const base of s.api) {
+    for (const base of s().api) {
       const back = await get(base, imagePath);
       expect(back.status).toBe(200);
       expect(back.headers.get('content-type')).toBe('image/png');
       expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([137, 80, 78, 71, 13, 10, 26, 10, 1, 2]);
     }
     for (const path of ['/upload/never-issued.png', '/static/help/9.png']) {
-      expect((await get(s.api[0], path)).status).toBe(404);
-      expect(s.ctl.requests({ path })[0].unmatched).toBe(true);
+      expect((await get(s().api[0], path)).status).toBe(404);
+      expect(s().ctl.requests({ path })[0].unmatched).toBe(true);
     }
   });
 
   it('follow the host’s scripts and modes', async () => {
-    s.ctl.script('api1', '/static/help/1.png', [503]);
-    expect((await get(s.api[1], '/static/help/1.png')).status).toBe(503);
-    expect((await get(s.api[1], '/static/help/1.png')).status).toBe(200);
-    await s.ctl.setMode('api0', { kind: 'status', status: 500 });
-    expect((await get(s.api[0], '/static/help/1.png')).status).toBe(500);
+    s().ctl.script('api1', '/static/help/1.png', [503]);
+    expect((await get(s().api[1], '/static/help/1.png')).status).toBe(503);
+    expect((await get(s().api[1], '/static/help/1.png')).status).toBe(200);
+    await s().ctl.setMode('api0', { kind: 'status', status: 500 });
+    expect((await get(s().api[0], '/static/help/1.png')).status).toBe(500);
   });
 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CODE_MESSAGES, DEMO_CODE } from '../demo/code_demo.ts';
-import { open, type Standin, startStandin } from '../index.ts';
+import { open } from '../index.ts';
+import { standinPerFile } from '../standin_per_file.ts';
 import { loadSettings } from '../standin_settings.ts';
 import type { NewAccount } from '../standin_types.ts';
 import { call, env, type Json } from '../test_client.ts';
@@ -10,28 +11,18 @@ import { PROFILE_MESSAGES } from './profile_routes.ts';
 // The user's own settings over the wire: both passwords, each change taking what proves the user may make it,
 // the nickname and the avatar.
 
-let s: Standin;
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.ctl.reset();
-});
+const s = standinPerFile();
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 let serial = 0;
 
 function signedIn(fields: NewAccount = {}) {
   serial += 1;
-  const made = s.ctl.addUser({ phone: `1370000${String(9000 + serial)}`, ...fields });
-  const token = s.ctl.issueTokens(made.username);
+  const made = s().ctl.addUser({ phone: `1370000${String(9000 + serial)}`, ...fields });
+  const token = s().ctl.issueTokens(made.username);
   const auth = `${token.tokenType} ${token.accessToken}`;
   const api = async (path: string, body?: unknown, method?: string): Promise<Json> =>
-    env(await call(s.api[0], path, { body, token: auth, method }));
+    env(await call(s().api[0], path, { body, token: auth, method }));
   const profile = async () => (await api('/api/user/info')).payload;
   /** A code to the account's own phone, checked. */
   const ownCodeToken = async () => {
@@ -41,7 +32,7 @@ function signedIn(fields: NewAccount = {}) {
   const avatar = async (bytes = Buffer.from([0xff, 0xd8, 0xff, 1]), name = 'me.jpg', field = 'file') => {
     const form = new FormData();
     form.append(field, new Blob([bytes], { type: 'image/jpeg' }), name);
-    const res = await fetch(`${s.api[0]}/api/user/avatar`, {
+    const res = await fetch(`${s().api[0]}/api/user/avatar`, {
       method: 'PUT',
       headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
       body: form,
@@ -58,7 +49,7 @@ describe('the login password', () => {
     const body = { captchaToken: await ownCodeToken(), oldPassword: null, password: 'First123' };
     expect(await api('/api/user/password', body)).toMatchObject({ code: 200, payload: null });
     expect((await profile()).isPassword).toBe(1);
-    expect(s.ctl.account(made.username).password).toBe('First123');
+    expect(s().ctl.account(made.username).password).toBe('First123');
     // The token is spent.
     expect((await api('/api/user/password', body)).code).toBe(10043);
   });
@@ -76,7 +67,7 @@ describe('the login password', () => {
         code,
         message,
       });
-      expect(s.ctl.account(made.username).password).toBe('Test1234');
+      expect(s().ctl.account(made.username).password).toBe('Test1234');
       const right = { captchaToken, oldPassword: 'Test1234', password: 'Next1234' };
       expect(await api('/api/user/password', right)).toMatchObject({
         code: 200,
@@ -115,7 +106,7 @@ describe('the trade password', () => {
       password: '778899',
     });
     expect(reset).toMatchObject({ code: 200, message: PROFILE_MESSAGES.cashPasswordReset });
-    expect(s.ctl.account(made.username).cashPassword).toBe('778899');
+    expect(s().ctl.account(made.username).cashPassword).toBe('778899');
   });
 
   it.each([
@@ -132,11 +123,11 @@ describe('the trade password', () => {
     const { made, api } = signedIn({ cashPassword: '135246' });
     const reset = await api('/api/user/cash/password/reset', { captchaToken: 'code-x', password: '778899' });
     expect(reset).toMatchObject({ code: 10043, message: CODE_MESSAGES.tokenInvalid });
-    expect(s.ctl.account(made.username).cashPassword).toBe('135246');
+    expect(s().ctl.account(made.username).cashPassword).toBe('135246');
   });
 
   it('is what the demo users release with', () => {
-    expect(s.ctl.account('13800000001').cashPassword).toBe('246810');
+    expect(s().ctl.account('13800000001').cashPassword).toBe('246810');
   });
 });
 
@@ -160,10 +151,10 @@ describe('the nickname and the avatar', () => {
     const second = (await profile()).avatar as string;
     expect(first).toMatch(/^\/upload\/.+me\.jpg$/);
     expect(second).not.toBe(first);
-    const served = await fetch(`${s.api[0]}${second}`, { headers: { Origin: APP_ORIGIN } });
+    const served = await fetch(`${s().api[0]}${second}`, { headers: { Origin: APP_ORIGIN } });
     expect(served.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 8]);
-    const [logged] = s.ctl.requests({ path: '/api/user/avatar' });
+    const [logged] = s().ctl.requests({ path: '/api/user/avatar' });
     expect(logged?.method).toBe('PUT');
     expect(logged?.body).toMatchObject({ field: 'file', filename: 'me.jpg', size: 4 });
   });

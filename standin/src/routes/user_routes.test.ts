@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CODE_MESSAGES, DEMO_CODE } from '../demo/code_demo.ts';
-import { type Standin, startStandin } from '../index.ts';
+import { standinPerFile } from '../standin_per_file.ts';
 import { call, DEVICE_INFO, env, type Json } from '../test_client.ts';
 import { ACCESS_MESSAGES, isLoginPassword } from './user_routes.ts';
 
 // The ways into an account over the wire: the password sign-in with its captcha and risk switches, the code
 // sign-in and the risk completion, the sign-up, and the password reset, each taking only its kind of code token.
 
-let s: Standin;
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.ctl.reset();
-});
+const s = standinPerFile();
 
 const DEVICE = 'dddd000011112222';
 const USER1 = '13800000001';
 const MAIL3 = 'demo3@korva.test';
 
 async function api(path: string, body?: unknown, udid = DEVICE): Promise<Json> {
-  return env(await call(s.api[0], path, { body, headers: { udid } }));
+  return env(await call(s().api[0], path, { body, headers: { udid } }));
 }
 
 async function passToken(): Promise<string> {
@@ -55,7 +45,7 @@ function expectSignedIn(answer: Json, userId: number): void {
   expect(answer.code).toBe(200);
   expect(answer.payload.riskStatus).toBe('approved');
   expect(answer.payload.user.userId).toBe(String(userId));
-  expect(s.ctl.tokens({ accessToken: answer.payload.token.accessToken })).toEqual([answer.payload.token]);
+  expect(s().ctl.tokens({ accessToken: answer.payload.token.accessToken })).toEqual([answer.payload.token]);
 }
 
 describe('the password sign-in', () => {
@@ -70,7 +60,7 @@ describe('the password sign-in', () => {
   });
 
   it("with the device's captchaLogin switch takes only a pass token the captcha gave out", async () => {
-    s.ctl.setAccess({ captchaLogin: 1 }, { udid: DEVICE });
+    s().ctl.setAccess({ captchaLogin: 1 }, { udid: DEVICE });
     expect((await api('/api/user/system/config')).payload.isBehaviorCaptchaLogin).toBe(1);
     expect(
       (await api('/api/user/system/config', undefined, 'other-device')).payload.isBehaviorCaptchaLogin,
@@ -81,10 +71,10 @@ describe('the password sign-in', () => {
   });
 
   it('with the risk switch answers "risk" with the profile and no token; the risk completion signs in', async () => {
-    s.ctl.setAccess({ risk: true }, { udid: DEVICE });
+    s().ctl.setAccess({ risk: true }, { udid: DEVICE });
     const risky = await login(USER1, 'Demo1234');
     expect(risky.payload).toMatchObject({ riskStatus: 'risk', token: null, user: { phoneNumber: USER1 } });
-    expect(s.ctl.tokens({ userId: 10001 })).toEqual([]);
+    expect(s().ctl.tokens({ userId: 10001 })).toEqual([]);
     const token = await codeToken(2, USER1);
     expectSignedIn(await codeLogin(token, 'risk'), 10001);
     // The code token is spent.
@@ -102,7 +92,7 @@ describe('the code sign-in', () => {
   });
 
   it('under the risk switch answers "risk" and spends the token', async () => {
-    s.ctl.setAccess({ risk: true }, { udid: DEVICE });
+    s().ctl.setAccess({ risk: true }, { udid: DEVICE });
     const token = await codeToken(2, MAIL3);
     expect((await codeLogin(token, 'approved')).payload).toMatchObject({ riskStatus: 'risk', token: null });
     expect((await codeLogin(token, 'risk')).code).toBe(10043);
@@ -117,7 +107,7 @@ describe('the code sign-in', () => {
   });
 
   it('sends a risk code by e-mail only to an account with an e-mail address', async () => {
-    const bare = s.ctl.addUser({ phone: '13700000067' });
+    const bare = s().ctl.addUser({ phone: '13700000067' });
     const sent = await api('/api/user/captcha/send', {
       captchaToken: await passToken(),
       type: 2,
@@ -132,7 +122,7 @@ describe('the code sign-in', () => {
 describe('the sign-up', () => {
   it('makes the account of a type-1 token, keeps the invite code and signs it in', async () => {
     const answer = await register(await codeToken(1, 'fresh@korva.test'), 'Fresh123', ' INV42 ');
-    const made = s.ctl.account('fresh@korva.test');
+    const made = s().ctl.account('fresh@korva.test');
     expect(made).toMatchObject({
       username: 'fresh@korva.test',
       email: 'fresh@korva.test',
@@ -142,13 +132,13 @@ describe('the sign-up', () => {
     expectSignedIn(answer, made.userId);
     expectSignedIn(await login('fresh@korva.test', 'Fresh123'), made.userId);
     // Registered accounts go with the reset.
-    await s.ctl.reset();
-    expect(() => s.ctl.account('fresh@korva.test')).toThrow(/no account/);
+    await s().ctl.reset();
+    expect(() => s().ctl.account('fresh@korva.test')).toThrow(/no account/);
   });
 
   it('makes a phone account without an invite code', async () => {
     await register(await codeToken(1, '13700000068'), 'Fresh123');
-    expect(s.ctl.account('13700000068')).toMatchObject({ phoneNumber: '13700000068', inviteCode: null });
+    expect(s().ctl.account('13700000068')).toMatchObject({ phoneNumber: '13700000068', inviteCode: null });
   });
 
   it.each([
@@ -161,7 +151,7 @@ describe('the sign-up', () => {
 
 describe('the password reset', () => {
   it("sets the new password of the type-2 token's account, once", async () => {
-    const made = s.ctl.addUser({ email: 'reset@korva.test' });
+    const made = s().ctl.addUser({ email: 'reset@korva.test' });
     const token = await codeToken(2, made.username);
     expect(
       await api('/api/user/password/reset', { captchaToken: token, password: 'Newpass1' }),

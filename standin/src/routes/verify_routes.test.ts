@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CODE_MESSAGES, DEMO_CODE } from '../demo/code_demo.ts';
 import { DEMO_EXPIRE_TIME } from '../demo/verify_demo.ts';
-import { open, type Standin, startStandin } from '../index.ts';
+import { open } from '../index.ts';
+import { standinPerFile } from '../standin_per_file.ts';
 import { loadSettings } from '../standin_settings.ts';
 import { call, env, type Json } from '../test_client.ts';
 import { NOT_A_PICTURE } from './picture_bytes.ts';
@@ -10,26 +11,16 @@ import { FACE_PAGE_PATH, VERIFY_MESSAGES } from './verify_routes.ts';
 // The real-name verification over the wire: the form behind a code to one's own contact, both ID-card sides,
 // the ID information, the face check's start, its page and its notice.
 
-let s: Standin;
-
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.ctl.reset();
-});
+const s = standinPerFile();
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 
 async function signedIn(fields: Record<string, unknown> = {}) {
-  const made = s.ctl.addUser({ email: `v${Date.now()}${Math.random()}@korva.test`, ...fields });
-  const token = s.ctl.issueTokens(made.username);
+  const made = s().ctl.addUser({ email: `v${Date.now()}${Math.random()}@korva.test`, ...fields });
+  const token = s().ctl.issueTokens(made.username);
   const auth = `${token.tokenType} ${token.accessToken}`;
   const api = async (path: string, body?: unknown): Promise<Json> =>
-    env(await call(s.api[0], path, { body, token: auth }));
+    env(await call(s().api[0], path, { body, token: auth }));
   const profile = async () => (await api('/api/user/info')).payload;
   /** A code to the account's own e-mail, checked: the token the form sends. */
   const ownCodeToken = async () => {
@@ -44,7 +35,7 @@ async function signedIn(fields: Record<string, unknown> = {}) {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), name);
     if (side !== null) form.append('idCardImageType', side);
-    const res = await fetch(`${s.api[0]}/api/user/id/card`, {
+    const res = await fetch(`${s().api[0]}/api/user/id/card`, {
       method: 'POST',
       headers: { Authorization: auth, 'X-ENCRYPT-TYPE': '1' },
       body: form,
@@ -102,9 +93,9 @@ describe('the ID card', () => {
       idNumber: null,
       realName: null,
     });
-    const stored = await fetch(`${s.api[1]}${back.payload.imagePath}`);
+    const stored = await fetch(`${s().api[1]}${back.payload.imagePath}`);
     expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1]);
-    const [logged] = s.ctl.requests({ path: '/api/user/id/card' });
+    const [logged] = s().ctl.requests({ path: '/api/user/id/card' });
     expect(logged.body).toEqual({
       idCardImageType: '1',
       filename: 'front.jpg',
@@ -132,9 +123,9 @@ describe('the ID card', () => {
   });
 
   it("gives a trading demo user's card as verified", async () => {
-    const token = s.ctl.issueTokens('13800000001');
+    const token = s().ctl.issueTokens('13800000001');
     const info = env(
-      await call(s.api[0], '/api/user/id/card/info', { token: `${token.tokenType} ${token.accessToken}` }),
+      await call(s().api[0], '/api/user/id/card/info', { token: `${token.tokenType} ${token.accessToken}` }),
     ).payload;
     expect(info).toMatchObject({ idCardImage1: '/static/idcard/front.png', realName: '张三' });
   });
@@ -154,7 +145,7 @@ describe('the face check', () => {
     const { api, upload } = await signedIn();
     const start = { noticeUrl: 'wallet://verify' };
     expect((await api('/api/user/face/verify', start)).message).toBe(VERIFY_MESSAGES.realNameFirst);
-    s.ctl.patchUser((await api('/api/user/info')).payload.userId, { realName: '王五' });
+    s().ctl.patchUser((await api('/api/user/info')).payload.userId, { realName: '王五' });
     await upload('1');
     expect((await api('/api/user/face/verify', start)).message).toBe(VERIFY_MESSAGES.idCardMissing);
     expect((await api('/api/user/face/verify', {})).message).toBe(VERIFY_MESSAGES.noticeUrlMissing);
@@ -163,7 +154,7 @@ describe('the face check', () => {
   it("serves the provider's page to the app's frames, reporting to the callback address", async () => {
     const { api, profile } = await ready();
     const { redirectUrl } = (await api('/api/user/face/verify', { noticeUrl: 'wallet://verify' })).payload;
-    expect(redirectUrl).toMatch(new RegExp(`^${s.api[0]}${FACE_PAGE_PATH}\\?orderNo=F\\w+$`));
+    expect(redirectUrl).toMatch(new RegExp(`^${s().api[0]}${FACE_PAGE_PATH}\\?orderNo=F\\w+$`));
     const orderNo = new URL(redirectUrl).searchParams.get('orderNo')!;
     const page = await fetch(redirectUrl);
     expect(page.status).toBe(200);
@@ -172,7 +163,7 @@ describe('the face check', () => {
     const html = await page.text();
     expect(html).toContain('完成认证');
     expect(html).toContain(`"url":"wallet://verify?orderNo=${orderNo}&code=0"`);
-    expect((await fetch(`${s.api[0]}${FACE_PAGE_PATH}?orderNo=F0`)).status).toBe(404);
+    expect((await fetch(`${s().api[0]}${FACE_PAGE_PATH}?orderNo=F0`)).status).toBe(404);
 
     expect((await api(`/api/user/face/notice?orderNo=${orderNo}&code=0`)).code).toBe(200);
     expect(await profile()).toMatchObject({ faceVerifyStatus: 2, realNameStatus: 2, realStatus: 'applying' });
@@ -189,11 +180,11 @@ describe('the face check', () => {
 
   it('reports a failed face check, or starts without an address, as the switches say', async () => {
     const { made, api, profile } = await ready();
-    s.ctl.setAccess({ faceBlankUrl: true }, { username: made.username });
+    s().ctl.setAccess({ faceBlankUrl: true }, { username: made.username });
     expect((await api('/api/user/face/verify', { noticeUrl: 'wallet://verify' })).payload).toEqual({
       redirectUrl: '',
     });
-    s.ctl.setAccess({ faceBlankUrl: null, faceFailed: true }, { username: made.username });
+    s().ctl.setAccess({ faceBlankUrl: null, faceFailed: true }, { username: made.username });
     const { redirectUrl } = (await api('/api/user/face/verify', { noticeUrl: 'wallet://verify' })).payload;
     const orderNo = new URL(redirectUrl).searchParams.get('orderNo');
     expect((await api(`/api/user/face/notice?orderNo=${orderNo}`)).code).toBe(200);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountOverlayHost } from '../widget/test_support';
+import { mountOverlayHost } from '../../testing/kit_test_support';
 import { MyToastUtils } from './my_toast_utils';
 
 function toasts() {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import { SystemFetch } from '../../fetch/system_fetch';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { flush, mountOverlayHost } from '../../testing/kit_test_support';
 import { recordingNetworkPerTest } from '../../testing/test_network';
-import { flush, mountOverlayHost } from '../widget/test_support';
 import { CustomerServiceUtils } from './customer_service_utils';
 import { UrlLaunchUtils } from './url_launch_utils';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, modalsPerTest, settle } from '../../testing/kit_test_support';
 import { BackDispatcher } from '../core/back_dispatcher';
 import { AppBottomSelect, type AppBottomSelectOption, type AppBottomSelectProps } from './app_bottom_select';
-import { flush, modalsPerTest, settle } from './test_support';
 
 const NETWORKS: AppBottomSelectOption[] = [
   { value: 'trc20', label: 'TRC20' },

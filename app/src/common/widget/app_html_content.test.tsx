@@ -2,8 +2,8 @@
 import { render, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, describe, expect, it } from 'vitest';
+import { flush, startUpPending } from '../../testing/kit_test_support';
 import { AppHtmlContent } from './app_html_content';
-import { flush, startUpPending } from './test_support';
 
 afterEach(() => {
   Qorin.setBaseUrl('');

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannels } from '../../platform/host_channel';
 import { MemoryHostChannelBackend } from '../../platform/host_channel_memory';
+import { flush } from '../../testing/kit_test_support';
 import { BackDispatcher } from '../core/back_dispatcher';
 import { DoubleBackExitScope } from './double_back_exit_scope';
 import { Gap, GapListExt } from './gap';
 import { KeepAliveView } from './keep_alive_view';
 import { DefaultTabController, SubTab, TabController, useDefaultTabController } from './sub_tab';
-import { flush } from './test_support';
 import { TipLine, TipLineState } from './tip_line';
 
 const Page = observer(function Page() {

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../common/core/registry';
-import { AppOverlayHost } from '../../common/widget/overlay/app_overlay_host';
 import { CaptchaFetch } from '../../fetch/captcha_fetch';
 import { AppRoutes } from '../../route/app_routes';
-import { NavigatorView } from '../../route/navigator_view';
+import { routeStack, signedInOn, topPage, transition } from '../../testing/page_test_prelude';
 import { wireHarnessPerTest } from '../../testing/wire_harness';
 import { AccountVerifyAccountController } from './account/controller';
 import { VerifyType } from './account_verify_route_config';
@@ -15,26 +14,9 @@ import { AccountVerifyCheckController } from './check/controller';
 const wire = wireHarnessPerTest();
 const USER3 = '13900000003';
 
-const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-const stack = () => wire.app.navigator.stack.map((r) => r.name);
-
-async function signedInAs(user: string) {
-  await wire.app.boot();
-  await wire.app.signIn(user);
-  render(
-    <>
-      <NavigatorView navigator={wire.app.navigator} />
-      <AppOverlayHost />
-    </>,
-  );
-  act(() => {
-    void wire.app.open(AppRoutes.safeCenter);
-  });
-  await transition();
-}
-
-/** The page of the top route. */
-const top = () => within(document.querySelector<HTMLElement>(`[data-route="${stack().at(-1)}"]`)!);
+const stack = () => routeStack(wire.app);
+const top = () => topPage(wire.app);
+const signedInAs = (user: string) => signedInOn(wire.app, user, AppRoutes.safeCenter);
 
 describe('the account-verification routes', () => {
   it('register each step under its flow key, so that both steps of a flow are open at once', async () => {

@@ -1,6 +1,6 @@
-import { Registry } from '../../common/core/registry';
 import { UserInfoEntity } from '../../entity/user/user_info_entity';
-import { NavigationService, type RouteEntry } from '../../route/navigation_service';
+import type { NavigationService } from '../../route/navigation_service';
+import { registeredNavigator } from '../../testing/page_test_prelude';
 
 /** A signed-in user's record with these contacts. */
 export function userWith(phoneNumber: string | null, email: string | null): UserInfoEntity {
@@ -39,10 +39,7 @@ const PATTERNS = [
  * names read back with `names`.
  */
 export function flowNavigator(stack: readonly string[] = ['/']): NavigationService {
-  const routes: RouteEntry[] = PATTERNS.map((name) => ({ name, page: () => null }));
-  const navigator = new NavigationService(routes, { transitionMs: 0 });
-  Registry.put(NavigationService, navigator, { permanent: true });
-  navigator.start(stack[0]);
+  const navigator = registeredNavigator(PATTERNS, { start: stack[0], options: { transitionMs: 0 } });
   for (const name of stack.slice(1)) void navigator.toNamed(name);
   return navigator;
 }

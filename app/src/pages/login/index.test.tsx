@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Registry } from '../../common/core/registry';
-import { AppOverlay } from '../../common/widget/overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../../common/widget/test_support';
+import { flush, settle } from '../../testing/kit_test_support';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../../testing/test_network';
 import { LoginPage } from '.';
 import { AccessController } from './controller';
@@ -13,16 +13,7 @@ import { configStore } from './login_test_support';
 
 recordingNetworkPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
-});
-afterEach(async () => {
-  AppOverlay.clear();
-  await settle();
-  Registry.reset();
-  vi.useRealTimers();
-});
+pagePerTest({ fakeTimers: true, overlay: true });
 
 function showPage(mode?: string) {
   for (const tag of ['login', 'register'] as const) {

@@ -1,23 +1,23 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { AccessStoreKeys } from '../../common/widget/access/access_remember_helper';
 import { AppRoutes } from '../../route/app_routes';
-import { NavigatorView } from '../../route/navigator_view';
 import { AuthService } from '../../service/auth_service';
+import { routeStack, showRoot, topPage } from '../../testing/page_test_prelude';
 import { wireHarnessPerTest } from '../../testing/wire_harness';
 import { AccessController } from './controller';
 
 // The sign-in page on the route table, main's wiring and the stand-in.
 
 const wire = wireHarnessPerTest({ version: '1.2.3' });
-const stack = () => wire.app.navigator.stack.map((r) => r.name);
-const top = () => within(document.querySelector<HTMLElement>(`[data-route="${stack().at(-1)}"]`)!);
+const stack = () => routeStack(wire.app);
+const top = () => topPage(wire.app);
 
 describe('the sign-in page on its routes', () => {
   it('is "/" signed out: a remembered password sign-in of the demo user reaches the tabs', async () => {
     await wire.app.boot();
-    render(<NavigatorView navigator={wire.app.navigator} />);
+    showRoot(wire.app);
     expect(await screen.findByRole('heading', { name: '欢迎登录 KORVA' })).toBeTruthy();
     expect(await screen.findByText('V1.2.3')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '密码登录' }));
@@ -42,7 +42,7 @@ describe('the sign-in page on its routes', () => {
 
   it('"/register" takes the invite code it is opened with; the sign-in page below shares its panels', async () => {
     await wire.app.boot();
-    render(<NavigatorView navigator={wire.app.navigator} />);
+    showRoot(wire.app);
     await screen.findByRole('heading', { name: '欢迎登录 KORVA' });
     const below = Registry.find(AccessController, 'register');
     act(() => {

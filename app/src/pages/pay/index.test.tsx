@@ -4,13 +4,12 @@ import { makeMutation, makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
 import { OUTCOME_CHECKING_TEXT } from '../../common/net/money_action';
-import { flush } from '../../common/widget/test_support';
 import { CreateOrderScanResEntity } from '../../entity/user/create_order_scan_res_entity';
 import { JsonTypes } from '../../generated/json/base/json_convert_content';
 import { AppRoutes } from '../../route/app_routes';
-import { NavigationService } from '../../route/navigation_service';
 import { FakeRequest } from '../../testing/fake_request';
-import { quietHistory } from '../../testing/test_history';
+import { flush } from '../../testing/kit_test_support';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { setUpTestNetwork, type TestNetwork } from '../../testing/test_network';
 import { PayController, payControllerKey } from './controller';
 import { PayPage } from './index';
@@ -22,7 +21,6 @@ let detail: FakeRequest;
 let confirm: FakeRequest;
 /** The pay token's order asked again after a payment whose answer did not come. */
 let look: FakeRequest;
-let nav: NavigationService;
 let refreshUser: ReturnType<typeof vi.fn<() => void>>;
 let loading: string[];
 
@@ -39,8 +37,12 @@ const ORDER = {
   payToken: 'server-token',
 };
 
+const nav = pagePerTest({
+  routes: ['/', AppRoutes.pay, '/user/transaction/:id/detail', '/account-verify/:type/account'],
+  fakeTimers: true,
+});
+
 beforeEach(async () => {
-  vi.useFakeTimers();
   net = await setUpTestNetwork();
   detail = new FakeRequest();
   detail.fallback = { payload: ORDER };
@@ -48,24 +50,9 @@ beforeEach(async () => {
   confirm.fallback = { payload: 'S1' };
   look = new FakeRequest();
   look.fallback = { payload: ORDER };
-  nav = new NavigationService(
-    ['/', AppRoutes.pay, '/user/transaction/:id/detail', '/account-verify/:type/account'].map((name) => ({
-      name,
-      page: () => null,
-    })),
-    { history: quietHistory },
-  );
-  Registry.put(NavigationService, nav, { permanent: true });
-  nav.start('/');
-  void nav.toNamed(AppRoutes.pay, { arguments: { payToken: ' T1 ', expireAt: null } });
+  void nav().toNamed(AppRoutes.pay, { arguments: { payToken: ' T1 ', expireAt: null } });
   refreshUser = vi.fn();
   loading = [];
-});
-
-afterEach(() => {
-  nav.dispose();
-  Registry.reset();
-  vi.useRealTimers();
 });
 
 async function showPage(args: unknown = { payToken: ' T1 ', expireAt: null }): Promise<PayController> {
@@ -180,15 +167,15 @@ describe('the password and the confirmation', () => {
     confirm.release();
     await flush();
     expect(loading).toEqual(['show:校验中...', 'dismiss']);
-    expect(nav.stack.map((r) => [r.name.split('?')[0], r.parameters.createTime])).toEqual([
+    expect(nav().stack.map((r) => [r.name.split('?')[0], r.parameters.createTime])).toEqual([
       ['/', undefined],
       ['/user/transaction/S1/detail', '2026-12-26 10:00:00'],
     ]);
     expect(refreshUser).toHaveBeenCalledTimes(1);
     expect(net.shown).toEqual([]);
     // Back from the transfer's detail skips the pay page.
-    act(() => nav.back());
-    expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+    act(() => nav().back());
+    expect(nav().stack.map((r) => r.name)).toEqual(['/']);
   });
 
   it('a payment answered after its page closed still refreshes the user, and opens nothing', async () => {
@@ -199,12 +186,12 @@ describe('the password and the confirmation', () => {
     await flush();
     act(() => {
       Registry.delete(payControllerKey);
-      nav.back();
+      nav().back();
     });
     confirm.release();
     await flush();
     expect(refreshUser).toHaveBeenCalledTimes(1);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+    expect(nav().stack.map((r) => r.name)).toEqual(['/']);
   });
 
   it('a refused confirmation shows its message under the cells, empties and focuses them; typing clears it', async () => {
@@ -220,7 +207,7 @@ describe('the password and the confirmation', () => {
     expect(field().value).toBe('');
     expect(document.activeElement).toBe(field());
     expect(net.shown).toEqual([]);
-    expect(nav.current?.name).toBe(AppRoutes.pay);
+    expect(nav().current?.name).toBe(AppRoutes.pay);
     expect(loading).toEqual(['show:校验中...', 'dismiss']);
     type('2');
     expect(screen.getByRole('alert').textContent).toBe('');
@@ -230,7 +217,7 @@ describe('the password and the confirmation', () => {
   it('"忘记密码？" opens the trade password\'s reset flow', async () => {
     await showPage();
     fireEvent.click(screen.getByRole('button', { name: '忘记密码？' }));
-    expect(nav.current?.name).toBe('/account-verify/resetCashPassword/account');
+    expect(nav().current?.name).toBe('/account-verify/resetCashPassword/account');
   });
 });
 
@@ -292,7 +279,7 @@ describe('a payment whose answer did not come', () => {
     error: new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }),
   });
   const PAID = { code: 10409, message: '该订单已支付' };
-  const paidStack = () => nav.stack.map((r) => r.name.split('?')[0]);
+  const paidStack = () => nav().stack.map((r) => r.name.split('?')[0]);
 
   async function payOnce(): Promise<PayController> {
     confirm.answer(timedOut());

@@ -5,12 +5,13 @@ import { AppWiring } from '../../app_wiring';
 import { BackDispatcher } from '../../common/core/back_dispatcher';
 import { Registry } from '../../common/core/registry';
 import { showModal } from '../../common/widget/modal/modal_controller';
-import { flush, mountOverlayHost, settle } from '../../common/widget/test_support';
 import { UserInfoEntity } from '../../entity/user/user_info_entity';
 import { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
 import { HostChannels } from '../../platform/host_channel';
 import { AppLifecycleUtils } from '../../service/app_lifecycle_utils';
 import { FakeRequest } from '../../testing/fake_request';
+import { flush, settle } from '../../testing/kit_test_support';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { setUpTestNetwork, type TestNetwork } from '../../testing/test_network';
 import { TabIndex, TabsController } from './controller';
 import { TabsPage } from './index';
@@ -21,23 +22,18 @@ import { poolFixture, putPoolController } from './pool/pool_test_support';
 let network: TestNetwork;
 let orders: FakeRequest;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  network = await setUpTestNetwork();
-  AppWiring.installPlatform(network.platform);
-  orders = new FakeRequest();
-  mountOverlayHost();
-});
-
-afterEach(async () => {
-  await settle();
-  Registry.reset();
+// Registered before the page prelude, so that it runs after the prelude's clean-up.
+afterEach(() => {
   resetPoolPageShared();
   AppLifecycleUtils.reset();
   HostChannels.use(undefined);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+});
+pagePerTest({ fakeTimers: true, quietDebug: true, overlay: true });
+
+beforeEach(async () => {
+  network = await setUpTestNetwork();
+  AppWiring.installPlatform(network.platform);
+  orders = new FakeRequest();
 });
 
 function renderShell(): TabsController {

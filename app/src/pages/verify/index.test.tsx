@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type FunctionalFetch, makeQuery } from 'qorin';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
-import { hexColor } from '../../common/widget/test_support';
 import { RealNameResultEntity } from '../../entity/user/real_name_result_entity';
 import { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { NavigationService } from '../../route/navigation_service';
 import { FakeRequest } from '../../testing/fake_request';
+import { hexColor } from '../../testing/kit_test_support';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../testing/test_network';
 import { AppThemeColors } from '../../theme/app_theme_colors';
 import { flowNavigator, names } from '../account_verify/account_verify_test_support';
@@ -19,18 +20,13 @@ let profile: FakeRequest;
 let navigator: NavigationService;
 let results: FunctionalFetch<RealNameResultEntity>;
 
+pagePerTest({ quietDebug: true });
+
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
   profile = new FakeRequest();
   results = makeQuery({ request: new FakeRequest().request, type: RealNameResultEntity });
   navigator = flowNavigator(['/tabs', '/verify']);
-});
-
-afterEach(() => {
-  navigator.dispose();
-  Registry.reset();
-  vi.restoreAllMocks();
 });
 
 function showCenter(user: Record<string, unknown> | null, args?: unknown) {

@@ -1,20 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../common/core/registry';
 import {
   WebNavigationDecision as D,
   RuntimePermissionStatus,
   WebViewHosts,
 } from '../../platform/web_view_host';
 import { MemoryWebViewHost } from '../../platform/web_view_host_memory';
-import { NavigationService, type RouteEntry } from '../../route/navigation_service';
-import { NavigatorView } from '../../route/navigator_view';
+import type { RouteEntry } from '../../route/navigation_service';
+import { pagePerTest } from '../../testing/page_test_prelude';
 import { CommonWebViewController, CommonWebViewPage } from '.';
 
 // The web page on a navigator of its own, over the in-memory web view that plays what a page does.
 
 let host: MemoryWebViewHost;
-let navigator: NavigationService;
 
 const routes: RouteEntry[] = [
   { name: '/', page: () => <p>opener</p> },
@@ -29,30 +27,30 @@ const routes: RouteEntry[] = [
   },
 ];
 
+const navigator = pagePerTest({
+  routes,
+  navigator: { transitionMs: 0 },
+  view: true,
+});
+
 beforeEach(() => {
   host = new MemoryWebViewHost();
   WebViewHosts.use(host);
-  navigator = new NavigationService(routes, { transitionMs: 0 });
-  Registry.put(NavigationService, navigator, { permanent: true });
-  navigator.start('/');
-  render(<NavigatorView navigator={navigator} />);
 });
 
 afterEach(() => {
-  navigator.dispose();
-  Registry.reset();
   WebViewHosts.use(undefined);
 });
 
 function open(args: unknown): Promise<unknown> {
   let result!: Promise<unknown>;
   act(() => {
-    result = navigator.toNamed('/webview', { arguments: args });
+    result = navigator().toNamed('/webview', { arguments: args });
   });
   return result;
 }
 
-const names = () => navigator.stack.map((r) => r.name);
+const names = () => navigator().stack.map((r) => r.name);
 const bar = () => screen.queryByRole('progressbar', { name: '加载中' });
 
 describe('the in-app web page', () => {

@@ -3,11 +3,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { describe, expect, it, vi } from 'vitest';
-import { mountOverlayHost } from '../../common/widget/test_support';
 import type { UserCardDetailEntity } from '../../entity/user/user_card_detail_entity';
 import type { UserOrderDetailEntity } from '../../entity/user/user_order_detail_entity';
 import { InboxFetch } from '../../fetch/inbox_fetch';
 import { OrderNoticeOverlay } from '../../modal/order_notice_overlay';
+import { mountOverlayHost } from '../../testing/kit_test_support';
 import { wireHarnessPerTest } from '../../testing/wire_harness';
 import type { AuthService } from '../auth_service';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from './notice_bus';

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { UserFetch } from '../../../fetch/user_fetch';
 import { parseJson } from '../../../generated/json/base/json_codec';
+import { flush, mountOverlayHost, settle } from '../../../testing/kit_test_support';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { KitNavigation, type KitNavigator } from '../../core/kit_navigation';
 import { AppConfirm } from '../modal/app_confirm';
-import { flush, mountOverlayHost, settle } from '../test_support';
 import { CashPasswordGuard } from './cash_password_guard';
 import { RealNameGuard } from './real_name_guard';
 

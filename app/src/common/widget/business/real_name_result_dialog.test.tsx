@@ -3,10 +3,10 @@ import { makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RealNameResultEntity } from '../../../entity/user/real_name_result_entity';
 import { FakeRequest } from '../../../testing/fake_request';
+import { flush, mountOverlayHost } from '../../../testing/kit_test_support';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { KitNavigation } from '../../core/kit_navigation';
 import { AppOverlay } from '../overlay/app_overlay';
-import { flush, mountOverlayHost } from '../test_support';
 import { openRealNameResultDialog, RealNameResultDialog } from './real_name_result_dialog';
 import { REAL_NAME_STATUS_ROWS, RealNameNextStep, realNameStatusRow } from './real_name_status';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, mountOverlayHost } from '../test_support';
+import { flush, mountOverlayHost } from '../../../testing/kit_test_support';
 import { AppCopyButton, AppCopyTextButton } from './app_copy_button';
 
 const writeText = vi.fn<(text: string) => Promise<void>>();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { hexColor } from '../../../testing/kit_test_support';
 import { AppThemeColors } from '../../../theme/app_theme_colors';
-import { hexColor } from '../test_support';
 import { PrimaryButton, PrimaryButtonSize, PrimaryOutlinedButton } from './primary_button';
 
 const C = AppThemeColors.builtIn;

@@ -4,17 +4,17 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckBehaviorCaptchaResEntity } from '../../../entity/user/check_behavior_captcha_res_entity';
 import { SharedStore } from '../../../fetch/shared_store';
+import { challenge, columnOf402, finger, placeByTestId } from '../../../testing/captcha_test_support';
+import { flush, mountOverlayHost, settle } from '../../../testing/kit_test_support';
 import { RecordingTransport } from '../../../testing/recording_transport';
 import { setUpTestNetwork, type TestNetwork } from '../../../testing/test_network';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { Registry } from '../../core/registry';
 import { AppOverlay } from '../overlay/app_overlay';
 import { AppOverlayHost } from '../overlay/app_overlay_host';
-import { flush, mountOverlayHost, settle } from '../test_support';
 import { openAccessCaptchaDialog } from './captcha_dialog';
 import { CaptchaModal } from './captcha_modal';
 import { CaptchaModalController, newCaptchaTag } from './captcha_modal_controller';
-import { challenge, columnOf402, finger, placeByTestId } from './captcha_test_support';
 
 // The dialog and its controller over the real stores and the request chain, the server answered by the test.
 

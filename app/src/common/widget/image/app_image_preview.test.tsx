@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
+import { flush } from '../../../testing/kit_test_support';
 import { BackDispatcher } from '../../core/back_dispatcher';
-import { flush } from '../test_support';
 import { AppImagePreview } from './app_image_preview';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCacheStores, MemoryImageCacheStore } from '../../../platform/image_cache_store';
-import { flush, startUpPending } from '../test_support';
+import { flush, startUpPending } from '../../../testing/kit_test_support';
 import { ImageType, MyImage } from './my_image';
 
 // MyImage on a fresh picture cache in memory, over a fetch the test answers.

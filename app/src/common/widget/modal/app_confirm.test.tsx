@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, mountOverlayHost, settle } from '../../../testing/kit_test_support';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { AppOverlay } from '../overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../test_support';
 import { AppBottomPopup } from './app_bottom_popup';
 import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from './app_confirm';
 

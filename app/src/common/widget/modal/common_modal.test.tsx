@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { flush, modalsPerTest, settle } from '../../../testing/kit_test_support';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { AppOverlay } from '../overlay/app_overlay';
-import { flush, modalsPerTest, settle } from '../test_support';
 import { AppBottomPopup } from './app_bottom_popup';
 import { CommonModal } from './common_modal';
 

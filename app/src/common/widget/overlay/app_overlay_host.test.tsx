@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, mountOverlayHost, settle } from '../../../testing/kit_test_support';
 import { MyToastUtils } from '../../utils/my_toast_utils';
 import { AppBottomPopup } from '../modal/app_bottom_popup';
 import { AppConfirm } from '../modal/app_confirm';
-import { flush, mountOverlayHost, settle } from '../test_support';
 import { AppOverlay } from './app_overlay';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../test_support';
+import { flush } from '../../../testing/kit_test_support';
 import { AppRefreshIndicator } from './app_refresh_indicator';
 
 // The list is 800 px tall: a pull of 200 px (a quarter) reaches 1, one of 133.3 px (2/3 of that) arms.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../test_support';
+import { flush } from '../../../testing/kit_test_support';
 import { PagingController } from './paging_controller';
 import { PagingListWrapper, type PagingListWrapperProps } from './paging_list_wrapper';
 import { nextIntPageKeyBySize } from './paging_rules';

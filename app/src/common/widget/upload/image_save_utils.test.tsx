@@ -5,7 +5,7 @@ import {
   GallerySaverMissingError,
   MemoryGallerySaver,
 } from '../../../platform/gallery_saver';
-import { flush, mountOverlayHost } from '../test_support';
+import { flush, mountOverlayHost } from '../../../testing/kit_test_support';
 import { ImageSaveUtils } from './image_save_utils';
 
 const bytes = new Uint8Array([137, 80, 78, 71]);

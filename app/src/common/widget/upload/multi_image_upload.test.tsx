@@ -3,7 +3,7 @@ import { ResultData } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryImageDecoder } from '../../../platform/image_decoder';
 import { MemoryImagePicker } from '../../../platform/image_picker';
-import { flush, mountOverlayHost } from '../test_support';
+import { flush, mountOverlayHost } from '../../../testing/kit_test_support';
 import type { ImageCompressResult } from './image_compress_utils';
 import { MultiImageUpload, type MultiImageUploadProps } from './multi_image_upload';
 import { MultiImageUploadModel } from './multi_image_upload_model';

@@ -3,9 +3,9 @@ import { makeMutation } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckCaptchaResEntity } from '../../../entity/user/check_captcha_res_entity';
 import { FakeRequest } from '../../../testing/fake_request';
+import { flush } from '../../../testing/kit_test_support';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { Registry } from '../../core/registry';
-import { flush } from '../test_support';
 import { Verify, type VerifyProps } from './verify';
 import { type CodeCheckKind, VerifyController, type VerifyInfo } from './verify_controller';
 

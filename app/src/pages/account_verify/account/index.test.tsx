@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
-import { AppOverlay } from '../../../common/widget/overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import type { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import type { NavigationService } from '../../../route/navigation_service';
+import { flush, settle } from '../../../testing/kit_test_support';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { flowNavigator, userWith } from '../account_verify_test_support';
 import { AccountVerifyAccountPage } from '.';
@@ -17,18 +17,7 @@ const PHONE = '13900000003';
 const MAIL = 'demo3@korva.test';
 let navigator: NavigationService;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
-});
-
-afterEach(async () => {
-  AppOverlay.clear();
-  await settle();
-  navigator?.dispose();
-  Registry.reset();
-  vi.useRealTimers();
-});
+pagePerTest({ fakeTimers: true, overlay: true });
 
 function showStep(type: string, user: UserInfoEntity | null = userWith(PHONE, MAIL), captcha = vi.fn()) {
   navigator = flowNavigator(['/tabs', `/account-verify/${type}/account`]);

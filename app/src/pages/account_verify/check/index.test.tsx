@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Registry } from '../../../common/core/registry';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { AppThemeColors } from '../../../theme/app_theme_colors';
 import { AccountVerifyCheckPage } from '.';
@@ -11,14 +12,7 @@ import { AccountVerifyCheckController } from './controller';
 recordingNetworkPerTest();
 const C = AppThemeColors.builtIn;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  Registry.reset();
-  vi.useRealTimers();
-});
+pagePerTest({ fakeTimers: true });
 
 function showStep(type: string, args: unknown = { username: '13800000001', captchaToken: 'captcha-1' }) {
   const controller = new AccountVerifyCheckController({

@@ -1,21 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../common/core/registry';
 import { CountdownTicker } from '../../../common/utils/countdown_ticker';
 import { KeepAliveView } from '../../../common/widget/keep_alive_view';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
-import { flush, HandClock, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../common/widget/use_countdown';
 import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
-import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { CardFetch } from '../../../fetch/card_fetch';
-import { SharedStore } from '../../../fetch/shared_store';
-import { UserFetch } from '../../../fetch/user_fetch';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../route/app_routes';
-import { NavigationService } from '../../../route/navigation_service';
-import { quietHistory } from '../../../testing/test_history';
+import { flush, HandClock, settle } from '../../../testing/kit_test_support';
+import { pagePerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { PAY_METHODS } from '../pool/pool_test_support';
 import type { OrderTabController } from './controller';
@@ -32,46 +27,31 @@ import {
 // The order tab drawn on its own over a registered controller whose stores answer from the test,
 // its countdowns on a ticker of the test's clock.
 let f: OrderTabFixture;
-let nav: NavigationService;
 let clock: HandClock;
 let ticker: CountdownTicker;
 
+const nav = pagePerTest({
+  routes: ['/tabs', '/user/order/:id', '/user/order/:id/close', '/verify'],
+  start: AppRoutes.tabs,
+  fakeTimers: true,
+  quietDebug: true,
+  overlay: true,
+});
+
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
   f = orderTabFixture();
   clock = new HandClock();
   ticker = new CountdownTicker({ clock });
-  nav = new NavigationService(
-    ['/tabs', '/user/order/:id', '/user/order/:id/close', '/verify'].map((name) => ({
-      name,
-      page: () => null,
-    })),
-    { history: quietHistory },
-  );
-  Registry.put(NavigationService, nav, { permanent: true });
-  nav.start(AppRoutes.tabs);
-  mountOverlayHost();
   signedIn(true);
 });
 
-afterEach(async () => {
+afterEach(() => {
   AppConfirm.close();
-  await settle();
-  nav.dispose();
-  Registry.reset();
-  SharedStore.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 function signedIn(approved: boolean): void {
-  runInAction(() =>
-    UserFetch.userInfoStore.setData(
-      UserInfoEntity.fromJson({ userId: '10001', realStatus: approved ? 'approved' : 'applying' }),
-    ),
-  );
+  signedInRecord({ userId: '10001', realStatus: approved ? 'approved' : 'applying' });
 }
 
 /** Time passing: the clock moves and due timers fire, a second at a time. */
@@ -103,8 +83,8 @@ const card = (id: string) => screen.getByRole('article', { name: `订单 ${id}` 
 const countdownOf = (id: string) => within(card(id)).queryByTestId('order-item-countdown')?.textContent;
 const wordOf = (id: string) => within(card(id)).queryByTestId('order-item-word')?.textContent;
 const top = () => ({
-  name: nav.current?.name.split('?')[0],
-  parameters: { ...nav.current?.scope.parameters },
+  name: nav().current?.name.split('?')[0],
+  parameters: { ...nav().current?.scope.parameters },
 });
 
 describe('the header and the state bar', () => {
@@ -376,9 +356,7 @@ describe('the chip', () => {
       orderJson('O2', { status: 'pending_order', fromUserId: '', type: 'buy' }),
     ]);
     expect(within(card('O1')).getByRole('button', { name: '待您接单' })).toBeTruthy();
-    runInAction(() =>
-      UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId: '', realStatus: 'approved' })),
-    );
+    signedInRecord({ userId: '', realStatus: 'approved' });
     await flush();
     expect(within(card('O1')).getByRole('button', { name: '待卖家接单' })).toBeTruthy();
     expect(within(card('O2')).getByRole('button', { name: '待卖家接单' })).toBeTruthy();
@@ -390,6 +368,6 @@ describe('the chip', () => {
     fireEvent.click(within(card('O1')).getByRole('button', { name: '详情' }));
     await flush();
     expect(screen.getByText('请先完成实名认证')).toBeTruthy();
-    expect(nav.stack.map((r) => r.name)).toEqual(['/tabs']);
+    expect(nav().stack.map((r) => r.name)).toEqual(['/tabs']);
   });
 });

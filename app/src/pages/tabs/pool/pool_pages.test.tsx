@@ -1,16 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../common/core/registry';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
-import { flush, mountOverlayHost, settle } from '../../../common/widget/test_support';
-import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import type { UserOrderPoolInfoEntity } from '../../../entity/user/user_order_pool_info_entity';
-import { SharedStore } from '../../../fetch/shared_store';
-import { UserFetch } from '../../../fetch/user_fetch';
 import { AppRoutes } from '../../../route/app_routes';
-import { NavigationService } from '../../../route/navigation_service';
-import { quietHistory } from '../../../testing/test_history';
+import { flush, settle } from '../../../testing/kit_test_support';
+import { pagePerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { BuyPoolPage } from './buy_pool_page';
 import { PoolType, resetPoolPageShared } from './controller';
@@ -21,49 +15,35 @@ import { PoolMyItem } from './widgets/pool_my_item';
 
 // The two pool tabs and their rows, drawn on their own over controllers whose stores answer from the test.
 let f: PoolFixture;
-let nav: NavigationService;
+
+const nav = pagePerTest({
+  routes: ['/tabs', '/user/pool/:type/:id/deal', '/user/pool/:type/:id/edit', '/user/pool/:type/create'],
+  start: AppRoutes.tabs,
+  fakeTimers: true,
+  quietDebug: true,
+  overlay: true,
+});
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
   f = poolFixture();
-  nav = new NavigationService(
-    ['/tabs', '/user/pool/:type/:id/deal', '/user/pool/:type/:id/edit', '/user/pool/:type/create'].map(
-      (name) => ({ name, page: () => null }),
-    ),
-    { history: quietHistory },
-  );
-  Registry.put(NavigationService, nav, { permanent: true });
-  nav.start(AppRoutes.tabs);
-  mountOverlayHost();
   approved(true);
 });
 
-afterEach(async () => {
+afterEach(() => {
   AppConfirm.close();
-  await settle();
-  nav.dispose();
-  Registry.reset();
-  SharedStore.reset();
   resetPoolPageShared();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 function approved(yes: boolean): void {
-  runInAction(() =>
-    UserFetch.userInfoStore.setData(
-      UserInfoEntity.fromJson({ userId: '10001', realStatus: yes ? 'approved' : 'applying' }),
-    ),
-  );
+  signedInRecord({ userId: '10001', realStatus: yes ? 'approved' : 'applying' });
 }
 
 // The route on top: its path without the query, its parameters and arguments.
 const top = () => ({
-  name: nav.current?.name.split('?')[0],
-  createTime: nav.current?.scope.parameters.createTime,
-  args: nav.current?.arguments,
+  name: nav().current?.name.split('?')[0],
+  createTime: nav().current?.scope.parameters.createTime,
+  args: nav().current?.arguments,
 });
 const confirmDialog = () => screen.queryByRole('dialog', { name: 'app-confirm' });
 

@@ -1,9 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { beforeEach } from 'vitest';
-import { AppOverlayHost } from '../../../common/widget/overlay/app_overlay_host';
 import { TokenInfoEntity } from '../../../entity/user/token_info_entity';
 import { stringifyJson } from '../../../generated/json/base/json_codec';
-import { NavigatorView } from '../../../route/navigator_view';
+import { showRoot, transition } from '../../../testing/page_test_prelude';
 import { type WireHarness, type WireSuite, wireHarnessPerTest } from '../../../testing/wire_harness';
 
 // The order pages' route tests: the app started signed in as demo user 1 on the tab shell, the
@@ -35,17 +34,11 @@ export async function signedInShell(wire: WireSuite, app: WireHarness): Promise<
   });
   await app.secureStore.write('auth', stringifyJson(token.toJson()));
   await app.boot();
-  render(
-    <>
-      <NavigatorView navigator={app.navigator} />
-      <AppOverlayHost />
-    </>,
-  );
+  showRoot(app);
   await screen.findByRole('heading', { name: '资产' });
 }
 
-/** A page transition, run out. */
-export const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+export { transition };
 
 /** The open routes' names without their parameters, bottom first. */
 export const routeNames = (app: WireHarness) => app.navigator.stack.map((r) => r.name.split('?')[0]);

@@ -3,11 +3,11 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../../../common/core/back_dispatcher';
 import { Registry } from '../../../common/core/registry';
-import { flush, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import { CardFetch } from '../../../fetch/card_fetch';
-import { SharedStore } from '../../../fetch/shared_store';
 import { UserFetch } from '../../../fetch/user_fetch';
+import { flush, settle } from '../../../testing/kit_test_support';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { resetPoolPageShared } from '../../tabs/pool/controller';
 import { PAY_METHODS } from '../../tabs/pool/pool_test_support';
@@ -22,27 +22,20 @@ import { detailJson, type OfferPageFixture, offer, offerPageFixture } from './po
 // The three offer pages drawn on their own over controllers whose stores answer from the test.
 let f: OfferPageFixture;
 
+pagePerTest({ fakeTimers: true, quietDebug: true, overlay: true });
+
+afterEach(async () => {
+  while (BackDispatcher.dispatch()) await flush();
+  resetPoolPageShared();
+});
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
-  mountOverlayHost();
   f = offerPageFixture();
   // The icons and the balance card read the shared stores.
   runInAction(() => {
     CardFetch.payMethodListStore.setData(PAY_METHODS.map((m) => PayMethodInfoEntity.fromJson(m)));
     UserFetch.userInfoStore.setData(f.userStore.data);
   });
-});
-
-afterEach(async () => {
-  while (BackDispatcher.dispatch()) await flush();
-  await settle();
-  Registry.reset();
-  SharedStore.reset();
-  resetPoolPageShared();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

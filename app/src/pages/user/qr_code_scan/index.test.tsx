@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
-import { flush } from '../../../common/widget/test_support';
 import {
   CameraScannerError,
   CameraScannerErrorCode,
@@ -10,8 +9,8 @@ import {
 import { MemoryCameraScanner } from '../../../platform/camera_scanner_memory';
 import { ImagePickerMissingError, MemoryImagePicker } from '../../../platform/image_picker';
 import { AppRoutes } from '../../../route/app_routes';
-import { NavigationService } from '../../../route/navigation_service';
-import { quietHistory } from '../../../testing/test_history';
+import { flush } from '../../../testing/kit_test_support';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { QrCodeScanController } from './controller';
 import { QrCodeScanPage } from './index';
 
@@ -19,7 +18,6 @@ import { QrCodeScanPage } from './index';
 // of placeholder routes that the test drives.
 const NOW_S = 1_800_000_000;
 
-let nav: NavigationService;
 let camera: MemoryCameraScanner;
 let gallery: MemoryImagePicker;
 let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
@@ -32,30 +30,19 @@ function qr(fields: Record<string, unknown>): string {
 
 const picture = () => new File([new Uint8Array([1, 2, 3])], 'code.png', { type: 'image/png' });
 const toasts = () => toast.mock.calls.map((c) => c[0]);
-const top = () => ({ name: nav.current?.name, arguments: nav.current?.arguments });
+const top = () => ({ name: nav().current?.name, arguments: nav().current?.arguments });
+
+const nav = pagePerTest({
+  routes: ['/', AppRoutes.qrcodeScan, AppRoutes.pay, AppRoutes.bindAppDetail],
+  fakeTimers: { now: NOW_S * 1000 },
+});
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW_S * 1000 });
-  nav = new NavigationService(
-    ['/', AppRoutes.qrcodeScan, AppRoutes.pay, AppRoutes.bindAppDetail].map((name) => ({
-      name,
-      page: () => null,
-    })),
-    { history: quietHistory },
-  );
-  Registry.put(NavigationService, nav, { permanent: true });
-  nav.start('/');
-  void nav.toNamed(AppRoutes.qrcodeScan);
+  void nav().toNamed(AppRoutes.qrcodeScan);
   camera = new MemoryCameraScanner({ now: () => Date.now() });
   gallery = new MemoryImagePicker();
   toast = vi.fn();
   haptic = vi.fn();
-});
-
-afterEach(() => {
-  nav.dispose();
-  Registry.reset();
-  vi.useRealTimers();
 });
 
 async function showPage(): Promise<QrCodeScanController> {
@@ -80,7 +67,7 @@ describe('the camera', () => {
       camera.see(qr({ token: 'T3' }));
     });
     await flush();
-    expect(nav.stack.map((r) => r.name)).toEqual(['/', AppRoutes.pay]);
+    expect(nav().stack.map((r) => r.name)).toEqual(['/', AppRoutes.pay]);
     expect(top().arguments).toEqual({ payToken: 'T1', expireAt: NOW_S + 60 });
     expect(haptic).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
@@ -100,11 +87,11 @@ describe('the camera', () => {
       await showPage();
       act(() => camera.see(text));
       await flush();
-      expect(nav.stack.map((r) => r.name)).toEqual(['/', name]);
+      expect(nav().stack.map((r) => r.name)).toEqual(['/', name]);
       expect(top().arguments).toEqual(args);
       // Back from there goes to the page under the scanner.
-      act(() => nav.back());
-      expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+      act(() => nav().back());
+      expect(nav().stack.map((r) => r.name)).toEqual(['/']);
     },
   );
 
@@ -113,7 +100,7 @@ describe('the camera', () => {
     act(() => camera.see(qr({ expireAt: NOW_S })));
     await flush();
     expect(toasts()).toEqual(['二维码已过期']);
-    expect(nav.current?.name).toBe(AppRoutes.qrcodeScan);
+    expect(nav().current?.name).toBe(AppRoutes.qrcodeScan);
     act(() => camera.see(qr({ token: 'T9', expireAt: NOW_S + 1 })));
     await flush();
     expect(top()).toEqual({ name: AppRoutes.pay, arguments: { payToken: 'T9', expireAt: NOW_S + 1 } });
@@ -136,7 +123,7 @@ describe('the camera', () => {
     act(() => camera.see('   '));
     await flush();
     expect(toasts()).toHaveLength(2);
-    expect(nav.current?.name).toBe(AppRoutes.qrcodeScan);
+    expect(nav().current?.name).toBe(AppRoutes.qrcodeScan);
   });
 
   it('a camera that cannot start says why; the gallery still reads codes', async () => {
@@ -208,11 +195,11 @@ describe('the gallery', () => {
     camera.answerAnalysis(...codes);
     await flush();
     expect(toasts()).toEqual([text]);
-    expect(nav.current?.name).toBe(AppRoutes.qrcodeScan);
+    expect(nav().current?.name).toBe(AppRoutes.qrcodeScan);
     // Not busy any more: the camera is heard again.
     act(() => camera.see(qr({ token: 'C1' })));
     await flush();
-    expect(nav.current?.name).toBe(AppRoutes.pay);
+    expect(nav().current?.name).toBe(AppRoutes.pay);
   });
 
   it('a cancelled pick says nothing and leaves the camera running', async () => {
@@ -257,7 +244,7 @@ describe('the gallery', () => {
     expect(toasts()).toEqual([text]);
     act(() => camera.see(qr({ token: 'C2' })));
     await flush();
-    expect(nav.current?.name).toBe(AppRoutes.pay);
+    expect(nav().current?.name).toBe(AppRoutes.pay);
   });
 
   it('while a picture is read, the camera and the gallery are not heard', async () => {

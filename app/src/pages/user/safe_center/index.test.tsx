@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../../common/core/registry';
-import { AppOverlay } from '../../../common/widget/overlay/app_overlay';
-import { mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { UserFetch } from '../../../fetch/user_fetch';
 import type { NavigationService } from '../../../route/navigation_service';
 import { AuthService } from '../../../service/auth_service';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { flowNavigator, names, userWith } from '../../account_verify/account_verify_test_support';
 import { SafeCenterPage } from '.';
@@ -15,19 +14,11 @@ import { SafeCenterPage } from '.';
 recordingNetworkPerTest();
 let navigator: NavigationService;
 
+pagePerTest({ fakeTimers: true, overlay: true });
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  mountOverlayHost();
   Registry.put(AuthService, new AuthService());
   navigator = flowNavigator(['/tabs', '/user/safe-center']);
-});
-
-afterEach(async () => {
-  AppOverlay.clear();
-  await settle();
-  navigator.dispose();
-  Registry.reset();
-  vi.useRealTimers();
 });
 
 function show(phone: string | null, email: string | null) {

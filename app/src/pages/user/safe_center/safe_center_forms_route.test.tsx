@@ -1,37 +1,19 @@
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppOverlayHost } from '../../../common/widget/overlay/app_overlay_host';
 import { AppRoutes } from '../../../route/app_routes';
-import { NavigatorView } from '../../../route/navigator_view';
+import { routeStack, signedInOn, topPage, transition } from '../../../testing/page_test_prelude';
 import { wireHarnessPerTest } from '../../../testing/wire_harness';
 
 // The safe center's forms and the personal page on the route table, main's wiring and the stand-in.
 
 const wire = wireHarnessPerTest();
 
-const transition = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-const stack = () => wire.app.navigator.stack.map((r) => r.name);
-const top = () => within(document.querySelector<HTMLElement>(`[data-route="${stack().at(-1)}"]`)!);
+const stack = () => routeStack(wire.app);
+const top = () => topPage(wire.app);
 
-async function signedInAs(user: string, route: string) {
-  await wire.app.boot();
-  await wire.app.signIn(user);
-  render(
-    <>
-      <NavigatorView navigator={wire.app.navigator} />
-      <AppOverlayHost />
-    </>,
-  );
-  act(() => {
-    void wire.app.open(AppRoutes.safeCenter);
-  });
-  await transition();
-  if (route === AppRoutes.safeCenter) return;
-  act(() => {
-    void wire.app.open(route);
-  });
-  await transition();
-}
+/** Signed in as `user` on the safe center, then on `route` when it is another. */
+const signedInAs = (user: string, route: string) =>
+  signedInOn(wire.app, user, ...new Set([AppRoutes.safeCenter, route]));
 
 const type = (label: string, text: string) =>
   fireEvent.change(top().getByLabelText(label), { target: { value: text } });

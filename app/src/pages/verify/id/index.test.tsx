@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
-import { AppOverlay } from '../../../common/widget/overlay/app_overlay';
-import { flush, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
-import { SharedStore } from '../../../fetch/shared_store';
 import { MemoryImagePicker } from '../../../platform/image_picker';
 import type { NavigationService } from '../../../route/navigation_service';
 import { FakeRequest } from '../../../testing/fake_request';
+import { flush, settle } from '../../../testing/kit_test_support';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { flowNavigator, names } from '../../account_verify/account_verify_test_support';
 import { VerifyIdController, VerifyIdPage } from '.';
@@ -20,27 +19,19 @@ let transport: ScriptedTransport;
 let navigator: NavigationService;
 let picker: MemoryImagePicker;
 
+// Registered before the page's prelude, so that it runs after the prelude's clean-up has settled the page.
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+pagePerTest({ fakeTimers: true, quietDebug: true, overlay: true });
+
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   // Server pictures stay loading: nothing leaves the test.
   vi.stubGlobal('fetch', () => new Promise(() => {}));
   transport = new ScriptedTransport();
   await setUpTestNetwork({ transport: () => transport, baseUrl: ScriptedTransport.base });
   navigator = flowNavigator(['/tabs', '/verify/id']);
   picker = new MemoryImagePicker();
-  mountOverlayHost();
-});
-
-afterEach(async () => {
-  AppOverlay.clear();
-  await settle();
-  navigator.dispose();
-  Registry.reset();
-  SharedStore.reset();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 async function show(info: unknown) {

@@ -5,6 +5,7 @@ import { Registry } from '../../../common/core/registry';
 import { AppImagePreview } from '../../../common/widget/image/app_image_preview';
 import { UserIdCardInfoEntity } from '../../../entity/user/user_id_card_info_entity';
 import { FakeRequest } from '../../../testing/fake_request';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { VerifyIdInfoController, VerifyIdInfoPage } from '.';
 
@@ -12,18 +13,17 @@ import { VerifyIdInfoController, VerifyIdInfoPage } from '.';
 
 let info: FakeRequest;
 
+// Registered before the page prelude, so that it runs after the prelude's clean-up.
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+pagePerTest({ quietDebug: true });
+
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   // Server pictures stay loading: nothing leaves the test.
   vi.stubGlobal('fetch', () => new Promise(() => {}));
   await setUpTestNetwork({ baseUrl: 'https://api.korva.test' });
   info = new FakeRequest();
-});
-
-afterEach(() => {
-  Registry.reset();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 const RECORD = {

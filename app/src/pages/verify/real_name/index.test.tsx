@@ -1,13 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Registry } from '../../../common/core/registry';
+import { pagePerTest } from '../../../testing/page_test_prelude';
 import { recordingNetworkPerTest } from '../../../testing/test_network';
 import { VerifyRealNameController, VerifyRealNamePage } from '.';
 
 // The form drawn on its own over a registered controller.
 
 recordingNetworkPerTest();
-afterEach(() => Registry.reset());
+pagePerTest();
 
 function show() {
   const controller = Registry.put(

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackDispatcher } from '../../../../common/core/back_dispatcher';
-import { Registry } from '../../../../common/core/registry';
-import { flush, mountOverlayHost, settle } from '../../../../common/widget/test_support';
 import { stringifyJson } from '../../../../generated/json/base/json_codec';
+import { flush, settle } from '../../../../testing/kit_test_support';
+import { pagePerTest } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { type PoolPageController, PoolType, resetPoolPageShared } from '../controller';
 import { type PoolFixture, poolFixture, putPoolController } from '../pool_test_support';
@@ -14,22 +14,17 @@ let f: PoolFixture;
 let hall: PoolPageController;
 let closed: Promise<void>;
 
+// Registered before the page prelude, so that it runs after the prelude's clean-up.
+afterEach(() => {
+  resetPoolPageShared();
+});
+pagePerTest({ fakeTimers: true, quietDebug: true, overlay: true });
+
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
-  mountOverlayHost();
   f = poolFixture();
   hall = putPoolController(PoolType.buy, f);
   await settle();
-});
-
-afterEach(async () => {
-  await settle();
-  Registry.reset();
-  resetPoolPageShared();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 async function open(): Promise<HTMLElement> {

@@ -1,21 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { makeQuery } from 'qorin';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
 import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
 import { AppImagePreview } from '../../../../common/widget/image/app_image_preview';
-import { flush, mountOverlayHost, settle } from '../../../../common/widget/test_support';
 import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { SharedStore } from '../../../../fetch/shared_store';
-import { UserFetch } from '../../../../fetch/user_fetch';
 import type { JsonMap } from '../../../../generated/json/base/json_codec';
 import { listOf } from '../../../../generated/json/base/json_convert_content';
-import { NavigationService } from '../../../../route/navigation_service';
 import { FakeRequest } from '../../../../testing/fake_request';
-import { quietHistory } from '../../../../testing/test_history';
+import { flush } from '../../../../testing/kit_test_support';
+import { pagePerTest, signedInRecord } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import type { TabsController } from '../../../tabs/controller';
 import { detailJson } from '../../../tabs/order/order_test_support';
@@ -27,42 +22,28 @@ import { OrderClosePage } from './index';
 // test, on a navigator of placeholder routes.
 let detail: FakeRequest;
 let payMethods: FakeRequest;
-let nav: NavigationService;
 let changeTab: ReturnType<typeof vi.fn>;
 let shellOpen: boolean;
 
+const nav = pagePerTest({
+  routes: ['/', '/tabs', '/user/order/:id', '/user/order/:id/close'],
+  fakeTimers: true,
+  quietDebug: true,
+  overlay: true,
+});
+
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
   detail = new FakeRequest();
   payMethods = new FakeRequest();
   payMethods.fallback = { payload: PAY_METHODS };
   changeTab = vi.fn();
   shellOpen = true;
-  nav = new NavigationService(
-    ['/', '/tabs', '/user/order/:id', '/user/order/:id/close'].map((name) => ({ name, page: () => null })),
-    { history: quietHistory },
-  );
-  Registry.put(NavigationService, nav, { permanent: true });
-  nav.start('/');
-  mountOverlayHost();
   signedIn('10001');
 });
 
-afterEach(async () => {
-  await settle();
-  nav.dispose();
-  Registry.reset();
-  SharedStore.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
 function signedIn(userId: string): void {
-  runInAction(() =>
-    UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId, realStatus: 'approved' })),
-  );
+  signedInRecord({ userId, realStatus: 'approved' });
 }
 
 /** Shows the page over the detail `order`, or over a failed answer. */
@@ -85,7 +66,7 @@ async function showPage(
           makeQuery({ request: detail.request, manual: true, defaultBody, type: UserOrderDetailEntity }),
         payMethodStore: () => payMethodStore,
         tabs: () => (shellOpen ? ({ changeTab } as unknown as TabsController) : undefined),
-        navigator: () => nav,
+        navigator: () => nav(),
       },
     ),
   );
@@ -157,9 +138,9 @@ describe('the page', () => {
 
 describe('the ways back', () => {
   function stack(...names: string[]) {
-    for (const name of names) act(() => void nav.toNamed(name));
+    for (const name of names) act(() => void nav().toNamed(name));
   }
-  const names = () => nav.stack.map((r) => r.name);
+  const names = () => nav().stack.map((r) => r.name);
 
   it.each([
     ['buy', '10001', '我的挂单', 1],

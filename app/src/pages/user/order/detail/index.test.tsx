@@ -1,11 +1,10 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { makeMutation, makeQuery } from 'qorin';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
 import { CountdownTicker } from '../../../../common/utils/countdown_ticker';
 import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
-import { flush, HandClock, mountOverlayHost, settle } from '../../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../../common/widget/use_countdown';
 import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
@@ -16,11 +15,11 @@ import { UserFetch } from '../../../../fetch/user_fetch';
 import type { JsonMap } from '../../../../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../../../../generated/json/base/json_convert_content';
 import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
 import { NavigatorView } from '../../../../route/navigator_view';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { FakeRequest } from '../../../../testing/fake_request';
-import { quietHistory } from '../../../../testing/test_history';
+import { flush, HandClock } from '../../../../testing/kit_test_support';
+import { pagePerTest, signedInRecord } from '../../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import { PAY_METHODS } from '../../../tabs/pool/pool_test_support';
@@ -31,53 +30,41 @@ import { OrderDetailPage } from './index';
 // from the test; its countdowns on a ticker of the test's clock, which the refresh window reads too.
 // Demo user 10001 buys; the other party, 10002, owns the offer.
 let detail: FakeRequest;
-let nav: NavigationService;
 let clock: HandClock;
 let ticker: CountdownTicker;
 
+const nav = pagePerTest({
+  routes: [
+    { name: '/', page: () => <p>首页</p> },
+    {
+      name: '/user/order/:id',
+      page: () => <OrderDetailPage />,
+      binding: (scope) =>
+        scope.putIfAbsent(OrderDetailController, () => controllerOf(scope.parameters), {
+          tag: (scope.parameters.id ?? '').trim(),
+        }),
+    },
+    { name: '/user/order/:id/close', page: () => <p>已关闭的订单</p> },
+  ],
+  fakeTimers: true,
+  quietDebug: true,
+  overlay: true,
+});
+
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await setUpTestNetwork();
   detail = new FakeRequest();
   clock = new HandClock();
   ticker = new CountdownTicker({ clock });
-  nav = new NavigationService(
-    [
-      { name: '/', page: () => <p>首页</p> },
-      {
-        name: '/user/order/:id',
-        page: () => <OrderDetailPage />,
-        binding: (scope) =>
-          scope.putIfAbsent(OrderDetailController, () => controllerOf(scope.parameters), {
-            tag: (scope.parameters.id ?? '').trim(),
-          }),
-      },
-      { name: '/user/order/:id/close', page: () => <p>已关闭的订单</p> },
-    ],
-    { history: quietHistory },
-  );
-  Registry.put(NavigationService, nav, { permanent: true });
-  nav.start('/');
-  mountOverlayHost();
   runInAction(() => {
     UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId: '10001', realStatus: 'approved' }));
     SharedStore.reset();
   });
   render(
     <CountdownTickerContext.Provider value={ticker}>
-      <NavigatorView navigator={nav} />
+      <NavigatorView navigator={nav()} />
     </CountdownTickerContext.Provider>,
   );
-});
-
-afterEach(async () => {
-  await settle();
-  nav.dispose();
-  Registry.reset();
-  SharedStore.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 function fake(payload: unknown) {
@@ -124,7 +111,7 @@ async function openOrder(changes: JsonMap = {}, { enter = true } = {}): Promise<
   detail.fallback = { payload: detailJson('O1', changes) };
   act(
     () =>
-      void nav.toNamed(AppRoutes.orderDetail('O1'), { parameters: { createTime: '2025-01-15 10:20:30' } }),
+      void nav().toNamed(AppRoutes.orderDetail('O1'), { parameters: { createTime: '2025-01-15 10:20:30' } }),
   );
   await flush();
   const controller = Registry.find(OrderDetailController, 'O1');
@@ -135,7 +122,7 @@ async function openOrder(changes: JsonMap = {}, { enter = true } = {}): Promise<
   return controller;
 }
 
-const names = () => nav.stack.map((r) => r.name.split('?')[0]);
+const names = () => nav().stack.map((r) => r.name.split('?')[0]);
 const page = () => within(document.querySelector<HTMLElement>('[data-route^="/user/order/O1?"]')!);
 const tip = () => page().getByTestId('order-tip');
 const banner = () => page().queryByRole('region', { name: '申诉状态' });
@@ -168,13 +155,13 @@ describe('the page', () => {
     pass(300, 300);
     await flush();
     expect(names()).toEqual(['/', '/user/order/O1/close']);
-    expect(nav.current!.scope.parameters).toMatchObject({
+    expect(nav().current!.scope.parameters).toMatchObject({
       id: 'O1',
       createTime: '2025-01-15 10:20:30',
       status: 'canceled',
     });
     expect(controller.isClosed).toBe(true);
-    act(() => nav.back());
+    act(() => nav().back());
     expect(names()).toEqual(['/']);
   });
 
@@ -294,9 +281,7 @@ describe('the top tip', () => {
   it('follows the signed-in user: the owner of the offer reads its own template', async () => {
     await openOrder({ status: 'pending_order', countDownSeconds: 30 });
     expect(tip().textContent).toMatch(/^下单成功，请您耐心等待，卖家若未在 00:31 内未接单/);
-    act(() =>
-      runInAction(() => UserFetch.userInfoStore.setData(UserInfoEntity.fromJson({ userId: '10002' }))),
-    );
+    act(() => signedInRecord({ userId: '10002' }));
     expect(tip().textContent).toMatch(/^卖家已下单，如您未在 00:31 内同意交易/);
   });
 

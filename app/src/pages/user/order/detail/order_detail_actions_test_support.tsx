@@ -4,7 +4,6 @@ import { Observer } from 'mobx-react-lite';
 import { type FunctionalFetch, makeMutation, makeQuery } from 'qorin';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Registry } from '../../../../common/core/registry';
-import { modalsPerTest } from '../../../../common/widget/test_support';
 import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
@@ -17,6 +16,7 @@ import { JsonTypes, listOf } from '../../../../generated/json/base/json_convert_
 import type { NavigationService } from '../../../../route/navigation_service';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
 import { FakeRequest } from '../../../../testing/fake_request';
+import { modalsPerTest } from '../../../../testing/kit_test_support';
 import { setUpTestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import { PAY_METHODS } from '../../../tabs/pool/pool_test_support';

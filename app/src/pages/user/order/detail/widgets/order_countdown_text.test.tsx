@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountdownTicker } from '../../../../../common/utils/countdown_ticker';
 import type { InViewWatch } from '../../../../../common/widget/in_view_watch';
 import { InViewWatchContext } from '../../../../../common/widget/in_view_watch';
-import { HandClock } from '../../../../../common/widget/test_support';
 import { CountdownTickerContext } from '../../../../../common/widget/use_countdown';
+import { HandClock } from '../../../../../testing/kit_test_support';
 import { OrderItemCountdown } from '../../../../tabs/order/widgets/order_item_countdown';
 import { OrderCountdownText } from './order_countdown_text';
 

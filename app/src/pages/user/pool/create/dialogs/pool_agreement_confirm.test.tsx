@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, modalsPerTest } from '../../../../../common/widget/test_support';
 import { SystemConfigInfoEntity } from '../../../../../entity/user/system_config_info_entity';
 import { SharedStore } from '../../../../../fetch/shared_store';
 import { SystemFetch } from '../../../../../fetch/system_fetch';
 import { parseJson } from '../../../../../generated/json/base/json_codec';
+import { flush, modalsPerTest } from '../../../../../testing/kit_test_support';
 import { setUpTestNetwork } from '../../../../../testing/test_network';
 import { PoolAgreementConfirm } from './pool_agreement_confirm';
 

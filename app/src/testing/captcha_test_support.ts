@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
-import { CaptchaInfoEntity } from '../../../entity/user/captcha_info_entity';
+import { CaptchaInfoEntity } from '../entity/user/captcha_info_entity';
 
 /** A challenge record as the server writes it, with the given keys changed. */
 export function challenge(fields: Record<string, unknown> = {}): CaptchaInfoEntity {

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { PlatformFacilitiesUtils } from '../../platform/platform_facilities';
-import { BackDispatcher } from '../core/back_dispatcher';
-import type { MonotonicClock } from '../utils/countdown_ticker';
-import { AppOverlay } from './overlay/app_overlay';
-import { AppOverlayHost } from './overlay/app_overlay_host';
+import { BackDispatcher } from '../common/core/back_dispatcher';
+import type { MonotonicClock } from '../common/utils/countdown_ticker';
+import { AppOverlay } from '../common/widget/overlay/app_overlay';
+import { AppOverlayHost } from '../common/widget/overlay/app_overlay_host';
+import { PlatformFacilitiesUtils } from '../platform/platform_facilities';
 
 /** Mounts the root overlay host on a clean overlay. */
 export function mountOverlayHost() {
