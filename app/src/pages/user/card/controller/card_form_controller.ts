@@ -93,7 +93,8 @@ export class CardFormController extends Controller {
 
   constructor(mode: CardFormMode, id: string, deps: Partial<CardFormControllerDeps> = {}) {
     super();
-    this._deps = { ...defaults, ...deps };
+    const given = Object.entries(deps).filter(([, value]) => value !== undefined);
+    this._deps = { ...defaults, ...Object.fromEntries(given) };
     this.mode = mode;
     this.id = id;
     if (mode === 'add') {
