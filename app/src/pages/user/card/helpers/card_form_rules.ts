@@ -62,7 +62,7 @@ export function activeBankName(form: CardForm): string {
   return bank ? fieldText(bank, 'name', { trim: false }) : stored;
 }
 
-/** POST "/api/user/card": exactly these keys, in this order. */
+/** The add request: exactly these keys, in this order. */
 export function createCardBody(form: CardForm, password: string): JsonMap {
   const body: JsonMap = {
     payMethod: form.payMethod,
@@ -78,7 +78,7 @@ export function createCardBody(form: CardForm, password: string): JsonMap {
   return body;
 }
 
-/** PUT "/api/user/card": a bank card's branch goes even when cleared, so that the server clears it. */
+/** The edit request: a bank card's branch goes even when cleared, so that the server clears it. */
 export function updateCardBody(form: CardForm): JsonMap {
   const body: JsonMap = { id: form.id, cardNumber: form.cardNumber.trim() };
   if (isBank(form)) body.bankBranch = form.bankBranch.trim();
