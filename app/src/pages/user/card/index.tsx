@@ -4,7 +4,7 @@ import { Registry } from '../../../common/core/registry';
 import { AccountUtils } from '../../../common/utils/account_utils';
 import { logger } from '../../../common/utils/log';
 import { AppScaffold } from '../../../common/widget/app_scaffold';
-import { PrimaryOutlinedButton } from '../../../common/widget/button/primary_button';
+import { PrimaryButtonSize, PrimaryOutlinedButton } from '../../../common/widget/button/primary_button';
 import { PagingListWrapper } from '../../../common/widget/pagination/paging_list_wrapper';
 import { SubTab, TabController } from '../../../common/widget/sub_tab';
 import type { UserCardInfoEntity } from '../../../entity/user/user_card_info_entity';
@@ -64,7 +64,9 @@ export const CardPage = observer(function CardPage() {
       title="收付账户"
       barBackground="#FFFFFF"
       background={colors.background}
-      actions={<PrimaryOutlinedButton text="新增" inline onPressed={addAccount} />}
+      actions={
+        <PrimaryOutlinedButton text="新增" inline size={PrimaryButtonSize.small} onPressed={addAccount} />
+      }
     >
       <div className="korva-card-page">
         <div className="korva-card-page__tabs">
