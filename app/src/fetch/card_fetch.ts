@@ -1,12 +1,20 @@
-import { type FunctionalFetch, HttpMethod, makeQuery, type RequestBody } from 'qorin';
+import {
+  type FunctionalFetch,
+  type FunctionalMutation,
+  HttpMethod,
+  makeMutation,
+  makeQuery,
+  type RequestBody,
+} from 'qorin';
 import { PayMethodInfoEntity } from '../entity/user/pay_method_info_entity';
 import { UserCardDetailEntity } from '../entity/user/user_card_detail_entity';
 import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserCardListReqEntity } from '../entity/user/user_card_list_req_entity';
 import type { JsonMap } from '../generated/json/base/json_codec';
-import { listOf } from '../generated/json/base/json_convert_content';
+import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
 import { bodyText, SharedStore } from './shared_store';
 
+const cardPath = '/api/user/card';
 const listPath = '/api/user/card/list';
 const payMethodListPath = '/api/user/pay/method/list';
 const detailPath = (id: string) => `/api/user/card/${encodeURIComponent(id)}`;
@@ -57,6 +65,38 @@ export class CardFetch {
       manual: options.manual ?? true,
       onSuccess: options.onSuccess,
       type: UserCardDetailEntity,
+    });
+  }
+
+  /** POST "/api/user/card/list", one page per call (the caller sends the whole body, merge off). */
+  static makeCardListStore(): FunctionalFetch<UserCardInfoEntity[]> {
+    return makeQuery({ url: listPath, method: HttpMethod.post, type: listOf(UserCardInfoEntity) });
+  }
+
+  static createCardListBody(page: number, status: string): JsonMap {
+    return UserCardListReqEntity.buildJson(page, 20, status);
+  }
+
+  /**
+   * POST "/api/user/card" under the trade password; the caller shows the answer. Each call sends
+   * its own keys only (the body, password and all, goes once answered).
+   */
+  static makeCreateCardStore(): FunctionalMutation<unknown> {
+    return makeMutation<unknown>({
+      url: cardPath,
+      type: JsonTypes.dynamic,
+      showMessage: false,
+      forgetBody: true,
+    });
+  }
+
+  /** PUT "/api/user/card": the server's message shown either way; each call sends its own keys only. */
+  static makeUpdateCardStore(): FunctionalMutation<unknown> {
+    return makeMutation<unknown>({
+      url: cardPath,
+      method: HttpMethod.put,
+      type: JsonTypes.dynamic,
+      forgetBody: true,
     });
   }
 

@@ -6,6 +6,7 @@ import { UpdateUserCashPasswordReqEntity } from '../entity/user/update_user_cash
 import { UpdateUserPasswordReqEntity } from '../entity/user/update_user_password_req_entity';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { CaptchaFetch } from './captcha_fetch';
+import { CardFetch } from './card_fetch';
 import { OrderFetch } from './order_fetch';
 import { ProfileFetch } from './profile_fetch';
 import { ScanFetch } from './scan_fetch';
@@ -62,6 +63,11 @@ const stores: [name: string, make: () => FunctionalMutation<unknown>, body: Requ
     'makeCodeCheckStore',
     () => CaptchaFetch.makeCodeCheckStore() as never,
     CaptchaFetch.checkBody(SECRET, 'ann', ''),
+  ],
+  [
+    'makeCreateCardStore',
+    () => CardFetch.makeCreateCardStore(),
+    { payMethod: 'bank', cardNumber: '6222', cashPassword: SECRET, bankId: 'icbc' },
   ],
   ['makeSmsCheckStore', () => CaptchaFetch.makeSmsCheckStore() as never, CaptchaFetch.smsCheckBody(SECRET)],
   [

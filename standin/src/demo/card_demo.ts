@@ -1,12 +1,17 @@
 // Pay methods and each user's payment accounts (cards): a demo user has an approved bank card and USDT address
-// and a rejected alipay account; an account the control API made has none.
+// a rejected alipay account and a weixin account under review; an account the control API made has none.
 import { ADDED_ACCOUNT, DEMO_TRADER_COUNT, PerUser } from './demo_users.ts';
+
+// Ids of accounts added over the API, apart from the demo users' own (their user id times ten plus one to four).
+const FIRST_NEW_ID = 900001;
 
 const PAY_METHODS = [
   {
     banks: [
       { icon: '/static/bank/icbc.png', id: 'icbc', name: '中国工商银行' },
       { icon: '/static/bank/ccb.png', id: 'ccb', name: '中国建设银行' },
+      { icon: '/static/bank/demo.png', id: 'demo', name: 'DEMO BANK 演示银行' },
+      { icon: null, id: 'rural', name: '农村信用社' },
     ],
     cardNumberError: null,
     cardNumberPattern: null,
@@ -27,7 +32,10 @@ const PAY_METHODS = [
     needQrCode: 1,
   },
   {
-    banks: [{ icon: '/static/bank/trc20.png', id: 'trc20', name: 'TRC20' }],
+    banks: [
+      { icon: '/static/bank/trc20.png', id: 'trc20', name: 'TRC20' },
+      { icon: '/static/bank/erc20.png', id: 'erc20', name: 'ERC20' },
+    ],
     cardNumberError: null,
     cardNumberPattern: null,
     cardNumberType: 'walletAddress',
@@ -35,6 +43,16 @@ const PAY_METHODS = [
     id: 'usdt',
     name: 'USDT',
     needQrCode: 0,
+  },
+  {
+    banks: [],
+    cardNumberError: null,
+    cardNumberPattern: null,
+    cardNumberType: '',
+    icon: '/static/pay/weixin.svg',
+    id: 'weixin',
+    name: '微信',
+    needQrCode: 1,
   },
 ];
 
@@ -84,6 +102,19 @@ function cardsOf(userId: number, index: number): Record<string, unknown>[] {
       remark: null,
       status: 'approved',
     },
+    {
+      bankBranch: null,
+      bankIcon: '/static/pay/weixin.svg',
+      bankId: null,
+      bankName: '微信',
+      cardNumber: '139000000' + String(userId).slice(-2),
+      id: String(base + 4),
+      payMethod: 'weixin',
+      payQrCode: '/static/qr/weixin.png',
+      realName,
+      remark: null,
+      status: 'applying',
+    },
   ];
 }
 
@@ -98,9 +129,31 @@ export class CardDemo {
     this.reset();
   }
 
+  private _nextId = FIRST_NEW_ID;
+
   reset(): void {
     this.payMethods = structuredClone(PAY_METHODS);
     this._cards.reset();
+    this._nextId = FIRST_NEW_ID;
+  }
+
+  method(id: string): Record<string, unknown> | undefined {
+    return this.payMethods.find((m) => m.id === id);
+  }
+
+  /** A new account under review, at the top of the user's list. */
+  add(userId: number, fields: Record<string, unknown>): Record<string, unknown> {
+    const card = { ...fields, id: String(this._nextId++), remark: null, status: 'applying' };
+    this.list(userId).unshift(card);
+    return card;
+  }
+
+  remove(userId: number, id: string): boolean {
+    const cards = this.list(userId);
+    const at = cards.findIndex((c) => c.id === id);
+    if (at < 0) return false;
+    cards.splice(at, 1);
+    return true;
   }
 
   /** The user's cards; handlers change them in place. */

@@ -18,6 +18,14 @@ const BANK_CARD = svg(
 );
 
 // A round badge with the character 支 in strokes: 十 over 又.
+// Two speech bubbles on green.
+const WEIXIN_BADGE = svg(
+  [
+    '<circle cx="32" cy="32" r="30" fill="#22B14C"/>',
+    '<ellipse cx="27" cy="28" rx="12" ry="10" fill="#FFFFFF"/>',
+    '<ellipse cx="39" cy="37" rx="10" ry="8" fill="#FFFFFF" fill-opacity="0.85"/>',
+  ].join(''),
+);
 const ALIPAY_BADGE = svg(
   [
     '<circle cx="32" cy="32" r="30" fill="#1A9FE0"/>',
@@ -77,6 +85,7 @@ export const DEMO_DRAWINGS: ReadonlyMap<string, string> = new Map([
   ['/static/pay/alipay.svg', ALIPAY_BADGE],
   ['/static/pay/bank.svg', BANK_CARD],
   ['/static/pay/usdt.svg', USDT_COIN],
+  ['/static/pay/weixin.svg', WEIXIN_BADGE],
 ]);
 
 /** The SVG text of a drawn demo picture; undefined for a path no demo record names. */

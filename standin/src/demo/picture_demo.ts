@@ -5,6 +5,8 @@ import { deflateSync } from 'node:zlib';
 
 export const DEMO_PICTURE_PATHS: readonly string[] = [
   '/static/bank/ccb.png',
+  '/static/bank/demo.png',
+  '/static/bank/erc20.png',
   '/static/bank/icbc.png',
   '/static/bank/trc20.png',
   '/static/help/1.png',
@@ -12,6 +14,7 @@ export const DEMO_PICTURE_PATHS: readonly string[] = [
   '/static/idcard/back.png',
   '/static/idcard/front.png',
   '/static/qr/alipay.png',
+  '/static/qr/weixin.png',
   '/static/receipt/demo_1.png',
   '/static/receipt/demo_2.png',
 ];

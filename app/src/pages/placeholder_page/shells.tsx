@@ -29,7 +29,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/exchange-address': ['兑换地址', 'ExchangeAddressPage'],
   '/user/currency-swap': ['币币互换', 'CurrencySwapPage'],
   '/user/currency-exchange': ['货币兑换', 'CurrencyExchangePage'],
-  '/user/card': ['收付账户', 'CardPage'],
   '/user/card/:type/add': ['新增账户', 'CardAddPage'],
   '/user/card/:id/edit': ['编辑收款方式', 'CardEditPage'],
   '/user/card/:id/info': ['详情', 'CardInfoPage'],

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { recordingNetworkPerTest } from '../testing/test_network';
+import { CardFetch } from './card_fetch';
+
+const net = recordingNetworkPerTest();
+
+const sent = () =>
+  net.transport.sent.map((s) => [s.method, s.url.replace(net.base, ''), s.body && JSON.parse(s.body)]);
+
+// A mutation store merges each body into the keys of earlier calls unless it forgets them: the
+// account stores must send each call's keys only.
+describe('the payment-account mutation stores', () => {
+  it.each([
+    ['create', 'POST', () => CardFetch.makeCreateCardStore()],
+    ['update', 'PUT', () => CardFetch.makeUpdateCardStore()],
+  ])('%s sends exactly the keys of each call, and keeps none once answered', async (_, method, make) => {
+    const store = make();
+    net.transport.answers.push({ code: 10410, message: '交易密码错误', payload: null });
+    await store.mutation({
+      body: { payMethod: 'bank', cardNumber: '6222', cashPassword: '111111', bankBranch: '旧' },
+    });
+    expect(store.body).toBeUndefined();
+    await store.mutation({ body: { payMethod: 'bank', cardNumber: '6222', cashPassword: '135790' } });
+    expect(sent()).toEqual([
+      [
+        method,
+        '/api/user/card',
+        { payMethod: 'bank', cardNumber: '6222', cashPassword: '111111', bankBranch: '旧' },
+      ],
+      [method, '/api/user/card', { payMethod: 'bank', cardNumber: '6222', cashPassword: '135790' }],
+    ]);
+    expect(store.body).toBeUndefined();
+  });
+
+  it('the add shows no server message; the edit shows it', async () => {
+    net.transport.answers.push({ code: 200, message: '提交成功，等待审核', payload: null });
+    await CardFetch.makeCreateCardStore().mutation({ body: { payMethod: 'bank' } });
+    net.transport.answers.push({ code: 200, message: '已重新提交审核', payload: null });
+    await CardFetch.makeUpdateCardStore().mutation({ body: { id: 'C1' } });
+    expect(net.shown.join('\n')).not.toContain('提交成功');
+    expect(net.shown.join('\n')).toContain('已重新提交审核');
+  });
+
+  it('the list asks one page with the status, "全部" as an empty text', async () => {
+    const store = CardFetch.makeCardListStore();
+    await store.query({ body: CardFetch.createCardListBody(1, 'applying'), merge: false });
+    await store.query({ body: CardFetch.createCardListBody(2, ''), merge: false });
+    expect(sent()).toEqual([
+      ['POST', '/api/user/card/list', { page: 1, pageSize: 20, payMethod: null, status: 'applying' }],
+      ['POST', '/api/user/card/list', { page: 2, pageSize: 20, payMethod: null, status: '' }],
+    ]);
+  });
+});
