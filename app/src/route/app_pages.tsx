@@ -224,12 +224,7 @@ export class AppPages {
       shell('/user/exchange-address'),
       shell('/user/currency-swap'),
       shell('/user/currency-exchange'),
-      lazyRoute(
-        '/user/card',
-        pages.card,
-        (m) => <m.CardPage />,
-        (scope, m) => m.CardController.bindTo(scope),
-      ),
+      lazyRoute('/user/card', pages.card),
       shell('/user/card/:type/add'),
       shell('/user/card/:id/edit'),
       shell('/user/card/:id/info'),

@@ -5,13 +5,13 @@ import { Registry } from '../../../common/core/registry';
 import { AppConfirm } from '../../../common/widget/modal/app_confirm';
 // Loaded ahead, so that the sheet's own import is in at once under the fake clock.
 import '../../../common/widget/modal/app_bottom_popup';
-import { flush, hexColor, mountOverlayHost, settle } from '../../../common/widget/test_support';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { SharedStore } from '../../../fetch/shared_store';
 import { UserFetch } from '../../../fetch/user_fetch';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
+import { flush, hexColor, mountOverlayHost, settle } from '../../../testing/kit_test_support';
 import { quietHistory } from '../../../testing/test_history';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { CardController, CardPage } from '.';

@@ -11,6 +11,7 @@ import type { UserCardInfoEntity } from '../../../entity/user/user_card_info_ent
 import { fieldText } from '../../../generated/json/base/json_record';
 import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
+import type { PageRoute } from '../../../route/page_route';
 import { useController } from '../../../route/route_context';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import { cardStatusOptions } from './controller/card_constants';
@@ -98,3 +99,8 @@ export const CardPage = observer(function CardPage() {
     </AppScaffold>
   );
 });
+
+export const pageRoute: PageRoute = {
+  page: () => <CardPage />,
+  bind: (scope) => CardController.bindTo(scope),
+};
