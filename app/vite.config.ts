@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentPolicyPlugin } from './content_policy.ts';
 
 // Built-in settings are baked in at build time. The dev server, tests and a demo build
 // (`--mode demo`) take the committed development values, overridden by the environment; a
@@ -24,6 +25,12 @@ export function buildSettings(production: boolean): Record<string, string> {
       throw new Error(
         `a production build needs every setting in the environment; missing: ${missing.join(', ')} ` +
           '(`npm run build:demo` builds with the development values for a local demo)',
+      );
+    }
+    const development = names.filter((name) => process.env[name] === committed[name]);
+    if (development.length > 0) {
+      throw new Error(
+        `a production build must not carry the development values of: ${development.join(', ')}`,
       );
     }
   }
@@ -125,7 +132,11 @@ const axiosUnusedParts: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), axiosUnusedParts],
+  plugins: [
+    react(),
+    axiosUnusedParts,
+    contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
+  ],
   resolve: {
     dedupe: ['react', 'react-dom'],
     alias: command === 'build' ? [...react19Aliases, mobxProduction] : react19Aliases,

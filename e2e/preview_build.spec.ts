@@ -35,20 +35,21 @@ test.beforeAll(async () => {
   Object.assign(process.env, baked);
   try {
     build = await buildApp();
+    // The preview server sends the policy of the same settings as a header.
+    server = await preview({
+      root: appDir,
+      configFile: `${appDir}vite.config.ts`,
+      mode: 'demo',
+      logLevel: 'warn',
+      build: { outDir: build.outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true },
+    });
   } finally {
     for (const [name, value] of Object.entries(before)) {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
   }
-  server = await preview({
-    root: appDir,
-    configFile: `${appDir}vite.config.ts`,
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: build.outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
 });
 
 test.afterAll(async () => {

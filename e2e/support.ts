@@ -4,6 +4,7 @@
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import {
   type APIRequestContext,
+  type BrowserContext,
   test as base,
   type CDPSession,
   expect,
@@ -36,7 +37,9 @@ export class StandinClient {
   ): Promise<Awaited<ReturnType<StandinControl[K]>>> {
     const answer = await this._request.post(`${controlUrl}/ctl/${method}`, { data: args });
     expect(answer.ok(), `control call ${method}`).toBe(true);
-    return (await answer.json()).result;
+    const { result } = await answer.json();
+    if (method === 'addUser') noteAccount(result as Parameters<typeof noteAccount>[0]);
+    return result;
   }
 
   /** The number of the last request the stand-in logged (0 for none): a mark to read later requests from. */
@@ -364,29 +367,136 @@ export class ErrorWatch {
   }
 }
 
+/** What a page's origin keeps: its localStorage, every IndexedDB record and the Cache Storage's keys, as text. */
+function readOriginStorage(): Promise<[where: string, text: string][]> {
+  // Bytes as Latin-1 text, so that a secret kept in plain bytes is found as well.
+  const asText = (_key: string, value: unknown): unknown => {
+    if (value instanceof ArrayBuffer) value = new Uint8Array(value);
+    if (ArrayBuffer.isView(value)) {
+      const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      return String.fromCharCode(...bytes.subarray(0, 65_536));
+    }
+    if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[CryptoKey]';
+    if (value instanceof Blob) return `[Blob ${value.size}]`;
+    return value;
+  };
+  const request = <T>(r: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  return (async () => {
+    const out: [string, string][] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      out.push(['localStorage', `${key}=${localStorage.getItem(key)}`]);
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store, 'readonly').objectStore(store);
+        const [keys, values] = await Promise.all([request(tx.getAllKeys()), request(tx.getAll())]);
+        keys.forEach((key, i) => {
+          out.push([
+            `IndexedDB ${name}/${store}`,
+            `${JSON.stringify(key, asText)}=${JSON.stringify(values[i], asText)}`,
+          ]);
+        });
+      }
+      db.close();
+    }
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        for (const key of await (await caches.open(name)).keys())
+          out.push([`Cache Storage ${name}`, key.url]);
+      }
+    }
+    return out;
+  })();
+}
+
+// Headers that carry a credential by design: the token to its API host, the bypass value to the update probe.
+const CREDENTIAL_HEADERS = new Set(['authorization', 'x-internal-token']);
+
 /**
- * What the secret scan after the browser tests reads: every console line of the app's pages and every
- * URL they asked for, one JSON line each, under the test's name.
+ * What the secret scan after the browser tests reads: every console line of the app's pages (both phones'),
+ * every URL they asked for with the headers and body sent, and what their origin keeps at the end of the test,
+ * one JSON line each, under the test's name.
  */
 class ScanTrail {
   private readonly _lines: string[] = [];
+  private readonly _contexts = new Set<BrowserContext>();
 
   constructor(private readonly _test: string) {}
 
-  watch(page: Page): void {
-    page.on('console', (message) => this._add('console', message.text()));
-    page.on('request', (request) => this._add('request URL', request.url()));
+  /** Watches every page of `context`, now and later. */
+  watchContext(context: BrowserContext): void {
+    this._contexts.add(context);
+    for (const page of context.pages()) this._watch(page);
+    context.on('page', (page) => this._watch(page));
   }
 
-  save(): void {
+  /** Reads what the origin of each open page of `context` keeps. */
+  async readStorage(context: BrowserContext): Promise<void> {
+    const origins = new Set<string>();
+    for (const page of context.pages()) {
+      const origin = new URL(page.url()).origin;
+      if (page.isClosed() || origin === 'null' || origins.has(origin)) continue;
+      origins.add(origin);
+      const kept = await page.evaluate(readOriginStorage).catch(() => []);
+      for (const [where, text] of kept) this._add(`${where} of ${origin}`, text);
+    }
+  }
+
+  async save(): Promise<void> {
+    for (const context of this._contexts) await this.readStorage(context).catch(() => undefined);
     if (this._lines.length === 0) return;
     mkdirSync(SCAN_DIR, { recursive: true });
     appendFileSync(`${SCAN_DIR}/app-${process.pid}.jsonl`, this._lines.join(''));
   }
 
+  private _watch(page: Page): void {
+    page.on('console', (message) => this._add('console', message.text()));
+    page.on('request', (request) => {
+      this._add('request URL', request.url());
+      const headers = Object.entries(request.headers()).filter(([name]) => !CREDENTIAL_HEADERS.has(name));
+      this._add(`request headers (${request.url()})`, headers.map(([n, v]) => `${n}: ${v}`).join('\n'));
+      const body = request.postDataBuffer();
+      if (body) this._add(`request body (${request.url()})`, body.subarray(0, 262_144).toString('latin1'));
+    });
+  }
+
   private _add(kind: string, text: string): void {
     this._lines.push(`${JSON.stringify({ test: this._test, kind, text })}\n`);
   }
+}
+
+/** The trail of the test under way, which a second phone's context joins. */
+let currentTrail: ScanTrail | undefined;
+
+/** Puts a context of the test's own (a second phone) under the secret scan. */
+export function scanContext(context: BrowserContext): void {
+  currentTrail?.watchContext(context);
+}
+
+/** Reads what a context's pages keep for the secret scan, before the context closes. */
+export async function scanStorage(context: BrowserContext): Promise<void> {
+  await currentTrail?.readStorage(context);
+}
+
+/**
+ * Where the accounts the specs make are noted, with their passwords as made (a spec may change them or the
+ * account's name), so that the scan looks for those too.
+ */
+function noteAccount(made: { username: string; password: string; cashPassword: string | null }): void {
+  mkdirSync(SCAN_DIR, { recursive: true });
+  const line = JSON.stringify({
+    username: made.username,
+    password: made.password,
+    cashPassword: made.cashPassword,
+  });
+  appendFileSync(`${SCAN_DIR}/accounts-${process.pid}.jsonl`, `${line}\n`);
 }
 
 /** Playwright's test with the error watcher on every page: what it saw fails the test at the end. */
@@ -395,10 +505,11 @@ export const test = base.extend<{ errors: ErrorWatch }>({
     async ({ page, context }, use, testInfo) => {
       const watch = new ErrorWatch(page);
       const trail = new ScanTrail(testInfo.titlePath.join(' › '));
-      trail.watch(page);
-      context.on('page', (other) => trail.watch(other));
+      currentTrail = trail;
+      trail.watchContext(context);
       await use(watch);
-      trail.save();
+      await trail.save();
+      currentTrail = undefined;
       expect(watch.unexpected, 'console errors and failed requests').toEqual([]);
     },
     { auto: true },

@@ -1,7 +1,7 @@
 // What the trading browser tests share: signing in on a tab, the pay-method select, the trade rules
 // sheet, and a second phone for the other party.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { ErrorWatch, expect, signIn, test } from './support';
+import { ErrorWatch, expect, scanContext, scanStorage, signIn, test } from './support';
 
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -64,6 +64,15 @@ export async function secondPhone(
 ): Promise<{ page: Page; errors: ErrorWatch; close: () => Promise<void> }> {
   const { baseURL, viewport, deviceScaleFactor, locale } = test.info().project.use;
   const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, locale });
+  // Its pages are searched for secrets as the test's own are, its storage read before it closes.
+  scanContext(context);
   const page = await context.newPage();
-  return { page, errors: new ErrorWatch(page), close: () => context.close() };
+  return {
+    page,
+    errors: new ErrorWatch(page),
+    close: async () => {
+      await scanStorage(context);
+      await context.close();
+    },
+  };
 }

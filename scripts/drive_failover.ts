@@ -21,9 +21,7 @@ LogUtils.setSink((entry) => {
 const standin = await startStandin({ apiHosts: 3, quiet: true });
 const transport = new NodeTrackedHttpClientAdapter();
 const client = axios.create({ adapter: transport.adapter, connectTimeout: 1_000, receiveTimeout: 2_000 });
-const sealing = new ApiEncryptionInterceptor();
-client.interceptors.request.use((c) => sealing.onRequest(c));
-client.interceptors.response.use((r) => sealing.onResponse(r));
+ApiEncryptionInterceptor.attachTo(client);
 const processor = new BaseProcessor();
 const idOf = (url: string) => `api${standin.api.indexOf(url)}`;
 

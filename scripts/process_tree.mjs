@@ -170,6 +170,9 @@ export function localPlan(argv, defaultAppPort) {
     env.KORVA_UPDATE_FALLBACK_IPS = JSON.stringify([host(apiPorts[1])]);
     // The app's web pages (customer service, agreements) come from this copy's first web host.
     env.KORVA_DEFAULT_WEB_HOST = host(base + 5);
+    // The network probe and the DNS-over-HTTPS resolvers are this stand-in's too.
+    env.KORVA_PROBE_URLS = JSON.stringify([base + 5, base + 6].map((port) => `${host(port)}/probe`));
+    env.KORVA_DOH_URLS = JSON.stringify([0, 1, 2].map((i) => `${host(base + 8)}/doh/${i}`));
   }
   standinArgs.push('--origin', `http://127.0.0.1:${appPort}`, '--origin', `http://localhost:${appPort}`);
   standinArgs.push('--app-url', `http://127.0.0.1:${appPort}/`);

@@ -12,15 +12,16 @@ import { BackDispatcher } from './common/core/back_dispatcher';
 import { KitNavigation, type KitNavigator } from './common/core/kit_navigation';
 import { LazyModule } from './common/core/lazy_module';
 import { Registry } from './common/core/registry';
+import { DeferredDeepLinkSource, TabsReadyHook } from './common/core/shell_hooks';
 import { ApiEncryptionInterceptor } from './common/net/api_encryption_interceptor';
 import { HttpDnsHttpOverrides } from './common/net/http_dns_http_overrides';
 import { MyProcessor } from './common/net/my_processor';
 import type { LoginReturnNavigator, MyProcessorPorts } from './common/net/my_processor_ports';
+import { logger } from './common/utils/log';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
 import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
-import { DeferredDeepLinkSource, TabsReadyHook } from './pages/tabs/shell_hooks';
 import { GallerySavers } from './platform/gallery_saver';
 import { HostChannels } from './platform/host_channel';
 import { ImageCacheStores } from './platform/image_cache_store';
@@ -42,6 +43,8 @@ import { setupRequestGate } from './service/set_up_ready_utils';
 import { SetUpService, type SetUpServiceDeps } from './service/set_up_service';
 import { LazySocketSync, SocketSyncUtils } from './service/socket_sync';
 import { StartupDomainService, type StartupDomainServiceOptions } from './service/startup_domain_service';
+
+const log = logger('AppVersionService');
 
 /** What the app is started on. `main` gives the browser's platform alone; tests give the rest. */
 export interface AppWiringOptions {
@@ -88,10 +91,7 @@ function upgradeOnTabsReady(platform: PlatformFacilities): TabsReadyHook {
           upgrade.onTabsReady();
         },
         // No network: the next start of the shell tries again.
-        (error: unknown) =>
-          console.debug(
-            `[AppVersionService] not loaded: ${error instanceof Error ? error.name : typeof error}`,
-          ),
+        (error: unknown) => log('not loaded', error),
       );
     },
   };

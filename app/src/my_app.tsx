@@ -10,6 +10,9 @@ import { DeepLinkService } from './service/deep_link_service';
 import { SetUpService } from './service/set_up_service';
 import { AppThemeProvider } from './theme/theme_utils';
 import './my_app.css';
+import { logger } from './common/utils/log';
+
+const log = logger('deep_link');
 
 export type SetUpPhase = 'start' | 'checking' | 'ready' | 'failed';
 
@@ -54,9 +57,7 @@ export const MyApp = observer(function MyApp({ navigator }: { navigator: Navigat
       Registry.tryFind(DeepLinkService)
         ?.onAppReady()
         .catch((error: unknown) => {
-          console.debug(
-            `[deep_link] start link failed: ${error instanceof Error ? error.name : typeof error}`,
-          );
+          log('start link failed', error);
         });
     });
     return () => cancelAnimationFrame(frame);

@@ -63,6 +63,7 @@ export { type RetryTest, RetryUtils } from './net/retry_utils.ts';
 export { HostIpCacheEntry, TrackedHttpClientAdapter } from './net/tracked_http_client_adapter.ts';
 export { TransportErrorUtils } from './net/transport_error_utils.ts';
 export { IDEMPOTENCY_KEY_HEADER, IdempotencyKey } from './utils/idempotency_key.ts';
+export { isMap } from './utils/is_map.ts';
 export { type LogEntry, type LogSink, LogUtils } from './utils/log_utils.ts';
 export { PlatformUtils } from './utils/platform_utils.ts';
 export {

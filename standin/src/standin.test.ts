@@ -372,6 +372,33 @@ describe('fault modes', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
+  it('carries a request out and drops its answer when told; the key answers its resend from memory', async () => {
+    s.ctl.resetTrading();
+    const buyer = s.users[1]!;
+    const { auth } = await signIn(s.api[0], buyer.username, buyer.password);
+    const before = s.ctl.trades().orders.length;
+    s.ctl.script('api0', '/api/user/order/buy', ['dropAnswer', 'dropAnswer'], 'POST');
+    const take = () =>
+      call(s.api[0], '/api/user/order/buy', {
+        body: { id: 'P1000112', amount: 400, payMethod: 'bank' },
+        token: auth,
+        headers: { 'Idempotency-Key': 'drop-1' },
+      });
+    await expect(take()).rejects.toThrow();
+    expect(s.ctl.trades().orders.length).toBe(before + 1);
+    // The resend under the same key meets the second drop: remembered, not carried out again.
+    await expect(take()).rejects.toThrow();
+    const answered = env(await take());
+    expect(answered.code).toBe(200);
+    expect(s.ctl.trades().orders.length).toBe(before + 1);
+    const log = s.ctl.requests({ path: '/api/user/order/buy' });
+    expect(log.map((r) => [r.status, r.answerDropped === true, r.idempotentReplay === true])).toEqual([
+      [undefined, true, false],
+      [undefined, true, true],
+      [200, false, true],
+    ]);
+  });
+
   it('scripts by method and can reset a single request', async () => {
     s.ctl.script('api0', '/api/user/login', ['reset'], 'POST');
     await expect(
@@ -727,6 +754,16 @@ describe('notice socket', () => {
 });
 
 describe('web hosts and pictures', () => {
+  it('every host answers the network probe at "/probe" with 204, as its mode allows', async () => {
+    for (const base of [s.web[0]!, s.web[1]!, s.api[0]!, s.line[0]!]) {
+      const answer = await fetch(`${base}/probe`);
+      expect(answer.status, base).toBe(204);
+    }
+    expect(s.ctl.requests({ path: '/probe' }).filter((r) => r.unmatched)).toEqual([]);
+    await s.ctl.setMode('web0', { kind: 'status', status: 503 });
+    expect((await fetch(`${s.web[0]}/probe`)).status).toBe(503);
+  });
+
   it('web hosts answer "/" and "/register" with a page, quote the invite code safely and follow their modes', async () => {
     expect(s.web).toHaveLength(2);
     const home = await fetch(`${s.web[0]}/`);

@@ -31,6 +31,8 @@ export interface RequestState {
   bodyText?: string;
   /** A script holds the answer back this long after the handler has acted. */
   holdAnswerMs?: number;
+  /** Set by a scripted 'dropAnswer': the socket is destroyed once the handler has answered. */
+  dropAnswer?: boolean;
 }
 
 declare module 'fastify' {
@@ -303,6 +305,11 @@ export class StandinHost {
     app.addHook('onSend', async (request, _reply, payload) => {
       const hold = request.standin?.holdAnswerMs;
       if (hold) await sleep(hold);
+      // The handler has acted and its answer is remembered; the client never gets it.
+      if (request.standin?.dropAnswer) {
+        request.standin.entry.answerDropped = true;
+        destroyHard(request.raw.socket);
+      }
       return payload;
     });
 
@@ -320,6 +327,8 @@ export class StandinHost {
 
     // A browser opening a host asks for its icon; that is no missing route of the client's.
     app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+    // The development builds' network probe asks here, not a public site; host modes still apply.
+    app.get('/probe', async (_request, reply) => reply.code(204).send());
 
     this._opts.routes(app, this);
 
@@ -465,6 +474,10 @@ export class StandinHost {
     if (step === 'reset') {
       destroyHard(request.raw.socket);
       return true;
+    }
+    if (step === 'dropAnswer') {
+      request.standin.dropAnswer = true;
+      return false;
     }
     const s = typeof step === 'number' ? { status: step } : step;
     if (s.delayMs) await sleep(s.delayMs);

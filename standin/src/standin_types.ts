@@ -145,6 +145,8 @@ export type ScriptStep =
   | number
   | 'hang'
   | 'reset'
+  /** Carried out, then the answer dropped: the normal handler acts, and the socket is destroyed in place of its answer. */
+  | 'dropAnswer'
   | {
       status: number;
       body?: FaultBody;
@@ -230,6 +232,8 @@ export interface LoggedRequest {
   idempotencyKey?: string;
   /** Answered from the memory of its key: it changed nothing. */
   idempotentReplay?: boolean;
+  /** Handled, and its answer dropped by a 'dropAnswer' step: the client got none. */
+  answerDropped?: boolean;
   /** Epoch milliseconds when the request arrived. */
   time: number;
 }

@@ -14,6 +14,7 @@ import { CheckEmailCaptchaReqEntity } from '../entity/user/check_email_captcha_r
 import { CheckSmsCaptchaReqEntity } from '../entity/user/check_sms_captcha_req_entity';
 import { SendCaptchaReqEntity } from '../entity/user/send_captcha_req_entity';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
+import { fieldText } from '../generated/json/base/json_record';
 import { SharedStore } from './shared_store';
 
 const behaviorGeneratePath = '/api/user/captcha/behavior/generate';
@@ -35,11 +36,6 @@ export interface CodeSendOptions {
   showSuccessMessage: boolean;
 }
 
-function bodyText(body: RequestBody | undefined, key: string): string {
-  const value = body?.[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The own-contact endpoint is chosen by an "@" in the account. */
 export function isEmailAccount(username: string): boolean {
   return username.trim().includes('@');
@@ -48,13 +44,13 @@ export function isEmailAccount(username: string): boolean {
 // The store's body holds "username", and "captchaToken" and "verifyMethod" where the flow sends them.
 function codeSendRequest({ useBoundAccount, codeType }: CodeSendOptions): StoreRequestFunction {
   return (http, body) => {
-    const username = bodyText(body, 'username');
+    const username = fieldText(body, 'username');
     if (useBoundAccount)
       return http.get(isEmailAccount(username) ? emailSendPath : smsSendPath, { username });
-    const verifyMethod = bodyText(body, 'verifyMethod');
+    const verifyMethod = fieldText(body, 'verifyMethod');
     return http.post(
       sendPath,
-      SendCaptchaReqEntity.buildJson(bodyText(body, 'captchaToken'), codeType, username, {
+      SendCaptchaReqEntity.buildJson(fieldText(body, 'captchaToken'), codeType, username, {
         verifyMethod: verifyMethod === '' ? null : verifyMethod,
       }),
     );
@@ -113,17 +109,17 @@ export class CaptchaFetch {
 
   /** POST "check" of a code sent to an entered account; the body is `CheckCaptchaReqEntity.buildJson`. */
   static makeCodeCheckStore(): FunctionalMutation<CheckCaptchaResEntity> {
-    return makeMutation({ url: checkPath, type: CheckCaptchaResEntity });
+    return makeMutation({ url: checkPath, type: CheckCaptchaResEntity, forgetBody: true });
   }
 
   /** POST "sms/check" of a code sent to the user's own phone; the body is `CheckSmsCaptchaReqEntity.buildJson`. */
   static makeSmsCheckStore(): FunctionalMutation<CheckCaptchaResEntity> {
-    return makeMutation({ url: smsCheckPath, type: CheckCaptchaResEntity });
+    return makeMutation({ url: smsCheckPath, type: CheckCaptchaResEntity, forgetBody: true });
   }
 
   /** POST "email/check" of a code sent to the user's own e-mail; the body is `CheckEmailCaptchaReqEntity.buildJson`. */
   static makeEmailCheckStore(): FunctionalMutation<CheckCaptchaResEntity> {
-    return makeMutation({ url: emailCheckPath, type: CheckCaptchaResEntity });
+    return makeMutation({ url: emailCheckPath, type: CheckCaptchaResEntity, forgetBody: true });
   }
 
   static checkBody(code: string, username: string, verifyMethod: string): RequestBody {

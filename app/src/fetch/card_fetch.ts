@@ -20,6 +20,7 @@ const myCards = SharedStore.define('myCardStore', { userOwn: true }, () =>
     method: HttpMethod.post,
     defaultBody: UserCardListReqEntity.buildJson(1, -1, approved),
     cacheKeys: () => [approved],
+    personal: true,
     type: listOf(UserCardInfoEntity),
   }),
 );
@@ -39,7 +40,7 @@ export class CardFetch {
     return payMethods.store;
   }
 
-  /** GET "/api/user/card/<id>": the factory's id, else the body's; kept under the id alone. */
+  /** GET "/api/user/card/<id>": the factory's id, else the body's; kept under the id and the user's. */
   static makeUserCardDetailStore(
     options: {
       id?: string;
@@ -52,6 +53,7 @@ export class CardFetch {
     return makeQuery({
       request: (http, body) => http.get(detailPath(idOf(body))),
       cacheKeys: (body) => [idOf(body)],
+      personal: true,
       manual: options.manual ?? true,
       onSuccess: options.onSuccess,
       type: UserCardDetailEntity,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { Qorin } from 'qorin';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { queryPage } from '../common/widget/pagination/query_page';
 import { stringifyJson } from '../generated/json/base/json_codec';
 import { recordingNetworkPerTest } from '../testing/test_network';
@@ -9,19 +10,27 @@ import { PoolFetch } from './pool_fetch';
 
 // The detail stores of the card, order and pool resources and their request bodies.
 const net = recordingNetworkPerTest();
+// Signed in as user 10001: the stores of personal records keep them under the user's id.
+beforeEach(() => Qorin.setCacheItem({ accessToken: 'a', userId: '10001' }));
 
 describe('detail stores', () => {
   it.each([
-    ['the body id between blanks', {}, { id: ' 42 ' }, '/api/user/card/42', 'key_prod_42__v1'],
-    ['a numeric body id', {}, { id: 42 }, '/api/user/card/42', 'key_prod_42__v1'],
-    ['neither id', {}, undefined, '/api/user/card/', 'key_prod___v1'],
-    ['the factory id over the body id', { id: ' 7 ' }, { id: '42' }, '/api/user/card/7', 'key_prod_7__v1'],
+    ['the body id between blanks', {}, { id: ' 42 ' }, '/api/user/card/42', 'key_prod_42-user_10001__v1'],
+    ['a numeric body id', {}, { id: 42 }, '/api/user/card/42', 'key_prod_42-user_10001__v1'],
+    ['neither id', {}, undefined, '/api/user/card/', 'key_prod_-user_10001__v1'],
+    [
+      'the factory id over the body id',
+      { id: ' 7 ' },
+      { id: '42' },
+      '/api/user/card/7',
+      'key_prod_7-user_10001__v1',
+    ],
     [
       'an id that needs encoding',
       { id: 'a/b c' },
       undefined,
       '/api/user/card/a%2Fb%20c',
-      'key_prod_a/b c__v1',
+      'key_prod_a/b c-user_10001__v1',
     ],
   ])('card detail with %s', async (_name, options, body, path, key) => {
     const store = CardFetch.makeUserCardDetailStore(options);
@@ -53,7 +62,7 @@ describe('detail stores', () => {
         body: '{"createTime":"2025-01-02 10:00:00","id":"88","status":"paid"}',
       },
     ]);
-    expect(store.cacheKey()).toBe('key_prod_/api/user/order/detail-88__v1');
+    expect(store.cacheKey()).toBe('key_prod_/api/user/order/detail-88-user_10001__v1');
     expect(store.autoClear).toBe(false);
   });
 

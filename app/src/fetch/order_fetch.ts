@@ -41,6 +41,8 @@ interface OrderActionSpec {
   readonly path: (side: string) => string;
   /** Which of the store's two default messages stay on. */
   readonly messages: 'both' | 'success' | 'failure';
+  /** The body holds the trade password: forgotten once answered. */
+  readonly secret?: boolean;
 }
 
 const orderActions: Readonly<Record<OrderActionName, OrderActionSpec>> = {
@@ -53,7 +55,12 @@ const orderActions: Readonly<Record<OrderActionName, OrderActionSpec>> = {
   appealCounter: { method: HttpMethod.post, path: () => '/api/user/order/appeal/counter', messages: 'both' },
   // The upload sheet stays open on a failure; the trade-password sheet shows its own message.
   receipt: { method: HttpMethod.post, path: () => '/api/user/order/pay/receipt', messages: 'failure' },
-  confirm: { method: HttpMethod.put, path: () => '/api/user/order/confirm', messages: 'success' },
+  confirm: {
+    method: HttpMethod.put,
+    path: () => '/api/user/order/confirm',
+    messages: 'success',
+    secret: true,
+  },
 };
 
 // The reasons a buyer may give for cancelling; the same for everyone.
@@ -72,7 +79,7 @@ export class OrderFetch {
     return cancelReasons.store;
   }
 
-  /** POST "/api/user/order/detail", kept under the order's id. */
+  /** POST "/api/user/order/detail", kept under the order's id and the user's. */
   static makeUserOrderDetailStore(
     options: { autoClear?: boolean; defaultBody?: JsonMap } = {},
   ): FunctionalFetch<UserOrderDetailEntity> {
@@ -82,6 +89,7 @@ export class OrderFetch {
       defaultBody: options.defaultBody,
       autoClear: options.autoClear ?? false,
       cacheKeys: (body) => [bodyText(body?.id)],
+      personal: true,
       type: UserOrderDetailEntity,
     });
   }
@@ -109,6 +117,7 @@ export class OrderFetch {
       type: JsonTypes.bool,
       showSuccessMessage: spec.messages !== 'failure',
       showErrorMessage: spec.messages !== 'success',
+      forgetBody: spec.secret ?? false,
     });
   }
 

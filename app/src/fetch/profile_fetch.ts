@@ -1,11 +1,4 @@
-import {
-  type FunctionalMutation,
-  HttpMethod,
-  type MutationOptions,
-  makeMutation,
-  type RequestBody,
-  type ResultData,
-} from 'qorin';
+import { type FunctionalMutation, HttpMethod, makeMutation } from 'qorin';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { UploadFetch } from './upload_fetch';
 
@@ -16,21 +9,26 @@ const nicknamePath = '/api/user/nickname';
 const avatarPath = '/api/user/avatar';
 
 // What the signed-in user sets on their own account: both passwords, the nickname and the avatar. Each page
-// makes its own stores.
+// makes its own stores; a password's store forgets the body once answered.
 export class ProfileFetch {
   /** POST "/api/user/password" with `UpdateUserPasswordReqEntity.buildJson`; failures only are shown. */
   static makeUpdatePasswordStore(): FunctionalMutation<unknown> {
-    return makeMutation<unknown>({ url: passwordPath, type: JsonTypes.dynamic, showSuccessMessage: false });
+    return makeMutation<unknown>({
+      url: passwordPath,
+      type: JsonTypes.dynamic,
+      showSuccessMessage: false,
+      forgetBody: true,
+    });
   }
 
   /** POST "/api/user/cash/password" with `UpdateUserCashPasswordReqEntity.buildJson`; the server's message shown. */
   static makeUpdateCashPasswordStore(): FunctionalMutation<unknown> {
-    return makeMutation<unknown>({ url: cashPasswordPath, type: JsonTypes.dynamic });
+    return makeMutation<unknown>({ url: cashPasswordPath, type: JsonTypes.dynamic, forgetBody: true });
   }
 
   /** POST "/api/user/cash/password/reset" with `ResetPasswordReqEntity.buildJson`; the server's message shown. */
   static makeResetCashPasswordStore(): FunctionalMutation<unknown> {
-    return makeMutation<unknown>({ url: cashPasswordResetPath, type: JsonTypes.dynamic });
+    return makeMutation<unknown>({ url: cashPasswordResetPath, type: JsonTypes.dynamic, forgetBody: true });
   }
 
   /** PUT "/api/user/nickname" with `UpdateUserNicknameReqEntity.buildJson`; failures only are shown. */
@@ -49,21 +47,5 @@ export class ProfileFetch {
       path: avatarPath,
       method: 'put',
     }) as FunctionalMutation<unknown>;
-  }
-
-  /**
-   * Sends a body that holds a password and lets the store forget it once answered: a store keeps the bodies
-   * it sent, to merge the next one into.
-   */
-  static async sendSecret<T>(
-    store: FunctionalMutation<T>,
-    body: RequestBody,
-    options: Omit<MutationOptions, 'body'> = {},
-  ): Promise<ResultData<T>> {
-    try {
-      return await store.mutation({ ...options, body });
-    } finally {
-      store.body = undefined;
-    }
   }
 }

@@ -22,7 +22,8 @@ export class ScanFetch {
 
   /**
    * POST "/api/user/order/scan/confirm": pays the order; its answer is the order's id. No messages: the
-   * pay page shows a failure under its password cells.
+   * pay page shows a failure under its password cells. The body, which holds the password, is forgotten once
+   * answered.
    */
   static makeOrderScanConfirmStore(): FunctionalMutation<string> {
     return makeMutation({
@@ -31,6 +32,7 @@ export class ScanFetch {
       type: JsonTypes.string,
       showSuccessMessage: false,
       showErrorMessage: false,
+      forgetBody: true,
     });
   }
 

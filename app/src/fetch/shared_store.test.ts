@@ -1,3 +1,4 @@
+import { Qorin } from 'qorin';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { NavigationService } from '../route/navigation_service';
@@ -71,13 +72,15 @@ describe('shared stores', () => {
       'POST',
       '/api/user/card/list',
       '{"page":1,"pageSize":-1,"payMethod":null,"status":"approved"}',
-      'key_prod_/api/user/card/list-approved__v1',
+      'key_prod_/api/user/card/list-approved-user_10001__v1',
     ],
     ['captchaInfoStore', 'GET', '/api/user/captcha/behavior/generate', undefined, undefined],
     ['helpStore', 'POST', '/api/user/help/list', '{"pageSize":-1}', 'key_prod_/api/user/help/list--1__v1'],
     ['accountRealNameResultStore', 'GET', '/api/user/real/name/result', undefined, undefined],
-    ['userInfoStore', 'GET', '/api/user/info', undefined, 'key_prod_/api/user/info__v1'],
+    ['userInfoStore', 'GET', '/api/user/info', undefined, 'key_prod_/api/user/info-user_10001__v1'],
   ] as const)('%s sends %s %s', async (name, method, path, body, key) => {
+    // Signed in as user 10001: the stores of personal records keep them under the user's id.
+    await Qorin.setCacheItem({ accessToken: 'a', userId: '10001' });
     const store = queries[name]();
     expect(queries[name]()).toBe(store);
     expect(store.manual).toBe(true);

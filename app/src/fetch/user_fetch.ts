@@ -30,7 +30,13 @@ export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
 
 // The user's profile, cached; it asks only when told to. The user's own.
 const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
-  makeQuery<UserInfoEntity>({ url: infoPath, cache: true, manual: true, type: UserInfoEntity }),
+  makeQuery<UserInfoEntity>({
+    url: infoPath,
+    cache: true,
+    personal: true,
+    manual: true,
+    type: UserInfoEntity,
+  }),
 );
 
 // An approval the signed-in user's profile does not show yet: the profile is fetched again. With
@@ -52,17 +58,18 @@ const realNameResult = SharedStore.define('accountRealNameResultStore', { userOw
   }),
 );
 
-// Binding a phone number or an e-mail address: the server's message shown on success and on failure.
+// Binding a phone number or an e-mail address: the server's message shown on success and on failure. These
+// and every store below that sends a password, a code's check token or a token forget the body once answered.
 const bindPhone = SharedStore.define('bindPhoneStore', { userOwn: false }, () =>
-  makeMutation<unknown>({ url: bindPhonePath, type: JsonTypes.dynamic }),
+  makeMutation<unknown>({ url: bindPhonePath, type: JsonTypes.dynamic, forgetBody: true }),
 );
 const bindEmail = SharedStore.define('bindEmailStore', { userOwn: false }, () =>
-  makeMutation<unknown>({ url: bindEmailPath, type: JsonTypes.dynamic }),
+  makeMutation<unknown>({ url: bindEmailPath, type: JsonTypes.dynamic, forgetBody: true }),
 );
 
 // The sign-in by a code and the completion of a risk check: one store for the process, no success message.
 const captchaLogin = SharedStore.define('captchaLoginStore', { userOwn: false }, () =>
-  makeMutation({ url: captchaLoginPath, type: LoginResEntity, showSuccessMessage: false }),
+  makeMutation({ url: captchaLoginPath, type: LoginResEntity, showSuccessMessage: false, forgetBody: true }),
 );
 
 // The signed-in user: the ways in, profile, real-name result, sign-out, the token refresh and the contact
@@ -78,7 +85,12 @@ export class UserFetch {
 
   /** POST "/api/user/login" with `LoginReqEntity.buildJson`; no success message. */
   static makeLoginStore(): FunctionalMutation<LoginResEntity> {
-    return makeMutation({ url: loginPath, type: LoginResEntity, showSuccessMessage: false });
+    return makeMutation({
+      url: loginPath,
+      type: LoginResEntity,
+      showSuccessMessage: false,
+      forgetBody: true,
+    });
   }
 
   /** POST "/api/user/login/captcha" with `CaptchaLoginReqEntity.buildJson`. */
@@ -88,12 +100,17 @@ export class UserFetch {
 
   /** POST "/api/user/register" with `RegisterReqEntity.buildJson`; no success message. */
   static makeRegisterStore(): FunctionalMutation<LoginResEntity> {
-    return makeMutation({ url: registerPath, type: LoginResEntity, showSuccessMessage: false });
+    return makeMutation({
+      url: registerPath,
+      type: LoginResEntity,
+      showSuccessMessage: false,
+      forgetBody: true,
+    });
   }
 
   /** POST "/api/user/password/reset" with `ResetPasswordReqEntity.buildJson`; the server's message shown. */
   static makeResetPasswordStore(): FunctionalMutation<unknown> {
-    return makeMutation<unknown>({ url: resetPasswordPath, type: JsonTypes.dynamic });
+    return makeMutation<unknown>({ url: resetPasswordPath, type: JsonTypes.dynamic, forgetBody: true });
   }
 
   /** GET "/api/user/info", cached, manual. */
@@ -122,6 +139,7 @@ export class UserFetch {
       showMessage: false,
       showSuccessMessage: false,
       showErrorMessage: false,
+      forgetBody: true,
     });
   }
 
@@ -134,6 +152,7 @@ export class UserFetch {
       showMessage: false,
       showSuccessMessage: false,
       showErrorMessage: false,
+      forgetBody: true,
     });
   }
 }

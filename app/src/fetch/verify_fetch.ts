@@ -25,9 +25,9 @@ export class VerifyFetch {
     return makeMutation<unknown>({ url: realInfoPath, type: JsonTypes.dynamic, showSuccessMessage: false });
   }
 
-  /** GET "/api/user/id/card/info": the submitted ID card, cached, no messages. */
+  /** GET "/api/user/id/card/info": the submitted ID card, cached under the user's id, no messages. */
   static makeIdCardInfoStore(): FunctionalFetch<UserIdCardInfoEntity> {
-    return makeQuery({ url: idCardInfoPath, type: UserIdCardInfoEntity, cache: true });
+    return makeQuery({ url: idCardInfoPath, type: UserIdCardInfoEntity, cache: true, personal: true });
   }
 
   /**

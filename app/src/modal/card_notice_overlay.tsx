@@ -1,3 +1,4 @@
+import { logger } from '../common/utils/log';
 import type { UserCardDetailEntity } from '../entity/user/user_card_detail_entity';
 import { AppPages } from '../route/app_pages';
 import { AppRoutes } from '../route/app_routes';
@@ -9,9 +10,7 @@ const FAILED = 'failed';
 const APPROVED_LINE = '审核通过后默认正在使用，可在交易时调整收付方式';
 const FAILED_LINE = '请查看失败原因并重新提交';
 
-function log(message: string): void {
-  console.debug(`[WS] ${message}`);
-}
+const log = logger('WS');
 
 function CardNoticeBanner({ card, onTap }: { card: UserCardDetailEntity; onTap: () => void }) {
   const colors = ThemeUtils.useColors();
@@ -42,7 +41,7 @@ export class CardNoticeOverlay {
         onTap={() => {
           dismiss();
           AppPages.toNamed(AppRoutes.cardInfo(card.id)).catch((error: unknown) =>
-            log(`account banner route failed: ${error instanceof Error ? error.name : typeof error}`),
+            log('account banner route failed', error),
           );
         }}
       />

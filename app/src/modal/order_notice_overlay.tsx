@@ -1,11 +1,10 @@
+import { logger } from '../common/utils/log';
 import { AppPages } from '../route/app_pages';
 import { AppRoutes } from '../route/app_routes';
 import type { OrderNoticePayload } from '../service/ws/order_notice_payload';
 import { NoticeAvatar, NoticeBanner, NoticeBannerSlot } from './notice_banner';
 
-function log(message: string): void {
-  console.debug(`[WS] ${message}`);
-}
+const log = logger('WS');
 
 /** The banner of a change of one of the user's orders; a tap opens the order. */
 export class OrderNoticeOverlay {
@@ -24,9 +23,7 @@ export class OrderNoticeOverlay {
           dismiss();
           AppPages.toNamed(AppRoutes.orderDetail(payload.id), {
             parameters: { createTime: payload.createTime, status: payload.status },
-          }).catch((error: unknown) =>
-            log(`order banner route failed: ${error instanceof Error ? error.name : typeof error}`),
-          );
+          }).catch((error: unknown) => log('order banner route failed', error));
         }}
       />
     ));

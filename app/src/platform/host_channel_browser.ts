@@ -1,3 +1,4 @@
+import { logger } from '../common/utils/log';
 import { AppHistoryExit } from './app_history_exit';
 import {
   DEEP_LINK_CHANNEL,
@@ -7,6 +8,8 @@ import {
   HostChannelNotSupportedError,
   SYSTEM_TOAST_CHANNEL,
 } from './host_channel';
+
+const log = logger('host');
 
 const NOTICE_MS = 2000;
 /** The query parameter of the app's address that carries the link the app was opened with. */
@@ -54,9 +57,7 @@ export class BrowserHostChannelBackend implements HostChannelBackend {
       if (event.origin !== window.location.origin || !isPostedHostCall(event.data)) return;
       const { channel, method } = event.data;
       deliver(channel, method, event.data.arguments).catch((error: unknown) => {
-        console.debug(
-          `[host] ${channel}#${method} failed: ${error instanceof Error ? error.name : typeof error}`,
-        );
+        log(`${channel}#${method} failed`, error);
       });
     };
     window.addEventListener('message', onMessage);

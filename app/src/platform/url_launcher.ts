@@ -1,5 +1,7 @@
 // Handing a link to an outside application: in a browser, a new tab.
 
+import { errorKind } from '../common/utils/log';
+
 /** There is no launcher here at all (no window, or one without `open`). */
 export class UrlLauncherMissingError extends Error {
   constructor() {
@@ -11,7 +13,7 @@ export class UrlLauncherMissingError extends Error {
 /** The launcher itself failed (as opposed to answering that it could not open the link). */
 export class UrlLauncherPlatformError extends Error {
   constructor(cause: unknown) {
-    super(`the URL launcher failed: ${cause instanceof Error ? cause.name : typeof cause}`);
+    super(`the URL launcher failed: ${errorKind(cause)}`);
     this.name = 'UrlLauncherPlatformError';
   }
 }

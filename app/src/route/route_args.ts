@@ -1,12 +1,10 @@
+import { isMap } from 'qorin';
+
 // Route arguments are objects handed to a page in memory, of any shape. A page reads them
 // through these readers: a value of another type than the page expects reads as undefined, as a
 // missing one does, so a page never runs on a value it did not ask for.
 
 export type RouteArgReader<T> = (value: unknown) => T | undefined;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const RouteArgs = {
   string: ((value) => (typeof value === 'string' ? value : undefined)) as RouteArgReader<string>,

@@ -3,6 +3,7 @@ import { type FunctionalMutation, Qorin } from 'qorin';
 import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
 import { AuthRefreshAction } from '../common/net/my_processor_ports';
+import { logger } from '../common/utils/log';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import type { UserInfoEntity } from '../entity/user/user_info_entity';
@@ -33,14 +34,7 @@ const refreshModule = new LazyModule(() => import('./auth_service_refresh_ext'))
 /** Token type, one blank, access token; "" when signed out. Only the token setter writes it. */
 export let authHeaderValue = '';
 
-function log(message: string): void {
-  console.debug(`[auth] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  // An error's message may quote a request or a token; only its kind goes to the log.
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('auth');
 
 /** The sign-in state: token record, authorization value, the signed-in user, logout. */
 export class AuthService extends Controller {
@@ -89,13 +83,14 @@ export class AuthService extends Controller {
   }
 
   /**
-   * Takes the record, stores it under "auth" (or deletes the entry) and publishes the header value.
+   * Takes the record, stores it under "auth" with the user's id beside it (the one kept before, for
+   * a refreshed pair), or deletes the entry, and publishes the header value.
    * A record set here begins a sign-in; a refresh goes on with one through `takeRefreshedToken`.
    */
-  setToken(value: TokenInfoEntity | null): void {
+  setToken(value: TokenInfoEntity | null, userId: string = Qorin.cacheOwner): void {
     this._token = value;
-    Qorin.setCacheItem(value ? value.toJson() : null).catch((error: unknown) => {
-      log(`token record not stored: ${errorKind(error)}`);
+    Qorin.setCacheItem(value ? { ...value.toJson(), userId } : null).catch((error: unknown) => {
+      log('token record not stored', error);
     });
     authHeaderValue = this.auth;
     Qorin.authHeaderValue = authHeaderValue;
@@ -142,7 +137,7 @@ export class AuthService extends Controller {
   async setAuthAndUserInfo(token: TokenInfoEntity, user: UserInfoEntity): Promise<void> {
     const sameUser =
       (this.userStore.data?.userId ?? '') !== '' && this.userStore.data?.userId === user.userId;
-    this.token = token;
+    this.setToken(token, (user.userId ?? '').trim());
     if (!sameUser) {
       this.userStore.cancel();
       await this._dropPreviousUserData();
@@ -163,7 +158,7 @@ export class AuthService extends Controller {
     const value = this.auth;
     if (request && value !== '') {
       this.logoutStore.mutation({ body: { auth: value } }).catch((error: unknown) => {
-        log(`logout request failed: ${errorKind(error)}`);
+        log('logout request failed', error);
       });
     }
     this.token = null;
@@ -200,7 +195,7 @@ export class AuthService extends Controller {
   private _refresh(): Promise<AuthServiceRefreshExt | undefined> {
     this._refreshExt ??= refreshModule.load().then((m) => new m.AuthServiceRefreshExt(this));
     return this._refreshExt.catch((error: unknown) => {
-      log(`token refresh not loaded: ${errorKind(error)}`);
+      log('token refresh not loaded', error);
       this._refreshExt = undefined;
       return undefined;
     });
@@ -213,7 +208,7 @@ export class AuthService extends Controller {
       .catch((error: unknown) => {
         // After the app was taken down the socket's loading may fail with it: nobody is left to tell.
         if (this.isClosed) return;
-        log(`socket sync failed: ${errorKind(error)}`);
+        log('socket sync failed', error);
       });
   }
 
@@ -261,8 +256,14 @@ export class AuthService extends Controller {
   async _safeRefreshUserStore(): Promise<void> {
     try {
       await this.userStore.refresh();
+      // A token record kept before the user's id was kept beside it takes the id now.
+      const id = (this.userStore.data?.userId ?? '').trim();
+      if (this._token && Qorin.cacheOwner === '' && id !== '') {
+        this.setToken(this._token, id);
+        this.userStore.setData(this.userStore.data);
+      }
     } catch (error) {
-      log(`AuthService.userStore.refresh failed: ${errorKind(error)}`);
+      log('AuthService.userStore.refresh failed', error);
       if (error instanceof Error && error.stack) console.debug(error.stack);
     }
   }
@@ -280,7 +281,7 @@ export class AuthService extends Controller {
       this._emptyUserOwnStores();
       await this._clearStoreCaches();
     } catch (error) {
-      log(`store caches not cleared: ${errorKind(error)}`);
+      log('store caches not cleared', error);
     }
   }
 }

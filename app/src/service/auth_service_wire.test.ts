@@ -7,6 +7,9 @@ import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import { UserCardInfoEntity } from '../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { CardFetch } from '../fetch/card_fetch';
+import { OrderFetch } from '../fetch/order_fetch';
+import { UserFetch } from '../fetch/user_fetch';
+import { VerifyFetch } from '../fetch/verify_fetch';
 import { stringifyJson } from '../generated/json/base/json_codec';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { NavigationService } from '../route/navigation_service';
@@ -98,10 +101,68 @@ describe('sign-in state on the wire', () => {
     await wire.app.preferences.setString(orders, '{"data":"[]"}');
     await auth.setAuthAndUserInfo(issued('demo2@korva.test'), userRecord('2'));
     expect(wire.app.preferences.getString(orders)).toBeUndefined();
-    // The new user's own record is kept.
-    const key = Qorin.createCacheKey('/api/user/info');
+    // The new user's own record is kept, under the user's id.
+    const key = Qorin.createCacheKey('/api/user/info-user_2');
     await until(() => wire.app.preferences.getString(key) !== undefined);
     expect(JSON.parse(JSON.parse(wire.app.preferences.getString(key)!).data)).toMatchObject({ userId: '2' });
+  });
+});
+
+describe('personal records in the preferences', () => {
+  it("are kept only under keys with the user's id after a sign-in and the profile loads, and go at sign-out", async () => {
+    const auth = await start();
+    const userId = String(wire.standin.ctl.account('13800000001').userId);
+    await auth.setAuthAndUserInfo(issued('13800000001'), userRecord(userId));
+    await UserFetch.userInfoStore.refresh();
+    const idCard = await VerifyFetch.makeIdCardInfoStore().query();
+    const cards = await CardFetch.myCardStore.query();
+    const card = await CardFetch.makeUserCardDetailStore({ id: cards.data![0]!.id! }).query();
+    const order = await OrderFetch.makeUserOrderDetailStore().query({
+      body: OrderFetch.createUserOrderDetailBody('', 'O1000101', ''),
+    });
+    const user = UserFetch.userInfoStore.data!;
+    const personal = [
+      user.realName,
+      user.phoneNumber,
+      user.email,
+      idCard.data?.idNumber,
+      idCard.data?.realName,
+      ...cards.data!.map((c) => c.cardNumber),
+      card.data?.cardNumber,
+      order.data?.cardNumber,
+      order.data?.realName,
+    ].filter((v): v is string => (v ?? '').trim().length >= 2);
+    expect(personal.length).toBeGreaterThanOrEqual(6);
+    const prefs = wire.app.preferences;
+    const owned = (key: string) => key.includes(`user_${userId}`);
+    // The five stores have written their entries.
+    await until(() => prefs.keys().filter((key) => key.startsWith('key_prod_')).length >= 5);
+    const leaks = prefs
+      .keys()
+      .filter((key) => !owned(key))
+      .flatMap((key) =>
+        personal.filter((v) => (prefs.getString(key) ?? '').includes(v)).map((v) => `${key}: ${v}`),
+      );
+    expect(leaks).toEqual([]);
+    expect(prefs.keys().filter(owned).length).toBeGreaterThanOrEqual(5);
+
+    await auth.logout({ request: false });
+    const left = prefs
+      .keys()
+      .flatMap((key) =>
+        personal.filter((v) => (prefs.getString(key) ?? '').includes(v)).map((v) => `${key}: ${v}`),
+      );
+    expect(left).toEqual([]);
+    expect(prefs.keys().filter(owned)).toEqual([]);
+  });
+
+  it('are read back at start under the id kept with the token record', async () => {
+    const first = await start();
+    const token = issued('13800000001');
+    await first.setAuthAndUserInfo(token, userRecord('10001'));
+    expect(JSON.parse((await wire.app.secureStore.read('auth'))!)).toMatchObject({ userId: '10001' });
+    expect(Qorin.cacheOwner).toBe('10001');
+    expect(UserFetch.userInfoStore.cacheKey()).toBe(Qorin.createCacheKey('/api/user/info-user_10001'));
   });
 });
 

@@ -1,4 +1,5 @@
 import { Registry } from '../common/core/registry';
+import { logger } from '../common/utils/log';
 import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { AppPages } from '../route/app_pages';
 import { AppRoutes } from '../route/app_routes';
@@ -38,9 +39,7 @@ export interface DeepLinkRouterDeps {
 const SCHEME = 'korva:';
 const DUPLICATE_WINDOW_MS = 1000;
 
-function log(message: string): void {
-  console.debug(message);
-}
+const log = logger('deep_link');
 
 /** The link with the values of its tokens masked, for the log; every other part stays. */
 export function maskLinkTokens(text: string): string {
@@ -122,7 +121,7 @@ export class DeepLinkRouter {
         expireAt,
       };
     }
-    log(`[deep_link] unsupported url: ${maskLinkTokens(text)}`);
+    log(`unsupported url: ${maskLinkTokens(text)}`);
     return undefined;
   }
 
@@ -146,7 +145,7 @@ export class DeepLinkRouter {
     }
     if (!allowDefer) return;
     this._deferred = text;
-    log(`[deep_link] deferred without auth: ${maskLinkTokens(text)}`);
+    log(`deferred without auth: ${maskLinkTokens(text)}`);
   }
 
   private async _open(link: ParsedDeepLink): Promise<void> {

@@ -1,7 +1,7 @@
 import { LazyModule } from '../common/core/lazy_module';
 import { Registry } from '../common/core/registry';
+import { DeferredDeepLinkSource } from '../common/core/shell_hooks';
 import { jsonTextForm } from '../generated/json/base/json_convert_content';
-import { DeferredDeepLinkSource } from '../pages/tabs/shell_hooks';
 import {
   DEEP_LINK_CHANNEL,
   HostChannel,

@@ -1,6 +1,9 @@
 import { LazyModule } from '../common/core/lazy_module';
 import type { DomainRecoveryPort, UnauthorizedHandler } from '../common/net/my_processor_ports';
+import { logger } from '../common/utils/log';
 import type { RecoveryServices, RecoveryServicesOptions } from './domain_recovery_services';
+
+const log = logger('domain_recovery');
 
 const servicesModule = new LazyModule(() => import('./domain_recovery_services'));
 
@@ -69,9 +72,7 @@ export class DomainRecovery {
     try {
       return await DomainRecovery.services();
     } catch (error) {
-      console.debug(
-        `[domain_recovery] services not loaded: ${error instanceof Error ? error.name : typeof error}`,
-      );
+      log('services not loaded', error);
       return undefined;
     }
   }

@@ -12,10 +12,10 @@ import { MemoryPreferencesStore } from '../platform/preferences_store.ts';
 import {
   HttpDnsFallbackFailureReason,
   HttpDnsFallbackService,
-  type HttpDnsResolveProvider,
   type HttpDnsRetryCall,
   httpDnsRetryAttemptedKey,
 } from './http_dns_fallback_service.ts';
+import type { HttpDnsResolveProvider } from './http_dns_resolver.ts';
 import { HttpDnsTriggerUtils } from './http_dns_trigger_utils.ts';
 
 let s: Standin;
@@ -203,47 +203,18 @@ describe('look-up and retry against the stand-in', () => {
     expect(dohQueries()).toBe(0);
   });
 
-  it.each([
-    ['"Status" 3', { Status: 3 }, 'dns_provider_dns_status_failed'],
-    ['HTTP 500', { fail: 'http' as const }, 'dns_provider_failed'],
-    ['a reset connection', { fail: 'reset' as const }, 'dns_provider_failed'],
-    ['a body that is not an object', { raw: '[1,2]' }, 'dns_provider_invalid_payload'],
-    ['no "Answer"', { omitAnswer: true }, 'dns_provider_no_answers'],
-    ['only a CNAME', { Answer: [{ type: 5, data: 'x.test.' }] }, 'dns_provider_missing_ipv4_answer'],
-    [
-      'an A whose data is not IPv4',
-      { Answer: [{ type: 1, data: 'evil.test/x' }] },
-      'dns_provider_missing_ipv4_answer',
-    ],
-  ])('every provider failing with %s gives ipLookupFailed', async (_name, answer, event) => {
-    for (let i = 0; i < 3; i++) s.ctl.setDoh(i, answer);
+  // The answers themselves are the resolver's tests; here the outcome of the whole step.
+  it('every provider failing gives ipLookupFailed: nothing stored, nothing sent', async () => {
+    for (let i = 0; i < 3; i++) s.ctl.setDoh(i, { Status: 3 });
     const { service, prefs } = makeService();
     const error = await failedRequest('get', `${origin()}/api/user/system/config`);
     expect(await service.retryWithResolvedIp(error, call().c)).toBeUndefined();
     expect(service.lastFailureReason).toBe(HttpDnsFallbackFailureReason.ipLookupFailed);
-    expect(eventLines(event)).toHaveLength(3);
+    expect(eventLines('dns_provider_dns_status_failed')).toHaveLength(3);
     expect(eventLines('dns_all_providers_failed')).toHaveLength(1);
+    expect(eventLines('fallback_skipped')[0]).toContain('reason=resolved_ip_empty');
     expect(prefs.getString(cacheKey())).toBeUndefined();
     expect(s.ctl.requests({ host: 'tlsGood' })).toHaveLength(0);
-  });
-
-  it.each([
-    [5, 30],
-    [30, 30],
-    [300, 300],
-    [599, 599],
-    [600, 600],
-    [86400, 600],
-    ['86400', 600],
-    [undefined, 300],
-  ])('a TTL of %s is kept as %s s', async (ttl, expected) => {
-    const entry: Record<string, unknown> = { type: 1, data: '127.0.0.1' };
-    if (ttl !== undefined) entry.TTL = ttl;
-    for (let i = 0; i < 3; i++) s.ctl.setDoh(i, { Answer: [entry] });
-    const { service, prefs } = makeService();
-    const error = await failedRequest('get', `${origin()}/api/user/system/config`);
-    expect((await service.retryWithResolvedIp(error, call().c))?.success).toBe(true);
-    expect(JSON.parse(prefs.getString(cacheKey())!).ttlSeconds).toBe(expected);
   });
 
   it('two requests to one host failing together send three DNS queries in all', async () => {
@@ -288,6 +259,7 @@ describe('look-up and retry against the stand-in', () => {
   });
 });
 
+// Each kind of unusable entry is the cache's test; here that the step then looks the host up.
 describe('the address cache', () => {
   it('a bare IPv4 entry of the older form is used and rewritten as JSON with provider "legacy"', async () => {
     const { service, prefs } = makeService();
@@ -312,11 +284,6 @@ describe('the address cache', () => {
       'dns_cache_expired',
     ],
     [
-      'an unreadable expiry',
-      () => ({ ip: '10.9.9.9', provider: 'google', expiresAt: 'soon', ttlSeconds: 300 }),
-      'dns_cache_invalid',
-    ],
-    [
       'an address that is not IPv4',
       () => ({
         ip: 'evil.test:1/x?',
@@ -326,8 +293,6 @@ describe('the address cache', () => {
       }),
       'dns_cache_invalid',
     ],
-    ['a legacy entry that is not IPv4', () => 'evil.test/x', 'dns_cache_invalid'],
-    ['broken JSON', () => '{"ip":', 'dns_cache_parse_failed'],
   ])('%s is deleted and the host looked up again', async (_name, entry, event) => {
     const { service, prefs } = makeService();
     const value = entry();

@@ -1,28 +1,26 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import {
   HttpBase,
-  LogUtils,
   Qorin,
   QorinErrorType,
   type QorinPreferences,
   type QorinRequestContext,
   RequestExtraKey,
   TrackedHttpClientAdapter as TrackedAdapter,
-  type TrackedHttpClientAdapter,
   TransportErrorUtils,
-  UrlUtils,
 } from 'qorin';
-import { AppSettings } from '../common/config/settings.ts';
 import { ApiEncryptionInterceptor } from '../common/net/api_encryption_interceptor.ts';
 import { HttpDnsHttpOverrides, type HttpDnsRoute } from '../common/net/http_dns_http_overrides.ts';
 import { AuthRefreshAction, type UnauthorizedHandler } from '../common/net/my_processor_ports.ts';
-import { DateTimeUtils } from '../common/utils/date_time_utils.ts';
+import { HttpDnsCache } from './http_dns_cache.ts';
+import { HttpDnsEventLog, type HttpDnsEventParts, loggableUri } from './http_dns_event_log.ts';
+import {
+  HttpDnsResolvedRecord,
+  type HttpDnsResolveProvider,
+  HttpDnsResolver,
+  isIpv4,
+  providersFromSettings,
+} from './http_dns_resolver.ts';
 import { HttpDnsTriggerUtils } from './http_dns_trigger_utils.ts';
 
 export enum HttpDnsFallbackFailureReason {
@@ -31,74 +29,7 @@ export enum HttpDnsFallbackFailureReason {
   ipRequestFailed = 'ipRequestFailed',
 }
 
-export interface HttpDnsResolveProvider {
-  readonly name: string;
-  readonly endpoint: string;
-  readonly source: string;
-}
-
-const providerNames = ['alidns', 'dnspod', 'google'] as const;
-const providerSource = 'multi_provider';
-const cachePrefix = 'http_dns_cache_v1_';
-const providerTimeoutMs = 5_000;
-const activeTtlSeconds = 300;
-const legacyTtlSeconds = 300;
-const tag = '[http_dns_fallback] ';
 const authExpiredMessage = '登录已失效，请重新登录';
-
-// The three resolver endpoints, a JSON list in the settings; a list that is not three URLs
-// leaves the missing providers out.
-export function providersFromSettings(
-  raw: string | undefined = AppSettings.dohUrls,
-): HttpDnsResolveProvider[] {
-  let urls: unknown = [];
-  try {
-    urls = raw ? JSON.parse(raw) : [];
-  } catch {
-    urls = [];
-  }
-  if (!Array.isArray(urls)) return [];
-  return providerNames.flatMap((name, i) => {
-    const endpoint = urls[i];
-    return typeof endpoint === 'string' && endpoint.trim() !== ''
-      ? [{ name, endpoint: endpoint.trim(), source: providerSource }]
-      : [];
-  });
-}
-
-export class HttpDnsResolvedRecord {
-  constructor(
-    readonly ip: string,
-    readonly provider: string,
-    readonly source: string,
-    readonly ttlSeconds: number,
-    // Epoch milliseconds.
-    readonly expiresAt: number,
-  ) {}
-
-  static active(ip: string, now: number): HttpDnsResolvedRecord {
-    return new HttpDnsResolvedRecord(
-      ip,
-      'active',
-      'runtime_request',
-      activeTtlSeconds,
-      now + activeTtlSeconds * 1000,
-    );
-  }
-
-  static fromCache(cached: CachedIpRecord, now: number): HttpDnsResolvedRecord {
-    const ttl = Math.max(0, Math.ceil((cached.expiresAt - now) / 1000));
-    return new HttpDnsResolvedRecord(cached.ip, cached.provider, 'cache', ttl, cached.expiresAt);
-  }
-}
-
-export interface CachedIpRecord {
-  ip: string;
-  provider: string;
-  expiresAt: number;
-  // Read from the older bare-address form, which is rewritten on first use.
-  legacy?: boolean;
-}
 
 // What the caller (the response processor) hands in for one failed store request.
 export interface HttpDnsRetryCall<R> {
@@ -119,54 +50,10 @@ export interface HttpDnsFallbackOptions {
   now?: () => number;
 }
 
-interface EventParts {
-  scene?: string;
-  phase?: string;
-  host?: string;
-  path?: string;
-  provider?: string;
-  ip?: string;
-  reason?: string;
-  ttl?: number;
-  extra?: string;
-}
-
-const ipv4Pattern = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-
-export function isIpv4(text: string): boolean {
-  const match = ipv4Pattern.exec(text);
-  if (!match) return false;
-  return match.slice(1).every((part) => Number(part) <= 255);
-}
-
-function readInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
-// The resolver's TTL, kept between 30 s and 600 s; 300 s when it gives none.
-export function normaliseTtl(value: unknown): number {
-  const ttl = readInteger(value);
-  if (ttl === undefined) return 300;
-  if (ttl <= 30) return 30;
-  if (ttl >= 600) return 600;
-  return ttl;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Origin and path only: a query string may carry values that do not belong in a log.
-function loggableUri(url: URL | undefined, raw: string | undefined): string {
-  return UrlUtils.loggableUrl(url?.href ?? raw);
-}
-
 // Finds an API host's IPv4 address through DNS-over-HTTPS when the host cannot be reached by its
 // name and sends the failed request once more straight to that address. One instance for the
-// process; everything runs on the event loop.
+// process; everything runs on the event loop. The look-ups and the request to the address are
+// the resolver's, the stored addresses the cache's; the route and the outcome stay here.
 export class HttpDnsFallbackService {
   private static _instance: HttpDnsFallbackService | undefined;
 
@@ -182,22 +69,29 @@ export class HttpDnsFallbackService {
 
   private _routeHost: string | undefined;
   private _routeIp: string | undefined;
-  private _inflightLookup: Promise<HttpDnsResolvedRecord | undefined> | undefined;
-  private _inflightHost: string | undefined;
   lastFailureReason: HttpDnsFallbackFailureReason | undefined;
   // The token refresh the 401 rule asks; the start-up wiring installs the sign-in state's.
   unauthorizedHandler: UnauthorizedHandler | undefined;
 
   private readonly _providers: HttpDnsResolveProvider[] | undefined;
-  private readonly _prefs: () => QorinPreferences;
   private readonly _overrides: () => HttpDnsHttpOverrides;
   private readonly _now: () => number;
+  private readonly _events = new HttpDnsEventLog();
+  private readonly _resolver: HttpDnsResolver;
+  private readonly _cache: HttpDnsCache;
 
   constructor(options: HttpDnsFallbackOptions = {}) {
     this._providers = options.providers;
-    this._prefs = options.prefs ?? (() => Qorin.prefs);
     this._overrides = options.overrides ?? (() => HttpDnsHttpOverrides.current);
     this._now = options.now ?? Date.now;
+    const log = this._events;
+    this._resolver = new HttpDnsResolver({
+      providers: () => this.providers,
+      overrides: this._overrides,
+      now: this._now,
+      log,
+    });
+    this._cache = new HttpDnsCache({ prefs: options.prefs ?? (() => Qorin.prefs), now: this._now, log });
   }
 
   get providers(): HttpDnsResolveProvider[] {
@@ -255,7 +149,7 @@ export class HttpDnsFallbackService {
     if (context?.[httpDnsRetryAttemptedKey] === true) return skip('already_attempted');
 
     const routeIp = this._routeHost === host ? this._routeIp : undefined;
-    const cached = routeIp ? undefined : this._readCache(host);
+    const cached = routeIp ? undefined : this._cache.read(host);
     const known = routeIp ?? cached?.ip;
     if (!this._triggerAllows(error, config, host, path, known)) {
       return skip('signal_not_matched', `uri=${uri} error=${HttpDnsTriggerUtils.errorText(error)}`);
@@ -280,7 +174,7 @@ export class HttpDnsFallbackService {
       ? HttpDnsResolvedRecord.active(routeIp, now)
       : cached
         ? HttpDnsResolvedRecord.fromCache(cached, now)
-        : await this._resolveIpv4Dedup(host);
+        : await this._resolver._resolveIpv4Dedup(host);
     if (!record || !isIpv4(record.ip)) {
       this.lastFailureReason = HttpDnsFallbackFailureReason.ipLookupFailed;
       this._event('fallback_skipped', {
@@ -291,10 +185,10 @@ export class HttpDnsFallbackService {
       });
       return undefined;
     }
-    await this._writeCache(host, record);
+    await this._cache.write(host, record);
     this._setRoute(host, record.ip);
 
-    const retryUrl = HttpDnsFallbackService._retryUrl(url, record.ip);
+    const retryUrl = HttpDnsResolver.retryUrl(url, record.ip);
     this._event('fallback_route_active', {
       phase: 'retry',
       scene: 'runtime_request',
@@ -304,10 +198,17 @@ export class HttpDnsFallbackService {
       ttl: record.ttlSeconds,
       extra:
         `activeStored=${routeIp !== undefined} cacheStored=${cached !== undefined}` +
-        ` originalUri=${uri} fallbackBaseUrl=${HttpDnsFallbackService._baseOf(retryUrl)}`,
+        ` originalUri=${uri} fallbackBaseUrl=${HttpDnsResolver.baseOf(retryUrl)}`,
     });
 
-    const first = await this._send(config, url, record.ip, call, path, 'fallback_retry');
+    const first = await this._resolver.sendToIp(
+      config,
+      url,
+      record.ip,
+      call.readResponse,
+      path,
+      'fallback_retry',
+    );
     if (first.ok) return first.result;
     const f1 = first.error;
     const after401 = await this._unauthorizedRule(f1, requestContext, call, path);
@@ -317,9 +218,9 @@ export class HttpDnsFallbackService {
 
     // A mutation goes to another address only when this retry certainly never reached the server.
     if (this._mayResend(f1, config, requestContext)) {
-      const fresh = await this._resolveIpv4Dedup(host);
+      const fresh = await this._resolver._resolveIpv4Dedup(host);
       if (fresh && isIpv4(fresh.ip) && fresh.ip !== record.ip) {
-        await this._writeCache(host, fresh);
+        await this._cache.write(host, fresh);
         this._setRoute(host, fresh.ip);
         this._event('fallback_refresh_retry_start', {
           phase: 'refresh_retry',
@@ -330,7 +231,14 @@ export class HttpDnsFallbackService {
           ttl: fresh.ttlSeconds,
           extra: `oldIp=${record.ip}`,
         });
-        const second = await this._send(config, url, fresh.ip, call, path, 'fallback_refresh_retry');
+        const second = await this._resolver.sendToIp(
+          config,
+          url,
+          fresh.ip,
+          call.readResponse,
+          path,
+          'fallback_refresh_retry',
+        );
         if (second.ok) return second.result;
         const again = await this._unauthorizedRule(second.error, requestContext, call, path);
         if (again.handled) return again.result;
@@ -342,7 +250,7 @@ export class HttpDnsFallbackService {
           ip: fresh.ip,
           provider: fresh.provider,
           reason: HttpDnsTriggerUtils.triggerOf(second.error) ?? 'request_failed',
-          extra: `retryUri=${loggableUri(HttpDnsFallbackService._retryUrl(url, fresh.ip), undefined)} error=${HttpDnsTriggerUtils.errorText(second.error)}`,
+          extra: `retryUri=${loggableUri(HttpDnsResolver.retryUrl(url, fresh.ip), undefined)} error=${HttpDnsTriggerUtils.errorText(second.error)}`,
         });
       }
     }
@@ -363,11 +271,7 @@ export class HttpDnsFallbackService {
       this._routeHost = undefined;
       this._routeIp = undefined;
     }
-    const key = cachePrefix + host;
-    if (this._prefs().getString(key) !== undefined) {
-      await this._prefs().remove(key);
-      this._log(`dns cache cleared: host=${host}`);
-    }
+    await this._cache.clear(host);
   }
 
   // ---- trigger ----
@@ -412,76 +316,7 @@ export class HttpDnsFallbackService {
     return isAxiosError(error) && TransportErrorUtils.isBeforeWrite(error);
   }
 
-  // ---- the retry ----
-
-  private static _retryUrl(url: URL, ip: string): URL {
-    const out = new URL(url.href);
-    out.hostname = ip;
-    if (out.pathname === '') out.pathname = '/';
-    return out;
-  }
-
-  private static _baseOf(url: URL): string {
-    return `${url.protocol}//${url.host}`;
-  }
-
-  private async _send<R>(
-    config: InternalAxiosRequestConfig,
-    url: URL,
-    ip: string,
-    call: HttpDnsRetryCall<R>,
-    path: string,
-    eventPrefix: 'fallback_retry' | 'fallback_refresh_retry',
-  ): Promise<{ ok: true; result: R } | { ok: false; error: unknown }> {
-    const retryUrl = HttpDnsFallbackService._retryUrl(url, ip);
-    const adapter = this._overrides().createIpRetryClient({ host: TrackedAdapter.bareHost(url), ip });
-    if (!adapter) return { ok: false, error: new Error('IP retry is not supported on this platform') };
-    const client = HttpDnsFallbackService._privateClient(adapter);
-    const headers = AxiosHeaders.from(config.headers);
-    // The original request's host (with a non-default port), so the server and TLS see the name.
-    headers.set('Host', url.host);
-    if (eventPrefix === 'fallback_retry') {
-      this._event('fallback_retry_start', {
-        phase: 'retry',
-        path,
-        extra: `originalUri=${loggableUri(url, undefined)} retryUri=${loggableUri(retryUrl, undefined)}`,
-      });
-    }
-    try {
-      const response = await client.request({
-        ...config,
-        adapter: undefined,
-        baseURL: undefined,
-        url: retryUrl.href,
-        headers,
-        extra: { ...(config.extra ?? {}) },
-      });
-      this._event(`${eventPrefix}_success`, {
-        path,
-        extra: `retryUri=${loggableUri(retryUrl, undefined)} status=${response.status}`,
-      });
-      return { ok: true, result: await call.readResponse(response) };
-    } catch (error) {
-      return { ok: false, error };
-    } finally {
-      (adapter as TrackedHttpClientAdapter & { destroy?: () => void }).destroy?.();
-    }
-  }
-
-  // The request's own settings travel with it; the one interceptor opens sealed answers (the body
-  // was sealed before the first attempt and is sent as it is).
-  private static _privateClient(adapter: TrackedHttpClientAdapter): AxiosInstance {
-    const client = axios.create({ adapter: adapter.adapter });
-    const sealing = new ApiEncryptionInterceptor();
-    client.interceptors.request.use((c) => sealing.onRequest(c));
-    client.interceptors.response.use(
-      (r) => sealing.onResponse(r),
-      async (e: unknown) => {
-        throw isAxiosError(e) ? await sealing.onError(e) : e;
-      },
-    );
-    return client;
-  }
+  // ---- the 401 rule ----
 
   private async _unauthorizedRule<R>(
     failure: unknown,
@@ -503,247 +338,6 @@ export class HttpDnsFallbackService {
     return { handled: true, result: await call.request() };
   }
 
-  // ---- look-up ----
-
-  private _resolveIpv4Dedup(host: string): Promise<HttpDnsResolvedRecord | undefined> {
-    if (this._inflightLookup && this._inflightHost === host) {
-      this._log(`dns lookup joined inflight: host=${host}`);
-      return this._inflightLookup;
-    }
-    const lookup = this._resolveIpv4(host).finally(() => {
-      if (this._inflightLookup === lookup) {
-        this._inflightLookup = undefined;
-        this._inflightHost = undefined;
-      }
-    });
-    this._inflightLookup = lookup;
-    this._inflightHost = host;
-    return lookup;
-  }
-
-  private _resolveIpv4(host: string): Promise<HttpDnsResolvedRecord | undefined> {
-    const providers = this.providers;
-    return new Promise((resolve) => {
-      let pending = providers.length;
-      let done = false;
-      const allFailed = () => {
-        done = true;
-        this._event('dns_all_providers_failed', { phase: 'resolve', scene: providerSource });
-        resolve(undefined);
-      };
-      if (pending === 0) {
-        allFailed();
-        return;
-      }
-      for (const provider of providers) {
-        void this._queryProvider(provider, host).then((record) => {
-          pending -= 1;
-          if (done) return;
-          if (record) {
-            done = true;
-            this._event('dns_provider_won', {
-              phase: 'resolve',
-              scene: record.source,
-              provider: record.provider,
-              ip: record.ip,
-              ttl: record.ttlSeconds,
-              extra: `expiresAt=${DateTimeUtils.formatLocal(record.expiresAt)}`,
-            });
-            resolve(record);
-          } else if (pending === 0) {
-            allFailed();
-          }
-        });
-      }
-    });
-  }
-
-  private async _queryProvider(
-    provider: HttpDnsResolveProvider,
-    host: string,
-  ): Promise<HttpDnsResolvedRecord | undefined> {
-    const base = { phase: 'resolve', scene: providerSource, provider: provider.name };
-    const adapter = this._overrides().createHttpClient();
-    const client = axios.create({
-      adapter: adapter.adapter,
-      connectTimeout: providerTimeoutMs,
-      sendTimeout: providerTimeoutMs,
-      receiveTimeout: providerTimeoutMs,
-      responseType: 'json',
-      headers: { accept: 'application/dns-json, application/json' },
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    this._event('dns_provider_start', base);
-    try {
-      const response = await client.get(provider.endpoint, { params: { name: host, type: 'A' } });
-      const record = this._readAnswer(provider, response.data);
-      if (record) {
-        this._event('dns_provider_success', {
-          ...base,
-          ip: record.ip,
-          ttl: record.ttlSeconds,
-          extra: `status=${response.status}`,
-        });
-      }
-      return record;
-    } catch (error) {
-      this._event('dns_provider_failed', {
-        ...base,
-        reason: 'request_failed',
-        extra: `error=${HttpDnsTriggerUtils.errorText(error)}`,
-      });
-      return undefined;
-    } finally {
-      (adapter as TrackedHttpClientAdapter & { destroy?: () => void }).destroy?.();
-    }
-  }
-
-  private _readAnswer(provider: HttpDnsResolveProvider, data: unknown): HttpDnsResolvedRecord | undefined {
-    const base = { phase: 'resolve', scene: providerSource, provider: provider.name };
-    const text = typeof data === 'string' ? data : JSON.stringify(data);
-    let body: unknown = data;
-    if (typeof data === 'string') {
-      try {
-        body = JSON.parse(data);
-      } catch {
-        body = undefined;
-      }
-    }
-    if (!isMap(body)) {
-      this._event('dns_provider_invalid_payload', {
-        ...base,
-        reason: 'invalid_payload',
-        extra: `payload=${text}`,
-      });
-      return undefined;
-    }
-    const status = readInteger(body.Status);
-    if (status !== undefined && status !== 0) {
-      this._event('dns_provider_dns_status_failed', {
-        ...base,
-        reason: 'dns_status_failed',
-        extra: `status=${status} payload=${text}`,
-      });
-      return undefined;
-    }
-    const answers = body.Answer;
-    if (!Array.isArray(answers)) {
-      this._event('dns_provider_no_answers', { ...base, reason: 'no_answers', extra: `payload=${text}` });
-      return undefined;
-    }
-    for (const entry of answers) {
-      if (!isMap(entry)) continue;
-      const ip = entry.data === undefined || entry.data === null ? '' : String(entry.data).trim();
-      if (ip === '' || (entry.type !== 1 && entry.type !== '1') || !isIpv4(ip)) continue;
-      const ttl = normaliseTtl(entry.TTL);
-      return new HttpDnsResolvedRecord(ip, provider.name, provider.source, ttl, this._now() + ttl * 1000);
-    }
-    this._event('dns_provider_missing_ipv4_answer', {
-      ...base,
-      reason: 'missing_ipv4_answer',
-      extra: `answers=${JSON.stringify(answers)}`,
-    });
-    return undefined;
-  }
-
-  // ---- cache ----
-
-  private _readCache(host: string): CachedIpRecord | undefined {
-    const key = cachePrefix + host;
-    const prefs = this._prefs();
-    const text = (prefs.getString(key) ?? '').trim();
-    if (text === '') return undefined;
-    const drop = () => void prefs.remove(key);
-    if (!text.startsWith('{')) {
-      // An older entry held the bare address; it lives 300 s from every read until rewritten.
-      if (!isIpv4(text)) {
-        this._event('dns_cache_invalid', { phase: 'read', scene: 'cache', host, reason: 'invalid_ip' });
-        drop();
-        return undefined;
-      }
-      return { ip: text, provider: 'legacy', expiresAt: this._now() + legacyTtlSeconds * 1000, legacy: true };
-    }
-    let raw: unknown;
-    try {
-      raw = JSON.parse(text);
-    } catch (error) {
-      this._event('dns_cache_parse_failed', {
-        phase: 'read',
-        scene: 'cache',
-        host,
-        reason: 'parse_failed',
-        extra: `error=${String(error)}`,
-      });
-      drop();
-      return undefined;
-    }
-    if (!isMap(raw)) return undefined;
-    const ip =
-      typeof raw.ip === 'string'
-        ? raw.ip.trim()
-        : raw.ip === undefined || raw.ip === null
-          ? ''
-          : String(raw.ip).trim();
-    if (ip === '') return undefined;
-    const expiresAt = DateTimeUtils.parse(typeof raw.expiresAt === 'string' ? raw.expiresAt : '')?.getTime();
-    if (expiresAt === undefined) {
-      this._event('dns_cache_invalid', {
-        phase: 'read',
-        scene: 'cache',
-        host,
-        reason: 'invalid_expires_at',
-        extra: `raw=${text}`,
-      });
-      drop();
-      return undefined;
-    }
-    const provider = typeof raw.provider === 'string' ? raw.provider : '';
-    if (expiresAt < this._now()) {
-      this._event('dns_cache_expired', {
-        phase: 'read',
-        scene: 'cache',
-        host,
-        provider,
-        ip,
-        reason: 'expired',
-        extra: `expiresAt=${DateTimeUtils.formatLocal(expiresAt)}`,
-      });
-      drop();
-      return undefined;
-    }
-    // Only an IPv4 literal may become the host of a URL.
-    if (!isIpv4(ip)) {
-      this._event('dns_cache_invalid', { phase: 'read', scene: 'cache', host, reason: 'invalid_ip' });
-      drop();
-      return undefined;
-    }
-    return { ip, provider, expiresAt };
-  }
-
-  private async _writeCache(host: string, record: HttpDnsResolvedRecord): Promise<void> {
-    if (host === '' || record.ip === '') return;
-    const current = this._readCache(host);
-    if (current && !current.legacy && current.ip === record.ip && current.expiresAt === record.expiresAt)
-      return;
-    const entry = {
-      ip: record.ip,
-      provider: record.provider,
-      expiresAt: DateTimeUtils.formatLocal(record.expiresAt),
-      ttlSeconds: Math.floor(record.ttlSeconds),
-    };
-    await this._prefs().setString(cachePrefix + host, JSON.stringify(entry));
-    this._event('dns_cache_updated', {
-      phase: 'write',
-      scene: 'cache',
-      host,
-      provider: record.provider,
-      ip: record.ip,
-      ttl: record.ttlSeconds,
-      extra: `expiresAt=${entry.expiresAt}`,
-    });
-  }
-
   // ---- route and log ----
 
   private _setRoute(host: string, ip: string): void {
@@ -758,25 +352,12 @@ export class HttpDnsFallbackService {
     }
   }
 
-  private _event(name: string, parts: EventParts): void {
-    const out = [`event=${name}`];
-    const add = (label: string, value: string | undefined) => {
-      if (value !== undefined && value !== '') out.push(`${label}=${value}`);
-    };
-    add('scene', parts.scene);
-    add('phase', parts.phase);
-    add('host', parts.host);
-    add('path', parts.path);
-    add('provider', parts.provider);
-    add('ip', parts.ip);
-    add('reason', parts.reason);
-    if (parts.ttl !== undefined) out.push(`ttl=${Math.floor(parts.ttl)}s`);
-    if (parts.extra) out.push(parts.extra);
-    this._log(out.join(' '));
+  private _event(name: string, parts: HttpDnsEventParts): void {
+    this._events.event(name, parts);
   }
 
   private _log(line: string): void {
-    LogUtils.tLog(tag + line);
+    this._events.log(line);
   }
 }
 

@@ -4,6 +4,7 @@ import { createElement, lazy, type ReactElement, Suspense } from 'react';
 import { AppSettings } from '../common/config/settings';
 import { Controller, Registry } from '../common/core/registry';
 import { WebHostProbeClient } from '../common/net/web_host_probe_client';
+import { logger } from '../common/utils/log';
 import type { LineInfoEntity } from '../entity/user/line_info_entity';
 import type { SystemConfigInfoEntity } from '../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../entity/user/user_info_entity';
@@ -32,9 +33,7 @@ const WEB_LINE = 'web';
 // The QR code's library loads with the first view that shows one.
 const InviteQrCode = lazy(() => import('./invite_qr_code'));
 
-function log(message: string): void {
-  console.debug(`[invite] ${message}`);
-}
+const log = logger('invite');
 
 function positive(value: number | null | undefined, fallback: number): number {
   return typeof value === 'number' && value > 0 ? value : fallback;
@@ -90,9 +89,7 @@ export class InvitationShareService extends Controller {
     const parts: Promise<unknown>[] = [this.refreshWebLineHost()];
     if (config.data === undefined || config.data === null) parts.push(config.refresh());
     if (this.inviteCode === '') parts.push(this.inviteInfoStore.refresh());
-    await Promise.all(
-      parts.map((part) => part.catch((error: unknown) => log(`prepare failed: ${errorKind(error)}`))),
-    );
+    await Promise.all(parts.map((part) => part.catch((error: unknown) => log('prepare failed', error))));
   }
 
   /** Finds the usable web host (the web line fetched once) and publishes it. */
@@ -103,7 +100,7 @@ export class InvitationShareService extends Controller {
         await this.webLineStore.refresh();
       host = await this.getUsableWebLineHost(this.webLineStore.data ?? []);
     } catch (error) {
-      log(`web line failed: ${errorKind(error)}`);
+      log('web line failed', error);
       host = this._deps.defaultWebHost;
     }
     this._setWebLineHost(host);
@@ -211,8 +208,4 @@ export class InvitationShareService extends Controller {
   private _probeWebLineHost(host: string): Promise<boolean> {
     return this._deps.probe(host).catch(() => false);
   }
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

@@ -1,6 +1,9 @@
 import { type IReactionDisposer, reaction } from 'mobx';
 import { Registry } from '../common/core/registry';
+import { logger } from '../common/utils/log';
 import { SetUpService } from './set_up_service';
+
+const log = logger('set_up');
 
 /** Completes at once unless a start-up service is registered and not ready; then when it is. No time-out. */
 export async function waitForSetupReady(): Promise<void> {
@@ -43,7 +46,7 @@ export function runAfterSetupReady(
   const start = () => {
     if (!guard()) return;
     run().catch((error: unknown) => {
-      console.debug(`[set_up] deferred action failed: ${error instanceof Error ? error.name : typeof error}`);
+      log('deferred action failed', error);
     });
   };
   const service = Registry.tryFind(SetUpService);

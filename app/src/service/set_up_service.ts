@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Qorin } from 'qorin';
 import { Controller, Registry } from '../common/core/registry';
+import { logger } from '../common/utils/log';
 import { type AppLifecycleObserver, type AppLifecycleState, AppLifecycleUtils } from './app_lifecycle_utils';
 import { AuthService, authHeaderValue } from './auth_service';
 import { DomainRecovery } from './domain_recovery';
@@ -33,9 +34,7 @@ const noHostMessage = '当前没有可用域名，请稍后重试。';
 const forcedErrorMessage = '初始化失败，请点击重试。';
 const resumeRetryGapMs = 2000;
 
-function log(message: string): void {
-  console.debug(`[set_up] ${message}`);
-}
+const log = logger('set_up');
 
 /** Picks the API base URL at start and tells everyone whether requests may go. */
 export class SetUpService extends Controller implements AppLifecycleObserver {
@@ -105,7 +104,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
         runInAction(() => {
           this.statusText = '已读取缓存，正在进入首页';
         });
-        this._syncSocket(cached).catch((error: unknown) => log(`ws sync failed: ${kind(error)}`));
+        this._syncSocket(cached).catch((error: unknown) => log('ws sync failed', error));
         runInAction(() => {
           this.loading = false;
         });
@@ -121,7 +120,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
           await this._syncSocket(baseUrl);
         } catch (error) {
           // The host is installed; a socket that cannot connect must not hold requests back.
-          log(`ws sync failed: ${kind(error)}`);
+          log('ws sync failed', error);
         }
         log('baseUrl resolved');
         runInAction(() => {
@@ -138,7 +137,7 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
       this._fail(result.message);
     } catch (error) {
       // A resolver that throws ends the attempt like one that found nothing; loading must clear.
-      log(`startup fetch stopped at domain stage: ${kind(error)}`);
+      log('startup fetch stopped at domain stage', error);
       this._fail(undefined);
     }
   }
@@ -207,8 +206,4 @@ export class SetUpService extends Controller implements AppLifecycleObserver {
     AppLifecycleUtils.removeObserver(this);
     this._lifecycleObserverAttached = false;
   }
-}
-
-function kind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { Qorin, RetryUtils, StateError, type TrackedHttpClientAdapter } from 'qorin';
+import { isMap, Qorin, RetryUtils, type TrackedHttpClientAdapter } from 'qorin';
 import { AppSettings } from '../common/config/settings';
 import {
   bodyTextOf,
@@ -9,9 +9,13 @@ import {
 } from '../common/net/domain_failure_text_utils';
 import { HttpDnsHttpOverrides } from '../common/net/http_dns_http_overrides';
 import { ProbeClient } from '../common/net/probe_client';
+import { firstFulfilled } from '../common/utils/first_fulfilled';
+import { errorKind, logger } from '../common/utils/log';
 import { LineInfoEntity } from '../entity/user/line_info_entity';
 import { LineFetch } from '../fetch/line_fetch';
 import { isJsonNumber, jsonNumberValue } from '../generated/json/base/json_codec';
+
+const log = logger('startup_domain');
 
 export const DomainCacheKey = {
   lastApi: 'domain-last-api',
@@ -114,10 +118,6 @@ function httpsHosts(hosts: string[]): string[] {
   const out: string[] = [];
   for (const host of hosts) if (host.startsWith('https://') && !out.includes(host)) out.push(host);
   return out;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function typeNameOf(value: unknown): string {
@@ -277,7 +277,7 @@ export class StartupDomainService {
       return isMap(parsed) ? LineConfig.fromJson(parsed) : new LineConfig();
     } catch (error) {
       // The decoder's message and stack quote the setting's text: the kind only.
-      this._log(`failed to parse LINE_CONFIG: ${error instanceof Error ? error.name : typeof error}`);
+      this._log(`failed to parse LINE_CONFIG: ${errorKind(error)}`);
       return new LineConfig();
     }
   }
@@ -550,28 +550,8 @@ export class StartupDomainService {
     return winner;
   }
 
-  // Nothing is cancelled: losers run to their end, and their failures are still seen.
   static _firstFulfilled<T>(pending: Promise<T>[]): Promise<T> {
-    if (pending.length === 0) return Promise.reject(new StateError('No futures'));
-    return new Promise<T>((resolve, reject) => {
-      const failures: unknown[] = [];
-      let done = false;
-      for (const item of pending) {
-        item.then(
-          (value) => {
-            if (done) return;
-            done = true;
-            resolve(value);
-          },
-          (error: unknown) => {
-            failures.push(error);
-            if (done || failures.length < pending.length) return;
-            done = true;
-            reject(new StateError(failures.map((f) => String(f)).join('\n')));
-          },
-        );
-      }
-    });
+    return firstFulfilled(pending);
   }
 
   async _isNetworkAvailable(): Promise<boolean> {
@@ -610,6 +590,6 @@ export class StartupDomainService {
   }
 
   _log(text: string): void {
-    console.debug(`[startup_domain] ${text}`);
+    log(text);
   }
 }

@@ -179,6 +179,11 @@ export class WireHarness {
     return this.navigator.toNamed<T>(route, options);
   }
 
+  /** A client of the app's transport as the wiring makes it (closed with the harness). */
+  transportClient(): TrackedHttpClientAdapter {
+    return this._overrides.createHttpClient();
+  }
+
   /** Ends the app: routes, services, shared stores and every client the harness made. */
   async close(): Promise<void> {
     AppWiring.reset();

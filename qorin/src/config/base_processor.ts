@@ -4,6 +4,7 @@ import { QorinErrorType, qorinErrorTypeText } from '../enum/qorin_error_type.ts'
 import type { QorinRequestContext } from '../net/request_context.ts';
 import { ResponseData, ResultData } from '../net/result_data.ts';
 import { TransportErrorUtils } from '../net/transport_error_utils.ts';
+import { isMap } from '../utils/is_map.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 
 // Runs the whole store request again (the runner's own request step, in the same context).
@@ -163,10 +164,6 @@ export class BaseProcessor implements AbstractProcessor {
     }
     return {};
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
 function optionalInt(value: unknown, name: string): number | undefined {

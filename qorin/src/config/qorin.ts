@@ -1,6 +1,7 @@
 import { Http } from '../net/http_base.ts';
 import type { QorinInterceptor } from '../net/interceptors/qorin_interceptor.ts';
 import type { TrackedHttpClientAdapter } from '../net/tracked_http_client_adapter.ts';
+import { isMap } from '../utils/is_map.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 import { PlatformUtils } from '../utils/platform_utils.ts';
 import { type QorinTypeRef, QorinTypeUtils } from '../utils/qorin_type_utils.ts';
@@ -203,6 +204,22 @@ export class Qorin {
     await Qorin.secureStore.write(tokenKey, text);
   }
 
+  /**
+   * The signed-in user's id, kept with the token record ("userId" beside the token's fields), so
+   * that it is known at start before any store reads its cache; "" when none is kept.
+   */
+  static get cacheOwner(): string {
+    const text = Qorin._tokenText;
+    if (!text) return '';
+    try {
+      const record = JSON.parse(text) as unknown;
+      const id = isMap(record) ? record.userId : undefined;
+      return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '';
+    } catch {
+      return '';
+    }
+  }
+
   static getCacheItem<T>(typeName: string): T | undefined {
     const text = Qorin._tokenText;
     if (!text) return undefined;
@@ -214,10 +231,6 @@ export class Qorin {
       return undefined;
     }
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalInt(value: unknown, name: string): number | undefined {

@@ -170,6 +170,11 @@ export interface MakeQueryOptions<T> {
   autoClear?: boolean;
   cache?: boolean;
   cacheKeys?: (body: RequestBody | undefined) => string[];
+  /**
+   * The records identify a person (names, ID and card numbers, bound addresses): they are kept
+   * only under a key that carries the signed-in user's id, and in memory alone while none is known.
+   */
+  personal?: boolean;
   defaultBody?: RequestBody;
   initialData?: T;
   manual?: boolean;
@@ -189,6 +194,7 @@ type CacheKeyFunction = (body: RequestBody | undefined) => string[];
 export class FunctionalFetch<T> extends GetFetch<T> {
   readonly requestFunction: StoreRequestFunction;
   readonly cacheKeyFunction: CacheKeyFunction | undefined;
+  readonly personal: boolean;
   readonly initialData: T | undefined;
   readonly onSuccess: ((data: T | undefined) => void) | undefined;
   readonly defaultBody: RequestBody | undefined;
@@ -203,6 +209,7 @@ export class FunctionalFetch<T> extends GetFetch<T> {
     super();
     this.requestFunction = options.request ?? StoreRequestUtils.automatic(options.method, options.url);
     this.cacheKeyFunction = FunctionalFetch._cacheKeyFunction(options);
+    this.personal = options.personal ?? false;
     this.initialData = options.initialData;
     this.onSuccess = options.onSuccess;
     this.defaultBody = options.defaultBody;
@@ -230,7 +237,9 @@ export class FunctionalFetch<T> extends GetFetch<T> {
   cacheKey(): string | undefined {
     const parts = this.cacheKeyFunction?.(this.body);
     if (!parts || parts.length === 0) return undefined;
-    return Qorin.createCacheKey(parts.join('-'));
+    if (!this.personal) return Qorin.createCacheKey(parts.join('-'));
+    const owner = Qorin.cacheOwner;
+    return owner === '' ? undefined : Qorin.createCacheKey([...parts, `user_${owner}`].join('-'));
   }
 
   // A store built by makeQuery holds no subscriptions of its own; it keeps working afterwards.

@@ -11,10 +11,13 @@ import { type StoreRequestFunction, StoreRequestUtils } from './store_request.ts
 export interface MutationOptions {
   body?: RequestBody;
   showErrorMessage?: boolean;
+  /** The body goes once this call is answered, as for a store made with `forgetBody` (which no call turns off). */
+  forgetBody?: boolean;
 }
 
 // The mutation store: sends one action and keeps its result. Its body accumulates: keys of an
-// earlier call stay unless a later body gives them new values.
+// earlier call stay unless a later body gives them new values. A body that holds a secret is
+// forgotten once answered instead.
 // Each call of `mutation` is a new intent with a new "Idempotency-Key"; its attempts and replays
 // carry that key, and `resend` sends the kept body again under it, so a server that has acted on
 // it answers from memory instead of acting twice.
@@ -22,6 +25,8 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
   data: T | undefined = undefined;
   /** The key of the last intent sent, kept until the next `mutation`. */
   idempotencyKey: string | undefined = undefined;
+  // The body holds keys of a call that forgets its body; a later call merged over them carries them too.
+  private _forgetsBody = false;
 
   constructor() {
     super();
@@ -53,6 +58,7 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
       this.cancel();
       this.cancelToken = token;
       if (options.body) this.mergeMapParams(options.body);
+      if (options.forgetBody || settings.forgetBody) this._forgetsBody = true;
       this.setBusy();
       return this.body;
     });
@@ -74,6 +80,12 @@ export abstract class GetMutation<T> extends GetHttpStateMixin {
         onFailure: (result) => this.setFailure(result),
       });
     } finally {
+      // Whatever the answer (or a cancel). A retry or a replay after a refreshed sign-in ran before it,
+      // on the request's own copy; the answer of a call a later one cancelled leaves that one's body.
+      if (this._forgetsBody && this.cancelToken === token) {
+        this.body = undefined;
+        this._forgetsBody = false;
+      }
       this.clearCancelToken(token);
     }
   }
@@ -86,9 +98,12 @@ interface MutationSettings<T> {
   showSuccessMessage: boolean;
   showErrorMessage: boolean;
   showLoading: boolean;
+  forgetBody: boolean;
 }
 
 export interface MakeMutationOptions<T> {
+  /** For a body that holds a password or a code: the store keeps no copy of it once answered. */
+  forgetBody?: boolean;
   method?: HttpMethod;
   request?: StoreRequestFunction;
   showErrorMessage?: boolean;
@@ -106,6 +121,7 @@ export class FunctionalMutation<T> extends GetMutation<T> {
   readonly showErrorMessage: boolean;
   readonly showLoading: boolean;
   readonly type: QorinTypeRef<T> | undefined;
+  readonly forgetBody: boolean;
 
   constructor(options: MakeMutationOptions<T> = {}) {
     super();
@@ -116,6 +132,7 @@ export class FunctionalMutation<T> extends GetMutation<T> {
     this.showErrorMessage = options.showErrorMessage ?? true;
     this.showLoading = options.showLoading ?? false;
     this.type = options.type;
+    this.forgetBody = options.forgetBody ?? false;
   }
 
   protected get _settings(): MutationSettings<T> {
@@ -126,6 +143,7 @@ export class FunctionalMutation<T> extends GetMutation<T> {
       showSuccessMessage: this.showSuccessMessage,
       showErrorMessage: this.showErrorMessage,
       showLoading: this.showLoading,
+      forgetBody: this.forgetBody,
     };
   }
 }

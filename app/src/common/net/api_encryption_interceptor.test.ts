@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Qorin, QorinRequestContext, TrackedHttpClientAdapter } from 'qorin';
 import { open, seal } from 'standin';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -202,5 +202,29 @@ describe('responses', () => {
     transport.answer = { status: 200, body };
     const response = await Qorin.http.post(path, null, { headers });
     expect(response.data).toEqual(body);
+  });
+});
+
+describe('attachTo, for a client of its own', () => {
+  const client = () => {
+    const own = axios.create({ adapter: transport.adapter });
+    ApiEncryptionInterceptor.attachTo(own);
+    return own;
+  };
+
+  it('seals the request and opens the answer', async () => {
+    transport.answer = { status: 200, body: { payload: seal({ code: 200, payload: 'x' }, cipher) } };
+    const response = await client().post('http://api.test/api/user/x', { a: 1 });
+    expect(sealedBody()).toEqual({ a: 1 });
+    expect(sent().headers['X-ENCRYPT-TYPE']).toBe('1');
+    expect(response.data).toEqual({ code: 200, payload: 'x' });
+  });
+
+  it('opens a sealed error answer and still fails', async () => {
+    transport.answer = { status: 401, body: { payload: seal({ code: 21003, message: '登录失效' }, cipher) } };
+    const error = await client()
+      .get('http://api.test/api/user/info')
+      .catch((e) => e);
+    expect(error.response.data).toEqual({ code: 21003, message: '登录失效' });
   });
 });

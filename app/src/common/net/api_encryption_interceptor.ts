@@ -1,5 +1,12 @@
-import type { AxiosError, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { type QorinInterceptor, RequestExtraKey } from 'qorin';
+import {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { isMap, type QorinInterceptor, RequestExtraKey } from 'qorin';
 import { ApiCrypto } from '../config/api_crypto.ts';
 import { AppSettings } from '../config/settings.ts';
 
@@ -22,6 +29,19 @@ function headerOf(config: AxiosRequestConfig | undefined, name: string): string 
 // Seals API request bodies and opens sealed answers. Stateless; the body handed in by the caller
 // is never changed, the request carries a sealed copy.
 export class ApiEncryptionInterceptor implements QorinInterceptor {
+  // For a client of its own beside the shared one: seals its requests and opens its answers,
+  // error answers included.
+  static attachTo(client: AxiosInstance): void {
+    const sealing = new ApiEncryptionInterceptor();
+    client.interceptors.request.use((config) => sealing.onRequest(config));
+    client.interceptors.response.use(
+      (response) => sealing.onResponse(response),
+      async (error: unknown) => {
+        throw isAxiosError(error) ? await sealing.onError(error) : error;
+      },
+    );
+  }
+
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     config.headers.set('X-ENCRYPT-TYPE', '1');
     if (
@@ -87,12 +107,7 @@ export class ApiEncryptionInterceptor implements QorinInterceptor {
         return noEnvelope;
       }
     }
-    return isMap(body) ? body : noEnvelope;
+    // A binary body is sealed content, not an envelope.
+    return isMap(body) && !(body instanceof ArrayBuffer) ? body : noEnvelope;
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ArrayBuffer)
-  );
 }

@@ -1,6 +1,7 @@
 import { type AxiosError, AxiosHeaders, type AxiosResponse, isAxiosError } from 'axios';
 import {
   BaseProcessor,
+  isMap,
   Qorin,
   QorinErrorType,
   type QorinRequestContext,
@@ -12,6 +13,7 @@ import {
 } from 'qorin';
 import { isJsonInt, isJsonNumber } from '../../generated/json/base/json_codec';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
+import { logger } from '../utils/log';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
 import { clipQuotedText, DomainFailureTextUtils } from './domain_failure_text_utils';
 import { AuthRefreshAction, type MyProcessorPorts, type RecoveryCall } from './my_processor_ports';
@@ -61,17 +63,11 @@ class ReplayRefused extends Error {
   override name = 'ReplayRefused';
 }
 
-function log(text: string): void {
-  console.debug(`[my_processor] ${text}`);
-}
+const log = logger('my_processor');
 
 function normalize(text: string | null | undefined, fallback: string): string {
   const trimmed = (text ?? '').trim();
   return trimmed === '' || trimmed.toLowerCase() === 'null' ? fallback : trimmed;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function urlOf(error: AxiosError): URL | undefined {

@@ -3,7 +3,6 @@ import axios, {
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseTransformer,
-  isAxiosError,
 } from 'axios';
 import { BrowserTrackedHttpClientAdapter, Qorin, type TrackedHttpClientAdapter } from 'qorin';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
@@ -50,14 +49,7 @@ export class ProbeClient {
       validateStatus: () => true,
       transformResponse: [decodeBody],
     });
-    const sealing = new ApiEncryptionInterceptor();
-    this._axios.interceptors.request.use((config) => sealing.onRequest(config));
-    this._axios.interceptors.response.use(
-      (response) => sealing.onResponse(response),
-      async (error: unknown) => {
-        throw isAxiosError(error) ? await sealing.onError(error) : error;
-      },
-    );
+    ApiEncryptionInterceptor.attachTo(this._axios);
   }
 
   get(url: string, options: ProbeGetOptions = {}): Promise<AxiosResponse> {

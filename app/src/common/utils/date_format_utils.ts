@@ -12,4 +12,10 @@ export class DateFormatUtils {
       `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
     );
   }
+
+  /** Minutes (at least two digits, never capped) and two-digit seconds; a negative value reads 00:00. */
+  static mmss(seconds: number): string {
+    const s = Math.max(0, Math.trunc(seconds) || 0);
+    return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+  }
 }

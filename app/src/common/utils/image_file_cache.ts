@@ -1,4 +1,5 @@
 import type { ImageCacheRecord, ImageCacheStore } from '../../platform/image_cache_store';
+import { logger } from './log';
 import { type FileService, ImageDownloadError } from './my_http_file_service';
 
 // A named cache of downloaded pictures: one download per key however many views ask at once, a
@@ -20,9 +21,7 @@ const memoryEntries = 64;
 // A use is written to the store at most this often per entry; the order in memory is exact.
 const touchWriteGapMs = 60 * 60 * 1000;
 
-function log(message: string): void {
-  console.debug(`[image_cache] ${message}`);
-}
+const log = logger('image_cache');
 
 export class ImageFileCache {
   readonly key: string;
@@ -123,7 +122,7 @@ export class ImageFileCache {
       try {
         await this._config.store.put(record, bytes);
       } catch (error) {
-        log(`store write failed: ${error instanceof Error ? error.name : typeof error}`);
+        log('store write failed', error);
       }
       this._evict(index);
       return bytes;
@@ -190,7 +189,7 @@ export class ImageFileCache {
       try {
         records = await this._config.store.readIndex();
       } catch (error) {
-        log(`index not readable: ${error instanceof Error ? error.name : typeof error}`);
+        log('index not readable', error);
       }
       records.sort((a, b) => a.touchedAt - b.touchedAt);
       const index = new Map(records.map((r) => [r.key, r]));

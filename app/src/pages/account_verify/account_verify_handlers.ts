@@ -9,10 +9,10 @@ import { UpdateUserPhoneNumberReqEntity } from '../../entity/user/update_user_ph
 import { UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
+import { SafeCenterNavigationUtils } from '../../route/safe_center_navigation_utils';
 import { AccessTempLoginService } from '../../service/access_temp_login_service';
 import { AuthService } from '../../service/auth_service';
 import { DeviceInfoService } from '../../service/device_info_service';
-import { SafeCenterNavigationUtils } from '../user/safe_center/safe_center_navigation_utils';
 import { logAccountVerifyFailure } from './account_verify_log';
 import type { VerifySuccessContext } from './account_verify_route_config';
 

@@ -6,6 +6,9 @@ import {
   completeRiskLogin,
 } from './account_verify_handlers';
 
+// The route helpers live with the account resource; the flow table's callers still reach them here.
+export { VerifyType } from '../../domain/account/verify_type';
+
 // The account-verification flows: one record per flow key (the ":type" of both routes) saying what the two
 // steps show, where codes go, where a code step without its arguments returns to, and what a correct code
 // leads to.
@@ -183,9 +186,3 @@ const fallbackConfig: AccountVerifyRouteConfig = Object.freeze({
 export function getAccountVerifyRouteConfig(type: string): AccountVerifyRouteConfig {
   return Object.hasOwn(accountVerifyRouteConfigs, type) ? accountVerifyRouteConfigs[type] : fallbackConfig;
 }
-
-/** The two routes of a flow. */
-export const VerifyType = {
-  accountPath: (type: string): string => AppRoutes.accountVerifyAccount(type),
-  checkPath: (type: string): string => AppRoutes.accountVerifyCheck(type),
-};

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
 import { Controller } from '../../common/core/registry';
+import { logger } from '../../common/utils/log';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import { AccessInputValidator } from '../../common/widget/access/access_input_validator';
 import { CaptchaAreaLoadingMixin } from '../../common/widget/captcha/captcha_area_loading';
@@ -12,6 +13,8 @@ import { SendCaptchaReqEntity } from '../../entity/user/send_captcha_req_entity'
 import { CaptchaFetch } from '../../fetch/captcha_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
+
+const log = logger('access');
 
 export interface ForgotPasswordDeps {
   sendCaptchaStore: () => FunctionalMutation<unknown>;
@@ -89,9 +92,7 @@ export class ForgotPasswordController extends CaptchaAreaLoadingMixin(Controller
       .toNamed(AppRoutes.accountVerifyCheck('resetPassword'), {
         arguments: { username: account, captchaToken: token },
       })
-      .catch((error: unknown) =>
-        console.debug(`[access] code step not opened: ${error instanceof Error ? error.name : typeof error}`),
-      );
+      .catch((error: unknown) => log('code step not opened', error));
   }
 
   private _markAccount(value: boolean): void {

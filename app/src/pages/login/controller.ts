@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { type FunctionalFetch, type FunctionalMutation, Qorin } from 'qorin';
 import { LazyModule } from '../../common/core/lazy_module';
 import { Controller } from '../../common/core/registry';
+import { logger } from '../../common/utils/log';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import {
   AccessRememberHelper,
@@ -55,10 +56,7 @@ export interface AccessControllerDeps {
   now: () => number;
 }
 
-function log(message: string, error?: unknown): void {
-  const kind = error === undefined ? '' : `: ${error instanceof Error ? error.name : typeof error}`;
-  console.debug(`[access] ${message}${kind}`);
-}
+const log = logger('access');
 
 function defaults(mode: AccessMode): AccessControllerDeps {
   return {

@@ -1,4 +1,5 @@
 import type { FunctionalFetch } from 'qorin';
+import { logger } from '../../common/utils/log';
 import { AccessInputValidator } from '../../common/widget/access/access_input_validator';
 import { AccessRememberSaver } from '../../common/widget/access/access_remember_saver';
 import { CODE_ALREADY_SENT } from '../../common/widget/verify/verify_rules';
@@ -17,10 +18,7 @@ import type { AccessController } from './controller';
 // configuration, the risk check's holder). The controller loads this once the page is up, and at a
 // submit should that load have failed; each submit is handed the form as it was at the tap.
 
-function log(message: string, error?: unknown): void {
-  const kind = error === undefined ? '' : `: ${error instanceof Error ? error.name : typeof error}`;
-  console.debug(`[access] ${message}${kind}`);
-}
+const log = logger('access');
 
 // A piece that cannot be loaded (no network) counts as closed: the attempt ends as if the user had closed it.
 async function loadedOrNothing<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {

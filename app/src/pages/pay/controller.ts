@@ -5,7 +5,6 @@ import { MoneyAction, type MoneyActionCheck, type MoneyActionOutcome } from '../
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import type { SixDigitPinInputHandle } from '../../common/widget/six_digit_pin_input';
 import type { CreateOrderScanResEntity } from '../../entity/user/create_order_scan_res_entity';
-import { ProfileFetch } from '../../fetch/profile_fetch';
 import { ScanFetch } from '../../fetch/scan_fetch';
 import { UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
@@ -175,11 +174,11 @@ export class PayController extends PayLinkTarget {
     try {
       outcome = await this.payAction.run<string>({
         send: (quiet) =>
-          ProfileFetch.sendSecret(
-            this.confirmStore,
-            ScanFetch.createOrderScanConfirmBody(password, order),
-            quiet,
-          ),
+          this.confirmStore.mutation({
+            ...quiet,
+            body: ScanFetch.createOrderScanConfirmBody(password, order),
+            forgetBody: true,
+          }),
         toastFailure: false,
         check: () => this._lookForPayment(order),
       });

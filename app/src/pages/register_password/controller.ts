@@ -1,4 +1,5 @@
 import { type FunctionalMutation, Qorin, type QorinPreferences } from 'qorin';
+import { logger } from '../../common/utils/log';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import { AccessStoreKeys } from '../../common/widget/access/access_remember_helper';
 import {
@@ -19,9 +20,7 @@ export interface RegisterPasswordDeps extends PasswordPairDeps<LoginResEntity> {
   auth: () => AuthService;
 }
 
-function log(message: string, error: unknown): void {
-  console.debug(`[access] ${message}: ${error instanceof Error ? error.name : typeof error}`);
-}
+const log = logger('access');
 
 /** The sign-up's last step: the login password, then the account is made and signed in. */
 export class RegisterPasswordController extends PasswordPairController<LoginResEntity> {

@@ -1,20 +1,21 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type GetFetch } from 'qorin';
 import { Controller, Registry } from '../../common/core/registry';
+import { DeferredDeepLinkSource, TabsReadyHook } from '../../common/core/shell_hooks';
+import { logger } from '../../common/utils/log';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../../entity/user/user_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
-import { UnsetFieldError } from '../../generated/json/base/json_record';
+import { fieldOrNull } from '../../generated/json/base/json_record';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { AuthService } from '../../service/auth_service';
 import { runAfterSetupReady } from '../../service/set_up_ready_utils';
 import { openCashPasswordPrompt } from './dialogs/cash_password_prompt';
 import { clampTab, refreshesOnEnter } from './helpers/tab_rules';
-import { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 
+export { DeferredDeepLinkSource, TabsReadyHook } from '../../common/core/shell_hooks';
 export { TAB_COUNT, TabIndex } from './helpers/tab_rules';
-export { DeferredDeepLinkSource, TabsReadyHook } from './shell_hooks';
 
 export interface TabsControllerDeps {
   /** The sign-in state; the registered one. */
@@ -45,13 +46,7 @@ function loader<T>(given: StoreOrLoader<T> | undefined, fallback: () => Promise<
   return typeof given === 'function' ? given : async () => given;
 }
 
-function log(message: string): void {
-  console.debug(`[tabs] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('tabs');
 
 /** The page view under the bar: which tab body shows. Pages change only by `jumpToPage`. */
 export class TabPageController {
@@ -81,12 +76,8 @@ export class TabPageController {
 /** The signed-in shell: the visible tab, and the tasks run once the shell is up. */
 // Only a profile that says it has none: one without the flag says nothing, and gets no prompt.
 function lacksCashPassword(user: UserInfoEntity): boolean {
-  try {
-    return Math.trunc(user.isCashPassword) !== 1;
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return false;
-    throw error;
-  }
+  const flag = fieldOrNull(user, 'isCashPassword');
+  return flag !== null && Math.trunc(flag) !== 1;
 }
 
 export class TabsController extends Controller {
@@ -146,7 +137,7 @@ export class TabsController extends Controller {
       }
       this._deps.systemConfigStore().then(
         (store) => this._refreshUnlessFetching(store, what),
-        (error: unknown) => log(`${what} not loaded: ${errorKind(error)}`),
+        (error: unknown) => log(`${what} not loaded`, error),
       );
     }
     // A badge store that could not load (no network) is asked for again.
@@ -175,7 +166,7 @@ export class TabsController extends Controller {
           if (result && !result.success && result.code !== cancelledCode)
             log(`badge query failed: code ${result.code}`);
         } catch (error) {
-          log(`badge query failed: ${errorKind(error)}`);
+          log('badge query failed', error);
         }
         await this._maybeShowCashPasswordPrompt();
       },
@@ -187,7 +178,7 @@ export class TabsController extends Controller {
     try {
       this._deps.tabsReadyHook()?.onTabsReady();
     } catch (error) {
-      log(`tabs-ready hook failed: ${errorKind(error)}`);
+      log('tabs-ready hook failed', error);
     }
     void this._consumeDeferredDeepLinkIfNeeded();
   }
@@ -210,7 +201,7 @@ export class TabsController extends Controller {
         return store;
       },
       (error: unknown) => {
-        log(`badge store not loaded: ${errorKind(error)}`);
+        log('badge store not loaded', error);
         this._orderCountLoad = undefined;
         return undefined;
       },
@@ -220,7 +211,7 @@ export class TabsController extends Controller {
 
   private _refreshUnlessFetching(store: GetFetch<unknown>, what: string): void {
     if (store.fetching) return;
-    store.refresh().catch((error: unknown) => log(`${what} refresh failed: ${errorKind(error)}`));
+    store.refresh().catch((error: unknown) => log(`${what} refresh failed`, error));
   }
 
   // Offered at most once per shell; "稍后设置" waits until the shell is built anew.
@@ -253,7 +244,7 @@ export class TabsController extends Controller {
     try {
       await deepLink.consumeDeferredLinkAfterLogin();
     } catch (error) {
-      log(`deferred link failed: ${errorKind(error)}`);
+      log('deferred link failed', error);
     }
   }
 }

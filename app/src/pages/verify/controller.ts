@@ -2,12 +2,12 @@ import { computed, makeObservable } from 'mobx';
 import type { FunctionalFetch } from 'qorin';
 import { Controller } from '../../common/core/registry';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
+import { VerifyType } from '../../domain/account/verify_type';
 import type { RealNameResultEntity } from '../../entity/user/real_name_result_entity';
 import { type AuthUserStore, UserFetch } from '../../fetch/user_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import { RouteArgs } from '../../route/route_args';
-import { VerifyType } from '../account_verify/account_verify_route_config';
 import {
   faceVerifyStatusLook,
   onFaceVerifyStatusTap,

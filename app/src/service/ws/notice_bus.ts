@@ -1,5 +1,8 @@
+import { logger } from '../../common/utils/log';
 import type { UserCardDetailEntity } from '../../entity/user/user_card_detail_entity';
 import type { UserOrderDetailEntity } from '../../entity/user/user_order_detail_entity';
+
+const log = logger('WS');
 
 export type NoticeListener<T> = (record: T) => void;
 
@@ -31,9 +34,7 @@ export class NoticeBus<T> {
         try {
           subscription.listener(record);
         } catch (error) {
-          console.debug(
-            `[WS] ${this._name} listener failed: ${error instanceof Error ? error.name : typeof error}`,
-          );
+          log(`${this._name} listener failed`, error);
         }
       }
     }, 0);

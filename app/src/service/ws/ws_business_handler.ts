@@ -1,5 +1,6 @@
 import type { FunctionalFetch, GetFetch } from 'qorin';
 import { Registry } from '../../common/core/registry';
+import { logger } from '../../common/utils/log';
 import type { UserCardDetailEntity } from '../../entity/user/user_card_detail_entity';
 import type { UserOrderBadgeInfoEntity } from '../../entity/user/user_order_badge_info_entity';
 import type { UserOrderDetailEntity } from '../../entity/user/user_order_detail_entity';
@@ -26,13 +27,7 @@ export interface WsBusinessHandlerDeps {
   cardBus: () => CardStatusNoticeBus;
 }
 
-function log(message: string): void {
-  console.debug(`[WS] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('WS');
 
 const nextTurn = (fn: () => void) => setTimeout(fn, 0);
 
@@ -76,8 +71,7 @@ export class WsBusinessHandler {
   async handleOrder(payload: OrderNoticePayload): Promise<void> {
     nextTurn(() => this._deps.showOrderBanner(payload));
     const badge = this._deps.orderCountStore();
-    if (!badge.fetching)
-      requery(badge).catch((error: unknown) => log(`badge refresh failed: ${errorKind(error)}`));
+    if (!badge.fetching) requery(badge).catch((error: unknown) => log('badge refresh failed', error));
     if (payload.id !== '') {
       const body = OrderFetch.createUserOrderDetailBody(payload.createTime, payload.id, payload.status);
       this._orders
@@ -85,13 +79,13 @@ export class WsBusinessHandler {
         .then((result) => {
           if (result.success && result.data) this._deps.orderBus().emit(result.data);
         })
-        .catch((error: unknown) => log(`order detail failed: ${errorKind(error)}`));
+        .catch((error: unknown) => log('order detail failed', error));
     }
     if (payload.status.trim() === 'paid') {
       this._deps
         .userStore()
         ?.refresh()
-        .catch((error: unknown) => log(`user refresh failed: ${errorKind(error)}`));
+        .catch((error: unknown) => log('user refresh failed', error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { Qorin } from 'qorin';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import { logger } from '../../common/utils/log';
 import { jsonTextForm } from '../../generated/json/base/json_convert_content';
 import type { SocketSync } from '../socket_sync';
 import { OrderNoticePayload } from './order_notice_payload';
@@ -19,9 +20,7 @@ export interface WsServiceOptions {
 const NAMESPACE = '/user';
 const RECONNECTION_DELAY_MAX_MS = 10_000;
 
-function log(message: string): void {
-  console.debug(`[WS] ${message}`);
-}
+const log = logger('WS');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

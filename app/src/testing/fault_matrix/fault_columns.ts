@@ -13,7 +13,18 @@ export interface FaultColumn {
   readonly name: string;
   readonly apply: (standin: Standin, row: FaultRow) => Promise<void> | void;
   readonly allowed: (row: FaultRow) => readonly Outcome[];
+  /**
+   * The host carried the request out and the answer never came: a mutation's result must say its
+   * outcome is unknown, and the server must have acted on it exactly once.
+   */
+  readonly carriedOut?: boolean;
+  /** A host that must never be served a request: its certificate is to be refused at the handshake. */
+  readonly refusedHost?: string;
 }
+
+// A server's own error page, as a web server in front of it writes one.
+const SERVER_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 const steps = (step: ScriptStep, n = 4): ScriptStep[] => Array.from({ length: n }, () => step);
 // Faults that meet the request on its path hit the first API host, where the app is; the failover may
@@ -44,7 +55,18 @@ export const faultColumns: readonly FaultColumn[] = [
     allowed: () => ['server', 9006, 9001],
   },
   { name: 'hang past time-out', apply: onPath('hang'), allowed: byKind(['server', 9004], [9004]) },
+  {
+    name: 'answer dropped',
+    apply: onPath('dropAnswer'),
+    allowed: byKind(['server', 9006, 9001], [9006, 9001]),
+    carriedOut: true,
+  },
   { name: '502', apply: onPath({ status: 502, body: 'empty' }), allowed: byKind(['server', 502], [502]) },
+  {
+    name: '500',
+    apply: onPath({ status: 500, body: 'html', text: SERVER_ERROR_PAGE }),
+    allowed: byKind(['server', 500], [500]),
+  },
   {
     name: '503',
     apply: onPath({ status: 503, body: 'text', text: '服务维护中' }),
@@ -70,8 +92,10 @@ export const faultColumns: readonly FaultColumn[] = [
   },
   {
     name: 'wrong certificate',
-    // The app talks to a host whose certificate names another host (Node's transport checks it).
+    // The app talks to a host whose certificate names another host: the handshake must fail (9007), so
+    // that host serves nothing; the failover may then take the request to a healthy host.
     apply: (s) => Qorin.setBaseUrl(`https://${s.tls!.hostName}:${s.tls!.wrongNamePort}`),
     allowed: () => ['server', 9007, 9006],
+    refusedHost: 'tlsWrongName',
   },
 ];

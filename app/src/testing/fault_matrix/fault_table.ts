@@ -3,6 +3,8 @@ export interface CellResult {
   code: number | undefined;
   success: boolean;
   message: string;
+  /** The text the page shows of the result ('' when none). */
+  shown: string;
   /** How often the stand-in received the row's request, over all hosts. */
   received: number;
   problems: string[];
@@ -10,8 +12,9 @@ export interface CellResult {
 
 /**
  * The matrix as one table: a row per request kind, a column per fault; each cell the code the user gets
- * ("ok" for a success), a key to its message and the number of times the server received the request.
- * Messages are listed under the table by their key, and every problem after them.
+ * ("ok" for a success), a key to the text the user is shown with its first characters, and the number
+ * of times the server received the request. The texts are listed in full under the table by their key,
+ * and every problem after them.
  */
 export function renderFaultTable(
   rows: readonly string[],
@@ -27,7 +30,7 @@ export function renderFaultTable(
   const text = (r: CellResult | undefined) => {
     if (!r) return '—';
     const mark = r.problems.length > 0 ? ' !' : '';
-    return `${r.success ? 'ok' : (r.code ?? '?')} ${keyOf(r.message)} ×${r.received}${mark}`;
+    return `${r.success ? 'ok' : (r.code ?? '?')} ${keyOf(r.shown)}${short(r.shown)} ×${r.received}${mark}`;
   };
   const grid = [
     ['request \\ fault', ...columns],
@@ -41,12 +44,19 @@ export function renderFaultTable(
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...grid.slice(1).map(line),
   ];
-  out.push('', ...messages.map((m, i) => `m${i + 1}: ${m === '' ? '(no message)' : m}`));
+  out.push('', ...messages.map((m, i) => `m${i + 1}: ${m === '' ? '(nothing shown)' : m}`));
   const problems = rows.flatMap((row) =>
     columns.flatMap((c) => (cell(row, c)?.problems ?? []).map((p) => `! ${row} × ${c}: ${p}`)),
   );
   if (problems.length > 0) out.push('', ...problems);
   return out.join('\n');
+}
+
+// The start of a shown text, enough to tell one from another in the grid.
+function short(text: string): string {
+  const chars = [...text.replace(/\s+/g, ' ')];
+  if (chars.length === 0) return '';
+  return ` ${chars.slice(0, 4).join('')}${chars.length > 4 ? '…' : ''}`;
 }
 
 // Wide (CJK) characters take two columns in a terminal.

@@ -1,4 +1,7 @@
 import { Qorin, type QorinPreferences, type QorinSecureStore } from 'qorin';
+import { logger } from '../../utils/log';
+
+const log = logger('access');
 
 /** Where the access pages keep what they remember: preferences, and the password in the secure store only. */
 export const AccessStoreKeys = {
@@ -20,10 +23,6 @@ export function rememberStores(given?: Partial<AccessRememberStores>): AccessRem
   return { prefs: given?.prefs ?? Qorin.prefs, secureStore: given?.secureStore ?? Qorin.secureStore };
 }
 
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 /** What the sign-in form starts with; `AccessRememberSaver` writes it at a sign-in. */
 export class AccessRememberHelper {
   /** The flag and the account the sign-in form starts with, read at once; no account while the flag is off. */
@@ -37,7 +36,7 @@ export class AccessRememberHelper {
     try {
       return (await secureStore.read(AccessStoreKeys.rememberPassword)) ?? '';
     } catch (error) {
-      console.debug(`[access] remembered password not read: ${errorKind(error)}`);
+      log('remembered password not read', error);
       return '';
     }
   }
@@ -52,7 +51,7 @@ export class AccessRememberHelper {
     try {
       await secureStore.delete(AccessStoreKeys.rememberPassword);
     } catch (error) {
-      console.debug(`[access] remembered password not removed: ${errorKind(error)}`);
+      log('remembered password not removed', error);
     }
   }
 }

@@ -1,11 +1,10 @@
+import { logger } from '../../utils/log';
 import { type AccessRememberStores, AccessStoreKeys, rememberStores } from './access_remember_helper';
+
+const log = logger('access');
 
 // What a sign-in writes of "记住密码", apart from what the sign-in form reads at its start: the
 // sign-in page's first frame does without it.
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 export class AccessRememberSaver {
   /**
@@ -30,7 +29,7 @@ export class AccessRememberSaver {
       }
       await prefs.setBool(AccessStoreKeys.rememberEnabled, enabled);
     } catch (error) {
-      console.debug(`[access] remembered sign-in not stored: ${errorKind(error)}`);
+      log('remembered sign-in not stored', error);
       await AccessRememberSaver._forget({ prefs, secureStore });
     }
   }
@@ -46,7 +45,7 @@ export class AccessRememberSaver {
       try {
         await remove();
       } catch (error) {
-        console.debug(`[access] remembered sign-in not removed: ${errorKind(error)}`);
+        log('remembered sign-in not removed', error);
       }
     }
   }

@@ -4,6 +4,7 @@
 import { BehaviorCaptchaDotEntity } from '../../../entity/user/behavior_captcha_dot_entity';
 import type { CaptchaInfoEntity } from '../../../entity/user/captcha_info_entity';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
+import { fieldOrNull } from '../../../generated/json/base/json_record';
 
 export interface Point {
   x: number;
@@ -30,8 +31,7 @@ const NUMBER_KEYS = ['width', 'height', 'thumbWidth', 'thumbHeight', 'thumbX', '
 /** The fields of a challenge; without one, every field empty. */
 export function challengeFields(challenge: CaptchaInfoEntity | undefined): ChallengeFields {
   // The record leaves a key the reply lacked unset, and an unset field throws when read.
-  const has = (name: string) =>
-    challenge !== undefined && name in challenge._values && challenge._values[name] != null;
+  const has = (name: string) => fieldOrNull(challenge, name) !== null;
   const out = {} as Record<string, string | number>;
   for (const name of TEXT_KEYS) out[name] = has(name) ? (challenge as CaptchaInfoEntity)[name] : '';
   for (const name of NUMBER_KEYS) {

@@ -9,6 +9,9 @@ import { VerifyController, type VerifyControllerDeps, type VerifyInfo } from './
 import { VERIFY_CODE_LENGTH } from './verify_rules';
 import { VerifySendCodeTip } from './verify_send_code_tip';
 import './verify.css';
+import { logger } from '../../utils/log';
+
+const log = logger('verify');
 
 export interface VerifyProps {
   /** The send's "type"; 0 when absent. */
@@ -37,7 +40,7 @@ function newVerifyTag(): string {
 
 function logFailure(error: unknown): void {
   // The owner's next step failed; its message, which may quote a request, stays out of the log.
-  console.debug(`[verify] next step failed: ${error instanceof Error ? error.name : typeof error}`);
+  log('next step failed', error);
 }
 
 /**

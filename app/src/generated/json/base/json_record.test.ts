@@ -9,7 +9,14 @@ import { UserCardInfoEntity } from '../../../entity/user/user_card_info_entity';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { type JsonMap, jsonReal, parseJson, stringifyJson } from './json_codec';
 import { JsonConvert, jsonConvert } from './json_convert_content';
-import { type CompiledField, type RecordStorage, UnsetFieldError } from './json_record';
+import {
+  type CompiledField,
+  type FieldTextOptions,
+  fieldOrNull,
+  fieldText,
+  type RecordStorage,
+  UnsetFieldError,
+} from './json_record';
 import { jsonRecordClasses } from './json_record_classes.g';
 
 // The converter's diagnostic lines, caught.
@@ -219,5 +226,70 @@ describe('copy', () => {
     expect(stringifyJson(user.copyWith())).toBe(stringifyJson(user));
     expect(stringifyJson(user.copyWith({ nickname: null }))).toBe(stringifyJson(user));
     expect(user.copyWith({ isCashPassword: 1 }).toJson()).toEqual({ ...user.toJson(), isCashPassword: 1 });
+  });
+});
+
+describe('safe field readers', () => {
+  // A user with a padded nickname, an integral real, an optional null and "userId" left unset.
+  const user = () =>
+    UserInfoEntity.fromJson(
+      parseJson('{"nickname":" Ann ","amount":12.0,"isPassword":1,"email":null,"avatar":""}') as JsonMap,
+    );
+  // What a test fixture or a hand-made record looks like: the stored values and nothing else.
+  const stored = { _values: { nickname: ' Ann ', amount: 10.5 } };
+  const plain = { userId: ' u1 ', count: 3 };
+  const throwing = {
+    get userId(): string {
+      throw new UnsetFieldError('Shape', 'userId');
+    },
+  };
+
+  it.each<[string, object | null | undefined, string, unknown]>([
+    ['a text field', user(), 'nickname', ' Ann '],
+    ['a number field, as a plain number', user(), 'amount', 12],
+    ['an optional null', user(), 'email', null],
+    ['an unset required field', user(), 'userId', null],
+    ['a name the record does not have', user(), 'none', null],
+    ['a missing record', undefined, 'nickname', null],
+    ['a null record', null, 'nickname', null],
+    ['stored values', stored, 'amount', 10.5],
+    ['stored values without the field', stored, 'userId', null],
+    ['a plain object', plain, 'userId', ' u1 '],
+    ['a plain object without the field', plain, 'nickname', null],
+    ['a getter failing on an unset field', throwing, 'userId', null],
+  ])('fieldOrNull: %s', (_case, record, key, expected) => {
+    expect(fieldOrNull(record, key)).toStrictEqual(expected);
+  });
+
+  it('fieldOrNull passes other failures of a getter on', () => {
+    const broken = {
+      get userId(): string {
+        throw new TypeError('bug');
+      },
+    };
+    expect(() => fieldOrNull(broken, 'userId')).toThrow(TypeError);
+  });
+
+  it.each<[string, object | null | undefined, string, FieldTextOptions | undefined, string]>([
+    ['trimmed by default', user(), 'nickname', undefined, 'Ann'],
+    ['as sent', user(), 'nickname', { trim: false }, ' Ann '],
+    ['an empty text', user(), 'avatar', undefined, ''],
+    ['a number reads as ""', user(), 'isPassword', undefined, ''],
+    ['a number with numbers', user(), 'isPassword', { numbers: true }, '1'],
+    ['an integral real keeps its kind', user(), 'amount', { numbers: true }, '12.0'],
+    ['a real of stored values', stored, 'amount', { numbers: true }, '10.5'],
+    ['an optional null', user(), 'email', { numbers: true }, ''],
+    ['an unset required field', user(), 'userId', { numbers: true }, ''],
+    ['a missing record', undefined, 'nickname', undefined, ''],
+    ['stored values', stored, 'nickname', undefined, 'Ann'],
+    ['a plain object', plain, 'userId', undefined, 'u1'],
+    ['a plain object, number', plain, 'count', { numbers: true }, '3'],
+    ['a getter failing on an unset field', throwing, 'userId', undefined, ''],
+  ])('fieldText: %s', (_case, record, key, options, expected) => {
+    expect(fieldText(record, key, options)).toBe(expected);
+  });
+
+  it('fieldText gives no text for a number that is not finite', () => {
+    expect(fieldText({ _values: { amount: Number.NaN } }, 'amount', { numbers: true })).toBe('');
   });
 });

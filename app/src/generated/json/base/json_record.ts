@@ -10,7 +10,7 @@
  * it), then run `node scripts/gen_json_records.mjs` to rewrite its reader, writer and copy
  * (generated/json/*.g.ts) and the registry's list.
  */
-import { type JsonMap, type JsonNumber, jsonNumberValue } from './json_codec';
+import { formatJsonNumber, isJsonNumber, type JsonMap, type JsonNumber, jsonNumberValue } from './json_codec';
 
 export type FieldKind = 'text' | 'number' | 'record' | 'textList' | 'recordList' | 'untyped';
 export type FieldPresence = 'required' | 'optional' | 'default';
@@ -78,6 +78,64 @@ export class UnsetFieldError extends Error {
     super(`Field '${field}' of ${typeName} has not been initialized`);
     this.name = 'UnsetFieldError';
   }
+}
+
+// The safe readers: a field the server left out is unset, and its accessor throws; these read
+// it as null or "" instead. A record's values are read where it keeps them (`_values`); an object
+// without them (a plain shape such as `{ userId }`) through its properties.
+
+function heldValue(record: object, key: string): unknown {
+  const values = (record as Partial<RecordStorage>)._values;
+  if (typeof values === 'object' && values !== null) return values[key];
+  try {
+    return (record as Record<string, unknown>)[key];
+  } catch (error) {
+    if (error instanceof UnsetFieldError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * A field as the record's accessor gives it (a number as a plain number), or null when the record
+ * is missing or the field unset, absent or null. Only a getter of a plain object that fails with
+ * something other than an unset field throws.
+ */
+export function fieldOrNull<R extends object, K extends keyof R & string>(
+  record: R | null | undefined,
+  key: K,
+): NonNullable<R[K]> | null;
+export function fieldOrNull(record: object | null | undefined, key: string): unknown;
+export function fieldOrNull(record: object | null | undefined, key: string): unknown {
+  if (record === null || record === undefined) return null;
+  const value = heldValue(record, key);
+  if (value === undefined || value === null) return null;
+  return '_values' in record && isJsonNumber(value) ? jsonNumberValue(value) : value;
+}
+
+export interface FieldTextOptions {
+  /** Trim the text (the default); false keeps it as the server sent it. */
+  readonly trim?: boolean;
+  /** Give a number field its text as it came ("12", "12.0"); by default a number reads as "". */
+  readonly numbers?: boolean;
+}
+
+/**
+ * A text field of a record, trimmed unless told otherwise; "" when the record is missing, the
+ * field unset, absent or null, or not text (a number only with `numbers`). Never fails on an
+ * unset field.
+ */
+export function fieldText(
+  record: object | null | undefined,
+  key: string,
+  options: FieldTextOptions = {},
+): string {
+  if (record === null || record === undefined) return '';
+  const value = heldValue(record, key);
+  if (typeof value === 'string') return options.trim === false ? value : value.trim();
+  if (options.numbers && isJsonNumber(value) && (typeof value !== 'number' || Number.isFinite(value))) {
+    return formatJsonNumber(value);
+  }
+  return '';
 }
 
 export class JsonRecordError extends Error {

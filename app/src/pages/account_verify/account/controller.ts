@@ -5,6 +5,7 @@ import { CaptchaAreaLoadingMixin } from '../../../common/widget/captcha/captcha_
 import { CaptchaModal } from '../../../common/widget/captcha/captcha_modal';
 import { TextEditingController } from '../../../common/widget/form/text_editing_controller';
 import { CODE_ALREADY_SENT } from '../../../common/widget/verify/verify_rules';
+import { VerifyType } from '../../../domain/account/verify_type';
 import type { CheckBehaviorCaptchaResEntity } from '../../../entity/user/check_behavior_captcha_res_entity';
 import { CaptchaFetch } from '../../../fetch/captcha_fetch';
 import { RouteArgs } from '../../../route/route_args';
@@ -14,7 +15,6 @@ import {
   accountVerifyDefaults,
 } from '../account_verify_base_controller';
 import { logAccountVerifyFailure } from '../account_verify_log';
-import { VerifyType } from '../account_verify_route_config';
 import { defaultUsernameByType, switchableAccounts } from './helpers/account_rules';
 
 export interface AccountVerifyAccountDeps extends AccountVerifyDeps {

@@ -1,5 +1,8 @@
+import { logger } from '../../../common/utils/log';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
 import { ThemeUtils } from '../../../theme/theme_utils';
+
+const log = logger('access');
 
 // The link opener and its configuration come with the first tap.
 async function openCustomerService(): Promise<void> {
@@ -7,9 +10,7 @@ async function openCustomerService(): Promise<void> {
     const { CustomerServiceUtils } = await import('../../../common/utils/customer_service_utils');
     await CustomerServiceUtils.open();
   } catch (error) {
-    console.debug(
-      `[access] customer service not opened: ${error instanceof Error ? error.name : typeof error}`,
-    );
+    log('customer service not opened', error);
     MyToastUtils.showErrorMessage('打开失败，请稍后重试');
   }
 }

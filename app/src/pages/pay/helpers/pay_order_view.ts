@@ -1,16 +1,11 @@
 import { NumberUtils } from '../../../common/utils/number_utils';
 import type { CreateOrderScanResEntity } from '../../../entity/user/create_order_scan_res_entity';
+import { fieldText } from '../../../generated/json/base/json_record';
 
 // What the pay page shows of a payment order, and whether it can be paid. A field the server left out shows
 // "--" rather than failing the page; amounts are fixed to two places, rounded.
 
 const MISSING = '--';
-
-/** A text field as the server sent it; "" when it is missing or not text. */
-function textOf(order: CreateOrderScanResEntity, name: keyof CreateOrderScanResEntity): string {
-  const value = order._values[name];
-  return typeof value === 'string' ? value : '';
-}
 
 export interface PayOrderView {
   /** The payee's picture, trimmed; "" for the default face. */
@@ -26,14 +21,14 @@ export interface PayOrderView {
 }
 
 export function payOrderView(order: CreateOrderScanResEntity): PayOrderView {
-  const shown = (name: keyof CreateOrderScanResEntity) => textOf(order, name).trim() || MISSING;
+  const shown = (name: keyof CreateOrderScanResEntity & string) => fieldText(order, name) || MISSING;
   const money = (name: 'amount' | 'balanceAmount') =>
     NumberUtils.fixed2(NumberUtils.fieldOf(order, name), MISSING);
   return {
-    avatar: textOf(order, 'avatar').trim(),
+    avatar: fieldText(order, 'avatar'),
     nickname: shown('nickname'),
     orderNo: shown('apbOrderId'),
-    orderNoToCopy: textOf(order, 'apbOrderId').trim(),
+    orderNoToCopy: fieldText(order, 'apbOrderId'),
     amount: money('amount'),
     apbName: shown('apbName'),
     balance: money('balanceAmount'),
@@ -50,9 +45,9 @@ export interface PayableOrder {
 /** The order, when it has what paying it needs: an id, a creation time, its token and an amount. */
 export function payableOrder(order: CreateOrderScanResEntity | null | undefined): PayableOrder | undefined {
   if (!order) return undefined;
-  const id = textOf(order, 'id');
-  const createTime = textOf(order, 'createTime');
-  const payToken = textOf(order, 'payToken');
+  const id = fieldText(order, 'id', { trim: false });
+  const createTime = fieldText(order, 'createTime', { trim: false });
+  const payToken = fieldText(order, 'payToken', { trim: false });
   if ([id, createTime, payToken].some((t) => t.trim() === '')) return undefined;
   if (NumberUtils.fieldOf(order, 'amount') === undefined) return undefined;
   return { id, createTime, payToken };

@@ -1,3 +1,6 @@
+import { logger } from '../../../common/utils/log';
+
+const log = logger('tabs');
 /**
  * Asks a user without a trade password to set one; true for "去设置", false for "稍后设置", and
  * false when the dialog cannot be shown (its kit did not load), which also waits for the next shell.
@@ -8,9 +11,7 @@ export async function openCashPasswordPrompt(): Promise<boolean> {
   try {
     kit = await import('../../../common/widget/modal/app_confirm');
   } catch (error) {
-    console.debug(
-      `[tabs] cash password prompt not shown: ${error instanceof Error ? error.name : typeof error}`,
-    );
+    log('cash password prompt not shown', error);
     return false;
   }
   const { AppConfirm, AppConfirmButtonType, AppConfirmResult } = kit;

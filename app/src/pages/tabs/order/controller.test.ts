@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
 import { defaultPagingErrorText } from '../../../common/widget/pagination/paging_rules';
+import { OrderListPort } from '../../../domain/order/order_list_port';
+import { RouteScope } from '../../../route/route_scope';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { ORDER_TAB_TAG, OrderTabController } from './controller';
 import {
@@ -296,6 +298,16 @@ describe('a fresh detail of an order', () => {
     expect(items(c)[2].status).toBe('paid');
     close();
     expect(() => OrderTabController.updateOrderByDetail(detail('O3'))).not.toThrow();
+  });
+
+  it("the shell's binding registers the list's port for the order pages, and takes it away with the shell", async () => {
+    const c = await withList();
+    const shell = new RouteScope('/tabs', {}, undefined);
+    OrderTabController.bindTo(shell);
+    OrderListPort.find()?.updateOrderByDetail(detail('O3', { status: 'paid' }));
+    expect(items(c)[2].status).toBe('paid');
+    shell._release();
+    expect(OrderListPort.find()).toBeUndefined();
   });
 });
 

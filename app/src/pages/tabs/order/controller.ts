@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type ResultData } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
+import { OrderListPort, type OrderListWriteBack } from '../../../domain/order/order_list_port';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import type { UserOrderBadgeInfoEntity } from '../../../entity/user/user_order_badge_info_entity';
 import type { UserOrderDetailEntity } from '../../../entity/user/user_order_detail_entity';
@@ -10,6 +12,7 @@ import type { UserOrderInfoEntity } from '../../../entity/user/user_order_info_e
 import { CardFetch } from '../../../fetch/card_fetch';
 import { DetailQueries } from '../../../fetch/detail_queries';
 import { OrderFetch } from '../../../fetch/order_fetch';
+import { fieldOrNull } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
 import { isSameOrder, withOrderState } from './helpers/order_item_merge';
@@ -43,13 +46,13 @@ export interface OrderListView {
 
 const NEW_ORDER_BURST_MS = 300;
 
-function log(message: string): void {
-  console.debug(`[orders] ${message}`);
-}
+const log = logger('orders');
 
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+// The port's entry forwards to the tab's controller when called: removing the entry with the shell
+// closes nothing of the controller's, and a controller put in its slot by hand is reached as well.
+const orderTabWriteBack: OrderListPort = {
+  updateOrderByDetail: (detail) => OrderTabController.updateOrderByDetail(detail),
+};
 
 /**
  * The order tab: the user's buy or sell orders, filtered by state, page by page, with the badge
@@ -57,7 +60,7 @@ function errorKind(error: unknown): string {
  * of an order the list lacks brings the first page again; the end of a card's countdown reloads
  * that one order.
  */
-export class OrderTabController extends Controller {
+export class OrderTabController extends Controller implements OrderListWriteBack {
   /** The side shown: "buy" (my buy orders) or "sell". */
   type: string = OrderSide.buy;
   /** The state filter; "" for every state. */
@@ -98,6 +101,7 @@ export class OrderTabController extends Controller {
   /** The tab shell's binding: the controller, created when the tab first shows. */
   static bindTo(scope: RouteScope): void {
     scope.lazyPut(OrderTabController, () => new OrderTabController(), { tag: ORDER_TAB_TAG });
+    scope.lazyPut(OrderListPort, () => orderTabWriteBack, { tag: '' });
   }
 
   /** The registered controller, if the tab shell holds one. */
@@ -209,7 +213,8 @@ export class OrderTabController extends Controller {
   }
 
   private _newOrderNoticed(detail: UserOrderDetailEntity): void {
-    const { id, type } = detail._values;
+    const id = fieldOrNull(detail, 'id');
+    const type = fieldOrNull(detail, 'type');
     // Before the first page is in, the order comes with it; an order of the other side never shows.
     if (typeof id !== 'string' || id === '' || !this.pagingController.value.pages) return;
     if (typeof type === 'string' && type !== '' && type !== this.type) return;
@@ -261,7 +266,7 @@ export class OrderTabController extends Controller {
     try {
       result = await this._detailQueries.query(orderId, body);
     } catch (error) {
-      log(`order reload failed: ${errorKind(error)}`);
+      log('order reload failed', error);
       return;
     }
     if (this.isClosed || !result.success || !result.data) return;
@@ -283,7 +288,7 @@ export class OrderTabController extends Controller {
       const result = await run();
       if (!result.success && result.code !== cancelledCode) log(`${what} failed: code ${result.code}`);
     } catch (error) {
-      log(`${what} failed: ${errorKind(error)}`);
+      log(`${what} failed`, error);
     }
   }
 }

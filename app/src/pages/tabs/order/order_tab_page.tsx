@@ -11,7 +11,7 @@ import { PagingListWrapper } from '../../../common/widget/pagination/paging_list
 import type { UserOrderInfoEntity } from '../../../entity/user/user_order_info_entity';
 import { useController } from '../../../route/route_context';
 import { openOrderCount } from '../helpers/tab_rules';
-import { PoolListLayout } from '../pool/widgets/pool_list_layout';
+import { PoolListLayout } from '../widgets/pool_list_layout';
 import { ORDER_TAB_TAG, OrderSide, OrderTabController } from './controller';
 import { OrderItemCard } from './widgets/order_item_card';
 import { OrderItemLoading } from './widgets/order_item_loading';

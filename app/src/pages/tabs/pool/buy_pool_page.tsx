@@ -1,10 +1,10 @@
 import { PrimaryButtonSize, PrimaryOutlinedButton } from '../../../common/widget/button/primary_button';
 import { useController } from '../../../route/route_context';
 import { ThemeUtils } from '../../../theme/theme_utils';
+import { PoolListLayout } from '../widgets/pool_list_layout';
 import { POOL_BUY_TAG, PoolPageController, PoolType } from './controller';
 import { PoolFilterPanel } from './widgets/pool_filter_panel';
 import { PoolHallItem } from './widgets/pool_hall_item';
-import { PoolListLayout } from './widgets/pool_list_layout';
 import { PoolPagedList } from './widgets/pool_paged_list';
 
 // The shell's binding of this tab creates the controller from here, once the tab first shows.

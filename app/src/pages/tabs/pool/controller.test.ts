@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
+import { PoolListPort } from '../../../domain/pool/pool_list_port';
 import { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
 import { stringifyJson } from '../../../generated/json/base/json_codec';
+import { RouteScope } from '../../../route/route_scope';
 import { setUpTestNetwork, type TestNetwork } from '../../../testing/test_network';
 import { detail as orderDetail } from '../order/order_test_support';
 import { PoolPageController, PoolType, poolTagOf, resetPoolPageShared } from './controller';
@@ -440,6 +442,19 @@ describe('requestRefresh', () => {
     PoolPageController.requestRefresh('sell');
     await settled();
     expect(f.pool.calls).toBe(0);
+  });
+
+  it("reaches the list through the port the shell's binding registers, until the shell goes", async () => {
+    putPoolController(PoolType.sell, f);
+    await settled();
+    const before = f.pool.calls;
+    const shell = new RouteScope('/tabs', {}, undefined);
+    PoolPageController.bindTo(shell, PoolType.sell);
+    PoolListPort.find()?.requestRefresh('sell');
+    await settled();
+    expect(f.pool.calls).toBe(before + 1);
+    shell._release();
+    expect(PoolListPort.find()).toBeUndefined();
   });
 });
 

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { cancelledCode, type FunctionalFetch, type FunctionalMutation, type ResultData } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { PagingController } from '../../../common/widget/pagination/paging_controller';
 import { nextIntPageKeyBySize } from '../../../common/widget/pagination/paging_rules';
 import type { PagingState } from '../../../common/widget/pagination/paging_state';
+import { PoolListPort, type PoolListWriteBack } from '../../../domain/pool/pool_list_port';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import type { UserOrderDetailEntity } from '../../../entity/user/user_order_detail_entity';
 import type { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
@@ -12,7 +14,7 @@ import { CardFetch } from '../../../fetch/card_fetch';
 import { PoolFetch } from '../../../fetch/pool_fetch';
 import type { AuthUserStore } from '../../../fetch/user_fetch';
 import { UserFetch } from '../../../fetch/user_fetch';
-import { UnsetFieldError } from '../../../generated/json/base/json_record';
+import { fieldText, UnsetFieldError } from '../../../generated/json/base/json_record';
 import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
 import { type NoticeBus, type NoticeCancel, OrderStatusNoticeBus } from '../../../service/ws/notice_bus';
@@ -48,11 +50,6 @@ export interface PoolPageControllerDeps {
 // An order in these states has just taken from its offer, or given back to it.
 const OFFER_QUANTITY_STATES: readonly string[] = ['pending_order', 'canceled'];
 
-function detailText(detail: UserOrderDetailEntity, name: string): string {
-  const value = detail._values[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 // Each tab's filter, kept for the process: a tab built anew starts with the filter it had.
 const _localFilterCache = new Map<string, PoolFilter>();
 // The one pay-method load under way, shared by every pool controller.
@@ -64,13 +61,7 @@ export function resetPoolPageShared(): void {
   _payTypesLoading = null;
 }
 
-function log(message: string): void {
-  console.debug(`[pool] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('pool');
 
 /** A reload's outcome, settled once by the page load it started. */
 class RefreshCompleter {
@@ -162,11 +153,12 @@ export class PoolPageController extends Controller {
   }
 
   /** The tab shell's binding: both tabs' controllers, created when a page first asks for one. */
-  /** Registers the controller of a tab type (both without one) in the shell's route scope. */
+  /** Registers the controller of a tab type (both without one) and the write-back port in the shell's route scope. */
   static bindTo(scope: RouteScope, type?: string): void {
     for (const t of type === undefined ? [PoolType.buy, PoolType.sell] : [type]) {
       scope.lazyPut(PoolPageController, () => new PoolPageController(t), { tag: poolTagOf(t) });
     }
+    scope.lazyPut(PoolListPort, () => PoolPageController.writeBack, { tag: '' });
   }
 
   /** The controller registered for a tab type, if any. */
@@ -174,9 +166,28 @@ export class PoolPageController extends Controller {
     return Registry.tryFind(PoolPageController, poolTagOf(type));
   }
 
+  /**
+   * The pool tab's write-back port: each call goes to the controller of `type` registered at that
+   * moment, so the statics below and the port's registry entry act alike.
+   */
+  static readonly writeBack: PoolListWriteBack = {
+    syncPoolItem(detail, type) {
+      PoolPageController.find(type)?._syncPoolItem(detail);
+    },
+    requestRefresh(type) {
+      const controller = PoolPageController.find(type);
+      if (!controller || controller.isClosed) return;
+      if (controller.type === PoolType.sell) void controller.refreshList().catch(() => {});
+      else void controller.pagingController.refresh();
+    },
+    syncPoolItemPayMethod(id, payMethod, type) {
+      PoolPageController.find(type)?._syncPayMethod(id, payMethod);
+    },
+  };
+
   /** Writes an offer's fresh detail into the rows of that offer in the list of `type`'s controller. */
   static syncPoolItem(detail: UserOrderPoolDetailEntity, type: string): void {
-    PoolPageController.find(type)?._syncPoolItem(detail);
+    PoolPageController.writeBack.syncPoolItem(detail, type);
   }
 
   /**
@@ -184,10 +195,7 @@ export class PoolPageController extends Controller {
    * `refreshList` (not waited for), the hall by a fresh first page.
    */
   static requestRefresh(type: string): void {
-    const controller = PoolPageController.find(type);
-    if (!controller || controller.isClosed) return;
-    if (controller.type === PoolType.sell) void controller.refreshList().catch(() => {});
-    else void controller.pagingController.refresh();
+    PoolPageController.writeBack.requestRefresh(type);
   }
 
   /**
@@ -195,7 +203,7 @@ export class PoolPageController extends Controller {
    * registered. A list that shows them already, or lacks the offer, is left as it is.
    */
   static syncPoolItemPayMethod(id: string, payMethod: string, type: string): void {
-    PoolPageController.find(type)?._syncPayMethod(id, payMethod);
+    PoolPageController.writeBack.syncPoolItemPayMethod(id, payMethod, type);
   }
 
   get poolStore(): FunctionalFetch<PoolItems> {
@@ -232,7 +240,7 @@ export class PoolPageController extends Controller {
 
   override onInit(): void {
     this._setFilter(_localFilterCache.get(this.type) ?? EMPTY_POOL_FILTER);
-    void this._loadPayTypes().catch((error: unknown) => log(`pay methods failed: ${errorKind(error)}`));
+    void this._loadPayTypes().catch((error: unknown) => log('pay methods failed', error));
     if (this.type === PoolType.sell) {
       this._orderNotices = this._deps.orderBus().listen((detail) => this._orderNoticed(detail));
     }
@@ -332,16 +340,16 @@ export class PoolPageController extends Controller {
     try {
       await this._deps.userStore()?.refresh();
     } catch (error) {
-      log(`user refresh failed: ${errorKind(error)}`);
+      log('user refresh failed', error);
     }
     return true;
   }
 
   /** A new (or canceled) order on one of the user's offers: "出售" shows what is left of it. */
   private _orderNoticed(detail: UserOrderDetailEntity): void {
-    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(detailText(detail, 'status'))) return;
+    if (this.isClosed || !OFFER_QUANTITY_STATES.includes(fieldText(detail, 'status'))) return;
     const userId = this._userId();
-    if (userId === '' || detailText(detail, 'fromUserId') !== userId) return;
+    if (userId === '' || fieldText(detail, 'fromUserId') !== userId) return;
     void this.refreshList().catch(() => {});
   }
 
@@ -388,14 +396,7 @@ export class PoolPageController extends Controller {
   }
 
   private _userId(): string {
-    const user = this._deps.userStore()?.data;
-    if (!user) return '';
-    try {
-      return (user.userId ?? '').trim();
-    } catch (error) {
-      if (error instanceof UnsetFieldError) return '';
-      throw error;
-    }
+    return fieldText(this._deps.userStore()?.data, 'userId');
   }
 
   private _settleRefresh(error?: unknown): void {

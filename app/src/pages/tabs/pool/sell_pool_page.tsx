@@ -3,8 +3,8 @@ import { PrimaryButtonSize, PrimaryOutlinedButton } from '../../../common/widget
 import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
 import { useController } from '../../../route/route_context';
+import { PoolListLayout } from '../widgets/pool_list_layout';
 import { POOL_SELL_TAG, PoolPageController, PoolType } from './controller';
-import { PoolListLayout } from './widgets/pool_list_layout';
 import { PoolMyItem } from './widgets/pool_my_item';
 import { PoolPagedList } from './widgets/pool_paged_list';
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
 import { FocusNode, TextEditingController } from '../../../common/widget/form/text_editing_controller';
 import { UpdateUserNicknameReqEntity } from '../../../entity/user/update_user_nickname_req_entity';
@@ -21,11 +22,7 @@ export interface PersonalDeps {
   showSuccessMessage: (message: string) => void;
 }
 
-function log(message: string): void {
-  console.debug(`[personal] ${message}`);
-}
-
-const errorKind = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+const log = logger('personal');
 
 /** "/user/personal": the avatar, the nickname edited in place, the contacts and the real-name status. */
 export class PersonalController extends Controller {
@@ -78,7 +75,7 @@ export class PersonalController extends Controller {
     try {
       await store.refresh();
     } catch (error) {
-      log(`profile refresh failed: ${errorKind(error)}`);
+      log('profile refresh failed', error);
       return;
     }
     // What the user is typing is not overwritten: leaving the field saves it.
@@ -135,7 +132,7 @@ export class PersonalController extends Controller {
     this._deps
       .userStore()
       ?.refresh()
-      .catch((error: unknown) => log(`profile refresh failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('profile refresh failed', error));
     this._deps.showSuccessMessage('头像修改成功');
     return true;
   }
@@ -158,7 +155,7 @@ export class PersonalController extends Controller {
     this._deps
       .navigator()
       .toNamed(path)
-      .catch((error: unknown) => log(`page not opened: ${errorKind(error)}`));
+      .catch((error: unknown) => log('page not opened', error));
   }
 
   private _setNickname(text: string): void {

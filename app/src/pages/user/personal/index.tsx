@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppScaffold } from '../../../common/widget/app_scaffold';
+import { PersonalItem } from '../../../common/widget/business/personal_item';
 import { AppRefreshIndicator } from '../../../common/widget/pagination/app_refresh_indicator';
 import { useController, usePageBack } from '../../../route/route_context';
 import { ThemeUtils } from '../../../theme/theme_utils';
@@ -9,7 +10,6 @@ import { PersonalController } from './controller';
 import { UpdateAvatarSheet } from './dialogs/update_avatar_sheet';
 import { PersonalAccountCard } from './widgets/personal_account_card';
 import { PersonalAvatarCard } from './widgets/personal_avatar_card';
-import { PersonalItem } from './widgets/personal_item';
 import { PersonalNicknameCard } from './widgets/personal_nickname_card';
 import './personal.css';
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { FunctionalFetch } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
+import { logger } from '../../../common/utils/log';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
 import type { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity';
 import { UserOrderPoolDetailEntity } from '../../../entity/user/user_order_pool_detail_entity';
@@ -31,7 +32,7 @@ function navigationOf(onTop: () => NavigationService | undefined): PoolPageNavig
     replace: (path, parameters) => {
       onTop()
         ?.off(path, { parameters })
-        .catch((error: unknown) => logPool(`${path} not opened: ${errorKind(error)}`));
+        .catch((error: unknown) => logPool(`${path} not opened`, error));
     },
   };
 }
@@ -47,13 +48,7 @@ export function routeNavigation(scope: RouteScope): PoolPageNavigation {
 /** The navigation of whatever page is on top (a controller made without its route). */
 export const topNavigation: PoolPageNavigation = navigationOf(() => Registry.tryFind(NavigationService));
 
-export function logPool(message: string): void {
-  console.debug(`[pool] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+export const logPool = logger('pool');
 
 /**
  * The side a route's "type" names: blank (absent) is "buy"; any value but "buy" and "sell" names
@@ -81,18 +76,6 @@ export function initialDetailOf(
     if (!(error instanceof UnsetFieldError)) throw error;
     logPool('initial item left out: a field is missing');
     return undefined;
-  }
-}
-
-/** A text field of a record, "" when the record or the field is missing. */
-export function recordText(record: object | null | undefined, name: string): string {
-  if (!record) return '';
-  try {
-    const value = (record as Record<string, unknown>)[name];
-    return typeof value === 'string' ? value : '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
   }
 }
 
@@ -203,7 +186,7 @@ export abstract class PoolOfferPageController extends Controller {
   protected _loadAll(loads: Promise<unknown>[]): Promise<void> {
     return Promise.allSettled(loads).then((results) => {
       for (const result of results) {
-        if (result.status === 'rejected') logPool(`load failed: ${errorKind(result.reason)}`);
+        if (result.status === 'rejected') logPool('load failed', result.reason);
       }
     });
   }

@@ -1,4 +1,4 @@
-import { UnsetFieldError } from '../../../generated/json/base/json_record';
+import { fieldOrNull, fieldText } from '../../../generated/json/base/json_record';
 
 // Where the user stands in the three stages of the real-name verification, and where each tap of the
 // verification center leads: rows in the user record's own terms, first match wins.
@@ -22,18 +22,6 @@ interface VerifyUserRecord {
   readonly realName: string | null;
 }
 
-function field<K extends keyof VerifyUserRecord>(
-  user: VerifyUserRecord,
-  name: K,
-): VerifyUserRecord[K] | null {
-  try {
-    return user[name] ?? null;
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return null;
-    throw error;
-  }
-}
-
 function integer(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
@@ -42,11 +30,11 @@ function integer(value: unknown): number | null {
 export function readVerifyState(user: VerifyUserRecord | null | undefined): VerifyUserState | null {
   if (!user) return null;
   return {
-    realNameStatus: integer(field(user, 'realNameStatus')),
-    idCardStatus: integer(field(user, 'idCardStatus')),
-    faceVerifyStatus: integer(field(user, 'faceVerifyStatus')),
-    realStatus: (field(user, 'realStatus') ?? '').trim(),
-    realName: (field(user, 'realName') ?? '').trim(),
+    realNameStatus: integer(fieldOrNull(user, 'realNameStatus')),
+    idCardStatus: integer(fieldOrNull(user, 'idCardStatus')),
+    faceVerifyStatus: integer(fieldOrNull(user, 'faceVerifyStatus')),
+    realStatus: fieldText(user, 'realStatus'),
+    realName: fieldText(user, 'realName'),
   };
 }
 

@@ -9,7 +9,7 @@ import { VerifyFetch } from '../../../fetch/verify_fetch';
 import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
 import { RouteArgs } from '../../../route/route_args';
-import { SafeCenterNavigationUtils } from '../../user/safe_center/safe_center_navigation_utils';
+import { SafeCenterNavigationUtils } from '../../../route/safe_center_navigation_utils';
 
 /** The ID number field takes at most this many characters; its form is the server's to judge. */
 export const ID_NUMBER_MAX_LENGTH = 18;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import { Registry } from '../../../common/core/registry';
+import { PersonalItem } from '../../../common/widget/business/personal_item';
 import { RouteContext } from '../../../route/route_context';
 import { ThemeUtils } from '../../../theme/theme_utils';
-import { PersonalItem } from '../../user/personal/widgets/personal_item';
 import { VerifyCenterController } from '../controller';
 import '../verify.css';
 

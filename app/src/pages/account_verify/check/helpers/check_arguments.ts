@@ -1,3 +1,5 @@
+import { isMap } from 'qorin';
+
 // The code step's route arguments as it reads them.
 
 export interface CheckArguments {
@@ -9,10 +11,6 @@ export interface CheckArguments {
   verifyMethod: string;
   /** When the code was sent, ms since the epoch; 0 when not given or not a whole number. */
   time: number;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text form of a value, trimmed; "" when absent. */

@@ -1,20 +1,15 @@
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
+import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
 
 /** The fields a fresh detail changes in the list item of its order; the rest stays as listed. */
 export const ORDER_STATE_FIELDS = ['appealProcessMethod', 'appealStatus', 'payMethod', 'status'] as const;
 
 type OrderValues = { readonly _values: Record<string, unknown> };
 
-function valueText(values: Record<string, unknown>, name: string): string {
-  const value = values[name];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The stage an order is in: its id, status and appeal status ("" for none). */
 export function orderStageKey(order: OrderValues): string {
-  const values = order._values;
-  return ['id', 'status', 'appealStatus'].map((name) => valueText(values, name)).join('|');
+  return ['id', 'status', 'appealStatus'].map((name) => fieldText(order, name, { trim: false })).join('|');
 }
 
 /** What a card's countdown runs on: the seconds of a stage, and that stage as its identity. */
@@ -49,17 +44,17 @@ export function withOrderState(
     if (name in detail._values) copy._values[name] = detail._values[name];
   }
   const stage = orderStageKey(copy);
-  const seconds: unknown = 'countDownSeconds' in detail._values ? detail.countDownSeconds : undefined;
+  const seconds = fieldOrNull(detail, 'countDownSeconds');
   const moved = stage !== orderStageKey(item) && typeof seconds === 'number';
   const previous = countdownRuns.get(item);
   if (moved) countdownRuns.set(copy, { key: stage, seconds });
   else if (previous) countdownRuns.set(copy, previous);
-  else if ('countDownSeconds' in item._values) countdownRuns.set(copy, countdownOf(item));
+  else if (fieldOrNull(item, 'countDownSeconds') !== null) countdownRuns.set(copy, countdownOf(item));
   return copy;
 }
 
 /** The detail is of that list item. */
 export function isSameOrder(item: UserOrderInfoEntity, detail: UserOrderDetailEntity): boolean {
-  const id = detail._values.id;
-  return typeof id === 'string' && item._values.id === id;
+  const id = fieldOrNull(detail, 'id');
+  return typeof id === 'string' && fieldOrNull(item, 'id') === id;
 }

@@ -1,5 +1,5 @@
+import { DateFormatUtils } from '../../../../common/utils/date_format_utils';
 import { useCountdownText } from '../../../../common/widget/use_countdown';
-import { mmss } from '../../../user/order/detail/widgets/order_countdown_text';
 
 export interface OrderItemCountdownProps {
   seconds: number;
@@ -20,7 +20,12 @@ export function OrderItemCountdown({
   onFinished,
   countdownKey = '',
 }: OrderItemCountdownProps) {
-  const { ref, text } = useCountdownText<HTMLSpanElement>(seconds, countdownKey, onFinished, mmss);
+  const { ref, text } = useCountdownText<HTMLSpanElement>(
+    seconds,
+    countdownKey,
+    onFinished,
+    DateFormatUtils.mmss,
+  );
   return (
     <span
       ref={ref}

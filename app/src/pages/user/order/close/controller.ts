@@ -1,15 +1,15 @@
 import type { FunctionalFetch } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
+import { orderDetailTag } from '../../../../domain/order/order_detail_tag';
+import { isMyOrder, isSameUser, orderText, readUserId } from '../../../../domain/order/order_fields';
+import { signedInUser } from '../../../../domain/order/order_viewer';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { OrderFetch } from '../../../../fetch/order_fetch';
 import type { RouteScope } from '../../../../route/route_scope';
-import { isMyOrder, isSameUser, readUserId } from '../detail/core/order_detail_state';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
-import { signedInUser } from '../order_viewer';
-import { orderText } from './helpers/order_close_rules';
 
 export interface OrderCloseControllerArgs {
   /** The route's "id", as it came. */
@@ -60,7 +60,7 @@ export class OrderCloseController extends Controller {
 
   /** The registry tag of a closed order's controller: its route "id", trimmed. */
   static currentTag(parameters: Readonly<Record<string, string | undefined>>): string {
-    return (parameters.id ?? '').trim();
+    return orderDetailTag(parameters);
   }
 
   override onInit(): void {

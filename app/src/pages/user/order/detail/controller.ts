@@ -2,7 +2,13 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction, r
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import { Controller } from '../../../../common/core/registry';
 import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
+import { logger } from '../../../../common/utils/log';
 import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
+import { orderDetailSyncKey } from '../../../../domain/order/order_detail_sync';
+import { orderDetailTag } from '../../../../domain/order/order_detail_tag';
+import { isMyOrder, orderText } from '../../../../domain/order/order_fields';
+import { OrderListPort, type OrderListWriteBack } from '../../../../domain/order/order_list_port';
+import { signedInUser } from '../../../../domain/order/order_viewer';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
 import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
@@ -10,22 +16,17 @@ import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import { CardFetch } from '../../../../fetch/card_fetch';
 import { type OrderActionName, OrderFetch } from '../../../../fetch/order_fetch';
-import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import { formatJsonNumber, isJsonNumber, type JsonMap } from '../../../../generated/json/base/json_codec';
+import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
 import { AppRoutes } from '../../../../route/app_routes';
 import type { RouteScope } from '../../../../route/route_scope';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
 import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
-import { OrderTabController } from '../../../tabs/order/controller';
 import { PoolPageController, PoolType } from '../../../tabs/pool/controller';
-import { OrderCloseController } from '../close/controller';
-import { orderText } from '../close/helpers/order_close_rules';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
-import { signedInUser } from '../order_viewer';
-import { isMyOrder, OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
+import { OrderDetailStateUtils, ownEntry } from './core/order_detail_state';
 import { CountdownRefreshGate } from './helpers/countdown_refresh_gate';
 import { isOrderActionDone, type OrderMoneyAction, orderStateOf } from './helpers/order_action_outcome';
-import { orderDetailSyncKey, recordText } from './helpers/order_detail_sync';
 
 export interface OrderDetailControllerArgs {
   /** The route's "id", as it came. */
@@ -35,9 +36,7 @@ export interface OrderDetailControllerArgs {
 }
 
 /** What the controller writes a fresh detail into: the order tab's list, when it is open. */
-export interface OrderListWriteBack {
-  updateOrderByDetail(detail: UserOrderDetailEntity): void;
-}
+export type { OrderListWriteBack };
 
 export interface OrderDetailControllerDeps extends OrderTabsReturnDeps {
   /** The detail store with its default body. */
@@ -86,13 +85,7 @@ type MoneyEnd =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'unknown' };
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+const log = logger('order_detail');
 
 /**
  * One order's detail page: the order's detail store and one store per action on it, kept in step
@@ -136,7 +129,7 @@ export class OrderDetailController extends Controller {
       user: deps.user ?? signedInUser,
       orderBus: deps.orderBus ?? (() => OrderStatusNoticeBus.instance),
       cardBus: deps.cardBus ?? (() => CardStatusNoticeBus.instance),
-      orderList: deps.orderList ?? (() => OrderTabController.find()),
+      orderList: deps.orderList ?? (() => OrderListPort.find()),
       refreshPoolLists:
         deps.refreshPoolLists ??
         (() => {
@@ -163,7 +156,7 @@ export class OrderDetailController extends Controller {
     scope.putIfAbsent(
       OrderDetailController,
       () => new OrderDetailController({ id: scope.parameters.id, parameters: scope.parameters }),
-      { tag: OrderCloseController.currentTag(scope.parameters) },
+      { tag: orderDetailTag(scope.parameters) },
     );
   }
 
@@ -292,7 +285,7 @@ export class OrderDetailController extends Controller {
   applyWsOrderStatusNotice(detail: UserOrderDetailEntity): void {
     if (this.isClosed) return;
     // Trimmed on both sides, as the registry tag is.
-    if (recordText(detail, 'id') !== this.orderId.trim()) return;
+    if (fieldText(detail, 'id') !== this.orderId.trim()) return;
     const store = this.detailStore;
     runInAction(() => store.setData(detail));
     // A notice may show done an action whose answer never came.
@@ -302,13 +295,13 @@ export class OrderDetailController extends Controller {
   /** A payment account's review result: its fields replace that account's in the user's list. */
   applyWsCardStatusNotice(card: UserCardDetailEntity): void {
     if (this.isClosed) return;
-    const id = recordText(card, 'id');
+    const id = fieldText(card, 'id');
     const store = this._deps.myCardStore();
     const cards = store.data;
     if (id === '' || !cards) return;
-    const value = (name: string) => (card._values as Record<string, unknown>)[name] as string | undefined;
+    const value = (name: string) => fieldOrNull(card, name) as string | null;
     const next = cards.map((item) =>
-      recordText(item, 'id') === id
+      fieldText(item, 'id') === id
         ? item.copyWith({
             status: value('status') ?? item.status,
             bankIcon: value('bankIcon'),
@@ -477,7 +470,7 @@ export class OrderDetailController extends Controller {
   get candidateCards(): UserCardInfoEntity[] {
     const payMethod = this.info ? orderText(this.info, 'payMethod') : '';
     return (this._deps.myCardStore().data ?? []).filter(
-      (card) => recordText(card, 'payMethod') === payMethod && recordText(card, 'status') === 'approved',
+      (card) => fieldText(card, 'payMethod') === payMethod && fieldText(card, 'status') === 'approved',
     );
   }
 
@@ -493,8 +486,8 @@ export class OrderDetailController extends Controller {
 
   /** The name of a pay method in the shared list, undefined when the list has no such method. */
   payMethodName(payMethod: string): string | undefined {
-    const method = (this._deps.payMethodStore().data ?? []).find((m) => recordText(m, 'id') === payMethod);
-    return method === undefined ? undefined : recordText(method, 'name');
+    const method = (this._deps.payMethodStore().data ?? []).find((m) => fieldText(m, 'id') === payMethod);
+    return method === undefined ? undefined : fieldText(method, 'name');
   }
 
   /** The add-account page of the order's pay method; true when it added one. */
@@ -516,7 +509,7 @@ export class OrderDetailController extends Controller {
       .toNamed(AppRoutes.orderClose(orderText(info, 'id')), {
         parameters: { createTime: orderText(info, 'createTime'), status: orderText(info, 'status') },
       })
-      .catch((error: unknown) => log(`closed-order route failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('closed-order route failed', error));
   };
 
   /** The trade-password reset flow, for a forgotten password. */
@@ -524,7 +517,7 @@ export class OrderDetailController extends Controller {
     this._deps
       .navigator()
       ?.toNamed(AppRoutes.accountVerifyAccount('resetCashPassword'))
-      .catch((error: unknown) => log(`password reset route failed: ${errorKind(error)}`));
+      .catch((error: unknown) => log('password reset route failed', error));
   };
 
   /** The tab shell's "me" tab, where the balance is. */
@@ -557,13 +550,13 @@ export class OrderDetailController extends Controller {
     kind: OrderMoneyAction,
     store: FunctionalMutation<boolean>,
     body: JsonMap,
+    // `secret`: the body holds the trade password, forgotten once answered whatever store was given.
     options: { secret?: boolean } = {},
   ): Promise<MoneyEnd> {
     const before = orderStateOf(this.info ?? { _values: {} });
     const id = this.orderId.trim();
     const outcome = await this.moneyAction.run({
-      send: (quiet) =>
-        options.secret ? ProfileFetch.sendSecret(store, body, quiet) : store.mutation({ ...quiet, body }),
+      send: (quiet) => store.mutation({ ...quiet, body, forgetBody: options.secret }),
       toastFailure: store.showMessage && store.showErrorMessage,
       check: async (): Promise<MoneyActionCheck<UserOrderDetailEntity>> => {
         if (this.isClosed) return { kind: 'failed' };
@@ -576,7 +569,7 @@ export class OrderDetailController extends Controller {
       },
       doneBy: (notice) => {
         const detail = notice as UserOrderDetailEntity;
-        if (!detail?._values || recordText(detail, 'id') !== id) return undefined;
+        if (!detail?._values || fieldText(detail, 'id') !== id) return undefined;
         return isOrderActionDone(kind, orderStateOf(detail), before) ? detail : undefined;
       },
     });
@@ -627,7 +620,7 @@ export class OrderDetailController extends Controller {
     try {
       await run();
     } catch (error) {
-      log(`${what} failed: ${errorKind(error)}`);
+      log(`${what} failed`, error);
     }
   }
 }

@@ -9,7 +9,6 @@ import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_d
 import { AppRoutes } from '../../../../route/app_routes';
 import { NavigationService } from '../../../../route/navigation_service';
 import { RouteContext, useController, usePageBack } from '../../../../route/route_context';
-import { orderText } from '../close/helpers/order_close_rules';
 import { OrderServiceButton } from '../order_service_button';
 import { OrderDetailController } from './controller';
 import { OrderConfirmReasonType } from './core/order_detail_button_config';
@@ -20,21 +19,19 @@ import { OrderDetailAppealPanel } from './widgets/order_detail_appeal_panel';
 import { OrderDetailInfoCard } from './widgets/order_detail_info_card';
 import { OrderDetailTopTip } from './widgets/order_detail_top_tip';
 import './order_detail.css';
+import { logger } from '../../../../common/utils/log';
+import { orderText } from '../../../../domain/order/order_fields';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderDetailController } from './controller';
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
+const log = logger('order_detail');
 
 /** The buyer's payment feedback: the cancel dialog with the reasons of "feedbackPayment", loaded at its first opening. */
 function openPaymentFeedback(context: OrderDetailPageContext, controller: OrderDetailController): void {
   import('./dialogs/order_detail_confirm')
     .then((m) => m.OrderDetailConfirm.open(context, controller, OrderConfirmReasonType.feedbackPayment))
-    .catch((error: unknown) =>
-      log(`payment feedback failed: ${error instanceof Error ? error.name : typeof error}`),
-    );
+    .catch((error: unknown) => log('payment feedback failed', error));
 }
 
 /**
@@ -57,9 +54,7 @@ function useClosedOrderRedirect(detail: UserOrderDetailEntity): void {
       if (navigator.current !== route) return;
       navigator
         .off(AppRoutes.orderClose(id), { parameters: { createTime, status } })
-        .catch((error: unknown) =>
-          log(`closed-order route failed: ${error instanceof Error ? error.name : typeof error}`),
-        );
+        .catch((error: unknown) => log('closed-order route failed', error));
     }, 0);
     return () => clearTimeout(timer);
   }, [ended, onTop, navigator, route, id, createTime, status]);

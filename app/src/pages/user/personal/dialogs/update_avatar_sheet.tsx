@@ -1,12 +1,11 @@
+import { logger } from '../../../../common/utils/log';
 import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
 import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import { u } from '../../../../theme/design_unit';
 import { ImagePickSource, pickAndCrop, saveCurrentAvatar } from '../avatar_actions';
 import type { PersonalController } from '../controller';
 
-function log(message: string): void {
-  console.debug(`[personal] ${message}`);
-}
+const log = logger('personal');
 
 function ActionTile({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -21,9 +20,7 @@ function UpdateAvatarActions({ controller, close }: { controller: PersonalContro
   // The sheet goes first; the picker opens within the same tap, as a browser's file chooser must.
   const then = (action: () => Promise<void>) => () => {
     close();
-    action().catch((error: unknown) =>
-      log(`avatar action failed: ${error instanceof Error ? error.name : typeof error}`),
-    );
+    action().catch((error: unknown) => log('avatar action failed', error));
   };
   return (
     <div className="korva-avatar-sheet">
@@ -56,7 +53,7 @@ export const UpdateAvatarSheet = {
     try {
       kit = await import('../../../../common/widget/modal/app_bottom_popup');
     } catch (error) {
-      log(`avatar sheet not shown: ${error instanceof Error ? error.name : typeof error}`);
+      log('avatar sheet not shown', error);
       return;
     }
     await kit.AppBottomPopup.show<void>(

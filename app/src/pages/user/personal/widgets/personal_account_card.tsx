@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { PersonalItem } from '../../../../common/widget/business/personal_item';
 import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PersonalController } from '../controller';
-import { PersonalItem } from './personal_item';
 import '../personal.css';
 
 const shown = (value: string | null | undefined) => (value ?? '').trim() || '未绑定';

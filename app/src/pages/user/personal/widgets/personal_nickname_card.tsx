@@ -5,6 +5,7 @@ import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PersonalController } from '../controller';
 import { NICKNAME_MAX_LENGTH } from '../helpers/nickname';
 import '../personal.css';
+import '../../../../common/widget/business/personal_item.css';
 
 /** "昵称" edited in place: leaving the editor (also by the keyboard's done key) saves it. */
 export const PersonalNicknameCard = observer(function PersonalNicknameCard({

@@ -164,7 +164,7 @@ export class PoolCreateController extends PoolOfferPageController {
       try {
         await this._deps.userStore().refresh();
       } catch (failure) {
-        logPool(`user refresh failed: ${failure instanceof Error ? failure.name : typeof failure}`);
+        logPool('user refresh failed', failure);
       }
       PoolPageController.requestRefresh(this.type);
       if (!this.isClosed) this._deps.navigation.back();

@@ -12,6 +12,7 @@ import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_ord
 import { OrderFetch } from '../../../../fetch/order_fetch';
 import type { PoolSide } from '../../../../fetch/pool_fetch';
 import type { JsonNumber } from '../../../../generated/json/base/json_codec';
+import { fieldText } from '../../../../generated/json/base/json_record';
 import { AppRoutes } from '../../../../route/app_routes';
 import type { NoticeBus, NoticeCancel } from '../../../../service/ws/notice_bus';
 import { OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
@@ -19,12 +20,7 @@ import { PoolPageController } from '../../../tabs/pool/controller';
 import { availableBalance } from '../create/helpers/pool_info_card_values';
 import { fieldNumber } from '../create/helpers/pool_offer_values';
 import { PoolOrderValidator } from '../create/helpers/pool_order_validator';
-import {
-  PoolOfferRecordController,
-  type PoolPageDeps,
-  type PoolRouteInput,
-  recordText,
-} from '../pool_offer_page';
+import { PoolOfferRecordController, type PoolPageDeps, type PoolRouteInput } from '../pool_offer_page';
 import { isTakenOrder, type TakeRequest } from './helpers/taken_order_match';
 
 export interface PoolDealDeps extends PoolPageDeps {
@@ -138,7 +134,7 @@ export class PoolDealController extends PoolOfferRecordController {
   get filteredPayMethods(): PayMethodInfoEntity[] {
     const detail = this.detailStore.data;
     if (!detail) return [];
-    return payMethodsOfIds(this.payMethodStore.data, recordText(detail, 'payMethod'));
+    return payMethodsOfIds(this.payMethodStore.data, fieldText(detail, 'payMethod', { trim: false }));
   }
 
   setPayMethod(payMethod: string | null): void {
@@ -202,8 +198,8 @@ export class PoolDealController extends PoolOfferRecordController {
       if (!(await this._deps.confirmAgreement(isBuy)) || this.isClosed) return;
       const take: TakeRequest = {
         side: isBuy ? 'buy' : 'sell',
-        ownerId: recordText(detail, 'userId'),
-        takerId: recordText(this._deps.userStore().data, 'userId'),
+        ownerId: fieldText(detail, 'userId', { trim: false }),
+        takerId: fieldText(this._deps.userStore().data, 'userId', { trim: false }),
         amount: quantity,
         payMethod: this.payMethod,
         tappedAt: this._dealDeps.now(),
@@ -237,9 +233,9 @@ export class PoolDealController extends PoolOfferRecordController {
   /** The new order's detail in place of this page, as the take's answer leads. */
   private _landOn(order: TakenOrder): void {
     if (this.isClosed) return;
-    this._deps.navigation.replace(AppRoutes.orderDetail(recordText(order, 'id')), {
-      createTime: recordText(order, 'createTime'),
-      status: recordText(order, 'status'),
+    this._deps.navigation.replace(AppRoutes.orderDetail(fieldText(order, 'id', { trim: false })), {
+      createTime: fieldText(order, 'createTime', { trim: false }),
+      status: fieldText(order, 'status', { trim: false }),
     });
   }
 

@@ -4,7 +4,7 @@ import { NumberUtils } from '../../../../common/utils/number_utils';
 import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
 import { PoolFetch } from '../../../../fetch/pool_fetch';
-import { UnsetFieldError } from '../../../../generated/json/base/json_record';
+import { fieldText, UnsetFieldError } from '../../../../generated/json/base/json_record';
 import { PoolPageController } from '../../../tabs/pool/controller';
 import { knownPayMethods, normalizePayMethod, samePayMethods } from '../create/helpers/pay_method_ids';
 import { type RecordedNumbers, readOfferValues } from '../create/helpers/pool_offer_values';
@@ -14,7 +14,6 @@ import {
   PoolOfferRecordController,
   type PoolPageDeps,
   type PoolRouteInput,
-  recordText,
 } from '../pool_offer_page';
 
 export interface PoolEditDeps extends PoolPageDeps {
@@ -60,7 +59,7 @@ export class PoolEditController extends PoolOfferRecordController {
     const detail = this.initialDetail;
     this._splitFromDetail = detail === undefined;
     this.split = splitOf(detail);
-    this.payMethod = normalizePayMethod(recordText(detail, 'payMethod'));
+    this.payMethod = normalizePayMethod(fieldText(detail, 'payMethod', { trim: false }));
     this.amountController = new TextEditingController(numberText(detail, 'amount'));
     this.minAmountController = new TextEditingController(numberText(detail, 'minAmount'));
     this.maxAmountController = new TextEditingController(numberText(detail, 'maxAmount'));
@@ -166,7 +165,8 @@ export class PoolEditController extends PoolOfferRecordController {
     this.minAmountController.setText(numberText(detail, 'minAmount'));
     this.maxAmountController.setText(numberText(detail, 'maxAmount'));
     this.priceController.setText(numberText(detail, 'price'));
-    if (!this._payMethodPicked) this.payMethod = normalizePayMethod(recordText(detail, 'payMethod'));
+    if (!this._payMethodPicked)
+      this.payMethod = normalizePayMethod(fieldText(detail, 'payMethod', { trim: false }));
     if (this._splitFromDetail) {
       this._splitFromDetail = false;
       this.split = splitOf(detail);

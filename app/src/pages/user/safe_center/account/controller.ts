@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller, Registry } from '../../../../common/core/registry';
+import { VerifyType } from '../../../../domain/account/verify_type';
 import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { AppRoutes } from '../../../../route/app_routes';
 import { NavigationService } from '../../../../route/navigation_service';
+import { SafeCenterNavigationUtils } from '../../../../route/safe_center_navigation_utils';
 import { AuthService } from '../../../../service/auth_service';
-import { VerifyType } from '../../../account_verify/account_verify_route_config';
-import { SafeCenterNavigationUtils } from '../safe_center_navigation_utils';
 import { type AccountType, accountTitle, accountTypeOf } from './account_type';
 
 export interface SafeCenterAccountDeps {

@@ -101,14 +101,12 @@ export class SafeCenterUpdateCashPasswordController extends PasswordFormControll
     }
     const reset = this.pageCase === CashPasswordCase.reset;
     const result = reset
-      ? await ProfileFetch.sendSecret(
-          this._store('reset'),
-          ResetPasswordReqEntity.buildJson(this.captchaToken.trim(), password),
-        )
-      : await ProfileFetch.sendSecret(
-          this._store('update'),
-          UpdateUserCashPasswordReqEntity.buildJson(this._bound ? old : null, password),
-        );
+      ? await this._store('reset').mutation({
+          body: ResetPasswordReqEntity.buildJson(this.captchaToken.trim(), password),
+        })
+      : await this._store('update').mutation({
+          body: UpdateUserCashPasswordReqEntity.buildJson(this._bound ? old : null, password),
+        });
     if (!result.success) return;
     const navigator = this._form.navigator();
     if (reset) {

@@ -4,13 +4,13 @@ import { AccessRememberHelper } from '../../../../common/widget/access/access_re
 import { UpdateUserPasswordReqEntity } from '../../../../entity/user/update_user_password_req_entity';
 import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import { AppRoutes } from '../../../../route/app_routes';
+import { SafeCenterNavigationUtils } from '../../../../route/safe_center_navigation_utils';
 import { AuthService } from '../../../../service/auth_service';
 import {
   PasswordFormController,
   type PasswordFormDeps,
   passwordFormDefaults,
 } from '../password_form_controller';
-import { SafeCenterNavigationUtils } from '../safe_center_navigation_utils';
 import { loginPasswordFailure } from './helpers/login_password_rules';
 
 export interface SafeCenterUpdatePasswordDeps extends PasswordFormDeps {
@@ -90,7 +90,7 @@ export class SafeCenterUpdatePasswordController extends PasswordFormController {
       return;
     }
     const body = UpdateUserPasswordReqEntity.buildJson(token, this.hasLoginPassword ? old : null, password);
-    const result = await ProfileFetch.sendSecret(this._store(), body);
+    const result = await this._store().mutation({ body });
     if (!result.success) return;
     // The password has changed on the server: what follows holds even if the page was left meanwhile.
     if (this.hasLoginPassword) {

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { logger } from '../../../../common/utils/log';
 import type { VerifyIdController } from '../controller';
 import { FaceVerifyDialog } from '../widgets/face_verify_dialog';
+
+const log = logger('verify');
 
 const FollowedDialog = observer(function FollowedDialog({
   controller,
@@ -21,7 +24,7 @@ export async function openFaceVerifyStart(controller: VerifyIdController): Promi
   try {
     kit = await import('../../../../common/widget/modal/common_modal');
   } catch (error) {
-    console.debug(`[verify] face dialog not shown: ${error instanceof Error ? error.name : typeof error}`);
+    log('face dialog not shown', error);
     return;
   }
   let open = true;

@@ -1,23 +1,12 @@
 import { DateFormatUtils } from '../../../../../common/utils/date_format_utils';
 import { NumberUtils } from '../../../../../common/utils/number_utils';
+import { orderText } from '../../../../../domain/order/order_fields';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { UnsetFieldError } from '../../../../../generated/json/base/json_record';
 import type { AppThemeColorName } from '../../../../../theme/app_theme_colors';
 
 // What the closed-order page shows of an order: the status header, the rows of the info card and
 // the label of the way back to the pool tab. Amounts are the quantity times the price, rounded to
 // two places, without grouping.
-
-/** A text field of the order, trimmed; "" when missing. */
-export function orderText(order: UserOrderDetailEntity, name: keyof UserOrderDetailEntity): string {
-  try {
-    const value = order[name];
-    return typeof value === 'string' ? value.trim() : '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
-  }
-}
 
 export interface OrderCloseHeader {
   readonly icon: 'common/cancel.svg' | 'common/success.svg';

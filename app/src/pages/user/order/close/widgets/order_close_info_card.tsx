@@ -7,8 +7,9 @@ import type { UserOrderDetailEntity } from '../../../../../entity/user/user_orde
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
 import { PoolInfoCard } from '../../../pool/create/widgets/pool_info_card';
-import { type OrderCloseRow, orderCloseRows, orderText } from '../helpers/order_close_rules';
+import { type OrderCloseRow, orderCloseRows } from '../helpers/order_close_rules';
 import '../order_close.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 function RowValue({ row }: { row: OrderCloseRow }) {
   const colors = ThemeUtils.useColors();

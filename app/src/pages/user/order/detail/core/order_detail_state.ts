@@ -1,77 +1,19 @@
-import { UnsetFieldError } from '../../../../../generated/json/base/json_record';
+import { type OrderStateRecord, orderField } from '../../../../../domain/order/order_fields';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 
-/**
- * The order-state fields that the rules read. Both the order detail and the order-list item carry
- * them (the list item has no statusDesc or violationTarget).
- */
-export interface OrderStateRecord {
-  readonly id: string;
-  readonly type: string;
-  readonly fromUserId: string;
-  readonly status: string;
-  readonly appealStatus: string | null;
-  readonly appealProcessMethod: string | null;
-  readonly suspend: number;
-  readonly expireTime: string;
-  readonly countDownSeconds: number;
-  readonly statusDesc?: string | null;
-  readonly violationTarget?: string | null;
-}
-
-type StateField = keyof OrderStateRecord;
-
-/** A field of a record, or null when the server left it out (a record throws on an unset field). */
-export function orderField<K extends StateField>(
-  record: OrderStateRecord | null | undefined,
-  name: K,
-): NonNullable<OrderStateRecord[K]> | null {
-  if (!record) return null;
-  try {
-    return (record[name] ?? null) as NonNullable<OrderStateRecord[K]> | null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
-}
-
-function trimmed(record: OrderStateRecord | null | undefined, name: StateField): string {
-  const value = orderField(record, name);
-  return typeof value === 'string' ? value.trim() : '';
-}
+// The field reads live with the order resource; the decision tables and their tests reach them here.
+export {
+  isMyOrder,
+  isSameUser,
+  type OrderStateRecord,
+  orderField,
+  readUserId,
+} from '../../../../../domain/order/order_fields';
 
 /** "suspend" as an integer; a missing value counts as 0 (not suspended). */
 function suspendOf(record: OrderStateRecord | null | undefined): number {
   const value = orderField(record, 'suspend');
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-}
-
-/**
- * Whether two user ids name the same user. Ids are compared trimmed, and an empty id never matches:
- * without a signed-in user record and without an owner on the order both sides are empty, and that
- * must not make the viewer the owner.
- */
-export function isSameUser(a: string | null | undefined, b: string | null | undefined): boolean {
-  const left = (a ?? '').trim();
-  return left !== '' && left === (b ?? '').trim();
-}
-
-/** The signed-in user owns the offer the order was placed on, so it is theirs to accept. */
-export function isMyOrder(
-  order: Pick<OrderStateRecord, 'fromUserId'> | null | undefined,
-  user: { readonly userId: string } | null | undefined,
-): boolean {
-  return isSameUser(orderField(order as OrderStateRecord, 'fromUserId'), readUserId(user));
-}
-
-/** The id of a user record, or null without a user or an id. */
-export function readUserId(user: { readonly userId: string } | null | undefined): string | null {
-  if (!user) return null;
-  try {
-    return user.userId ?? null;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return null;
-    throw e;
-  }
 }
 
 export type OrderSide = 'buy' | 'sell';
@@ -92,13 +34,13 @@ export class OrderDetailDisplayState {
   /** The state of an order; `isMyOrder` is false unless given (only the action bar reads it). */
   static from(order: OrderStateRecord, options: { isMyOrder?: boolean } = {}): OrderDetailDisplayState {
     return new OrderDetailDisplayState(
-      trimmed(order, 'appealProcessMethod'),
-      trimmed(order, 'appealStatus'),
+      fieldText(order, 'appealProcessMethod'),
+      fieldText(order, 'appealStatus'),
       options.isMyOrder ?? false,
-      trimmed(order, 'status'),
+      fieldText(order, 'status'),
       suspendOf(order),
-      trimmed(order, 'type'),
-      trimmed(order, 'violationTarget'),
+      fieldText(order, 'type'),
+      fieldText(order, 'violationTarget'),
     );
   }
 
@@ -207,7 +149,7 @@ export class OrderDetailStateUtils {
 
   /** Identifies an order's countdown: any change of these values starts a fresh one. Untrimmed. */
   static countdownKey(order: OrderStateRecord): string {
-    const text = (name: StateField) => {
+    const text = (name: keyof OrderStateRecord) => {
       const value = orderField(order, name);
       return value === null ? '' : String(value);
     };
@@ -227,10 +169,10 @@ export class OrderDetailStateUtils {
   /** An appeal that succeeded and let the trade go on: the tip reads as if there were no appeal. */
   static isAppealSuccessContinueTrade(order: OrderStateRecord): boolean {
     return (
-      trimmed(order, 'appealStatus') === 'success' &&
-      ['', 'none'].includes(trimmed(order, 'appealProcessMethod')) &&
+      fieldText(order, 'appealStatus') === 'success' &&
+      ['', 'none'].includes(fieldText(order, 'appealProcessMethod')) &&
       suspendOf(order) !== 1 &&
-      ['pending_confirm', 'pending_payment', 'paid'].includes(trimmed(order, 'status'))
+      ['pending_confirm', 'pending_payment', 'paid'].includes(fieldText(order, 'status'))
     );
   }
 

@@ -6,12 +6,12 @@ import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_po
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
-import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
 import type { OrderDetailAgreementType } from '../core/order_detail_button_config';
 import { orderAgreementLines } from '../helpers/order_detail_agreement_texts';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 /** The share of the screen the sheet may take at most. */
 export const ORDER_AGREEMENT_MAX_HEIGHT = 0.82;

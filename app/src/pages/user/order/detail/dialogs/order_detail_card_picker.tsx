@@ -4,13 +4,13 @@ import { CashPasswordGuard } from '../../../../../common/widget/business/cash_pa
 import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
 import { useModalController } from '../../../../../common/widget/modal/modal_controller';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
-import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
-import { recordText } from '../helpers/order_detail_sync';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 /** The wait between the picker's closing and the add page's opening, so that the sheet is gone first. */
 export const ADD_CARD_DELAY_MS = 180;
@@ -69,9 +69,9 @@ export const OrderDetailCardPicker = {
       value: controller.selectedCardId,
       loadOptions: async () =>
         (await controller.ensureCardsLoaded()).map((card) => ({
-          value: recordText(card, 'id'),
-          label: recordText(card, 'cardNumber'),
-          icon: recordText(card, 'bankIcon'),
+          value: fieldText(card, 'id'),
+          label: fieldText(card, 'cardNumber'),
+          icon: fieldText(card, 'bankIcon'),
         })),
       onChanged: (value) => {
         controller.setSelectedCardId(value);

@@ -6,11 +6,11 @@ import { CommonModal } from '../../../../../common/widget/modal/common_modal';
 import { TipLine, TipLineState } from '../../../../../common/widget/tip_line';
 import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
 import { u } from '../../../../../theme/design_unit';
-import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
 import { OrderConfirmReasonType } from '../core/order_detail_button_config';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 const FEEDBACK_TIP = '如您无法支付，请选择说明后我们将反馈给卖家，并取消当前订单';
 const CANCEL_TIP = '请勿恶意取消订单，恶意取消订单达3次可能导致封号';

@@ -11,10 +11,10 @@ import {
 } from '../../../../../common/widget/six_digit_pin_input';
 import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
-import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 export interface OrderDetailPasswordProps {
   detail: UserOrderDetailEntity;

@@ -10,9 +10,9 @@ import {
 import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
 import { UploadFetch } from '../../../../../fetch/upload_fetch';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
-import { orderText } from '../../close/helpers/order_close_rules';
 import type { OrderDetailController } from '../controller';
 import '../order_detail_dialogs.css';
+import { orderText } from '../../../../../domain/order/order_fields';
 
 /** The uploader's collaborators (the platform's picker, the default compression and upload when absent). */
 export type ReceiptUploader = Pick<MultiImageUploadProps, 'picker' | 'compress' | 'upload'>;

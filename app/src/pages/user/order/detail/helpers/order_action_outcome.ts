@@ -1,4 +1,5 @@
 import type { OrderActionName } from '../../../../../fetch/order_fetch';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 
 // Whether the order shows an action carried out, for an action whose answer did not come: the
 // order is asked again (or a notice brings it) and its state read against the one at the tap.
@@ -14,11 +15,7 @@ export interface OrderState {
 }
 
 export function orderStateOf(record: OrderRecord): OrderState {
-  const text = (name: string) => {
-    const value = record._values[name];
-    return typeof value === 'string' ? value.trim() : '';
-  };
-  return { status: text('status'), appealStatus: text('appealStatus') };
+  return { status: fieldText(record, 'status'), appealStatus: fieldText(record, 'appealStatus') };
 }
 
 /** The money actions of an order, with the state each leaves the order in (or that a later step moved it to). */

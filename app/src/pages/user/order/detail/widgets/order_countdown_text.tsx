@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DateFormatUtils } from '../../../../../common/utils/date_format_utils';
 import { useCountdown } from '../../../../../common/widget/use_countdown';
 
 export interface OrderCountdownTextProps {
@@ -12,13 +13,6 @@ export interface OrderCountdownTextProps {
   countdownKey?: string;
 }
 
-/** Minutes (at least two digits, never capped) and two-digit seconds; a negative value reads 00:00. */
-export function mmss(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds) || 0);
-  const minutes = Math.floor(s / 60);
-  return `${String(minutes).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
-
 /** A countdown of an order, one tick a second on the shared ticker. */
 export function OrderCountdownText({
   seconds,
@@ -27,7 +21,7 @@ export function OrderCountdownText({
   countdownKey = '',
 }: OrderCountdownTextProps) {
   const current = useCountdown(seconds, countdownKey, onFinished);
-  return <>{builder(mmss(current), current)}</>;
+  return <>{builder(DateFormatUtils.mmss(current), current)}</>;
 }
 
-OrderCountdownText.mmss = mmss;
+OrderCountdownText.mmss = (seconds: number): string => DateFormatUtils.mmss(seconds);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
+import { logger } from '../../../../../common/utils/log';
 import {
   PrimaryButton,
   PrimaryButtonSize,
@@ -31,12 +32,10 @@ export interface OrderDetailActionsProps {
 
 const NOTIFY_ICON = 'common/notify_line.svg';
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
+const log = logger('order_detail');
 
 function failed(what: string) {
-  return (error: unknown) => log(`${what} failed: ${error instanceof Error ? error.name : typeof error}`);
+  return (error: unknown) => log(`${what} failed`, error);
 }
 
 // Each dialog comes with its first opening; one that cannot load (no network) is not confirmed.

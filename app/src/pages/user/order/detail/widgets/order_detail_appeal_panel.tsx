@@ -7,8 +7,9 @@ import {
   OrderDetailAppealConfigResolver,
   OrderDetailAppealIconType,
 } from '../core/order_detail_appeal_config';
-import { OrderDetailDisplayState, OrderDetailStateUtils, orderField } from '../core/order_detail_state';
+import { OrderDetailDisplayState, OrderDetailStateUtils } from '../core/order_detail_state';
 import '../order_detail.css';
+import { orderField } from '../../../../../domain/order/order_fields';
 import { OrderCountdownText } from './order_countdown_text';
 import { OrderDetailStep } from './order_detail_step';
 

@@ -9,10 +9,9 @@ import { u } from '../../../../../theme/design_unit';
 import { ThemeUtils } from '../../../../../theme/theme_utils';
 import { type OrderDetailInfoValue, orderDetailInfo } from '../helpers/order_detail_info_rules';
 import '../order_detail.css';
+import { logger } from '../../../../../common/utils/log';
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
+const log = logger('order_detail');
 
 /** The preview mark, tinted when a colour is given. */
 function _previewIcon(size: number, tint?: string) {
@@ -76,18 +75,14 @@ function PayMethodName({ payMethod, missing }: { payMethod: string; missing: str
 }
 
 function showPictures(url: string): void {
-  AppImagePreview.showUrls([url]).catch((error: unknown) =>
-    log(`preview failed: ${error instanceof Error ? error.name : typeof error}`),
-  );
+  AppImagePreview.showUrls([url]).catch((error: unknown) => log('preview failed', error));
 }
 
 function openAddress(address: string): void {
   // The dialog kit comes with the first dialog.
   import('../dialogs/order_detail_address_dialog')
     .then((m) => m.OrderDetailAddressDialog.open(address))
-    .catch((error: unknown) =>
-      log(`address dialog failed: ${error instanceof Error ? error.name : typeof error}`),
-    );
+    .catch((error: unknown) => log('address dialog failed', error));
 }
 
 function RowValue({ label, value }: { label: string; value: OrderDetailInfoValue }) {

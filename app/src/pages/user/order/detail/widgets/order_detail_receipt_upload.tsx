@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { logger } from '../../../../../common/utils/log';
 import { PrimaryButtonSize, PrimaryOutlinedButton } from '../../../../../common/widget/button/primary_button';
 import type { OrderDetailController } from '../controller';
 import { OrderDetailButtonLabels, OrderDetailButtonType } from '../core/order_detail_button_config';
 
-function log(message: string): void {
-  console.debug(`[order_detail] ${message}`);
-}
+const log = logger('order_detail');
 
 /** The buyer's receipt button: off while an action on the order runs; a tap opens the upload sheet. */
 export const OrderDetailReceiptUpload = observer(function OrderDetailReceiptUpload({
@@ -23,7 +22,7 @@ export const OrderDetailReceiptUpload = observer(function OrderDetailReceiptUplo
       const sheet = await import('../dialogs/order_detail_receipt_sheet');
       await sheet.openOrderDetailReceiptSheet(controller);
     } catch (error) {
-      log(`receipt sheet failed: ${error instanceof Error ? error.name : typeof error}`);
+      log('receipt sheet failed', error);
     } finally {
       opening.current = false;
     }

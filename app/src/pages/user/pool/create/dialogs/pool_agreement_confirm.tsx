@@ -1,3 +1,6 @@
+import { logger } from '../../../../../common/utils/log';
+
+const log = logger('pool');
 // The trade rules every pool submit (publish, edit, take) shows before it sends. The sheet kit and the
 // rules come with the first showing.
 
@@ -19,7 +22,7 @@ export const PoolAgreementConfirm = {
         import('../widgets/pool_agreement_content'),
       ]);
     } catch (error) {
-      console.debug(`[pool] agreement not shown: ${error instanceof Error ? error.name : typeof error}`);
+      log('agreement not shown', error);
       return false;
     }
     const { AgreementContent } = sheet;

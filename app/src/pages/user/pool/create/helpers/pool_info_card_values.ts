@@ -4,7 +4,7 @@ import type { UserOrderDetailEntity } from '../../../../../entity/user/user_orde
 import type { UserOrderPoolDetailEntity } from '../../../../../entity/user/user_order_pool_detail_entity';
 import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
 import { LosslessNumber } from '../../../../../generated/json/base/json_codec';
-import { UnsetFieldError } from '../../../../../generated/json/base/json_record';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 
 // What the pool offer card shows of its record, an offer or an order (the same field names, but
 // an order's quantity is its "amount"), each with its default when the record or the field is
@@ -40,20 +40,8 @@ function isOrder(record: PoolInfoRecord | null | undefined): boolean {
   return (record?.constructor as { typeName?: string } | undefined)?.typeName === 'UserOrderDetailEntity';
 }
 
-function has(record: object | null | undefined, name: string): record is Record<string, unknown> {
-  return !!record && name in record;
-}
-
-function text(record: PoolInfoRecord | null | undefined, name: string): string {
-  if (!has(record, name)) return '';
-  try {
-    const value = record[name];
-    return typeof value === 'string' ? value : '';
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return '';
-    throw error;
-  }
-}
+const text = (record: PoolInfoRecord | null | undefined, name: string) =>
+  fieldText(record, name, { trim: false });
 
 function number(record: object | null | undefined, name: string, fallback: JsonNumber): JsonNumber {
   return NumberUtils.fieldOf(record, name) ?? fallback;

@@ -1,6 +1,7 @@
 import { DateTimeUtils } from '../../../../../common/utils/date_time_utils';
 import { NumberUtils } from '../../../../../common/utils/number_utils';
 import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
+import { fieldText } from '../../../../../generated/json/base/json_record';
 
 // Which of the user's orders is the one a take made when its answer never came.
 
@@ -26,12 +27,8 @@ interface OrderRecord {
   readonly _values: Readonly<Record<string, unknown>>;
 }
 
-function text(record: OrderRecord, name: string): string {
-  const value = record._values[name];
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number') return String(value);
-  return '';
-}
+// Text fields, with a number (in a record the server sent oddly) read as its text.
+const text = (record: OrderRecord, name: string) => fieldText(record, name, { numbers: true });
 
 /** The order is the take's: its owner, taker, side, amount and pay method, made no earlier than the tap. */
 export function isTakenOrder(order: OrderRecord, take: TakeRequest): boolean {

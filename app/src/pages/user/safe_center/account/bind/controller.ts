@@ -7,12 +7,12 @@ import { CaptchaAreaLoadingMixin } from '../../../../../common/widget/captcha/ca
 import { CaptchaModal } from '../../../../../common/widget/captcha/captcha_modal';
 import { TextEditingController } from '../../../../../common/widget/form/text_editing_controller';
 import { CODE_ALREADY_SENT } from '../../../../../common/widget/verify/verify_rules';
+import { VerifyType } from '../../../../../domain/account/verify_type';
 import type { CheckBehaviorCaptchaResEntity } from '../../../../../entity/user/check_behavior_captcha_res_entity';
 import { CaptchaFetch } from '../../../../../fetch/captcha_fetch';
 import { NavigationService } from '../../../../../route/navigation_service';
 import { RouteArgs } from '../../../../../route/route_args';
-import { VerifyType } from '../../../../account_verify/account_verify_route_config';
-import { SafeCenterNavigationUtils } from '../../safe_center_navigation_utils';
+import { SafeCenterNavigationUtils } from '../../../../../route/safe_center_navigation_utils';
 import { type AccountType, accountTitle, accountTypeOf } from '../account_type';
 
 export interface SafeCenterAccountBindDeps {

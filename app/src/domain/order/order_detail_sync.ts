@@ -1,15 +1,8 @@
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import { isJsonNumber } from '../../../../../generated/json/base/json_codec';
+import { fieldText } from '../../generated/json/base/json_record';
 
 /** A record's fields as they came: a field the server left out is simply absent. */
 interface StoredRecord {
   readonly _values: Readonly<Record<string, unknown>>;
-}
-
-/** A text field of a record, trimmed; "" when missing or not text. */
-export function recordText(record: StoredRecord, name: string): string {
-  const value = record._values[name];
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /**
@@ -38,13 +31,9 @@ export const ORDER_DETAIL_SYNC_FIELDS = [
   'userId',
 ] as const;
 
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (isJsonNumber(value)) return NumberUtils.print(value);
-  return String(value);
-}
-
 /** The write-back key of a detail: the texts of its 19 fields joined by "|", untrimmed. */
 export function orderDetailSyncKey(detail: StoredRecord): string {
-  return ORDER_DETAIL_SYNC_FIELDS.map((name) => fieldText(detail._values[name])).join('|');
+  return ORDER_DETAIL_SYNC_FIELDS.map((name) => fieldText(detail, name, { trim: false, numbers: true })).join(
+    '|',
+  );
 }

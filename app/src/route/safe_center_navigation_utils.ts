@@ -1,5 +1,5 @@
-import { AppRoutes } from '../../../route/app_routes';
-import { NavigationService } from '../../../route/navigation_service';
+import { AppRoutes } from './app_routes';
+import { NavigationService } from './navigation_service';
 
 export interface CloseIntermediatePagesOptions {
   /** Routes besides the safe center at which the return stops, by their exact names. */

@@ -1,7 +1,7 @@
-import { Registry } from '../../../common/core/registry';
-import type { UserInfoEntity } from '../../../entity/user/user_info_entity';
-import { UserFetch } from '../../../fetch/user_fetch';
-import { AuthService } from '../../../service/auth_service';
+import { Registry } from '../../common/core/registry';
+import type { UserInfoEntity } from '../../entity/user/user_info_entity';
+import { UserFetch } from '../../fetch/user_fetch';
+import { AuthService } from '../../service/auth_service';
 
 /**
  * The signed-in user's profile as the sign-in state holds it, read observably: the order views

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import '../pool.css';
+import './pool_list_layout.css';
 
 export interface PoolListLayoutProps {
   title: string;

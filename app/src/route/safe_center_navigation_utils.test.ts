@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../../common/core/registry';
-import type { NavigationService } from '../../../route/navigation_service';
-import { flowNavigator, names } from '../../account_verify/account_verify_test_support';
+import { Registry } from '../common/core/registry';
+import { flowNavigator, names } from '../pages/account_verify/account_verify_test_support';
+import type { NavigationService } from './navigation_service';
 import { SafeCenterNavigationUtils } from './safe_center_navigation_utils';
 
 let navigator: NavigationService;

@@ -1,7 +1,7 @@
-import { ChevronRightIcon } from '../../../../common/widget/app_icons';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
-import '../personal.css';
+import { u } from '../../../theme/design_unit';
+import { ThemeUtils } from '../../../theme/theme_utils';
+import { ChevronRightIcon } from '../app_icons';
+import './personal_item.css';
 
 export interface PersonalItemProps {
   title: string;
