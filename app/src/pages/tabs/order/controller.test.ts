@@ -215,6 +215,8 @@ describe('a fresh detail of an order', () => {
     c.setListView({ shown: true, atTop: true });
     f.list.answer('hold');
     for (const id of ['O98', 'O99', 'O98']) f.bus.emit(detail(id, { status: 'pending_order' }));
+    // A busy machine may take more than one tick to send it; once sent, nothing more comes for the burst.
+    await vi.waitFor(() => expect(listBodies().slice(2)).toEqual([{ page: 1, status: null, type: 'buy' }]));
     await settled();
     expect(listBodies().slice(2)).toEqual([{ page: 1, status: null, type: 'buy' }]);
     // The rows stay until the page is back.
