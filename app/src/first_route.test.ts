@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -58,7 +58,10 @@ const importPattern =
 function resolve(from: string, specifier: string): string | undefined {
   if (!specifier.startsWith('.')) return specifier.startsWith('qorin') ? undefined : specifier;
   const base = join(srcDir, dirname(from), specifier);
-  const file = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find(existsSync);
+  // A folder imports its index module.
+  const file = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
+    .map((ext) => base + ext)
+    .find((f) => statSync(f, { throwIfNoEntry: false })?.isFile());
   if (!file || !/\.tsx?$/.test(file)) return undefined;
   return relative(srcDir, file);
 }
