@@ -48,6 +48,7 @@ const laterCode: Rule[] = [
 
 const forbidden: Rule[] = [
   ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+  ["the tests' helpers (the wiring's reset among them)", /^testing\//],
   ...laterCode,
 ];
 

@@ -7,7 +7,12 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 // A page on https has randomUUID; one on a plain-http address only getRandomValues.
 const pages: [page: string, crypto: Pick<Crypto, 'getRandomValues'>][] = [
   ['a secure page', webcrypto as Crypto],
-  ['a plain-http page', { getRandomValues: (bytes) => webcrypto.getRandomValues(bytes) }],
+  [
+    'a plain-http page',
+    {
+      getRandomValues: ((bytes: Uint8Array) => webcrypto.getRandomValues(bytes)) as Crypto['getRandomValues'],
+    },
+  ],
 ];
 
 describe.each(pages)('the idempotency key on %s', (_page, crypto) => {
