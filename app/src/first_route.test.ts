@@ -32,6 +32,8 @@ const laterCode: Rule[] = [
   ],
   ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
   ['the picture and download backends', /^platform\/(browser_picture_backends|downloader_browser)\.ts$/],
+  // The start-up's stand-in is downloader_deferred.ts.
+  ["the download manager's statuses and task helpers", /^platform\/downloader\.ts$/],
   [
     'the camera scanner and its code reader',
     /^(platform\/(camera_scanner_browser|qr_code_reader_browser)\.ts|zxing-wasm.*)$/,

@@ -4,7 +4,7 @@ import { BrowserPreferencesStore } from './browser_preferences_store.ts';
 import { BrowserSecureStore } from './browser_secure_store.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider, type DeviceInfoProvider } from './device_info.ts';
-import { DeferredDownloader } from './downloader.ts';
+import { DeferredDownloader } from './downloader_deferred.ts';
 import type { GallerySaver } from './gallery_saver.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import {
