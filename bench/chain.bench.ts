@@ -17,6 +17,7 @@ const { default: axios } = await import('axios');
 const { Qorin } = await import('qorin');
 const { startStandin } = await import('standin');
 const { AppWiring } = await import('../app/src/app_wiring.ts');
+const { resetAppWiring } = await import('../app/src/testing/app_wiring_reset.ts');
 const { NodeHttpDnsHttpOverrides } = await import('../app/src/common/net/http_dns_http_overrides_node.ts');
 const { OrderFetch } = await import('../app/src/fetch/order_fetch.ts');
 const { PoolFetch } = await import('../app/src/fetch/pool_fetch.ts');
@@ -128,7 +129,7 @@ try {
   console.log(`(${REQUESTS} requests each, medians of blocks of ${PER_BLOCK})`);
   reportRows('chain', rows);
 } finally {
-  AppWiring.reset();
+  resetAppWiring();
   await standin.close();
 }
 process.exit(0);

@@ -19,6 +19,7 @@ import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService } from './service/set_up_service';
 import { SocketSyncUtils } from './service/socket_sync';
 import { WsService } from './service/ws/ws_service';
+import { resetAppWiring } from './testing/app_wiring_reset';
 import { quietHistory } from './testing/test_history';
 
 // A start-up whose line check never ends, so that the test decides when it is ready.
@@ -30,7 +31,7 @@ const pendingDomain = {
 };
 
 afterEach(async () => {
-  AppWiring.reset();
+  resetAppWiring();
   await new Promise((resolve) => setTimeout(resolve, 0));
   vi.restoreAllMocks();
 });
@@ -41,7 +42,7 @@ describe('the start-up wiring', () => {
     AppWiring.installPlatform(platform);
     void MyCacheManager.instance.normalInstance;
     expect([...platform.imageCaches.keys()]).toEqual(['normalCache']);
-    AppWiring.reset();
+    resetAppWiring();
     void MyCacheManager.instance.normalInstance;
     expect(platform.imageCaches.size).toBe(1);
   });
@@ -94,7 +95,7 @@ describe('the start-up wiring', () => {
     expect(platform.hostChannel.calls.map((c) => c.method)).toEqual(['getInitialLink']);
     // Held until the first frame: nothing is deferred yet.
     expect(DeepLinkService.to.hasDeferredLink).toBe(false);
-    AppWiring.reset();
+    resetAppWiring();
     await SocketSyncUtils.current.syncAuthConnection('Bearer a1', 'http://127.0.0.1:1');
     expect(sync).toHaveBeenCalledTimes(1);
     expect(WsService.instance.syncAuthConnection).not.toBe(sync);
@@ -129,7 +130,7 @@ describe('the start-up wiring', () => {
       platform.gallerySaver,
     ]);
     expect(ImageDecoders.current).toBe(platform.imageDecoder);
-    AppWiring.reset();
+    resetAppWiring();
     expect(ImagePickers.current).not.toBe(platform.imagePicker);
     expect(ImageDecoders.current).not.toBe(platform.imageDecoder);
     expect(GallerySavers.current).not.toBe(platform.gallerySaver);

@@ -20,7 +20,6 @@ import type { LoginReturnNavigator, MyProcessorPorts } from './common/net/my_pro
 import { logger } from './common/utils/log';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppOverlay } from './common/widget/overlay/app_overlay';
-import { SharedStore } from './fetch/shared_store';
 import { parseJson, stringifyJson } from './generated/json/base/json_codec';
 import { GallerySavers } from './platform/gallery_saver';
 import { HostChannels } from './platform/host_channel';
@@ -30,12 +29,10 @@ import { ImageDecoders } from './platform/image_decoder';
 import { ImagePickers } from './platform/image_picker';
 import { type PayloadCodec, PayloadCodecs } from './platform/payload_codec';
 import type { PlatformFacilities } from './platform/platform_facilities';
-import { PortRegistry } from './platform/port_registry';
 import { AppPages } from './route/app_pages';
 import { AppRoutes } from './route/app_routes';
 import type { HistoryPort } from './route/history_port';
 import { NavigationService } from './route/navigation_service';
-import { AppLifecycleUtils } from './service/app_lifecycle_utils';
 import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
@@ -65,7 +62,7 @@ export interface AppWiringOptions {
 
 // The notice socket's service, with its banners, and its socket.io client, loaded side by side at
 // the first sync that has a sign-in: the signed-out app never downloads them.
-const noticeSocket = new LazyModule(async () => {
+export const noticeSocket = new LazyModule(async () => {
   const [service] = await Promise.all([import('./service/ws/ws_service'), import('socket.io-client')]);
   return service;
 });
@@ -254,29 +251,5 @@ export class AppWiring {
         history: options.history,
       })
     );
-  }
-
-  /** Test helper: ends what start and bind set up (routes, services, hooks, platform backends). */
-  static reset(): void {
-    Registry.tryFind(NavigationService)?.dispose();
-    Registry.reset();
-    AppLifecycleUtils.reset();
-    PortRegistry.reset();
-    SharedStore.reset();
-    HostChannels.use(undefined);
-    ImageCacheStores.use(undefined);
-    SocketSyncUtils.current.close();
-    SocketSyncUtils.use(undefined);
-    noticeSocket.loaded?.WsService.setInstance(undefined);
-    ImagePickers.use(undefined);
-    ImageDecoders.use(undefined);
-    ImageCompressors.use(undefined);
-    GallerySavers.use(undefined);
-    KitNavigation.use(undefined);
-    DomainRecovery.reset();
-    HttpDnsHttpOverrides.install(new HttpDnsHttpOverrides());
-    PayloadCodecs.use(undefined);
-    Qorin.authHeaderValue = '';
-    AuthService._forgetHeaderValue();
   }
 }

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppWiring } from './app_wiring';
 import { installDevHandles } from './dev_handles';
 import { PlatformFacilitiesUtils } from './platform/platform_facilities';
+import { resetAppWiring } from './testing/app_wiring_reset';
 import { quietHistory } from './testing/test_history';
 
 afterEach(async () => {
-  AppWiring.reset();
+  resetAppWiring();
   await new Promise((resolve) => setTimeout(resolve, 0));
   vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -32,6 +32,8 @@ const laterCode: Rule[] = [
   ],
   ['pictures and their cache', /^(common\/widget\/image\/|common\/utils\/my_cache_manager\.ts$)/],
   ['the picture and download backends', /^platform\/(picture_backends_browser|downloader_browser)\.ts$/],
+  // The start-up's stand-in is downloader_deferred.ts.
+  ["the download manager's statuses and task helpers", /^platform\/downloader\.ts$/],
   [
     'the camera scanner and its code reader',
     /^(platform\/(camera_scanner_browser|qr_code_reader_browser)\.ts|zxing-wasm.*)$/,
@@ -48,6 +50,7 @@ const laterCode: Rule[] = [
 
 const forbidden: Rule[] = [
   ['page modules (the route table loads each one)', /^pages\/(?!tabs\/shell_hooks\.ts$)/],
+  ["the tests' helpers (the wiring's reset among them)", /^testing\//],
   ...laterCode,
 ];
 
@@ -58,7 +61,10 @@ const importPattern =
 function resolve(from: string, specifier: string): string | undefined {
   if (!specifier.startsWith('.')) return specifier.startsWith('qorin') ? undefined : specifier;
   const base = join(srcDir, dirname(from), specifier);
-  const file = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find(existsSync);
+  // A folder imports its index module.
+  const file = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
+    .map((ext) => base + ext)
+    .find((f) => statSync(f, { throwIfNoEntry: false })?.isFile());
   if (!file || !/\.tsx?$/.test(file)) return undefined;
   return relative(srcDir, file);
 }

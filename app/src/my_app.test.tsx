@@ -9,6 +9,7 @@ import { AuthService } from './service/auth_service';
 import { DeepLinkService } from './service/deep_link_service';
 import { DomainRecovery } from './service/domain_recovery';
 import { SetUpService, type StartupDomainPort, type StartupDomainResult } from './service/set_up_service';
+import { resetAppWiring } from './testing/app_wiring_reset';
 import { RecordingTransport } from './testing/recording_transport';
 import { quietHistory } from './testing/test_history';
 
@@ -53,7 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AppWiring.reset();
+  resetAppWiring();
   vi.restoreAllMocks();
 });
 

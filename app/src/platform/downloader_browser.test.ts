@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { type Standin, startStandin } from 'standin';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeferredDownloader, DownloadTaskStatus, downloadRequest } from './downloader';
+import { DownloadTaskStatus, downloadRequest } from './downloader';
 import { BrowserDownloader } from './downloader_browser';
+import { DeferredDownloader } from './downloader_deferred';
 
 // The browser's download manager on the stand-in's APK, which comes in timed pieces.
 

@@ -23,7 +23,8 @@ export class MemoryImageDecoder implements ImageDecoder {
   }
 }
 
-const none = new MemoryImageDecoder();
+// Not the test double above, which would come with the start-up.
+const none: ImageDecoder = { decode: async () => {} };
 
 /** The decoder the platform facilities chose; until the start-up installs one, every file decodes. */
 export const ImageDecoders = facilitySlot<ImageDecoder>(none);

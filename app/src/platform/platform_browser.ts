@@ -2,7 +2,7 @@ import type { QorinPlatform } from 'qorin';
 import { type AppInfoProvider, BrowserAppInfoProvider } from './app_info.ts';
 import { BrowserConnectivity } from './connectivity_browser.ts';
 import { BrowserDeviceInfoProvider, type DeviceInfoProvider } from './device_info.ts';
-import { DeferredDownloader } from './downloader.ts';
+import { DeferredDownloader } from './downloader_deferred.ts';
 import type { GallerySaver } from './gallery_saver.ts';
 import { BrowserHostChannelBackend } from './host_channel_browser.ts';
 import {

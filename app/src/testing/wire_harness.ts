@@ -17,6 +17,7 @@ import type { HistoryPort } from '../route/history_port';
 import type { NavigateOptions, NavigationService } from '../route/navigation_service';
 import { AuthService } from '../service/auth_service';
 import { SetUpService } from '../service/set_up_service';
+import { resetAppWiring } from './app_wiring_reset';
 import { quietHistory } from './test_history';
 import { signInWithToken } from './test_sign_in';
 
@@ -186,7 +187,7 @@ export class WireHarness {
 
   /** Ends the app: routes, services, shared stores and every client the harness made. */
   async close(): Promise<void> {
-    AppWiring.reset();
+    resetAppWiring();
     for (const client of this._overrides.made.splice(0)) client.destroy();
   }
 }

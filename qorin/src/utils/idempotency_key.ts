@@ -1,14 +1,16 @@
-// The key a server uses to act on a request once however often it arrives. A random version-4
-// UUID from getRandomValues, which (unlike randomUUID) a page on a plain-http address also has.
+// The key a server uses to act on a request once however often it arrives: a random version-4
+// UUID. A page on a plain-http address has no randomUUID, only getRandomValues: there each 0 and
+// 1 of the pattern becomes a random hex digit and the 8 one of 8, 9, a, b (the variant bits).
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 export class IdempotencyKey {
   static create(): string {
-    const bytes = new Uint8Array(16);
-    globalThis.crypto.getRandomValues(bytes);
-    bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-    bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    const crypto = globalThis.crypto;
+    return (
+      crypto.randomUUID?.() ??
+      '10000000-1000-4000-8000-100000000000'.replace(/[018]/g, (d) =>
+        (+d ^ ((crypto.getRandomValues(new Uint8Array(1))[0] ?? 0) & (15 >> (+d / 4)))).toString(16),
+      )
+    );
   }
 }

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AccessAccountField } from '../../common/widget/access/access_fields';
-import { AccessTitle } from '../../common/widget/access/access_title';
+import { AccessAccountField, AccessTitle } from '../../common/widget/access';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';
 import { AppForm } from '../../common/widget/form/app_form';

@@ -8,9 +8,9 @@ import {
   AccessRememberHelper,
   type AccessRememberStores,
   AccessStoreKeys,
-} from '../../common/widget/access/access_remember_helper';
-import { CaptchaAreaLoadingMixin } from '../../common/widget/captcha/captcha_area_loading';
-import { TextEditingController } from '../../common/widget/form/text_editing_controller';
+  CaptchaAreaLoadingMixin,
+  TextEditingController,
+} from '../../common/widget/access';
 import type { CheckBehaviorCaptchaResEntity } from '../../entity/user/check_behavior_captcha_res_entity';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';

@@ -1,7 +1,7 @@
 import { type FunctionalMutation, Qorin, type QorinPreferences } from 'qorin';
 import { logger } from '../../common/utils/log';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
-import { AccessStoreKeys } from '../../common/widget/access/access_remember_helper';
+import { AccessStoreKeys } from '../../common/widget/access';
 import {
   PasswordPairController,
   type PasswordPairDeps,

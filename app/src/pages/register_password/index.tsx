@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AccessTitle } from '../../common/widget/access/access_title';
+import { AccessTitle } from '../../common/widget/access';
 import { PasswordPairFields } from '../../common/widget/access/password_pair_fields';
 import { AppScaffold } from '../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../common/widget/button/primary_button';

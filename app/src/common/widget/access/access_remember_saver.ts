@@ -1,5 +1,5 @@
 import { logger } from '../../utils/log';
-import { type AccessRememberStores, AccessStoreKeys, rememberStores } from './access_remember_helper';
+import { type AccessRememberStores, AccessStoreKeys, rememberStores } from './index';
 
 const log = logger('access');
 

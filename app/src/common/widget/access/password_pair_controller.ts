@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation, RequestBody, ResultData } from 'qorin';
 import { Controller } from '../../core/registry';
-import { TextEditingController } from '../form/text_editing_controller';
 import { AccessInputValidator } from './access_input_validator';
+import { TextEditingController } from './index';
 
 /** The password rule's message, shown for a password that breaks it. */
 export const PASSWORD_RULE_MESSAGE = '密码格式不正确，请输入 6-20 位且至少包含两种字符';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { u } from '../../../theme/design_unit';
 import { ThemeUtils } from '../../../theme/theme_utils';
-import { AccessPasswordField } from './access_fields';
+import { AccessPasswordField } from './index';
 import type { PasswordPairController } from './password_pair_controller';
 
 const RULE_NOTE = '密码必须是6-20个英文字母、数字或符号(除空格)，且字母、数字和标点符号至少包含两种。';

@@ -18,7 +18,7 @@ export interface AppFormProps {
 export function AppForm({ label, className, style, children }: AppFormProps) {
   return (
     <form
-      {...{ [KIT_FORM]: '' }}
+      data-korva-form=""
       aria-label={label}
       className={className}
       style={style}
@@ -30,33 +30,27 @@ export function AppForm({ label, className, style, children }: AppFormProps) {
   );
 }
 
-// The fields Enter can move to: typed into, in the page's order.
-function fieldsOf(form: HTMLFormElement): HTMLInputElement[] {
-  return [...form.elements].filter(
+/** The kit form a field belongs to, if any. */
+export function kitFormOf(field: HTMLInputElement): HTMLFormElement | null {
+  const form = field.form;
+  return form?.hasAttribute(KIT_FORM) ? form : null;
+}
+
+/**
+ * Enter in a field of a kit form: the focus moves to the next field typed into (in the page's
+ * order) when the field's action is "next" and there is one; else the form's submit button is
+ * pressed, as a tap would, which does nothing while it is disabled.
+ */
+export function enterInKitForm(form: HTMLFormElement, field: HTMLInputElement, next: boolean): void {
+  const fields = [...form.elements].filter(
     (el): el is HTMLInputElement =>
       el instanceof HTMLInputElement && el.type !== 'hidden' && !el.disabled && !el.readOnly,
   );
-}
-
-export class AppFormUtils {
-  /** The kit form a field belongs to, if any. */
-  static formOf(field: HTMLInputElement): HTMLFormElement | null {
-    const form = field.form;
-    return form?.hasAttribute(KIT_FORM) ? form : null;
+  const after = next ? fields[fields.indexOf(field) + 1] : undefined;
+  if (after) {
+    after.focus();
+    return;
   }
-
-  /** Moves the focus to the field after this one; false when it is the last. */
-  static focusNext(form: HTMLFormElement, field: HTMLInputElement): boolean {
-    const fields = fieldsOf(form);
-    const next = fields[fields.indexOf(field) + 1];
-    if (!next) return false;
-    next.focus();
-    return true;
-  }
-
-  /** Presses the form's submit button, as a tap would; nothing while it is disabled. */
-  static submit(form: HTMLFormElement): void {
-    const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
-    if (button && !button.disabled) button.click();
-  }
+  const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
+  if (button && !button.disabled) button.click();
 }

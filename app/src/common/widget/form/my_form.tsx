@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { ThemeUtils } from '../../../theme/theme_utils';
-import { AppFormUtils } from './app_form';
+import { enterInKitForm, kitFormOf } from './app_form';
 import { inputDecoration } from './input_decoration';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import './form.css';
@@ -54,11 +54,11 @@ export const MyForm = observer(function MyForm(props: MyFormProps) {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     onSubmitted?.(controller.text);
     const field = e.currentTarget;
-    const form = AppFormUtils.formOf(field);
+    const form = kitFormOf(field);
     if (form) {
       // The form's own Enter would press its button a second time.
       e.preventDefault();
-      if (textInputAction !== 'next' || !AppFormUtils.focusNext(form, field)) AppFormUtils.submit(form);
+      enterInKitForm(form, field, textInputAction === 'next');
     }
     if (textInputAction === 'done') field.blur();
   };

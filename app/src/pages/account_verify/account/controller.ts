@@ -1,9 +1,8 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
-import { CaptchaAreaLoadingMixin } from '../../../common/widget/captcha/captcha_area_loading';
+import { CaptchaAreaLoadingMixin, TextEditingController } from '../../../common/widget/access';
 import { CaptchaModal } from '../../../common/widget/captcha/captcha_modal';
-import { TextEditingController } from '../../../common/widget/form/text_editing_controller';
 import { CODE_ALREADY_SENT } from '../../../common/widget/verify/verify_rules';
 import { VerifyType } from '../../../domain/account/verify_type';
 import type { CheckBehaviorCaptchaResEntity } from '../../../entity/user/check_behavior_captcha_res_entity';

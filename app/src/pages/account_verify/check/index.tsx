@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AccessTitle } from '../../../common/widget/access/access_title';
+import { AccessTitle } from '../../../common/widget/access';
 import { AppScaffold } from '../../../common/widget/app_scaffold';
 import { Verify } from '../../../common/widget/verify/verify';
 import { VerifySendCodeTip } from '../../../common/widget/verify/verify_send_code_tip';

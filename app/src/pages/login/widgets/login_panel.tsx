@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AccessAccountField, AccessPasswordField } from '../../../common/widget/access/access_fields';
-import { AccessTitle } from '../../../common/widget/access/access_title';
+import { AccessAccountField, AccessPasswordField, AccessTitle } from '../../../common/widget/access';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
 import { AppForm } from '../../../common/widget/form/app_form';
 import { ThemeUtils } from '../../../theme/theme_utils';

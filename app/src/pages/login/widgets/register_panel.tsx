@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { AccessAccountField } from '../../../common/widget/access/access_fields';
-import { AccessTitle } from '../../../common/widget/access/access_title';
+import { AccessAccountField, AccessTitle, MyForm } from '../../../common/widget/access';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
 import { AppForm } from '../../../common/widget/form/app_form';
-import { MyForm } from '../../../common/widget/form/my_form';
 import { ThemeUtils } from '../../../theme/theme_utils';
 import type { AccessController } from '../controller';
 import { CustomerServiceLink } from './customer_service_link';

@@ -3,7 +3,7 @@ import type { FunctionalMutation } from 'qorin';
 import { Controller, Registry } from '../../../common/core/registry';
 import { logger } from '../../../common/utils/log';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
-import { FocusNode, TextEditingController } from '../../../common/widget/form/text_editing_controller';
+import { FocusNode, TextEditingController } from '../../../common/widget/access';
 import { UpdateUserNicknameReqEntity } from '../../../entity/user/update_user_nickname_req_entity';
 import type { UserInfoEntity } from '../../../entity/user/user_info_entity';
 import { ProfileFetch } from '../../../fetch/profile_fetch';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, Registry } from '../../../common/core/registry';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
-import { FocusNode, TextEditingController } from '../../../common/widget/form/text_editing_controller';
+import { FocusNode, TextEditingController } from '../../../common/widget/access';
 import type { UserInfoEntity, UserInfoEntityCopyArgs } from '../../../entity/user/user_info_entity';
 import type { AuthUserStore } from '../../../fetch/user_fetch';
 import { NavigationService } from '../../../route/navigation_service';

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
 import { Controller } from '../../../common/core/registry';
 import { MyToastUtils } from '../../../common/utils/my_toast_utils';
-import { FocusNode, TextEditingController } from '../../../common/widget/form/text_editing_controller';
+import { FocusNode, TextEditingController } from '../../../common/widget/access';
 import { CreateRealInfoReqEntity } from '../../../entity/user/create_real_info_req_entity';
 import { type AuthUserStore, UserFetch } from '../../../fetch/user_fetch';
 import { VerifyFetch } from '../../../fetch/verify_fetch';

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { AccessTitle } from '../../../common/widget/access/access_title';
+import { AccessTitle, MyForm } from '../../../common/widget/access';
 import { AppScaffold } from '../../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../../common/widget/button/primary_button';
-import { MyForm } from '../../../common/widget/form/my_form';
 import { useController, usePageBack } from '../../../route/route_context';
 import { u } from '../../../theme/design_unit';
 import { ID_NUMBER_MAX_LENGTH, VerifyRealNameController } from './controller';

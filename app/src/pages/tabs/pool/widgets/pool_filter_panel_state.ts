@@ -1,5 +1,5 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
+import { TextEditingController } from '../../../../common/widget/access';
 import {
   type AmountBucket,
   type AmountRange,

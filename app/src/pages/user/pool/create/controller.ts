@@ -1,6 +1,6 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { FocusNode, TextEditingController } from '../../../../common/widget/form/text_editing_controller';
+import { FocusNode, TextEditingController } from '../../../../common/widget/access';
 import { PoolFetch, type PoolSide } from '../../../../fetch/pool_fetch';
 import type { JsonNumber } from '../../../../generated/json/base/json_codec';
 import { PoolPageController } from '../../../tabs/pool/controller';

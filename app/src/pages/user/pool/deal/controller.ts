@@ -2,8 +2,8 @@ import { action, computed, type IReactionDisposer, makeObservable, observable, r
 import type { FunctionalFetch, FunctionalMutation } from 'qorin';
 import { MoneyAction, type MoneyActionCheck } from '../../../../common/net/money_action';
 import { NumberUtils } from '../../../../common/utils/number_utils';
+import { TextEditingController } from '../../../../common/widget/access';
 import { payMethodsOfIds } from '../../../../common/widget/business/pay_method_icons';
-import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
 import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
 import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
 import type { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';

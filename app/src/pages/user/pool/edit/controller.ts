@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
 import { NumberUtils } from '../../../../common/utils/number_utils';
-import { TextEditingController } from '../../../../common/widget/form/text_editing_controller';
+import { TextEditingController } from '../../../../common/widget/access';
 import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
 import { PoolFetch } from '../../../../fetch/pool_fetch';
 import { fieldText, UnsetFieldError } from '../../../../generated/json/base/json_record';

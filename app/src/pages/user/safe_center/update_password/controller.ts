@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { AccessRememberHelper } from '../../../../common/widget/access/access_remember_helper';
+import { AccessRememberHelper } from '../../../../common/widget/access';
 import { UpdateUserPasswordReqEntity } from '../../../../entity/user/update_user_password_req_entity';
 import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import { AppRoutes } from '../../../../route/app_routes';

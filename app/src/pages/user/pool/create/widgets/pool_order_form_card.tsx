@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { MyForm } from '../../../../../common/widget/access';
 import type { AppBottomSelectOption } from '../../../../../common/widget/app_bottom_select';
 import { PayMethodIconSize, PayMethodIcons } from '../../../../../common/widget/business/pay_method_icons';
-import { MyForm } from '../../../../../common/widget/form/my_form';
 import type {
   FocusNode,
   TextEditingController,

@@ -1,6 +1,6 @@
+import { MyForm } from '../../../../../common/widget/access';
 import type { AppBottomSelectOption } from '../../../../../common/widget/app_bottom_select';
 import { PayMethodIcon } from '../../../../../common/widget/business/pay_method_icons';
-import { MyForm } from '../../../../../common/widget/form/my_form';
 import type { TextEditingController } from '../../../../../common/widget/form/text_editing_controller';
 import { Gap } from '../../../../../common/widget/gap';
 import { u } from '../../../../../theme/design_unit';

@@ -2,10 +2,9 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { FunctionalMutation } from 'qorin';
 import { Controller } from '../../../../../common/core/registry';
 import { MyToastUtils } from '../../../../../common/utils/my_toast_utils';
+import { CaptchaAreaLoadingMixin, TextEditingController } from '../../../../../common/widget/access';
 import { AccessInputValidator } from '../../../../../common/widget/access/access_input_validator';
-import { CaptchaAreaLoadingMixin } from '../../../../../common/widget/captcha/captcha_area_loading';
 import { CaptchaModal } from '../../../../../common/widget/captcha/captcha_modal';
-import { TextEditingController } from '../../../../../common/widget/form/text_editing_controller';
 import { CODE_ALREADY_SENT } from '../../../../../common/widget/verify/verify_rules';
 import { VerifyType } from '../../../../../domain/account/verify_type';
 import type { CheckBehaviorCaptchaResEntity } from '../../../../../entity/user/check_behavior_captcha_res_entity';

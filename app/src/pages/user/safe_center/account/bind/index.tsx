@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { MyForm } from '../../../../../common/widget/access';
 import { AppScaffold } from '../../../../../common/widget/app_scaffold';
 import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
 import { AppForm } from '../../../../../common/widget/form/app_form';
-import { MyForm } from '../../../../../common/widget/form/my_form';
 import { type PageRoute, typeTag } from '../../../../../route/page_route';
 import { useController, usePageBack } from '../../../../../route/route_context';
 import { u } from '../../../../../theme/design_unit';
