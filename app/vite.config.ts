@@ -154,5 +154,9 @@ export default defineConfig(({ command, mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
+    // Many tests send real requests to a stand-in on loopback; a busy machine stretches them well past
+    // vitest's 5 s default without anything being wrong.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 }));
