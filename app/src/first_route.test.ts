@@ -27,6 +27,10 @@ const laterCode: Rule[] = [
   ],
   ['the dialog and sheet kit', /^common\/widget\/modal\//],
   [
+    "the later pages' account stores and the real-name record (the start-up takes UserSessionFetch's)",
+    /^(fetch\/user_fetch|entity\/user\/real_name_result_entity)\.ts$/,
+  ],
+  [
     "the kit's render hook (it comes with the image viewer)",
     /^(antd-mobile\/es\/utils\/unstable-render|platform\/kit_render_hook\.ts|build_shims\/kit_root_render\.ts)$/,
   ],

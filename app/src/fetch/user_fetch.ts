@@ -1,22 +1,12 @@
-import {
-  type FunctionalFetch,
-  type FunctionalMutation,
-  HttpMethod,
-  makeMutation,
-  makeQuery,
-  Qorin,
-} from 'qorin';
+import { type FunctionalFetch, type FunctionalMutation, makeMutation, makeQuery, Qorin } from 'qorin';
 import { LoginResEntity } from '../entity/user/login_res_entity';
 import { RealNameResultEntity } from '../entity/user/real_name_result_entity';
-import { TokenInfoEntity } from '../entity/user/token_info_entity';
-import { UserInfoEntity } from '../entity/user/user_info_entity';
 import { JsonTypes } from '../generated/json/base/json_convert_content';
 import { SharedStore } from './shared_store';
+import { UserSessionFetch } from './user_session_fetch';
 
-const infoPath = '/api/user/info';
-const logoutPath = '/api/user/logout';
-const tokenRefreshPath = '/api/user/token/refresh';
-const loginPath = '/api/user/login';
+export type { AuthUserStore } from './user_session_fetch';
+
 const captchaLoginPath = '/api/user/login/captcha';
 const registerPath = '/api/user/register';
 const resetPasswordPath = '/api/user/password/reset';
@@ -25,25 +15,11 @@ const bindPhonePath = '/api/user/phone_number';
 const bindEmailPath = '/api/user/email';
 const approved = 'approved';
 
-/** The signed-in user's profile store; the sign-in state and every screen read this one. */
-export type AuthUserStore = FunctionalFetch<UserInfoEntity>;
-
-// The user's profile, cached; it asks only when told to. The user's own.
-const userInfo = SharedStore.define('userInfoStore', { userOwn: true }, () =>
-  makeQuery<UserInfoEntity>({
-    url: infoPath,
-    cache: true,
-    personal: true,
-    manual: true,
-    type: UserInfoEntity,
-  }),
-);
-
 // An approval the signed-in user's profile does not show yet: the profile is fetched again. With
 // nobody signed in (an answer that came after the sign-out) there is no profile to fetch.
 function onRealNameResult(record: RealNameResultEntity | undefined): void {
   if (record?.result?.trim() !== approved || Qorin.authHeaderValue === '') return;
-  const profile = userInfo.store;
+  const profile = UserSessionFetch.userInfoStore;
   if (profile.data?.realStatus?.trim() === approved) return;
   void profile.refresh();
 }
@@ -73,26 +49,9 @@ const captchaLogin = SharedStore.define('captchaLoginStore', { userOwn: false },
 );
 
 // The signed-in user: the ways in, profile, real-name result, sign-out, the token refresh and the contact
-// bindings.
-export class UserFetch {
-  /** A 401 on these is an ordinary failure: refreshing the token cannot help them. */
-  static readonly noTokenRefreshPaths: readonly string[] = [
-    tokenRefreshPath,
-    logoutPath,
-    loginPath,
-    registerPath,
-  ];
-
-  /** POST "/api/user/login" with `LoginReqEntity.buildJson`; no success message. */
-  static makeLoginStore(): FunctionalMutation<LoginResEntity> {
-    return makeMutation({
-      url: loginPath,
-      type: LoginResEntity,
-      showSuccessMessage: false,
-      forgetBody: true,
-    });
-  }
-
+// bindings. The start-up's part (UserSessionFetch) is a module of its own, so that the stores only later
+// pages use stay out of the first download.
+export class UserFetch extends UserSessionFetch {
   /** POST "/api/user/login/captcha" with `CaptchaLoginReqEntity.buildJson`. */
   static get captchaLoginStore(): FunctionalMutation<LoginResEntity> {
     return captchaLogin.store;
@@ -113,11 +72,6 @@ export class UserFetch {
     return makeMutation<unknown>({ url: resetPasswordPath, type: JsonTypes.dynamic, forgetBody: true });
   }
 
-  /** GET "/api/user/info", cached, manual. */
-  static get userInfoStore(): AuthUserStore {
-    return userInfo.store;
-  }
-
   static get accountRealNameResultStore(): FunctionalFetch<RealNameResultEntity> {
     return realNameResult.store;
   }
@@ -130,29 +84,5 @@ export class UserFetch {
   /** POST "/api/user/email" with `UpdateUserEmailReqEntity.buildJson`. */
   static get bindEmailStore(): FunctionalMutation<unknown> {
     return bindEmail.store;
-  }
-
-  /** DELETE "/api/user/logout" without a body: the body's "auth" travels as the request's own authorization. */
-  static makeLogoutStore(): FunctionalMutation<unknown> {
-    return makeMutation<unknown>({
-      request: (http, body) => http.delete(logoutPath, typeof body?.auth === 'string' ? body.auth : null),
-      showMessage: false,
-      showSuccessMessage: false,
-      showErrorMessage: false,
-      forgetBody: true,
-    });
-  }
-
-  /** PUT "/api/user/token/refresh"; the body is the refresh token request. */
-  static makeRefreshTokenStore(): FunctionalMutation<TokenInfoEntity> {
-    return makeMutation<TokenInfoEntity>({
-      method: HttpMethod.put,
-      url: tokenRefreshPath,
-      type: TokenInfoEntity,
-      showMessage: false,
-      showSuccessMessage: false,
-      showErrorMessage: false,
-      forgetBody: true,
-    });
   }
 }

@@ -8,7 +8,7 @@ import { MyToastUtils } from '../common/utils/my_toast_utils';
 import { TokenInfoEntity } from '../entity/user/token_info_entity';
 import type { UserInfoEntity } from '../entity/user/user_info_entity';
 import { SharedStore } from '../fetch/shared_store';
-import { type AuthUserStore, UserFetch } from '../fetch/user_fetch';
+import { type AuthUserStore, UserSessionFetch } from '../fetch/user_session_fetch';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { AppRoutes } from '../route/app_routes';
 import { NavigationService } from '../route/navigation_service';
@@ -58,9 +58,9 @@ export class AuthService extends Controller {
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
     super();
-    this.userStore = deps.userStore ?? UserFetch.userInfoStore;
-    this.logoutStore = deps.logoutStore ?? UserFetch.makeLogoutStore();
-    this.refreshTokenStore = deps.refreshTokenStore ?? UserFetch.makeRefreshTokenStore();
+    this.userStore = deps.userStore ?? UserSessionFetch.userInfoStore;
+    this.logoutStore = deps.logoutStore ?? UserSessionFetch.makeLogoutStore();
+    this.refreshTokenStore = deps.refreshTokenStore ?? UserSessionFetch.makeRefreshTokenStore();
     this._clearStoreCaches = deps.clearStoreCaches ?? (() => Qorin.clearStoreCache());
     this._emptyUserOwnStores = deps.emptyUserOwnStores ?? (() => SharedStore.emptyUserOwn());
     this._socket = deps.socket ?? (() => SocketSyncUtils.current);

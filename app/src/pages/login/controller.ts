@@ -14,7 +14,7 @@ import {
 import type { CheckBehaviorCaptchaResEntity } from '../../entity/user/check_behavior_captcha_res_entity';
 import type { LoginResEntity } from '../../entity/user/login_res_entity';
 import type { SystemConfigInfoEntity } from '../../entity/user/system_config_info_entity';
-import { UserFetch } from '../../fetch/user_fetch';
+import { UserSessionFetch } from '../../fetch/user_session_fetch';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigationService } from '../../route/navigation_service';
 import type { AccessTempLoginService } from '../../service/access_temp_login_service';
@@ -65,7 +65,7 @@ const log = logger('access');
 function defaults(): AccessControllerDeps {
   return {
     stores: () => ({ prefs: Qorin.prefs, secureStore: Qorin.secureStore }),
-    makeLoginStore: () => UserFetch.makeLoginStore(),
+    makeLoginStore: () => UserSessionFetch.makeLoginStore(),
     showErrorMessage: (message) => MyToastUtils.showErrorMessage(message),
     navigator: () => NavigationService.to,
     auth: () => AuthService.to,
