@@ -8,6 +8,7 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 const buyPool = new LazyModule(() => import('../pool/buy_pool_page'));
 const sellPool = new LazyModule(() => import('../pool/sell_pool_page'));
 const orderTab = new LazyModule(() => import('../order/order_tab_page'));
+const accountTab = new LazyModule(() => import('../account/account_tab_page'));
 
 /** One entry of the shell: bar label and icons, and the tab's page. */
 export interface TabItem {
@@ -31,7 +32,13 @@ export const tabItems: readonly TabItem[] = [
     label: '资产',
     icon: 'bar/ic_home.png',
     selectedIcon: 'bar/ic_home_on.png',
-    page: placeholder('资产', 'AccountPage'),
+    page: (scope) => (
+      <LazyView
+        module={accountTab}
+        prepare={(m) => scope && m.AccountController.bindTo(scope)}
+        render={(m) => <m.AccountPage />}
+      />
+    ),
   },
   {
     label: '购买',

@@ -8,6 +8,7 @@ import {
   _resolveCover,
   _shouldOpenRealNameResult,
   accountFigures,
+  accountTotal,
   bannerTarget,
   quickOverviewSlices,
   unreadBadgeText,
@@ -48,6 +49,16 @@ describe('accountFigures', () => {
     ['a null amount', user('{"amount":null,"freezeAmount":1}'), '-1.00 KRV', '1.00 KRV'],
   ])('%s counts what is missing as 0', (_, record, tradable, notForSale) => {
     expect(accountFigures(record)).toEqual({ tradable, notForSale });
+  });
+});
+
+describe('accountTotal', () => {
+  it.each([
+    ['{"amount":1000}', '1,000.00'],
+    ['{"amount":12.349}', '12.34'],
+    ['{}', '0.00'],
+  ])('%s → %s', (json, total) => {
+    expect(accountTotal(user(json))).toBe(total);
   });
 });
 

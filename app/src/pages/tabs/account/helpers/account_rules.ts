@@ -4,12 +4,7 @@ import { NumberUtils } from '../../../../common/utils/number_utils';
 import type { CarouselImageInfoEntity } from '../../../../entity/user/carousel_image_info_entity';
 import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
-
-/** A number field of a record, truncated to an integer; null when the record lacks it or it is no number. */
-export function integerField(record: object | null | undefined, key: string): number | null {
-  const value = fieldOrNull(record, key);
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
+import { integerField } from '../../helpers/tab_rules';
 
 // An amount the profile lacks counts as 0. The decimal is read from the number as sent, so that
 // 1.15 − 0.05 is 1.10 and not a float's 1.0999….
@@ -34,10 +29,9 @@ export function accountFigures(user: UserInfoEntity | null | undefined): Account
   };
 }
 
-/** The total as the amount view takes it; 0 without a record or an amount. */
-export function accountTotal(user: UserInfoEntity | null | undefined): number {
-  const value = fieldOrNull(user, 'amount');
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** The total as the amount view takes it ("1,000.00"); 0 without a record or an amount. */
+export function accountTotal(user: UserInfoEntity | null | undefined): string {
+  return CurrencyFormatUtils.formatMoney(amountOf(user, 'amount'));
 }
 
 /** The bell's badge: "" for none, the count below 100, "99+" from there. */

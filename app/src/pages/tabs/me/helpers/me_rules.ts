@@ -1,7 +1,7 @@
 import type { SystemConfigInfoEntity } from '../../../../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
 import { fieldText } from '../../../../generated/json/base/json_record';
-import { integerField } from '../../account/helpers/account_rules';
+import { integerField } from '../../helpers/tab_rules';
 
 /** A colour of the palette, by its name there. */
 export type ColorSlot = 'primary' | 'textTertiary' | 'warning' | 'danger';
