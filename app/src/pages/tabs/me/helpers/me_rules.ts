@@ -1,6 +1,7 @@
+import { CurrencyFormatUtils } from '../../../../common/utils/currency_format_utils';
 import type { SystemConfigInfoEntity } from '../../../../entity/user/system_config_info_entity';
 import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { fieldText } from '../../../../generated/json/base/json_record';
+import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
 import { integerField } from '../../helpers/tab_rules';
 
 /** A colour of the palette, by its name there. */
@@ -45,4 +46,10 @@ export function showInviteCodeEntry(config: SystemConfigInfoEntity | null | unde
 /** "分享 KORVA" shows while sharing is on and the server names a poster. */
 export function showSharePosterEntry(config: SystemConfigInfoEntity | null | undefined): boolean {
   return integerField(config, 'isSpreadPoster') === 1 && fieldText(config, 'posterUrl') !== '';
+}
+
+/** The total as the amount view takes it ("1,000.00"); 0 without a record or an amount. */
+export function meTotal(user: UserInfoEntity | null | undefined): string {
+  const amount = fieldOrNull(user, 'amount');
+  return CurrencyFormatUtils.formatMoney(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
 }
