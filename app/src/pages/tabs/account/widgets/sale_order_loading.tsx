@@ -2,9 +2,9 @@
 export function SaleOrderLoading() {
   return (
     <div className="korva-sale-order__loading" aria-hidden="true">
-      <span style={{ width: 'calc(96 * var(--u))' }} />
-      <span style={{ width: 'calc(160 * var(--u))' }} />
-      <span style={{ width: 'calc(120 * var(--u))' }} />
+      <span className="korva-sale-order__bar" style={{ width: 'calc(96 * var(--u))' }} />
+      <span className="korva-sale-order__bar" style={{ width: 'calc(160 * var(--u))' }} />
+      <span className="korva-sale-order__bar" style={{ width: 'calc(120 * var(--u))' }} />
     </div>
   );
 }
