@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { expect, homeTab, meTab, StandinClient, standinApi, test } from './support';
+import { expect, homeTab, StandinClient, standinApi, test } from './support';
 
 // The production build under its content security policy, served as `npm run preview` serves it (the
 // policy in the page and as a header) beside the browser tests' stand-in: injected script is refused,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, homeTab, meTab, routeCount, signIn, test } from './support';
+import { expect, homeTab, routeCount, signIn, test } from './support';
 
 // A browser has no app scheme: the app's address carries the start link in "link", and the page's
 // own origin posts later links as the host would.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, homeTab, meTab, signIn, standinApi, test } from './support';
+import { expect, homeTab, signIn, standinApi, test } from './support';
 
 // Leaving the app with a double back press on the tab shell: back to the page the tab showed
 // before the app, in one move; a tab that opened with the app ends on a blank page.

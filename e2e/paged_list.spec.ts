@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, homeTab, meTab, StandinClient, signIn, test, touchPull } from './support';
+import { expect, homeTab, StandinClient, signIn, test, touchPull } from './support';
 
 // A paged list over the first demo user's 45 messages, opened through the UI kit's dev handle:
 // skeletons, pages of 20 asked as the end comes near, pull-to-refresh by touch, a failed first page.

@@ -3,7 +3,7 @@ import { type Standin, startStandin } from 'standin';
 import { type PreviewServer, preview } from 'vite';
 import { type AppBuild, appDir, buildApp } from '../bench/app_build';
 import { freePortRun } from '../scripts/free_ports.mjs';
-import { expect, homeTab, meTab, test } from './support';
+import { expect, homeTab, test } from './support';
 
 // The production build (with the development settings, as `npm run preview` makes it) served by
 // `vite preview` beside a stand-in of its own, built once for the file: what a reload and a page

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { codePicture, korvaCode, showOnCamera } from './fake_camera';
-import {
-  expect,
-  homeTab,
-  lastSeq,
-  meTab,
-  navigate,
-  routeCount,
-  StandinClient,
-  signIn,
-  test,
-} from './support';
+import { expect, homeTab, lastSeq, navigate, routeCount, StandinClient, signIn, test } from './support';
 
 // Scan to pay with Chromium's fake camera playing a code the test drew, and the gallery given a picture of
 // one. The payer is demo user 1 (trade password 246810).

@@ -3,7 +3,6 @@ import type { LoggedRequest } from 'standin';
 import {
   expect,
   homeTab,
-  meTab,
   StandinClient,
   setAccessForDevice,
   signInHeading,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, homeTab, meTab, signIn, standinApi, test } from './support';
+import { expect, homeTab, signIn, standinApi, test } from './support';
 
 // The app's start against the stand-in the config starts: the line check runs from the built-in
 // line configuration, installs a host and opens the request gate; the next start uses the cached

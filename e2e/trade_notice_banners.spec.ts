@@ -1,4 +1,4 @@
-import { expect, homeTab, meTab, StandinClient, signIn, test } from './support';
+import { expect, homeTab, StandinClient, signIn, test } from './support';
 
 // Notices go to every socket of the user, so this runs with the trading specs, one at a time: a
 // banner over another test's page would be in its way.

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, homeTab, lastSeq, meTab, navigate, StandinClient, signIn, test } from './support';
+import { expect, homeTab, lastSeq, navigate, StandinClient, signIn, test } from './support';
 
 // The order detail of the seed's orders. O1000201: demo user 2 bought from demo user 1 and paid, and
 // user 1 appealed instead of releasing. O1000101: user 1 bought from user 2 and has yet to pay.

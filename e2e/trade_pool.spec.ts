@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, homeTab, meTab, received, StandinClient, signIn, test, touchPull } from './support';
+import { expect, homeTab, received, StandinClient, signIn, test, touchPull } from './support';
 
 // The pool tabs against the stand-in's seed: the hall of everyone's sell offers, its filter panel and
 // pull-to-refresh, and the demo user's own offers with the take-down.

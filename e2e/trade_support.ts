@@ -1,7 +1,7 @@
 // What the trading browser tests share: signing in on a tab, the pay-method select, the trade rules
 // sheet, and a second phone for the other party.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { ErrorWatch, expect, homeTab, meTab, scanContext, scanStorage, signIn, test } from './support';
+import { ErrorWatch, expect, homeTab, scanContext, scanStorage, signIn, test } from './support';
 
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

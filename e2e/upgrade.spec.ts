@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VersionOffer } from 'standin';
-import { expect, homeTab, meTab, navigate, StandinClient, signIn, standinApi, test } from './support';
+import { expect, homeTab, navigate, StandinClient, signIn, standinApi, test } from './support';
 
 // An own account that the stand-in offers "1.0.1": the offer 2 s after the tabs, the download with
 // its progress, the package handed over as a browser download, a download cut off part-way and

@@ -4,7 +4,6 @@ import {
   drawJpeg,
   expect,
   homeTab,
-  meTab,
   type Picture,
   StandinClient,
   signIn,
