@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, navigate, signIn, signInHeading, test } from './support';
+import { expect, homeTab, meTab, navigate, signIn, signInHeading, test } from './support';
 
 // The audit a screen reader's user would feel: each screen scanned by axe-core as it shows. Any critical
 // finding fails, and so does a serious one, except the contrast of the palette the app is drawn in, which
@@ -36,7 +36,7 @@ test('the sign-in page, the five tabs and an order detail pass the audit', async
 
   await signIn(page, '13800000001');
   const tabs: [string, (p: Page) => Promise<void>][] = [
-    ['资产', (p) => expect(p.getByRole('heading', { name: '资产' })).toBeVisible()],
+    ['资产', (p) => expect(homeTab(p)).toBeVisible()],
     // The lists with their rows in: a list is audited with what it holds.
     [
       '购买',
@@ -50,7 +50,7 @@ test('the sign-in page, the five tabs and an order detail pass the audit', async
       '订单',
       (p) => expect(p.getByRole('list', { name: '订单列表' }).getByRole('article').first()).toBeVisible(),
     ],
-    ['我的', (p) => expect(p.getByRole('heading', { name: '我的' })).toBeVisible()],
+    ['我的', (p) => expect(meTab(p)).toBeVisible()],
   ];
   for (const [label, shown] of tabs) {
     await bar(page).getByRole('tab', { name: label }).click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { expect, StandinClient, standinApi, test } from './support';
+import { expect, homeTab, StandinClient, standinApi, test } from './support';
 
 // The production build under its content security policy, served as `npm run preview` serves it (the
 // policy in the page and as a header) beside the browser tests' stand-in: injected script is refused,
@@ -62,7 +62,7 @@ async function signInHere(page: Page, username: string, password: string): Promi
   await page.getByRole('textbox', { name: '邮箱/手机号' }).fill(username);
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.getByRole('button', { name: '同意以上声明并登录' }).click();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible({ timeout: 15_000 });
+  await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
 }
 
 test('the page and the header carry the policy; injected script and inline handlers are refused', async ({

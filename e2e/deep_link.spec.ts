@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, routeCount, signIn, test } from './support';
+import { expect, homeTab, routeCount, signIn, test } from './support';
 
 // A browser has no app scheme: the app's address carries the start link in "link", and the page's
 // own origin posts later links as the host would.
@@ -31,7 +31,7 @@ test('a start link waits for the sign-in, opens "/pay" once after it, and a relo
   await page.screenshot({ path: shot('start_link_after_sign_in') });
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await page.waitForTimeout(500);
   expect(await routeCount(page)).toBe(1);
   await expect(payPage(page)).toHaveCount(0);
@@ -40,7 +40,7 @@ test('a start link waits for the sign-in, opens "/pay" once after it, and a relo
 test('a link posted by the page\'s own origin opens "/pay"', async ({ page }) => {
   await page.goto('/');
   await signIn(page, '13800000001');
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await page.evaluate(() =>
     window.postMessage(
       { channel: 'korva_app/deep_link', method: 'onDeepLink', arguments: 'korva://pay?token=T2' },

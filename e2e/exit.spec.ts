@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, standinApi, test } from './support';
+import { expect, homeTab, signIn, standinApi, test } from './support';
 
 // Leaving the app with a double back press on the tab shell: back to the page the tab showed
 // before the app, in one move; a tab that opened with the app ends on a blank page.
@@ -7,7 +7,7 @@ import { expect, signIn, standinApi, test } from './support';
 async function signedInTabs(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await signIn(page, '13800000001');
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
 }
 
 async function firstBackPress(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, StandinClient, signIn, test, touchPull } from './support';
+import { expect, homeTab, StandinClient, signIn, test, touchPull } from './support';
 
 // A paged list over the first demo user's 45 messages, opened through the UI kit's dev handle:
 // skeletons, pages of 20 asked as the end comes near, pull-to-refresh by touch, a failed first page.
@@ -13,7 +13,7 @@ const shot = (name: string) => `e2e/artifacts/paged_list/${name}.png`;
 async function signInFirstUser(page: Page, ctl: StandinClient): Promise<string> {
   await page.goto('/');
   await signIn(page, '13800000001');
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   // The host of its latest API request: the one the start-up picked.
   const api = (await ctl.call('requests', {})).filter((r) => r.path.startsWith('/api/'));
   const latest = api.at(-1);

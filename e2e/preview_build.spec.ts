@@ -3,7 +3,7 @@ import { type Standin, startStandin } from 'standin';
 import { type PreviewServer, preview } from 'vite';
 import { type AppBuild, appDir, buildApp } from '../bench/app_build';
 import { freePortRun } from '../scripts/free_ports.mjs';
-import { expect, test } from './support';
+import { expect, homeTab, test } from './support';
 
 // The production build (with the development settings, as `npm run preview` makes it) served by
 // `vite preview` beside a stand-in of its own, built once for the file: what a reload and a page
@@ -58,7 +58,7 @@ test.afterAll(async () => {
   build?.remove();
 });
 
-const assets = (page: Page) => page.getByRole('heading', { name: '资产' });
+const assets = (page: Page) => homeTab(page);
 const signInPage = (page: Page) => page.getByRole('heading', { name: '欢迎登录 KORVA' });
 
 /** Signs demo user 1 in by password on the sign-in page of a signed-out start. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { codePicture, korvaCode, showOnCamera } from './fake_camera';
-import { expect, lastSeq, navigate, routeCount, StandinClient, signIn, test } from './support';
+import { expect, homeTab, lastSeq, navigate, routeCount, StandinClient, signIn, test } from './support';
 
 // Scan to pay with Chromium's fake camera playing a code the test drew, and the gallery given a picture of
 // one. The payer is demo user 1 (trade password 246810).
@@ -25,7 +25,7 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 async function openScanner(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page, PAYER);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await navigate(page, '/user/qrcode-scan');
   await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
 }
@@ -73,7 +73,7 @@ test('a pay code on the camera opens "/pay"; a wrong password is told, the right
   // Back from the transfer's detail skips the pay page.
   expect(await routeCount(page)).toBe(2);
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   expect(await routeCount(page)).toBe(1);
 });
 

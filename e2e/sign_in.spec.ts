@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from 'standin';
-import { expect, StandinClient, setAccessForDevice, signInHeading, solveSlideCaptcha, test } from './support';
+import {
+  expect,
+  homeTab,
+  StandinClient,
+  setAccessForDevice,
+  signInHeading,
+  solveSlideCaptcha,
+  test,
+} from './support';
 
 // The ways into an account through the screens: a sign-up by phone, a remembered password sign-in after the
 // tokens were revoked, a risk sign-in by e-mail, the code sign-in, and a forgotten password reset. Each test
@@ -66,7 +74,7 @@ test('a new phone number registers with an invite code and reaches the tabs', as
   await page.screenshot({ path: shot('register_password') });
   await passwordPage.getByRole('button', { name: '下一步' }).click();
 
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   expect(await currentRoute(page)).toBe('/tabs');
   expect(await bodiesOf(page, udid, '/api/user/register')).toEqual([
     {
@@ -103,7 +111,7 @@ test('a remembered sign-in lands on "/login" filled in once its tokens are revok
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
   await page.screenshot({ path: shot('password_sign_in') });
   await page.getByRole('button', { name: '同意以上声明并登录' }).click();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   // Nothing of the password is readable in plain page storage.
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(made.password);
 
@@ -119,7 +127,7 @@ test('a remembered sign-in lands on "/login" filled in once its tokens are revok
   await page.screenshot({ path: shot('remembered_after_revoke') });
 
   await page.getByRole('button', { name: '同意以上声明并登录' }).click();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   expect(await currentRoute(page)).toBe('/tabs');
 });
 
@@ -158,7 +166,7 @@ test('a risk sign-in by e-mail: the popup, the captcha, a code by e-mail, and th
   await page.screenshot({ path: shot('risk_code_step') });
   await codeInput(page).pressSequentially('123456');
 
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   expect(await bodiesOf(page, udid, '/api/user/captcha/check')).toEqual([
     { code: '123456', username: mail, verifyMethod: 'email' },
   ]);
@@ -253,7 +261,7 @@ test('a forgotten password is reset, and the sign-in page takes the new one', as
 
   await passwordSignIn(page, made.username, 'Renewed88');
   await page.getByRole('button', { name: '同意以上声明并登录' }).click();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
 });
 
 test('the keyboard signs in: Enter moves from the account to the password, and there sends the sign-in once', async ({
@@ -283,6 +291,6 @@ test('the keyboard signs in: Enter moves from the account to the password, and t
   expect(await mySignIns()).toEqual([]);
   await page.getByLabel('密码', { exact: true }).fill(made.password);
   await page.getByLabel('密码', { exact: true }).press('Enter');
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   expect(await mySignIns()).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, standinApi, test } from './support';
+import { expect, homeTab, signIn, standinApi, test } from './support';
 
 // The app's start against the stand-in the config starts: the line check runs from the built-in
 // line configuration, installs a host and opens the request gate; the next start uses the cached
@@ -53,14 +53,14 @@ test('a signed-in user starts signed in again: the token record survives the res
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toHaveAttribute('data-setup', 'ready', { timeout: 15_000 });
   const token = await signIn(page, '13800000001');
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   // Nothing of the token is readable in plain page storage.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain(String(token.accessToken));
 
   authorizations.length = 0;
   await page.reload();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
   await expect.poll(() => authorizations.length).toBeGreaterThan(0);
   expect(authorizations[0]).toBe(`${token.tokenType} ${token.accessToken}`);

@@ -156,6 +156,19 @@ export async function signIn(page: Page, user: string): Promise<TokenInfo> {
   return token!;
 }
 
+/**
+ * The shell's home tab, drawn: tab 0's region once its body is in (its header greets the user). The tab
+ * bodies have no heading of their own; the shell names each tab's region by its bar label.
+ */
+export function homeTab(page: Page): Locator {
+  return page.getByRole('region', { name: '资产' }).filter({ hasText: '欢迎回来' });
+}
+
+/** The shell's me tab, drawn: tab 4's region once its body is in. */
+export function meTab(page: Page): Locator {
+  return page.getByRole('region', { name: '我的' }).filter({ hasText: '退出登录' });
+}
+
 /** Solves the slide captcha the page has just opened. */
 export async function solveSlideCaptcha(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '安全验证' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, navigate, routeCount, StandinClient, signIn, test } from './support';
+import { expect, homeTab, meTab, navigate, routeCount, StandinClient, signIn, test } from './support';
 
 // Until the login page exists, a demo user of the stand-in is signed in through the handle that
 // dev builds expose, with a token pair the stand-in's control API issues.
@@ -15,7 +15,7 @@ test('a signed-in user gets the five tabs, switches them and comes back from a p
 
   await signIn(page, '13800000001');
 
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await expect(bar(page).getByRole('tab')).toHaveText(['资产', '购买', '出售', /订单/, '我的']);
   // The demo user has one buy and two sell orders open.
   await expect(page.getByLabel('订单角标')).toHaveText('3');
@@ -25,8 +25,8 @@ test('a signed-in user gets the five tabs, switches them and comes back from a p
 
   for (const label of ['购买', '出售', '我的', '订单']) {
     await barEntry(page, label).click();
-    await expect(page.getByRole('heading', { name: label })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '资产' })).toBeHidden();
+    await expect(label === '我的' ? meTab(page) : page.getByRole('heading', { name: label })).toBeVisible();
+    await expect(homeTab(page)).toBeHidden();
   }
   await expect(barEntry(page, '订单')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'e2e/artifacts/tabs/orders_tab.png' });
@@ -41,11 +41,11 @@ test('a signed-in user gets the five tabs, switches them and comes back from a p
 
   // On the shell the back key first goes to assets, then asks for a second press.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
 });
 
 test('a user without a trade password is asked to set one, once', async ({ page }) => {
@@ -68,7 +68,7 @@ test('a user without a trade password is asked to set one, once', async ({ page 
   // Entering the me tab reloads the user; the prompt does not come back.
   const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/info');
   await barEntry(page, '我的').click();
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(meTab(page)).toBeVisible();
   await refreshed;
   await expect(prompt).toHaveCount(0);
   await expect(page.getByLabel('订单角标')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, StandinClient, signIn, test } from './support';
+import { expect, homeTab, StandinClient, signIn, test } from './support';
 
 // Notices go to every socket of the user, so this runs with the trading specs, one at a time: a
 // banner over another test's page would be in its way.
@@ -16,7 +16,7 @@ test('an order notice shows its banner and a tap opens the order; a failed accou
   const ctl = new StandinClient(page.request);
   await page.goto('/');
   await signIn(page, USER);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await expect.poll(async () => (await ctl.call('sockets')).some((s) => s.userId === 10001)).toBe(true);
   // Page transitions over, for the screenshots.
   await page.waitForTimeout(400);

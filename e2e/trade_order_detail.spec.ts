@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, lastSeq, navigate, StandinClient, signIn, test } from './support';
+import { expect, homeTab, lastSeq, navigate, StandinClient, signIn, test } from './support';
 
 // The order detail of the seed's orders. O1000201: demo user 2 bought from demo user 1 and paid, and
 // user 1 appealed instead of releasing. O1000101: user 1 bought from user 2 and has yet to pay.
@@ -20,7 +20,7 @@ const steps = (page: Page) => page.getByRole('list', { name: '订单进度' });
 async function openOrder(page: Page, user: string, id: string, status: string): Promise<void> {
   await page.goto('/');
   await signIn(page, user);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await navigate(page, `/user/order/${id}`, { status });
   await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
   await expect(tip(page)).toBeVisible();

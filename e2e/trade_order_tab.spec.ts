@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, lastSeq, received, routeCount, StandinClient, signIn, test } from './support';
+import {
+  expect,
+  homeTab,
+  lastSeq,
+  meTab,
+  received,
+  routeCount,
+  StandinClient,
+  signIn,
+  test,
+} from './support';
 
 // The order tab on demo user 1's seeded orders: bought O1000101 (to pay) and O1000103 (paid); sold
 // O1000102 (to accept), O1000201 (paid for, under the user's appeal) and O1000104 (canceled).
@@ -38,7 +48,7 @@ const ids = async (page: Page) =>
 async function openOrderTab(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page, USER);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: /订单/ }).click();
 }
 
@@ -164,7 +174,7 @@ test('"详情" of a paid order opens the closed-order page, and "账户余额" l
   await page.screenshot({ path: shot('closed_order'), fullPage: true });
 
   await page.getByRole('button', { name: '账户余额' }).click();
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(meTab(page)).toBeVisible();
   await expect(
     page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }),
   ).toHaveAttribute('aria-selected', 'true');

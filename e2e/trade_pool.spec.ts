@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, received, StandinClient, signIn, test, touchPull } from './support';
+import { expect, homeTab, received, StandinClient, signIn, test, touchPull } from './support';
 
 // The pool tabs against the stand-in's seed: the hall of everyone's sell offers, its filter panel and
 // pull-to-refresh, and the demo user's own offers with the take-down.
@@ -33,7 +33,7 @@ const hallBody = (changes: Record<string, unknown> = {}) => ({
 async function openTab(page: Page, label: string): Promise<void> {
   await page.goto('/');
   await signIn(page, '13800000001');
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await bar(page).getByRole('tab', { name: label }).click();
 }
 

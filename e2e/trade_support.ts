@@ -1,7 +1,7 @@
 // What the trading browser tests share: signing in on a tab, the pay-method select, the trade rules
 // sheet, and a second phone for the other party.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { ErrorWatch, expect, scanContext, scanStorage, signIn, test } from './support';
+import { ErrorWatch, expect, homeTab, scanContext, scanStorage, signIn, test } from './support';
 
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -11,7 +11,7 @@ export const routeName = (page: Page) => page.evaluate(() => window.__korvaNav?.
 export async function openTab(page: Page, user: string, tab: string): Promise<void> {
   await page.goto('/');
   await signIn(page, user);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await tabBar(page).getByRole('tab', { name: tab }).click();
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VersionOffer } from 'standin';
-import { expect, navigate, StandinClient, signIn, standinApi, test } from './support';
+import { expect, homeTab, navigate, StandinClient, signIn, standinApi, test } from './support';
 
 // An own account that the stand-in offers "1.0.1": the offer 2 s after the tabs, the download with
 // its progress, the package handed over as a browser download, a download cut off part-way and
@@ -29,7 +29,7 @@ async function signInOffered(page: Page, offer: Partial<VersionOffer> = {}) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   const token = await signIn(page, made.username);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   return { ctl, token };
 }
 
@@ -108,7 +108,7 @@ test('an offered update downloads with its progress, is handed over, and recover
   // The round button under the dialog closes it.
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('heading', { name: '下载完成' })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
 });
 
 test('"稍后更新" closes a long offer, and a return to the page brings no check', async ({ page }) => {
@@ -171,12 +171,12 @@ test('the back key closes the offer first, also when the page it opened over has
   await expect(page.getByRole('heading', { name: '安全中心' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible({ timeout: 6000 });
   await page.evaluate(() => window.__korvaNav!.back());
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: '发现新版本' })).toHaveCount(0);
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   // With the offer gone the key is the shell's.
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeVisible();

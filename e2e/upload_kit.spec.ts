@@ -1,6 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import type { LoggedRequest } from 'standin';
-import { drawJpeg, expect, type Picture, StandinClient, signIn, standinApi, tapAt, test } from './support';
+import {
+  drawJpeg,
+  expect,
+  homeTab,
+  type Picture,
+  StandinClient,
+  signIn,
+  standinApi,
+  tapAt,
+  test,
+} from './support';
 
 // Pictures on their way to the server and the real-name result, in the running app through the UI
 // kit's development handle: the browser's file chooser, the canvas compressor, the upload endpoint.
@@ -28,7 +38,7 @@ async function openSignedIn(page: Page, user: string) {
   await page.goto('/');
   await page.waitForFunction(() => Boolean(window.__korvaKit));
   await signIn(page, user);
-  await expect(page.getByRole('heading', { name: '资产' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   return device;
 }
 

@@ -33,6 +33,8 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'resetTrading',
   'emitOrderNotice',
   'setAccess',
+  'setSystemConfig',
+  'setCarousel',
   'emitCardNotice',
   'emitInboxNotice',
   'setVersionCheck',

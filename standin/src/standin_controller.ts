@@ -220,6 +220,14 @@ export class StandinController implements StandinControl {
     return this._p.demo.access.set(settings, this._accessScope(scope));
   }
 
+  setSystemConfig(fields: Record<string, unknown>, scope?: AccessScope): Record<string, unknown> {
+    return this._p.demo.systemScopes.set(fields, this._accessScope(scope));
+  }
+
+  setCarousel(user: number | string, banners: Record<string, unknown>[] | null): void {
+    this._p.demo.carousel.set(this._account(user).userId, banners);
+  }
+
   setVersionCheck(user: number | string, setting: VersionCheckSetting): void {
     this._p.demo.version.set(this._account(user).userId, setting);
   }

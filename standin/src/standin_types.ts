@@ -505,6 +505,13 @@ export interface StandinControl {
    * remark when one is given (null clears it), then sends the user its "user_card" notice.
    */
   emitCardNotice(user: number | string, cardId: string, status: string, remark?: string | null): number;
+  /**
+   * Fields over what "/api/user/system/config" answers (a null takes one out again), for everyone or one scope
+   * as `setAccess`; gives what that scope now holds.
+   */
+  setSystemConfig(fields: Record<string, unknown>, scope?: AccessScope): Record<string, unknown>;
+  /** The home tab's banners for the account from now on; null gives it the demo's again. */
+  setCarousel(user: number | string, banners: Record<string, unknown>[] | null): void;
   /** One more unread message for the user, then the "inbox" notice. */
   emitInboxNotice(user: number | string): number;
   /** What the version check answers the user from now on (reset brings back the start offers). */

@@ -177,11 +177,11 @@ describe('toNamed', () => {
 
 describe('pages', () => {
   it.each([
-    [false, '欢迎登录 KORVA'],
-    [true, '资产'],
-  ])('"/" chooses its page by the sign-in state (signed in: %s)', async (signedIn, title) => {
+    [false, 'heading', '欢迎登录 KORVA'],
+    [true, 'region', '资产'],
+  ] as const)('"/" chooses its page by the sign-in state (signed in: %s)', async (signedIn, role, title) => {
     render(<NavigatorView navigator={setUp(signedIn)} />);
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByRole(role, { name: title })).toBeTruthy();
   });
 
   it('shows a route not built yet as the placeholder page and returns with its back arrow', async () => {

@@ -3,6 +3,7 @@ import { TradeEngine } from '../trade/trade_engine.ts';
 import { AccessDemo } from './access_demo.ts';
 import { CaptchaDemo } from './captcha_demo.ts';
 import { CardDemo } from './card_demo.ts';
+import { CarouselDemo } from './carousel_demo.ts';
 import { CodeDemo } from './code_demo.ts';
 import { DemoValue } from './demo_value.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
@@ -10,7 +11,7 @@ import { IdempotencyMemory } from './idempotency_memory.ts';
 import { InboxDemo } from './inbox_demo.ts';
 import { InviteDemo } from './invite_demo.ts';
 import { WebHostDemo } from './line_demo.ts';
-import { SYSTEM_CONFIG } from './system_demo.ts';
+import { SYSTEM_CONFIG, SystemConfigScopes } from './system_demo.ts';
 import { TokenDemo } from './token_demo.ts';
 import { UploadDemo } from './upload_demo.ts';
 import { UserDemo } from './user_demo.ts';
@@ -23,6 +24,10 @@ export class DemoState {
   readonly users = new UserDemo();
   readonly tokens = new TokenDemo();
   readonly system = new DemoValue<DemoRecord>(SYSTEM_CONFIG);
+  /** Fields set over the configuration by the control API (`setSystemConfig`), by scope. */
+  readonly systemScopes = new SystemConfigScopes();
+  /** The home tab's banners, per account when set. */
+  readonly carousel = new CarouselDemo();
   /** The version check's offers, per user. */
   readonly version = new VersionDemo();
   readonly invite = new InviteDemo();

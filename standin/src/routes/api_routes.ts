@@ -4,6 +4,7 @@ import type { DemoState } from '../demo/demo_state.ts';
 import type { StandinHost } from '../standin_host.ts';
 import { registerCaptchaRoutes } from './captcha_routes.ts';
 import { registerCardRoutes } from './card_routes.ts';
+import { registerCarouselRoutes } from './carousel_routes.ts';
 import { registerHelpRoutes } from './help_routes.ts';
 import { registerInboxRoutes } from './inbox_routes.ts';
 import { registerInviteRoutes } from './invite_routes.ts';
@@ -33,6 +34,7 @@ const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerCardRoutes,
   registerInboxRoutes,
   registerHelpRoutes,
+  registerCarouselRoutes,
   registerCaptchaRoutes,
   registerUploadRoutes,
   registerVerifyRoutes,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_TRADER_COUNT } from '../demo/demo_users.ts';
 import { DEMO_DRAWINGS } from '../demo/drawing_demo.ts';
 import { DEMO_PICTURE_PATHS } from '../demo/picture_demo.ts';
+import { POSTER_HEIGHT, POSTER_PATH, POSTER_WIDTH } from '../demo/poster_demo.ts';
 import { open } from '../index.ts';
 import { standinPerFile } from '../standin_per_file.ts';
 import { loadSettings } from '../standin_settings.ts';
@@ -36,11 +37,13 @@ describe('picture routes', () => {
       (f) =>
         f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'picture_demo.ts' && f !== 'drawing_demo.ts',
     )) {
-      // The demo traders' avatars are named by their place: one path per trader.
-      for (const m of readFileSync(new URL(file, dir), 'utf8').matchAll(/["'`](\/static\/[^"'`]+)["'`]/g))
-        for (let n = 1; n <= DEMO_TRADER_COUNT; n++) named.add(m[1].replace(/\$\{index \+ 1\}/, String(n)));
+      // The demo traders' avatars are named by their place: one path per trader. A path may come without
+      // its leading "/", as a server may send it; it names the same picture.
+      for (const m of readFileSync(new URL(file, dir), 'utf8').matchAll(/["'`]\/?(static\/[^"'`]+)["'`]/g))
+        for (let n = 1; n <= DEMO_TRADER_COUNT; n++)
+          named.add(`/${m[1].replace(/\$\{index \+ 1\}/, String(n))}`);
     }
-    expect([...named].sort()).toEqual([...DEMO_PICTURE_PATHS, ...DEMO_DRAWINGS.keys()].sort());
+    expect([...named].sort()).toEqual([...DEMO_PICTURE_PATHS, ...DEMO_DRAWINGS.keys(), POSTER_PATH].sort());
     for (const base of s().api) {
       for (const path of DEMO_PICTURE_PATHS) {
         const res = await get(base, path);
@@ -56,6 +59,17 @@ describe('picture routes', () => {
         .ctl.requests({ path: '/static/help/1.png' })
         .map((r) => r.host),
     ).toEqual(['api0', 'api1']);
+  });
+
+  it('serve the share poster at its own size, 1072 × 1740', async () => {
+    const res = await get(s().api[0], POSTER_PATH);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(readPng(Buffer.from(await res.arrayBuffer()))).toEqual({
+      width: POSTER_WIDTH,
+      height: POSTER_HEIGHT,
+    });
+    expect([POSTER_WIDTH, POSTER_HEIGHT]).toEqual([1072, 1740]);
   });
 
   it('refuse an upload whose bytes are no picture, as a business error that issues no path', async () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoState } from '../demo/demo_state.ts';
 import { demoDrawing } from '../demo/drawing_demo.ts';
 import { demoPicture } from '../demo/picture_demo.ts';
+import { POSTER_PATH, posterPicture } from '../demo/poster_demo.ts';
 
 const CACHE_CONTROL = 'max-age=60';
 
@@ -25,7 +26,7 @@ export function registerPictureRoutes(app: FastifyInstance, demo: DemoState): vo
     const path = pathOf(request);
     const drawing = demoDrawing(path);
     if (drawing !== undefined) return send(reply, Buffer.from(drawing), 'image/svg+xml');
-    const png = demoPicture(path);
+    const png = path === POSTER_PATH ? posterPicture() : demoPicture(path);
     if (!png) return reply.callNotFound();
     return send(reply, png, 'image/png');
   });

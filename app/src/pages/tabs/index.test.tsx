@@ -13,6 +13,7 @@ import { FakeRequest } from '../../testing/fake_request';
 import { flush, settle } from '../../testing/kit_test_support';
 import { pagePerTest } from '../../testing/page_test_prelude';
 import { setUpTestNetwork, type TestNetwork } from '../../testing/test_network';
+import { ACCOUNT_TAB_TAG, AccountController } from './account/controller';
 import { TabIndex, TabsController } from './controller';
 import { TabsPage } from './index';
 import { PoolType, resetPoolPageShared } from './pool/controller';
@@ -50,7 +51,17 @@ function renderShell(): TabsController {
   // The pool tabs' controllers, as the shell's route binds them.
   const pools = poolFixture();
   putPoolController(PoolType.buy, pools);
-  putPoolController(PoolType.sell, pools);
+  const sell = putPoolController(PoolType.sell, pools);
+  // The home tab's controller, over quiet stores.
+  Registry.put(
+    AccountController,
+    new AccountController({
+      userStore: () => pools.userStore,
+      helpStore: makeQuery({ request: new FakeRequest().request, manual: true }),
+      sellPool: () => sell,
+    }),
+    { tag: ACCOUNT_TAB_TAG },
+  );
   render(<TabsPage />);
   return controller;
 }
@@ -66,7 +77,7 @@ describe('the bar', () => {
         .getAllByRole('tab')
         .map((t) => t.textContent),
     ).toEqual(['资产', '购买', '出售', '订单', '我的']);
-    const assets = screen.getByRole('heading', { name: '资产' });
+    const assets = screen.getByRole('region', { name: '资产' });
     // A tab's body is built the first time it shows.
     expect(screen.queryByRole('heading', { name: '我的出售', hidden: true })).toBeNull();
 
@@ -76,13 +87,13 @@ describe('the bar', () => {
     await act(() => vi.dynamicImportSettled());
     await flush();
     expect(screen.getByRole('heading', { name: '我的出售' })).toBeTruthy();
-    expect(screen.queryByRole('heading', { name: '资产' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '资产' })).toBeNull();
     expect(assets.isConnected).toBe(true);
     expect(tab('出售').getAttribute('aria-selected')).toBe('true');
     expect(tab('资产').getAttribute('aria-selected')).toBe('false');
 
     act(() => controller.changeTab(TabIndex.assets));
-    expect(screen.getByRole('heading', { name: '资产' })).toBe(assets);
+    expect(screen.getByRole('region', { name: '资产' })).toBe(assets);
     expect(screen.getByRole('heading', { name: '我的出售', hidden: true })).toBeTruthy();
   });
 

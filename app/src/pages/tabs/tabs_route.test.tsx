@@ -52,7 +52,7 @@ describe('the shell on the route table', { timeout: 40_000 }, () => {
         .getAllByRole('tab')
         .map((t) => t.textContent),
     ).toEqual(['资产', '购买', '出售', '订单', '我的']);
-    expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: '资产' })).toBeTruthy();
     expect((await screen.findByLabelText('订单角标', {}, WAIT)).textContent).toBe('3');
   });
 
@@ -101,7 +101,7 @@ describe('the shell on the route table', { timeout: 40_000 }, () => {
     act(() => history.back());
     await vi.waitFor(() => expect(app.navigator.stack.map((r) => r.name)).toEqual([AppRoutes.home]), WAIT);
     expect(hostCalls()).toEqual([]);
-    expect(screen.getByRole('heading', { name: '资产' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: '资产' })).toBeTruthy();
 
     act(() => history.back());
     await vi.waitFor(() => expect(hostCalls()).toEqual(['showToast']), WAIT);

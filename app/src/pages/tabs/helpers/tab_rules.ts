@@ -1,4 +1,5 @@
 import type { UserOrderBadgeInfoEntity } from '../../../entity/user/user_order_badge_info_entity';
+import { fieldOrNull } from '../../../generated/json/base/json_record';
 
 /** The tabs of the shell, in bar order; `TabsController.changeTab` takes these. */
 export const TabIndex = {
@@ -43,4 +44,10 @@ export function badgeText(count: number): string | undefined {
 /** Where a jump to a tab lands: a jump past either end lands on the end tab, as a page view's does. */
 export function clampTab(index: number): number {
   return Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index) || 0));
+}
+
+/** A number field of a record, truncated to an integer; null when the record lacks it or it is no number. */
+export function integerField(record: object | null | undefined, key: string): number | null {
+  const value = fieldOrNull(record, key);
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }

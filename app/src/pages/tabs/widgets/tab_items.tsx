@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { LazyModule } from '../../../common/core/lazy_module';
 import { LazyView } from '../../../common/widget/lazy_view';
 import type { RouteScope } from '../../../route/route_scope';
-import { TabPlaceholderPage } from './tab_placeholder_page';
 
 // Each tab's body comes with its first showing, out of the shell's own download.
 const buyPool = new LazyModule(() => import('../pool/buy_pool_page'));
 const sellPool = new LazyModule(() => import('../pool/sell_pool_page'));
 const orderTab = new LazyModule(() => import('../order/order_tab_page'));
+const accountTab = new LazyModule(() => import('../account/account_tab_page'));
+const meTab = new LazyModule(() => import('../me/me_tab_page'));
 
 /** One entry of the shell: bar label and icons, and the tab's page. */
 export interface TabItem {
@@ -21,17 +22,19 @@ export interface TabItem {
   readonly page: (scope: RouteScope | undefined) => ReactNode;
 }
 
-const placeholder = (title: string, pageName: string) => () => (
-  <TabPlaceholderPage title={title} pageName={pageName} />
-);
-
 /** The five tabs in bar order (see `TabIndex`). */
 export const tabItems: readonly TabItem[] = [
   {
     label: '资产',
     icon: 'bar/ic_home.png',
     selectedIcon: 'bar/ic_home_on.png',
-    page: placeholder('资产', 'AccountPage'),
+    page: (scope) => (
+      <LazyView
+        module={accountTab}
+        prepare={(m) => scope && m.AccountController.bindTo(scope)}
+        render={(m) => <m.AccountPage />}
+      />
+    ),
   },
   {
     label: '购买',
@@ -73,6 +76,12 @@ export const tabItems: readonly TabItem[] = [
     label: '我的',
     icon: 'bar/ic_mine.png',
     selectedIcon: 'bar/ic_mine_on.png',
-    page: placeholder('我的', 'MeTabPage'),
+    page: (scope) => (
+      <LazyView
+        module={meTab}
+        prepare={(m) => scope && m.MeTabController.bindTo(scope)}
+        render={(m) => <m.MeTabPage />}
+      />
+    ),
   },
 ];

@@ -1,0 +1,139 @@
+import { action, makeObservable, observable } from 'mobx';
+import { type FunctionalFetch, Qorin, type QorinPreferences } from 'qorin';
+import { Controller, Registry } from '../../../common/core/registry';
+import type { SystemConfigInfoEntity } from '../../../entity/user/system_config_info_entity';
+import type { UserInfoEntity } from '../../../entity/user/user_info_entity';
+import { SystemFetch } from '../../../fetch/system_fetch';
+import { AppRoutes } from '../../../route/app_routes';
+import { NavigationService } from '../../../route/navigation_service';
+import type { RouteScope } from '../../../route/route_scope';
+import { AuthService } from '../../../service/auth_service';
+import {
+  type ColorSlot,
+  faceVerifyStatusColor,
+  faceVerifyStatusText,
+  showInviteCodeEntry,
+  showSharePosterEntry,
+} from './helpers/me_rules';
+
+export const ME_SHOW_MONEY_KEY = 'me_tab_show_money';
+
+export interface MeTabControllerDeps {
+  auth: () => Pick<AuthService, 'userStore' | 'logout'> | undefined;
+  systemConfigStore: FunctionalFetch<SystemConfigInfoEntity>;
+  prefs: () => QorinPreferences;
+  /** The logout's confirm; true when the user chose "退出". */
+  confirmLogout: () => Promise<boolean>;
+  toLogin: () => void;
+}
+
+async function confirmLogout(): Promise<boolean> {
+  const kit = await import('../../../common/widget/modal/app_confirm').catch(() => undefined);
+  if (!kit) return false;
+  const answer = await kit.AppConfirm.open({
+    title: '温馨提示',
+    message: '您确定要退出登录吗？',
+    buttonType: kit.AppConfirmButtonType.danger,
+    cancelText: '取消',
+    confirmText: '退出',
+  });
+  return answer === kit.AppConfirmResult.submit;
+}
+
+/** The me tab: the show-money flag, the configured entries, the pull's reload and the logout. */
+export class MeTabController extends Controller {
+  showMoney = true;
+  readonly systemConfigStore: FunctionalFetch<SystemConfigInfoEntity>;
+  private readonly _deps: MeTabControllerDeps;
+
+  constructor(deps: Partial<MeTabControllerDeps> = {}) {
+    super();
+    this._deps = {
+      auth: deps.auth ?? (() => Registry.tryFind(AuthService)),
+      systemConfigStore: deps.systemConfigStore ?? SystemFetch.systemConfigStore,
+      prefs: deps.prefs ?? (() => Qorin.prefs),
+      confirmLogout: deps.confirmLogout ?? confirmLogout,
+      // The sign-in page's own result comes only when it closes: the logout ends once it is opened.
+      toLogin: deps.toLogin ?? (() => void NavigationService.to.offAll(AppRoutes.login).catch(() => {})),
+    };
+    this.systemConfigStore = this._deps.systemConfigStore;
+    makeObservable(this, { showMoney: observable, toggleShowMoney: action, _setShowMoney: action });
+  }
+
+  /** The shell's binding of tab 4. */
+  static bindTo(scope: RouteScope): void {
+    scope.lazyPut(MeTabController, () => new MeTabController());
+  }
+
+  get user(): UserInfoEntity | undefined {
+    return this._deps.auth()?.userStore.data ?? undefined;
+  }
+
+  private get _config(): SystemConfigInfoEntity | undefined {
+    return this.systemConfigStore.data ?? undefined;
+  }
+
+  get showInviteCodeEntry(): boolean {
+    return showInviteCodeEntry(this._config);
+  }
+
+  get showSharePosterEntry(): boolean {
+    return showSharePosterEntry(this._config);
+  }
+
+  get faceVerifyStatusText(): string {
+    return faceVerifyStatusText(this.user);
+  }
+
+  get faceVerifyStatusColor(): ColorSlot {
+    return faceVerifyStatusColor(this.user);
+  }
+
+  override onInit(): void {
+    this._setShowMoney(this._readShowMoney());
+  }
+
+  _readShowMoney(): boolean {
+    try {
+      return this._deps.prefs().getBool(ME_SHOW_MONEY_KEY) ?? true;
+    } catch {
+      return true;
+    }
+  }
+
+  _saveShowMoney(value: boolean): void {
+    try {
+      void this._deps
+        .prefs()
+        .setBool(ME_SHOW_MONEY_KEY, value)
+        .catch(() => {});
+    } catch {
+      // The flag in memory holds.
+    }
+  }
+
+  _setShowMoney(value: boolean): void {
+    this.showMoney = value;
+  }
+
+  toggleShowMoney(): void {
+    this.showMoney = !this.showMoney;
+    this._saveShowMoney(this.showMoney);
+  }
+
+  /** The pull: the user, and the configuration while none is held; ends when both have. */
+  async loadUser(): Promise<void> {
+    const loads: Promise<unknown>[] = [];
+    const users = this._deps.auth()?.userStore;
+    if (users) loads.push(users.refresh());
+    if (this._config === undefined) loads.push(this.systemConfigStore.refresh());
+    await Promise.allSettled(loads);
+  }
+
+  /** "退出登录": after the confirm, signs out (the server is told without waiting) and opens the sign-in alone. */
+  async logout(): Promise<void> {
+    if (!(await this._deps.confirmLogout())) return;
+    await this._deps.auth()?.logout();
+    this._deps.toLogin();
+  }
+}
