@@ -48,6 +48,8 @@ export function buildSettings(production: boolean): Record<string, string> {
 // brings a helper library along), and the useSyncExternalStore shim, which on React 19 hands out
 // React's own hook.
 const own = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+// "@app/…" names a module of app/src/ where a relative path would climb four folders or more.
+const appAlias = { find: /^@app\//, replacement: own('./src/') };
 const react19Aliases = [
   { find: /^rc-util\/lib\/React\/render$/, replacement: own('./src/build_shims/kit_root_render.ts') },
   {
@@ -142,7 +144,7 @@ export default defineConfig(({ command, mode }) => ({
   ],
   resolve: {
     dedupe: ['react', 'react-dom'],
-    alias: command === 'build' ? [...react19Aliases, mobxProduction] : react19Aliases,
+    alias: [appAlias, ...(command === 'build' ? [...react19Aliases, mobxProduction] : react19Aliases)],
   },
   define: buildSettings(command === 'build' && mode === 'production'),
   // The browsers the app runs in preload modules themselves; the polyfill would only add bytes.

@@ -1,8 +1,8 @@
+import { CheckCircleIcon, MailIcon, PhoneIcon, RingIcon } from '@app/common/widget/app_icons';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { AppBottomPopup } from '@app/common/widget/modal/app_bottom_popup';
+import { u } from '@app/theme/design_unit';
 import { useState } from 'react';
-import { CheckCircleIcon, MailIcon, PhoneIcon, RingIcon } from '../../../../common/widget/app_icons';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
-import { AppBottomPopup } from '../../../../common/widget/modal/app_bottom_popup';
-import { u } from '../../../../theme/design_unit';
 import { switchChoices } from '../helpers/account_rules';
 
 const SELECTED = '#1271FF';

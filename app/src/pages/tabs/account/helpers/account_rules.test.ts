@@ -1,8 +1,8 @@
+import { CarouselImageInfoEntity } from '@app/entity/user/carousel_image_info_entity';
+import { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { parseJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { CarouselImageInfoEntity } from '../../../../entity/user/carousel_image_info_entity';
-import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
-import { parseJson } from '../../../../generated/json/base/json_codec';
 import {
   _previewText,
   _resolveCover,

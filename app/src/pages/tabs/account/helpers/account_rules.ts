@@ -1,9 +1,9 @@
+import { CurrencyFormatUtils } from '@app/common/utils/currency_format_utils';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { CarouselImageInfoEntity } from '@app/entity/user/carousel_image_info_entity';
+import type { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { fieldOrNull, fieldText } from '@app/generated/json/base/json_record';
 import type Big from 'big.js';
-import { CurrencyFormatUtils } from '../../../../common/utils/currency_format_utils';
-import { NumberUtils } from '../../../../common/utils/number_utils';
-import type { CarouselImageInfoEntity } from '../../../../entity/user/carousel_image_info_entity';
-import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
 import { integerField } from '../../helpers/tab_rules';
 
 // An amount the profile lacks counts as 0. The decimal is read from the number as sent, so that

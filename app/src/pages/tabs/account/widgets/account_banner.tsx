@@ -1,9 +1,9 @@
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import type { CarouselImageInfoEntity } from '@app/entity/user/carousel_image_info_entity';
+import { CarouselFetch } from '@app/fetch/carousel_fetch';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import type { CarouselImageInfoEntity } from '../../../../entity/user/carousel_image_info_entity';
-import { CarouselFetch } from '../../../../fetch/carousel_fetch';
 import type { AccountController } from '../controller';
 
 const AUTOPLAY_MS = 5000;

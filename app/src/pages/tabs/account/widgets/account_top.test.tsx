@@ -1,12 +1,12 @@
+import { Registry } from '@app/common/core/registry';
+import { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { UserFetch } from '@app/fetch/user_fetch';
+import { FakeRequest } from '@app/testing/fake_request';
+import { settle } from '@app/testing/kit_test_support';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { UserFetch } from '../../../../fetch/user_fetch';
-import { FakeRequest } from '../../../../testing/fake_request';
-import { settle } from '../../../../testing/kit_test_support';
-import { setUpTestNetwork } from '../../../../testing/test_network';
 import type { PoolPageController } from '../../pool/controller';
 import { AccountController } from '../controller';
 import { AccountTop } from './account_top';

@@ -1,18 +1,18 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { AppAssets } from '../../../../assets/app_assets';
-import { AmountText } from '../../../../common/widget/business/amount_text';
-import { RealNameGuard } from '../../../../common/widget/business/real_name_guard';
+import { AppAssets } from '@app/assets/app_assets';
+import { AmountText } from '@app/common/widget/business/amount_text';
+import { RealNameGuard } from '@app/common/widget/business/real_name_guard';
 import {
   PrimaryButton,
   PrimaryButtonSize,
   PrimaryOutlinedButton,
-} from '../../../../common/widget/button/primary_button';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { InboxFetch } from '../../../../fetch/inbox_fetch';
-import { fieldText } from '../../../../generated/json/base/json_record';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
+} from '@app/common/widget/button/primary_button';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { InboxFetch } from '@app/fetch/inbox_fetch';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { TabIndex } from '../../helpers/tab_rules';
 import type { AccountController } from '../controller';
 import { accountFigures, accountTotal, unreadBadgeText } from '../helpers/account_rules';

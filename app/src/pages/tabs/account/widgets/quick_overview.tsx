@@ -1,9 +1,9 @@
-import { AppAssets } from '../../../../assets/app_assets';
-import { AppFetchState } from '../../../../common/widget/app_fetch_state';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import type { HelpInfoEntity } from '../../../../entity/user/help_info_entity';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
+import { AppAssets } from '@app/assets/app_assets';
+import { AppFetchState } from '@app/common/widget/app_fetch_state';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import type { HelpInfoEntity } from '@app/entity/user/help_info_entity';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
 import type { AccountController } from '../controller';
 import { _previewText, _resolveCover, quickOverviewSlices } from '../helpers/account_rules';
 

@@ -1,5 +1,5 @@
-import { PagingListWrapper } from '../../../../common/widget/pagination/paging_list_wrapper';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
+import { PagingListWrapper } from '@app/common/widget/pagination/paging_list_wrapper';
+import type { UserOrderPoolInfoEntity } from '@app/entity/user/user_order_pool_info_entity';
 import { type PoolPageController, PoolType } from '../../pool/controller';
 import { PoolMyItem } from '../../pool/widgets/pool_my_item';
 import { SaleOrderLoading } from './sale_order_loading';

@@ -1,7 +1,7 @@
+import { SystemConfigInfoEntity } from '@app/entity/user/system_config_info_entity';
+import { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { type JsonMap, parseJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { SystemConfigInfoEntity } from '../../../../entity/user/system_config_info_entity';
-import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { type JsonMap, parseJson } from '../../../../generated/json/base/json_codec';
 import {
   faceVerifyStatusColor,
   faceVerifyStatusText,

@@ -1,7 +1,7 @@
-import { CurrencyFormatUtils } from '../../../../common/utils/currency_format_utils';
-import type { SystemConfigInfoEntity } from '../../../../entity/user/system_config_info_entity';
-import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
+import { CurrencyFormatUtils } from '@app/common/utils/currency_format_utils';
+import type { SystemConfigInfoEntity } from '@app/entity/user/system_config_info_entity';
+import type { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { fieldOrNull, fieldText } from '@app/generated/json/base/json_record';
 import { integerField } from '../../helpers/tab_rules';
 
 /** A colour of the palette, by its name there. */

@@ -1,13 +1,13 @@
+import { MyToastUtils } from '@app/common/utils/my_toast_utils';
+import { CashPasswordGuard } from '@app/common/widget/business/cash_password_guard';
+import { RealNameGuard } from '@app/common/widget/business/real_name_guard';
+import { AppCopyTextButton } from '@app/common/widget/button/app_copy_button';
+import { PrimaryButton, PrimaryOutlinedButton } from '@app/common/widget/button/primary_button';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
 import { observer } from 'mobx-react-lite';
-import { MyToastUtils } from '../../../../common/utils/my_toast_utils';
-import { CashPasswordGuard } from '../../../../common/widget/business/cash_password_guard';
-import { RealNameGuard } from '../../../../common/widget/business/real_name_guard';
-import { AppCopyTextButton } from '../../../../common/widget/button/app_copy_button';
-import { PrimaryButton, PrimaryOutlinedButton } from '../../../../common/widget/button/primary_button';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { fieldText } from '../../../../generated/json/base/json_record';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
 import type { MeTabController } from '../controller';
 
 const NOT_OPEN = '暂未开放，敬请期待';

@@ -1,6 +1,6 @@
+import { AmountText } from '@app/common/widget/business/amount_text';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
 import { observer } from 'mobx-react-lite';
-import { AmountText } from '../../../../common/widget/business/amount_text';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 import type { MeTabController } from '../controller';
 import { meTotal } from '../helpers/me_rules';
 

@@ -1,5 +1,5 @@
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
 import type { ReactNode } from 'react';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
 
 /** One menu entry. */
 export interface MeMenuItemData {

@@ -1,11 +1,11 @@
+import { AppAssets } from '@app/assets/app_assets';
+import { CustomerServiceUtils } from '@app/common/utils/customer_service_utils';
+import { AppCopyTextButton } from '@app/common/widget/button/app_copy_button';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
 import { observer } from 'mobx-react-lite';
-import { AppAssets } from '../../../../assets/app_assets';
-import { CustomerServiceUtils } from '../../../../common/utils/customer_service_utils';
-import { AppCopyTextButton } from '../../../../common/widget/button/app_copy_button';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { fieldText } from '../../../../generated/json/base/json_record';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
 import type { MeTabController } from '../controller';
 
 /** Avatar, name, user id, the real-name badge and customer service. */

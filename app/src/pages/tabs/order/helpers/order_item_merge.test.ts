@@ -1,5 +1,5 @@
+import type { JsonMap } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
 import { detail, order } from '../order_test_support';
 import { countdownOf, withOrderState } from './order_item_merge';
 

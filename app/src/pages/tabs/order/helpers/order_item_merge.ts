@@ -1,6 +1,6 @@
-import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
-import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { UserOrderInfoEntity } from '@app/entity/user/user_order_info_entity';
+import { fieldOrNull, fieldText } from '@app/generated/json/base/json_record';
 
 /** The fields a fresh detail changes in the list item of its order; the rest stays as listed. */
 export const ORDER_STATE_FIELDS = ['appealProcessMethod', 'appealStatus', 'payMethod', 'status'] as const;

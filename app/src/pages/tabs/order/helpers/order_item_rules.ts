@@ -1,4 +1,4 @@
-import type { AppThemeColorName } from '../../../../theme/app_theme_colors';
+import type { AppThemeColorName } from '@app/theme/app_theme_colors';
 import { OrderDetailStateUtils } from '../../../user/order/detail/core/order_detail_state';
 
 // How an order of the list reads on its card: the state word or countdown with its colour and icon,

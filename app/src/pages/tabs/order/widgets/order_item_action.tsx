@@ -1,15 +1,15 @@
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { RealNameGuard } from '@app/common/widget/business/real_name_guard';
+import { signedInUser } from '@app/domain/order/order_viewer';
+import type { UserOrderInfoEntity } from '@app/entity/user/user_order_info_entity';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { ChevronRightIcon } from '../../../../common/widget/app_icons';
-import { RealNameGuard } from '../../../../common/widget/business/real_name_guard';
-import { signedInUser } from '../../../../domain/order/order_viewer';
-import type { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import { orderItemChip } from '../helpers/order_item_rules';
 import '../order.css';
-import { isMyOrder } from '../../../../domain/order/order_fields';
+import { isMyOrder } from '@app/domain/order/order_fields';
 
 /**
  * The chip of an order card: what is awaited and by whom, and the way into the order. Opening an

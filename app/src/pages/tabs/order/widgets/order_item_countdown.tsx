@@ -1,5 +1,5 @@
-import { DateFormatUtils } from '../../../../common/utils/date_format_utils';
-import { useCountdownText } from '../../../../common/widget/use_countdown';
+import { DateFormatUtils } from '@app/common/utils/date_format_utils';
+import { useCountdownText } from '@app/common/widget/use_countdown';
 
 export interface OrderItemCountdownProps {
   seconds: number;

@@ -1,8 +1,8 @@
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { u } from '@app/theme/design_unit';
 import type { CSSProperties } from 'react';
-import { ChevronRightIcon } from '../../../../common/widget/app_icons';
-import { u } from '../../../../theme/design_unit';
 // It borrows the name and figure styles of the card's kit pieces, which it does not draw.
-import '../../../../common/widget/business/business.css';
+import '@app/common/widget/business/business.css';
 import '../order.css';
 
 /** A bar exactly as large as `sample` in the card's style: the text is there, drawn transparent. */

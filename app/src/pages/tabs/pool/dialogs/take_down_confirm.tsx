@@ -1,9 +1,5 @@
-import {
-  AppConfirm,
-  AppConfirmButtonType,
-  AppConfirmResult,
-} from '../../../../common/widget/modal/app_confirm';
-import { TipLine, TipLineState } from '../../../../common/widget/tip_line';
+import { AppConfirm, AppConfirmButtonType, AppConfirmResult } from '@app/common/widget/modal/app_confirm';
+import { TipLine, TipLineState } from '@app/common/widget/tip_line';
 
 export const TAKE_DOWN_WARNING = '请再次确认是否下架该订单？此操作不可撤销！';
 

@@ -1,5 +1,5 @@
+import { stringifyJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { stringifyJson } from '../../../../generated/json/base/json_codec';
 import {
   type AmountRange,
   isBucketSelected,

@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../../../common/utils/number_utils';
-import type { JsonNumber } from '../../../../generated/json/base/json_codec';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
 
 // The pool hall's filter: what it holds, when two are the same, what the list request makes of it,
 // and the panel's fixed choices.

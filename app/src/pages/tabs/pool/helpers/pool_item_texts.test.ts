@@ -1,6 +1,6 @@
+import { UserOrderPoolInfoEntity } from '@app/entity/user/user_order_pool_info_entity';
+import { parseJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
-import { parseJson } from '../../../../generated/json/base/json_codec';
 import { offerJson } from '../pool_test_support';
 import { hallItemTexts, myItemTexts } from './pool_item_texts';
 

@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../../../common/utils/number_utils';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { UserOrderPoolInfoEntity } from '@app/entity/user/user_order_pool_info_entity';
 
 // The figures of a pool row as text. The hall fixes the price and the ratio to two places; the own
 // card shows the price as received. Quantities and limits are plain number text everywhere.

@@ -1,10 +1,10 @@
+import { BackDispatcher } from '@app/common/core/back_dispatcher';
+import { stringifyJson } from '@app/generated/json/base/json_codec';
+import { flush, settle } from '@app/testing/kit_test_support';
+import { pagePerTest } from '@app/testing/page_test_prelude';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackDispatcher } from '../../../../common/core/back_dispatcher';
-import { stringifyJson } from '../../../../generated/json/base/json_codec';
-import { flush, settle } from '../../../../testing/kit_test_support';
-import { pagePerTest } from '../../../../testing/page_test_prelude';
-import { setUpTestNetwork } from '../../../../testing/test_network';
 import { type PoolPageController, PoolType, resetPoolPageShared } from '../controller';
 import { type PoolFixture, poolFixture, putPoolController } from '../pool_test_support';
 import { PoolFilterPanel } from './pool_filter_panel';

@@ -1,18 +1,18 @@
+import { BackArrowIcon } from '@app/common/widget/app_icons';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { AppTextField } from '@app/common/widget/form/app_text_field';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { type ModalController, showModal } from '@app/common/widget/modal/modal_controller';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { BackArrowIcon } from '../../../../common/widget/app_icons';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
-import { AppTextField } from '../../../../common/widget/form/app_text_field';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { type ModalController, showModal } from '../../../../common/widget/modal/modal_controller';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PoolPageController } from '../controller';
 import { POOL_AMOUNT_BUCKETS, POOL_ONLINE_OPTIONS } from '../helpers/pool_filter_rules';
 import { PoolFilterPanelState } from './pool_filter_panel_state';
-import '../../../../common/widget/modal/modal.css';
+import '@app/common/widget/modal/modal.css';
 import '../pool.css';
-import { IconButton } from '../../../../common/widget/app_icons';
+import { IconButton } from '@app/common/widget/app_icons';
 
 const BARRIER = 'rgba(0, 0, 0, 0.55)';
 

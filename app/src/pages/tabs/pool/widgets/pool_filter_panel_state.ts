@@ -1,5 +1,5 @@
+import { TextEditingController } from '@app/common/widget/access';
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { TextEditingController } from '../../../../common/widget/access';
 import {
   type AmountBucket,
   type AmountRange,

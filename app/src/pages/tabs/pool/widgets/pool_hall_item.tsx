@@ -1,12 +1,12 @@
-import { AvatarStatus } from '../../../../common/widget/business/avatar_status';
-import { OrderFinishedStats, TraderName } from '../../../../common/widget/business/order_finished_stats';
-import { PayMethodIconSize, PayMethodIcons } from '../../../../common/widget/business/pay_method_icons';
-import { RealNameGuard } from '../../../../common/widget/business/real_name_guard';
-import { SplitStatusInfoIcon } from '../../../../common/widget/business/split_status_info_icon';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
+import { AvatarStatus } from '@app/common/widget/business/avatar_status';
+import { OrderFinishedStats, TraderName } from '@app/common/widget/business/order_finished_stats';
+import { PayMethodIconSize, PayMethodIcons } from '@app/common/widget/business/pay_method_icons';
+import { RealNameGuard } from '@app/common/widget/business/real_name_guard';
+import { SplitStatusInfoIcon } from '@app/common/widget/business/split_status_info_icon';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import type { UserOrderPoolInfoEntity } from '@app/entity/user/user_order_pool_info_entity';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
 import { hallItemTexts } from '../helpers/pool_item_texts';
 import '../pool.css';
 

@@ -1,10 +1,10 @@
+import { DateFormatUtils } from '@app/common/utils/date_format_utils';
+import { PayMethodIconSize, PayMethodIcons } from '@app/common/widget/business/pay_method_icons';
+import { PrimaryButtonSize, PrimaryOutlinedButton } from '@app/common/widget/button/primary_button';
+import type { UserOrderPoolInfoEntity } from '@app/entity/user/user_order_pool_info_entity';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
 import { useRef, useState } from 'react';
-import { DateFormatUtils } from '../../../../common/utils/date_format_utils';
-import { PayMethodIconSize, PayMethodIcons } from '../../../../common/widget/business/pay_method_icons';
-import { PrimaryButtonSize, PrimaryOutlinedButton } from '../../../../common/widget/button/primary_button';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
 import { openTakeDownConfirm } from '../dialogs/take_down_confirm';
 import { myItemTexts } from '../helpers/pool_item_texts';
 import '../pool.css';

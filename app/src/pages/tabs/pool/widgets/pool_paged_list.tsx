@@ -1,6 +1,6 @@
+import { PagingListWrapper } from '@app/common/widget/pagination/paging_list_wrapper';
+import type { UserOrderPoolInfoEntity } from '@app/entity/user/user_order_pool_info_entity';
 import type { ReactNode } from 'react';
-import { PagingListWrapper } from '../../../../common/widget/pagination/paging_list_wrapper';
-import type { UserOrderPoolInfoEntity } from '../../../../entity/user/user_order_pool_info_entity';
 import type { PoolPageController } from '../controller';
 import { PoolItemLoading } from './pool_item_loading';
 

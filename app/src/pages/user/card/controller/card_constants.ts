@@ -1,4 +1,4 @@
-import type { AppThemeColorName } from '../../../../theme/app_theme_colors';
+import type { AppThemeColorName } from '@app/theme/app_theme_colors';
 
 // The review states of a payment account, in the order of the list's tabs; "" is every state.
 

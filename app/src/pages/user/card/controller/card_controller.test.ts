@@ -1,7 +1,7 @@
+import { Registry } from '@app/common/core/registry';
+import { RouteScope } from '@app/route/route_scope';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { RouteScope } from '../../../../route/route_scope';
-import { setUpTestNetwork } from '../../../../testing/test_network';
 import {
   type CardFixture,
   cardDetail,

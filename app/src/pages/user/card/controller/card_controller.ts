@@ -1,16 +1,16 @@
+import { Controller } from '@app/common/core/registry';
+import { logger } from '@app/common/utils/log';
+import { PagingController } from '@app/common/widget/pagination/paging_controller';
+import { nextIntPageKeyBySize } from '@app/common/widget/pagination/paging_rules';
+import type { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import type { UserCardDetailEntity } from '@app/entity/user/user_card_detail_entity';
+import type { UserCardInfoEntity } from '@app/entity/user/user_card_info_entity';
+import { CardFetch } from '@app/fetch/card_fetch';
+import { fieldText } from '@app/generated/json/base/json_record';
+import type { RouteScope } from '@app/route/route_scope';
+import { CardStatusNoticeBus, type NoticeBus, type NoticeCancel } from '@app/service/ws/notice_bus';
 import { action, makeObservable, observable } from 'mobx';
 import type { FunctionalFetch } from 'qorin';
-import { Controller } from '../../../../common/core/registry';
-import { logger } from '../../../../common/utils/log';
-import { PagingController } from '../../../../common/widget/pagination/paging_controller';
-import { nextIntPageKeyBySize } from '../../../../common/widget/pagination/paging_rules';
-import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
-import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
-import { CardFetch } from '../../../../fetch/card_fetch';
-import { fieldText } from '../../../../generated/json/base/json_record';
-import type { RouteScope } from '../../../../route/route_scope';
-import { CardStatusNoticeBus, type NoticeBus, type NoticeCancel } from '../../../../service/ws/notice_bus';
 
 const log = logger('card_list');
 

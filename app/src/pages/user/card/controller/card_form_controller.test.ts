@@ -1,7 +1,7 @@
+import { Registry } from '@app/common/core/registry';
+import { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { setUpTestNetwork } from '../../../../testing/test_network';
 import { type CardFixture, cardDetail, cardFixture, cardJson, settled } from '../card_test_support';
 import { PHONE_NUMBER_MESSAGE } from '../helpers/card_form_rules';
 import {

@@ -1,13 +1,13 @@
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { CashPasswordGuard } from '@app/common/widget/business/cash_password_guard';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { MyImage } from '@app/common/widget/image/my_image';
+import type { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import type { FunctionalFetch } from 'qorin';
-import { ChevronRightIcon } from '../../../../common/widget/app_icons';
-import { CashPasswordGuard } from '../../../../common/widget/business/cash_password_guard';
-import { PrimaryButton } from '../../../../common/widget/button/primary_button';
-import { MyImage } from '../../../../common/widget/image/my_image';
-import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import { fieldText } from '../../../../generated/json/base/json_record';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 
 export const PAY_TYPE_SHEET_TITLE = '新增收付款账户';
 
@@ -57,7 +57,7 @@ const PayTypeList = observer(function PayTypeList({ store, onPick, onCancel }: P
 export async function openPayTypeSheet(
   store: FunctionalFetch<PayMethodInfoEntity[]>,
 ): Promise<string | undefined> {
-  const { AppBottomPopup } = await import('../../../../common/widget/modal/app_bottom_popup');
+  const { AppBottomPopup } = await import('@app/common/widget/modal/app_bottom_popup');
   return AppBottomPopup.show<string>(
     (close) => (
       <PayTypeList

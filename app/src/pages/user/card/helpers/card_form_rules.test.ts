@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import '../../../../entity/user/bank_info_entity';
-import { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
+import '@app/entity/user/bank_info_entity';
+import { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import { UserCardDetailEntity } from '@app/entity/user/user_card_detail_entity';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
 import {
   activeBankName,
   type CardForm,

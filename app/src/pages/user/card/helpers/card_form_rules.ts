@@ -1,9 +1,9 @@
-import { AccountUtils } from '../../../../common/utils/account_utils';
-import type { BankInfoEntity } from '../../../../entity/user/bank_info_entity';
-import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import type { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
-import { fieldOrNull, fieldText } from '../../../../generated/json/base/json_record';
+import { AccountUtils } from '@app/common/utils/account_utils';
+import type { BankInfoEntity } from '@app/entity/user/bank_info_entity';
+import type { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import type { UserCardDetailEntity } from '@app/entity/user/user_card_detail_entity';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { fieldOrNull, fieldText } from '@app/generated/json/base/json_record';
 
 // What the payment-account form may send, and in which shape: pure rules over the form's values.
 

@@ -1,12 +1,12 @@
+import { AccountUtils } from '@app/common/utils/account_utils';
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { MyImage } from '@app/common/widget/image/my_image';
+import type { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import type { UserCardInfoEntity } from '@app/entity/user/user_card_info_entity';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { AccountUtils } from '../../../../common/utils/account_utils';
-import { ChevronRightIcon } from '../../../../common/widget/app_icons';
-import { MyImage } from '../../../../common/widget/image/my_image';
-import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import type { UserCardInfoEntity } from '../../../../entity/user/user_card_info_entity';
-import { fieldText } from '../../../../generated/json/base/json_record';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import { cardStatusColors, cardStatusLabel } from '../controller/card_constants';
 
 export interface CardItemProps {

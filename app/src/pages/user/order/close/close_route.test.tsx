@@ -1,7 +1,7 @@
+import { Registry } from '@app/common/core/registry';
+import { AppRoutes } from '@app/route/app_routes';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { AppRoutes } from '../../../../route/app_routes';
 import { TabIndex, TabsController } from '../../../tabs/controller';
 import { orderRoutesPerTest, transition } from '../order_route_test_support';
 import { OrderCloseController } from './controller';

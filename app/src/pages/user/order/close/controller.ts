@@ -1,14 +1,14 @@
+import { Controller } from '@app/common/core/registry';
+import { orderDetailTag } from '@app/domain/order/order_detail_tag';
+import { isMyOrder, isSameUser, orderText, readUserId } from '@app/domain/order/order_fields';
+import { signedInUser } from '@app/domain/order/order_viewer';
+import type { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import type { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { CardFetch } from '@app/fetch/card_fetch';
+import { OrderFetch } from '@app/fetch/order_fetch';
+import type { RouteScope } from '@app/route/route_scope';
 import type { FunctionalFetch } from 'qorin';
-import { Controller } from '../../../../common/core/registry';
-import { orderDetailTag } from '../../../../domain/order/order_detail_tag';
-import { isMyOrder, isSameUser, orderText, readUserId } from '../../../../domain/order/order_fields';
-import { signedInUser } from '../../../../domain/order/order_viewer';
-import type { PayMethodInfoEntity } from '../../../../entity/user/pay_method_info_entity';
-import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { CardFetch } from '../../../../fetch/card_fetch';
-import { OrderFetch } from '../../../../fetch/order_fetch';
-import type { RouteScope } from '../../../../route/route_scope';
 import { OrderTabsReturn, type OrderTabsReturnDeps, orderTabsReturnDefaults } from '../order_tabs_return';
 
 export interface OrderCloseControllerArgs {

@@ -1,15 +1,15 @@
+import { AppFetchState } from '@app/common/widget/app_fetch_state';
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { useController, usePageBack } from '@app/route/route_context';
 import { observer } from 'mobx-react-lite';
-import { AppFetchState } from '../../../../common/widget/app_fetch_state';
-import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { useController, usePageBack } from '../../../../route/route_context';
 import { OrderServiceButton } from '../order_service_button';
 import { OrderCloseController } from './controller';
 import { OrderCloseActions } from './widgets/order_close_actions';
 import { OrderCloseInfoCard } from './widgets/order_close_info_card';
 import { OrderCloseStatusHeader } from './widgets/order_close_status_header';
 import './order_close.css';
-import type { PageRoute } from '../../../../route/page_route';
+import type { PageRoute } from '@app/route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderCloseController } from './controller';

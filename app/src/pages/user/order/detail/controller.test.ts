@@ -1,14 +1,14 @@
+import { Registry } from '@app/common/core/registry';
+import { uploadImage } from '@app/common/widget/upload/upload_image';
+import { UserCardDetailEntity } from '@app/entity/user/user_card_detail_entity';
+import { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { CardFetch } from '@app/fetch/card_fetch';
+import { OrderFetch } from '@app/fetch/order_fetch';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { CardStatusNoticeBus, OrderStatusNoticeBus } from '@app/service/ws/notice_bus';
+import { wireHarnessPerTest } from '@app/testing/wire_harness';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { uploadImage } from '../../../../common/widget/upload/upload_image';
-import { UserCardDetailEntity } from '../../../../entity/user/user_card_detail_entity';
-import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { CardFetch } from '../../../../fetch/card_fetch';
-import { OrderFetch } from '../../../../fetch/order_fetch';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
-import { CardStatusNoticeBus, OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
-import { wireHarnessPerTest } from '../../../../testing/wire_harness';
 import { OrderDetailController, type OrderListWriteBack } from './controller';
 
 // The order detail's controller against the stand-in's seed, signed in as demo user 1, with notice

@@ -1,7 +1,7 @@
+import { Registry } from '@app/common/core/registry';
+import { AppRoutes } from '@app/route/app_routes';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { AppRoutes } from '../../../../route/app_routes';
 import { orderRoutesPerTest } from '../order_route_test_support';
 import { OrderDetailController } from './controller';
 

@@ -1,14 +1,14 @@
+import { Registry } from '@app/common/core/registry';
+import { AppFetchState } from '@app/common/widget/app_fetch_state';
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { OutcomeCheckingNotice } from '@app/common/widget/business/outcome_checking_notice';
+import { AppRefreshIndicator } from '@app/common/widget/pagination/app_refresh_indicator';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
+import { RouteContext, useController, usePageBack } from '@app/route/route_context';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
-import { Registry } from '../../../../common/core/registry';
-import { AppFetchState } from '../../../../common/widget/app_fetch_state';
-import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { OutcomeCheckingNotice } from '../../../../common/widget/business/outcome_checking_notice';
-import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
-import type { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
-import { RouteContext, useController, usePageBack } from '../../../../route/route_context';
 import { OrderServiceButton } from '../order_service_button';
 import { OrderDetailController } from './controller';
 import { OrderConfirmReasonType } from './core/order_detail_button_config';
@@ -19,9 +19,9 @@ import { OrderDetailAppealPanel } from './widgets/order_detail_appeal_panel';
 import { OrderDetailInfoCard } from './widgets/order_detail_info_card';
 import { OrderDetailTopTip } from './widgets/order_detail_top_tip';
 import './order_detail.css';
-import { logger } from '../../../../common/utils/log';
-import { orderText } from '../../../../domain/order/order_fields';
-import type { PageRoute } from '../../../../route/page_route';
+import { logger } from '@app/common/utils/log';
+import { orderText } from '@app/domain/order/order_fields';
+import type { PageRoute } from '@app/route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { OrderDetailController } from './controller';

@@ -1,11 +1,11 @@
+import { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import type { OrderActionName } from '@app/fetch/order_fetch';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { flush, settle } from '@app/testing/kit_test_support';
+import { setUpTestNetwork, type TestNetwork } from '@app/testing/test_network';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import type { OrderActionName } from '../../../../fetch/order_fetch';
-import type { JsonMap } from '../../../../generated/json/base/json_codec';
-import { flush, settle } from '../../../../testing/kit_test_support';
-import { setUpTestNetwork, type TestNetwork } from '../../../../testing/test_network';
 import { detailJson } from '../../../tabs/order/order_test_support';
 import type { OrderDetailController } from './controller';
 import { OrderDetailPassword } from './dialogs/order_detail_password';

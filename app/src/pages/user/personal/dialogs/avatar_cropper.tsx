@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { type ModalController, presentModal } from '../../../../common/widget/modal/modal_controller';
+import { type ModalController, presentModal } from '@app/common/widget/modal/modal_controller';
 import { cropPixelRect } from '../helpers/crop_rect';
 import '../personal.css';
 

@@ -1,7 +1,7 @@
-import { logger } from '../../../../common/utils/log';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../common/widget/button/primary_button';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { u } from '../../../../theme/design_unit';
+import { logger } from '@app/common/utils/log';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { u } from '@app/theme/design_unit';
 import { ImagePickSource, pickAndCrop, saveCurrentAvatar } from '../avatar_actions';
 import type { PersonalController } from '../controller';
 
@@ -49,9 +49,9 @@ function UpdateAvatarActions({ controller, close }: { controller: PersonalContro
 export const UpdateAvatarSheet = {
   async show(controller: PersonalController): Promise<void> {
     // The sheet kit, with its popups' animation library, comes with the first sheet.
-    let kit: typeof import('../../../../common/widget/modal/app_bottom_popup');
+    let kit: typeof import('@app/common/widget/modal/app_bottom_popup');
     try {
-      kit = await import('../../../../common/widget/modal/app_bottom_popup');
+      kit = await import('@app/common/widget/modal/app_bottom_popup');
     } catch (error) {
       log('avatar sheet not shown', error);
       return;

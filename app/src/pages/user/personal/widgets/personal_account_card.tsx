@@ -1,6 +1,6 @@
+import { PersonalItem } from '@app/common/widget/business/personal_item';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { PersonalItem } from '../../../../common/widget/business/personal_item';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PersonalController } from '../controller';
 import '../personal.css';
 

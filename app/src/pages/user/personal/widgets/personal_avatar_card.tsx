@@ -1,6 +1,6 @@
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PersonalController } from '../controller';
 import '../personal.css';
 

@@ -1,11 +1,11 @@
+import { PencilIcon } from '@app/common/widget/app_icons';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { PencilIcon } from '../../../../common/widget/app_icons';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PersonalController } from '../controller';
 import { NICKNAME_MAX_LENGTH } from '../helpers/nickname';
 import '../personal.css';
-import '../../../../common/widget/business/personal_item.css';
+import '@app/common/widget/business/personal_item.css';
 
 /** "昵称" edited in place: leaving the editor (also by the keyboard's done key) saves it. */
 export const PersonalNicknameCard = observer(function PersonalNicknameCard({

@@ -1,8 +1,8 @@
+import { Registry } from '@app/common/core/registry';
+import { stringifyJson } from '@app/generated/json/base/json_codec';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { stringifyJson } from '../../../../generated/json/base/json_codec';
-import { setUpTestNetwork } from '../../../../testing/test_network';
 import { PoolType, resetPoolPageShared } from '../../../tabs/pool/controller';
 import { poolFixture, putPoolController } from '../../../tabs/pool/pool_test_support';
 import { type OfferPageFixture, offerPageFixture, settled } from '../pool_offer_test_support';

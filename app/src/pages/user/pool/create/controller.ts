@@ -1,8 +1,8 @@
+import { FocusNode, TextEditingController } from '@app/common/widget/access';
+import { PoolFetch, type PoolSide } from '@app/fetch/pool_fetch';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { FocusNode, TextEditingController } from '../../../../common/widget/access';
-import { PoolFetch, type PoolSide } from '../../../../fetch/pool_fetch';
-import type { JsonNumber } from '../../../../generated/json/base/json_codec';
 import { PoolPageController } from '../../../tabs/pool/controller';
 import {
   disposeAll,

@@ -1,15 +1,15 @@
+import { Registry } from '@app/common/core/registry';
+import { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { UserOrderInfoEntity } from '@app/entity/user/user_order_info_entity';
+import { parseJson, stringifyJson } from '@app/generated/json/base/json_codec';
+import { listOf } from '@app/generated/json/base/json_convert_content';
+import { OrderStatusNoticeBus } from '@app/service/ws/notice_bus';
+import { FakeRequest } from '@app/testing/fake_request';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { runInAction } from 'mobx';
 import { makeQuery } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { UserOrderDetailEntity } from '../../../../entity/user/user_order_detail_entity';
-import { UserOrderInfoEntity } from '../../../../entity/user/user_order_info_entity';
-import { parseJson, stringifyJson } from '../../../../generated/json/base/json_codec';
-import { listOf } from '../../../../generated/json/base/json_convert_content';
-import { OrderStatusNoticeBus } from '../../../../service/ws/notice_bus';
-import { FakeRequest } from '../../../../testing/fake_request';
-import { setUpTestNetwork } from '../../../../testing/test_network';
 import { PoolType, resetPoolPageShared } from '../../../tabs/pool/controller';
 import { poolFixture, putPoolController } from '../../../tabs/pool/pool_test_support';
 import {

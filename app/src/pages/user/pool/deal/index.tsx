@@ -1,21 +1,21 @@
+import { NumberUtils } from '@app/common/utils/number_utils';
+import { AppFetchState } from '@app/common/widget/app_fetch_state';
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { OutcomeCheckingNotice } from '@app/common/widget/business/outcome_checking_notice';
+import { Gap } from '@app/common/widget/gap';
+import { AppRefreshIndicator } from '@app/common/widget/pagination/app_refresh_indicator';
+import type { UserOrderPoolDetailEntity } from '@app/entity/user/user_order_pool_detail_entity';
+import { useController, usePageBack } from '@app/route/route_context';
+import { u } from '@app/theme/design_unit';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { NumberUtils } from '../../../../common/utils/number_utils';
-import { AppFetchState } from '../../../../common/widget/app_fetch_state';
-import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { OutcomeCheckingNotice } from '../../../../common/widget/business/outcome_checking_notice';
-import { Gap } from '../../../../common/widget/gap';
-import { AppRefreshIndicator } from '../../../../common/widget/pagination/app_refresh_indicator';
-import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
-import { useController, usePageBack } from '../../../../route/route_context';
-import { u } from '../../../../theme/design_unit';
 import { PoolInfoCard } from '../create/widgets/pool_info_card';
 import { payMethodOptions } from '../create/widgets/pool_order_form_card';
 import { PoolSubmitButton } from '../pool_submit_button';
 import { isSplitOffer, PoolDealController } from './controller';
 import { PoolDealFormCard } from './widgets/pool_deal_form_card';
 import '../create/pool_form.css';
-import type { PageRoute } from '../../../../route/page_route';
+import type { PageRoute } from '@app/route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PoolDealController } from './controller';

@@ -1,10 +1,10 @@
+import { NumberUtils } from '@app/common/utils/number_utils';
+import { TextEditingController } from '@app/common/widget/access';
+import type { UserOrderPoolDetailEntity } from '@app/entity/user/user_order_pool_detail_entity';
+import { PoolFetch } from '@app/fetch/pool_fetch';
+import { fieldText, UnsetFieldError } from '@app/generated/json/base/json_record';
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { NumberUtils } from '../../../../common/utils/number_utils';
-import { TextEditingController } from '../../../../common/widget/access';
-import type { UserOrderPoolDetailEntity } from '../../../../entity/user/user_order_pool_detail_entity';
-import { PoolFetch } from '../../../../fetch/pool_fetch';
-import { fieldText, UnsetFieldError } from '../../../../generated/json/base/json_record';
 import { PoolPageController } from '../../../tabs/pool/controller';
 import { knownPayMethods, normalizePayMethod, samePayMethods } from '../create/helpers/pay_method_ids';
 import { type RecordedNumbers, readOfferValues } from '../create/helpers/pool_offer_values';

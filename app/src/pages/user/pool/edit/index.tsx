@@ -1,15 +1,15 @@
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { Gap } from '@app/common/widget/gap';
+import { useController, usePageBack } from '@app/route/route_context';
+import { u } from '@app/theme/design_unit';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { Gap } from '../../../../common/widget/gap';
-import { useController, usePageBack } from '../../../../route/route_context';
-import { u } from '../../../../theme/design_unit';
 import { PoolInfoCard } from '../create/widgets/pool_info_card';
 import { offerFormProps, PoolOrderFormCard, payMethodOptions } from '../create/widgets/pool_order_form_card';
 import { PoolSubmitButton } from '../pool_submit_button';
 import { PoolEditController } from './controller';
 import '../create/pool_form.css';
-import type { PageRoute } from '../../../../route/page_route';
+import type { PageRoute } from '@app/route/page_route';
 
 // The route table imports this module on its own: the page and the controller its binding creates.
 export { PoolEditController } from './controller';

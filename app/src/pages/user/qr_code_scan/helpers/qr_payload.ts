@@ -1,10 +1,5 @@
-import {
-  isJsonNumber,
-  type JsonMap,
-  jsonNumberValue,
-  parseJson,
-} from '../../../../generated/json/base/json_codec';
-import { jsonTextForm } from '../../../../generated/json/base/json_convert_content';
+import { isJsonNumber, type JsonMap, jsonNumberValue, parseJson } from '@app/generated/json/base/json_codec';
+import { jsonTextForm } from '@app/generated/json/base/json_convert_content';
 
 // The app's own QR code: "KORVA|" and the base64 (URL-safe, standard also taken, padding optional) of a UTF-8
 // JSON object {"biz": "pay" or "bind-app", "v": 1, "token", "expireAt": epoch seconds, optional}.

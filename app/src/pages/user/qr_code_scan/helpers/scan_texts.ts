@@ -2,8 +2,8 @@ import {
   CameraScannerError,
   CameraScannerErrorCode,
   ImageAnalysisUnsupportedError,
-} from '../../../../platform/camera_scanner';
-import { ImagePickerMissingError } from '../../../../platform/image_picker';
+} from '@app/platform/camera_scanner';
+import { ImagePickerMissingError } from '@app/platform/image_picker';
 
 // What the scanner page tells the user, by what went wrong.
 

@@ -1,9 +1,9 @@
+import { Registry } from '@app/common/core/registry';
+import { CheckBehaviorCaptchaResEntity } from '@app/entity/user/check_behavior_captcha_res_entity';
+import type { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import type { NavigationService } from '@app/route/navigation_service';
+import { recordingNetworkPerTest } from '@app/testing/test_network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { CheckBehaviorCaptchaResEntity } from '../../../../entity/user/check_behavior_captcha_res_entity';
-import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import type { NavigationService } from '../../../../route/navigation_service';
-import { recordingNetworkPerTest } from '../../../../testing/test_network';
 import { flowNavigator, names, userWith } from '../../../account_verify/account_verify_test_support';
 import { SafeCenterAccountBindController } from './bind/controller';
 import { SafeCenterAccountController } from './controller';

@@ -1,11 +1,11 @@
+import { Controller, Registry } from '@app/common/core/registry';
+import { VerifyType } from '@app/domain/account/verify_type';
+import type { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
+import { SafeCenterNavigationUtils } from '@app/route/safe_center_navigation_utils';
+import { AuthService } from '@app/service/auth_service';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { Controller, Registry } from '../../../../common/core/registry';
-import { VerifyType } from '../../../../domain/account/verify_type';
-import type { UserInfoEntity } from '../../../../entity/user/user_info_entity';
-import { AppRoutes } from '../../../../route/app_routes';
-import { NavigationService } from '../../../../route/navigation_service';
-import { SafeCenterNavigationUtils } from '../../../../route/safe_center_navigation_utils';
-import { AuthService } from '../../../../service/auth_service';
 import { type AccountType, accountTitle, accountTypeOf } from './account_type';
 
 /** The route the page is opened for. */

@@ -1,12 +1,12 @@
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { useController, usePageBack } from '@app/route/route_context';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { PrimaryButton } from '../../../../common/widget/button/primary_button';
-import { useController, usePageBack } from '../../../../route/route_context';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import { SafeCenterAccountController } from './controller';
 import '../safe_center.css';
-import { type PageRoute, typeTag } from '../../../../route/page_route';
+import { type PageRoute, typeTag } from '@app/route/page_route';
 
 export { SafeCenterAccountController } from './controller';
 

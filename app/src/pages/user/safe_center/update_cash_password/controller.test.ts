@@ -1,10 +1,10 @@
+import { Registry } from '@app/common/core/registry';
+import { CashPasswordGuard } from '@app/common/widget/business/cash_password_guard';
+import { UserFetch } from '@app/fetch/user_fetch';
+import type { NavigationService } from '@app/route/navigation_service';
+import { recordingNetworkPerTest } from '@app/testing/test_network';
+import { testProfile } from '@app/testing/test_profile';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import { CashPasswordGuard } from '../../../../common/widget/business/cash_password_guard';
-import { UserFetch } from '../../../../fetch/user_fetch';
-import type { NavigationService } from '../../../../route/navigation_service';
-import { recordingNetworkPerTest } from '../../../../testing/test_network';
-import { testProfile } from '../../../../testing/test_profile';
 import { flowNavigator, names } from '../../../account_verify/account_verify_test_support';
 import { SafeCenterUpdateCashPasswordController } from './controller';
 

@@ -1,9 +1,9 @@
+import { CashPasswordGuard } from '@app/common/widget/business/cash_password_guard';
+import { ResetPasswordReqEntity } from '@app/entity/user/reset_password_req_entity';
+import { UpdateUserCashPasswordReqEntity } from '@app/entity/user/update_user_cash_password_req_entity';
+import { ProfileFetch } from '@app/fetch/profile_fetch';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { CashPasswordGuard } from '../../../../common/widget/business/cash_password_guard';
-import { ResetPasswordReqEntity } from '../../../../entity/user/reset_password_req_entity';
-import { UpdateUserCashPasswordReqEntity } from '../../../../entity/user/update_user_cash_password_req_entity';
-import { ProfileFetch } from '../../../../fetch/profile_fetch';
 import {
   PasswordFormController,
   type PasswordFormDeps,

@@ -1,6 +1,6 @@
+import type { PageRoute } from '@app/route/page_route';
+import { useController } from '@app/route/route_context';
 import { observer } from 'mobx-react-lite';
-import type { PageRoute } from '../../../../route/page_route';
-import { useController } from '../../../../route/route_context';
 import { PasswordFormPage } from '../widgets/password_form_page';
 import { SafeCenterUpdateCashPasswordController } from './controller';
 

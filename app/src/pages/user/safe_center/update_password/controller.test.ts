@@ -1,15 +1,12 @@
+import { Registry } from '@app/common/core/registry';
+import { AccessRememberHelper, AccessStoreKeys } from '@app/common/widget/access/access_remember_helper';
+import { AccessRememberSaver } from '@app/common/widget/access/access_remember_saver';
+import { UserFetch } from '@app/fetch/user_fetch';
+import type { NavigationService } from '@app/route/navigation_service';
+import { recordingNetworkPerTest } from '@app/testing/test_network';
+import { testProfile } from '@app/testing/test_profile';
 import { Qorin } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../../../common/core/registry';
-import {
-  AccessRememberHelper,
-  AccessStoreKeys,
-} from '../../../../common/widget/access/access_remember_helper';
-import { AccessRememberSaver } from '../../../../common/widget/access/access_remember_saver';
-import { UserFetch } from '../../../../fetch/user_fetch';
-import type { NavigationService } from '../../../../route/navigation_service';
-import { recordingNetworkPerTest } from '../../../../testing/test_network';
-import { testProfile } from '../../../../testing/test_profile';
 import { flowNavigator, names } from '../../../account_verify/account_verify_test_support';
 import { SafeCenterUpdatePasswordController } from './controller';
 

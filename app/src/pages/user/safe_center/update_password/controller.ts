@@ -1,11 +1,11 @@
+import { AccessRememberHelper } from '@app/common/widget/access';
+import { UpdateUserPasswordReqEntity } from '@app/entity/user/update_user_password_req_entity';
+import { ProfileFetch } from '@app/fetch/profile_fetch';
+import { AppRoutes } from '@app/route/app_routes';
+import { SafeCenterNavigationUtils } from '@app/route/safe_center_navigation_utils';
+import { AuthService } from '@app/service/auth_service';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { AccessRememberHelper } from '../../../../common/widget/access';
-import { UpdateUserPasswordReqEntity } from '../../../../entity/user/update_user_password_req_entity';
-import { ProfileFetch } from '../../../../fetch/profile_fetch';
-import { AppRoutes } from '../../../../route/app_routes';
-import { SafeCenterNavigationUtils } from '../../../../route/safe_center_navigation_utils';
-import { AuthService } from '../../../../service/auth_service';
 import {
   PasswordFormController,
   type PasswordFormDeps,

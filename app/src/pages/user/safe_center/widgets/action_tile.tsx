@@ -1,6 +1,6 @@
-import { ChevronRightIcon } from '../../../../common/widget/app_icons';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 
 export interface ActionTileProps {
   label: string;

@@ -1,11 +1,11 @@
+import { AccessPasswordField } from '@app/common/widget/access';
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { AppForm } from '@app/common/widget/form/app_form';
+import { usePageBack } from '@app/route/route_context';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { AccessPasswordField } from '../../../../common/widget/access';
-import { AppScaffold } from '../../../../common/widget/app_scaffold';
-import { PrimaryButton } from '../../../../common/widget/button/primary_button';
-import { AppForm } from '../../../../common/widget/form/app_form';
-import { usePageBack } from '../../../../route/route_context';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { PasswordFormController } from '../password_form_controller';
 
 export interface PasswordFormFieldsProps {

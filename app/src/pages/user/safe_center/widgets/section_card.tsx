@@ -1,5 +1,5 @@
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { Children, Fragment, type ReactNode } from 'react';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 
 /** A rounded card of tiles in one column, a divider between each two. */
 export function SectionCard({ label, children }: { label: string; children: ReactNode }) {

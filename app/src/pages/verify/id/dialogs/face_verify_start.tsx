@@ -1,5 +1,5 @@
+import { logger } from '@app/common/utils/log';
 import { observer } from 'mobx-react-lite';
-import { logger } from '../../../../common/utils/log';
 import type { VerifyIdController } from '../controller';
 import { FaceVerifyDialog } from '../widgets/face_verify_dialog';
 
@@ -20,9 +20,9 @@ const FollowedDialog = observer(function FollowedDialog({
  * closes it and opens the page. A dialog kit that cannot load (no network) shows nothing.
  */
 export async function openFaceVerifyStart(controller: VerifyIdController): Promise<void> {
-  let kit: typeof import('../../../../common/widget/modal/common_modal');
+  let kit: typeof import('@app/common/widget/modal/common_modal');
   try {
-    kit = await import('../../../../common/widget/modal/common_modal');
+    kit = await import('@app/common/widget/modal/common_modal');
   } catch (error) {
     log('face dialog not shown', error);
     return;

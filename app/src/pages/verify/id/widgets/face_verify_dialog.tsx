@@ -1,6 +1,6 @@
-import { PrimaryButton } from '../../../../common/widget/button/primary_button';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { TipLine, TipLineState } from '../../../../common/widget/tip_line';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { TipLine, TipLineState } from '@app/common/widget/tip_line';
 
 export interface FaceVerifyDialogProps {
   loading: boolean;

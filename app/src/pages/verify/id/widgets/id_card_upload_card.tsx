@@ -2,10 +2,10 @@ import {
   PrimaryButton,
   PrimaryButtonSize,
   PrimaryOutlinedButton,
-} from '../../../../common/widget/button/primary_button';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { TipLine, TipLineState } from '../../../../common/widget/tip_line';
-import { ThemeUtils } from '../../../../theme/theme_utils';
+} from '@app/common/widget/button/primary_button';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { TipLine, TipLineState } from '@app/common/widget/tip_line';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { progressText } from '../helpers/upload_progress';
 
 export interface IdCardUploadCardProps {

@@ -1,6 +1,6 @@
-import { AppImagePreview } from '../../../../common/widget/image/app_image_preview';
-import { MyImage } from '../../../../common/widget/image/my_image';
-import { ThemeUtils } from '../../../../theme/theme_utils';
+import { AppImagePreview } from '@app/common/widget/image/app_image_preview';
+import { MyImage } from '@app/common/widget/image/my_image';
+import { ThemeUtils } from '@app/theme/theme_utils';
 
 function ZoomBadge() {
   return (

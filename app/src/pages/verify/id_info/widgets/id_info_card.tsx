@@ -1,8 +1,8 @@
+import { IconButton } from '@app/common/widget/app_icons';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { IconButton } from '../../../../common/widget/app_icons';
-import { ImageType, MyImage } from '../../../../common/widget/image/my_image';
-import { u } from '../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../theme/theme_utils';
 import type { VerifyIdInfoController } from '../controller';
 
 function IdInfoRow({ label, value }: { label: string; value: string }) {

@@ -1,6 +1,6 @@
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { detail } from '@app/pages/tabs/order/order_test_support';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../../generated/json/base/json_codec';
-import { detail } from '../../../../tabs/order/order_test_support';
 import { type OrderCloseRow, orderCloseHeader, orderCloseRows, orderCloseWayBack } from './order_close_rules';
 
 // What the closed-order page shows of an order, in the rows' own terms.

@@ -1,8 +1,8 @@
-import { DateFormatUtils } from '../../../../../common/utils/date_format_utils';
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import { orderText } from '../../../../../domain/order/order_fields';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import type { AppThemeColorName } from '../../../../../theme/app_theme_colors';
+import { DateFormatUtils } from '@app/common/utils/date_format_utils';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import { orderText } from '@app/domain/order/order_fields';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import type { AppThemeColorName } from '@app/theme/app_theme_colors';
 
 // What the closed-order page shows of an order: the status header, the rows of the info card and
 // the label of the way back to the pool tab. Amounts are the quantity times the price, rounded to

@@ -1,9 +1,9 @@
-import { PrimaryButton, PrimaryOutlinedButton } from '../../../../../common/widget/button/primary_button';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
+import { PrimaryButton, PrimaryOutlinedButton } from '@app/common/widget/button/primary_button';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
 import type { OrderCloseController } from '../controller';
 import { orderCloseWayBack } from '../helpers/order_close_rules';
 import '../order_close.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 /** The ways back into the shell: the balance, and the pool tab of the order's side. */
 export function OrderCloseActions({

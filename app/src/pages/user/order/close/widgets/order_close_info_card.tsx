@@ -1,15 +1,15 @@
-import { CopyIcon } from '../../../../../common/widget/app_icons';
-import { PayMethodIcon } from '../../../../../common/widget/business/pay_method_icons';
-import { AppCopyTextButton } from '../../../../../common/widget/button/app_copy_button';
-import { AppImagePreview } from '../../../../../common/widget/image/app_image_preview';
-import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+import { CopyIcon } from '@app/common/widget/app_icons';
+import { PayMethodIcon } from '@app/common/widget/business/pay_method_icons';
+import { AppCopyTextButton } from '@app/common/widget/button/app_copy_button';
+import { AppImagePreview } from '@app/common/widget/image/app_image_preview';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { PoolInfoCard } from '../../../pool/create/widgets/pool_info_card';
 import { type OrderCloseRow, orderCloseRows } from '../helpers/order_close_rules';
 import '../order_close.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 function RowValue({ row }: { row: OrderCloseRow }) {
   const colors = ThemeUtils.useColors();

@@ -1,6 +1,6 @@
-import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { orderCloseHeader } from '../helpers/order_close_rules';
 import '../order_close.css';
 

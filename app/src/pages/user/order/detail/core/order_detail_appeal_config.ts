@@ -1,4 +1,4 @@
-import { AppThemeColors } from '../../../../../theme/app_theme_colors';
+import { AppThemeColors } from '@app/theme/app_theme_colors';
 import { firstOrderRule, type OrderDetailDisplayState, type OrderRule } from './order_detail_state';
 
 export enum OrderDetailAppealIconType {

@@ -1,6 +1,6 @@
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { AppThemeColors } from '@app/theme/app_theme_colors';
 import { describe, expect, it } from 'vitest';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { AppThemeColors } from '../../../../../theme/app_theme_colors';
 import {
   appealBannerColor,
   OrderDetailAppealConfigResolver,

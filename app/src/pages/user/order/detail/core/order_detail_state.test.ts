@@ -1,7 +1,7 @@
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { UserOrderInfoEntity } from '@app/entity/user/user_order_info_entity';
+import { type JsonMap, parseJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { UserOrderInfoEntity } from '../../../../../entity/user/user_order_info_entity';
-import { type JsonMap, parseJson } from '../../../../../generated/json/base/json_codec';
 import { isMyOrder, isSameUser, OrderDetailDisplayState, OrderDetailStateUtils } from './order_detail_state';
 import { ORDER_DETAIL_JSON, orderDetailRecord } from './order_detail_test_support';
 import { OrderDetailTopTipConfigResolver } from './order_detail_top_tip_config';

@@ -1,5 +1,5 @@
-import { type OrderStateRecord, orderField } from '../../../../../domain/order/order_fields';
-import { fieldText } from '../../../../../generated/json/base/json_record';
+import { type OrderStateRecord, orderField } from '@app/domain/order/order_fields';
+import { fieldText } from '@app/generated/json/base/json_record';
 
 // The field reads live with the order resource; the decision tables and their tests reach them here.
 export {
@@ -8,7 +8,7 @@ export {
   type OrderStateRecord,
   orderField,
   readUserId,
-} from '../../../../../domain/order/order_fields';
+} from '@app/domain/order/order_fields';
 
 /** "suspend" as an integer; a missing value counts as 0 (not suspended). */
 function suspendOf(record: OrderStateRecord | null | undefined): number {

@@ -1,5 +1,5 @@
-import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { type JsonMap, parseJson } from '../../../../../generated/json/base/json_codec';
+import { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { type JsonMap, parseJson } from '@app/generated/json/base/json_codec';
 
 /** An order detail as the server sends it: every key, a buyer's order awaiting acceptance. */
 export const ORDER_DETAIL_JSON: Readonly<Record<string, unknown>> = {

@@ -1,9 +1,9 @@
-import { AppCopyButton } from '../../../../../common/widget/button/app_copy_button';
-import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
-import { CommonModal } from '../../../../../common/widget/modal/common_modal';
-import { TipLine, TipLineState } from '../../../../../common/widget/tip_line';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+import { AppCopyButton } from '@app/common/widget/button/app_copy_button';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { CommonModal } from '@app/common/widget/modal/common_modal';
+import { TipLine, TipLineState } from '@app/common/widget/tip_line';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import '../order_detail.css';
 
 export interface OrderDetailAddressDialogProps {

@@ -1,17 +1,17 @@
+import { CheckCircleIcon, RingIcon } from '@app/common/widget/app_icons';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { AppBottomPopup } from '@app/common/widget/modal/app_bottom_popup';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CheckCircleIcon, RingIcon } from '../../../../../common/widget/app_icons';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../../common/widget/button/primary_button';
-import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_popup';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import type { OrderDetailController } from '../controller';
 import type { OrderDetailAgreementType } from '../core/order_detail_button_config';
 import { orderAgreementLines } from '../helpers/order_detail_agreement_texts';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 /** The share of the screen the sheet may take at most. */
 export const ORDER_AGREEMENT_MAX_HEIGHT = 0.82;

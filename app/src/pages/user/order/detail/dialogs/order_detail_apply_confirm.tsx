@@ -1,7 +1,7 @@
-import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
-import { CommonModal } from '../../../../../common/widget/modal/common_modal';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { CommonModal } from '@app/common/widget/modal/common_modal';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import '../order_detail_dialogs.css';
 
 /** What opens the warning; its content is the same whatever opens it. */

@@ -1,16 +1,16 @@
-import { AppBottomSelectState } from '../../../../../common/widget/app_bottom_select';
-import { ChevronRightIcon } from '../../../../../common/widget/app_icons';
-import { CashPasswordGuard } from '../../../../../common/widget/business/cash_password_guard';
-import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
-import { useModalController } from '../../../../../common/widget/modal/modal_controller';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { fieldText } from '../../../../../generated/json/base/json_record';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+import { AppBottomSelectState } from '@app/common/widget/app_bottom_select';
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { CashPasswordGuard } from '@app/common/widget/business/cash_password_guard';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { useModalController } from '@app/common/widget/modal/modal_controller';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import type { OrderDetailController } from '../controller';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 /** The wait between the picker's closing and the add page's opening, so that the sheet is gone first. */
 export const ADD_CARD_DELAY_MS = 180;

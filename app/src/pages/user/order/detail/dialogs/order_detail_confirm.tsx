@@ -1,16 +1,16 @@
+import { OutcomeCheckingNotice } from '@app/common/widget/business/outcome_checking_notice';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { CommonModal } from '@app/common/widget/modal/common_modal';
+import { TipLine, TipLineState } from '@app/common/widget/tip_line';
+import { useFinalCleanup } from '@app/common/widget/use_final_cleanup';
+import { u } from '@app/theme/design_unit';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { OutcomeCheckingNotice } from '../../../../../common/widget/business/outcome_checking_notice';
-import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
-import { CommonModal } from '../../../../../common/widget/modal/common_modal';
-import { TipLine, TipLineState } from '../../../../../common/widget/tip_line';
-import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
-import { u } from '../../../../../theme/design_unit';
 import type { OrderDetailController } from '../controller';
 import { OrderConfirmReasonType } from '../core/order_detail_button_config';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 const FEEDBACK_TIP = '如您无法支付，请选择说明后我们将反馈给卖家，并取消当前订单';
 const CANCEL_TIP = '请勿恶意取消订单，恶意取消订单达3次可能导致封号';

@@ -1,11 +1,11 @@
+import { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { MemoryImagePicker } from '@app/platform/image_picker';
+import { flush, settle } from '@app/testing/kit_test_support';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ResultData } from 'qorin';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PayMethodInfoEntity } from '../../../../../entity/user/pay_method_info_entity';
-import type { JsonMap } from '../../../../../generated/json/base/json_codec';
-import { MemoryImagePicker } from '../../../../../platform/image_picker';
-import { flush, settle } from '../../../../../testing/kit_test_support';
 import { OrderConfirmReasonType, OrderDetailAgreementType } from '../core/order_detail_button_config';
 import {
   type ActionsFixture,

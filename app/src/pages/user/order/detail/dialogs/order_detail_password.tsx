@@ -1,20 +1,20 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { MyToastUtils } from '../../../../../common/utils/my_toast_utils';
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import { OutcomeCheckingNotice } from '../../../../../common/widget/business/outcome_checking_notice';
-import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_popup';
+import { MyToastUtils } from '@app/common/utils/my_toast_utils';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import { OutcomeCheckingNotice } from '@app/common/widget/business/outcome_checking_notice';
+import { AppBottomPopup } from '@app/common/widget/modal/app_bottom_popup';
 import {
   PIN_LENGTH,
   SixDigitPinInput,
   type SixDigitPinInputHandle,
-} from '../../../../../common/widget/six_digit_pin_input';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+} from '@app/common/widget/six_digit_pin_input';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { ThemeUtils } from '@app/theme/theme_utils';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import type { OrderDetailController } from '../controller';
 import type { OrderDetailPageContext } from '../order_detail_page_context';
 import '../order_detail_dialogs.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 export interface OrderDetailPasswordProps {
   detail: UserOrderDetailEntity;

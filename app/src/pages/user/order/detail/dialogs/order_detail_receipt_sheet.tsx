@@ -1,18 +1,15 @@
+import { OutcomeCheckingNotice } from '@app/common/widget/business/outcome_checking_notice';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { AppBottomPopup } from '@app/common/widget/modal/app_bottom_popup';
+import { MultiImageUpload, type MultiImageUploadProps } from '@app/common/widget/upload/multi_image_upload';
+import { useFinalCleanup } from '@app/common/widget/use_final_cleanup';
+import { UploadFetch } from '@app/fetch/upload_fetch';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { OutcomeCheckingNotice } from '../../../../../common/widget/business/outcome_checking_notice';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../../common/widget/button/primary_button';
-import { AppBottomPopup } from '../../../../../common/widget/modal/app_bottom_popup';
-import {
-  MultiImageUpload,
-  type MultiImageUploadProps,
-} from '../../../../../common/widget/upload/multi_image_upload';
-import { useFinalCleanup } from '../../../../../common/widget/use_final_cleanup';
-import { UploadFetch } from '../../../../../fetch/upload_fetch';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import type { OrderDetailController } from '../controller';
 import '../order_detail_dialogs.css';
-import { orderText } from '../../../../../domain/order/order_fields';
+import { orderText } from '@app/domain/order/order_fields';
 
 /** The uploader's collaborators (the platform's picker, the default compression and upload when absent). */
 export type ReceiptUploader = Pick<MultiImageUploadProps, 'picker' | 'compress' | 'upload'>;

@@ -1,5 +1,5 @@
-import type { OrderActionName } from '../../../../../fetch/order_fetch';
-import { fieldText } from '../../../../../generated/json/base/json_record';
+import type { OrderActionName } from '@app/fetch/order_fetch';
+import { fieldText } from '@app/generated/json/base/json_record';
 
 // Whether the order shows an action carried out, for an action whose answer did not come: the
 // order is asked again (or a notice brings it) and its state read against the one at the tap.

@@ -1,5 +1,5 @@
+import { detail } from '@app/pages/tabs/order/order_test_support';
 import { describe, expect, it } from 'vitest';
-import { detail } from '../../../../tabs/order/order_test_support';
 import { maskAddress, orderDetailInfo } from './order_detail_info_rules';
 
 describe('maskAddress', () => {

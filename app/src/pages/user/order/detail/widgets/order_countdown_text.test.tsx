@@ -1,12 +1,12 @@
+import { CountdownTicker } from '@app/common/utils/countdown_ticker';
+import type { InViewWatch } from '@app/common/widget/in_view_watch';
+import { InViewWatchContext } from '@app/common/widget/in_view_watch';
+import { CountdownTickerContext } from '@app/common/widget/use_countdown';
+import { OrderItemCountdown } from '@app/pages/tabs/order/widgets/order_item_countdown';
+import { HandClock } from '@app/testing/kit_test_support';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountdownTicker } from '../../../../../common/utils/countdown_ticker';
-import type { InViewWatch } from '../../../../../common/widget/in_view_watch';
-import { InViewWatchContext } from '../../../../../common/widget/in_view_watch';
-import { CountdownTickerContext } from '../../../../../common/widget/use_countdown';
-import { HandClock } from '../../../../../testing/kit_test_support';
-import { OrderItemCountdown } from '../../../../tabs/order/widgets/order_item_countdown';
 import { OrderCountdownText } from './order_countdown_text';
 
 let clock: HandClock;

@@ -1,6 +1,6 @@
+import { DateFormatUtils } from '@app/common/utils/date_format_utils';
+import { useCountdown } from '@app/common/widget/use_countdown';
 import type { ReactNode } from 'react';
-import { DateFormatUtils } from '../../../../../common/utils/date_format_utils';
-import { useCountdown } from '../../../../../common/widget/use_countdown';
 
 export interface OrderCountdownTextProps {
   /** The starting value: `OrderDetailStateUtils.countdownSeconds` of the order's countDownSeconds. */

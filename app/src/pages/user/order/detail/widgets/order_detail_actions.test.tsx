@@ -1,9 +1,9 @@
+import { Registry } from '@app/common/core/registry';
+import type { OrderActionName } from '@app/fetch/order_fetch';
+import type { JsonMap } from '@app/generated/json/base/json_codec';
+import { flush, settle } from '@app/testing/kit_test_support';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../../common/core/registry';
-import type { OrderActionName } from '../../../../../fetch/order_fetch';
-import type { JsonMap } from '../../../../../generated/json/base/json_codec';
-import { flush, settle } from '../../../../../testing/kit_test_support';
 import {
   OrderDetailButtonConfig,
   type OrderDetailButtonSlotConfig,

@@ -1,14 +1,14 @@
-import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
-import { logger } from '../../../../../common/utils/log';
+import { logger } from '@app/common/utils/log';
 import {
   PrimaryButton,
   PrimaryButtonSize,
   PrimaryOutlinedButton,
-} from '../../../../../common/widget/button/primary_button';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+} from '@app/common/widget/button/primary_button';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef } from 'react';
 import type { OrderDetailController } from '../controller';
 import {
   ORDER_DETAIL_UPLOAD_RECEIPT_OFF_LABEL,

@@ -1,6 +1,6 @@
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import {
   appealBannerColor,
   ORDER_DETAIL_COUNTDOWN_TITLE,
@@ -9,7 +9,7 @@ import {
 } from '../core/order_detail_appeal_config';
 import { OrderDetailDisplayState, OrderDetailStateUtils } from '../core/order_detail_state';
 import '../order_detail.css';
-import { orderField } from '../../../../../domain/order/order_fields';
+import { orderField } from '@app/domain/order/order_fields';
 import { OrderCountdownText } from './order_countdown_text';
 import { OrderDetailStep } from './order_detail_step';
 

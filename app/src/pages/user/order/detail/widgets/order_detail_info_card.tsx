@@ -1,15 +1,15 @@
+import { CopyIcon } from '@app/common/widget/app_icons';
+import { PayMethodIcon } from '@app/common/widget/business/pay_method_icons';
+import { AppCopySuccessType, AppCopyTextButton } from '@app/common/widget/button/app_copy_button';
+import { AppImagePreview } from '@app/common/widget/image/app_image_preview';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import type { ReactNode } from 'react';
-import { CopyIcon } from '../../../../../common/widget/app_icons';
-import { PayMethodIcon } from '../../../../../common/widget/business/pay_method_icons';
-import { AppCopySuccessType, AppCopyTextButton } from '../../../../../common/widget/button/app_copy_button';
-import { AppImagePreview } from '../../../../../common/widget/image/app_image_preview';
-import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import { type OrderDetailInfoValue, orderDetailInfo } from '../helpers/order_detail_info_rules';
 import '../order_detail.css';
-import { logger } from '../../../../../common/utils/log';
+import { logger } from '@app/common/utils/log';
 
 const log = logger('order_detail');
 

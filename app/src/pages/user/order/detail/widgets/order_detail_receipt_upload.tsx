@@ -1,7 +1,7 @@
+import { logger } from '@app/common/utils/log';
+import { PrimaryButtonSize, PrimaryOutlinedButton } from '@app/common/widget/button/primary_button';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { logger } from '../../../../../common/utils/log';
-import { PrimaryButtonSize, PrimaryOutlinedButton } from '../../../../../common/widget/button/primary_button';
 import type { OrderDetailController } from '../controller';
 import { OrderDetailButtonLabels, OrderDetailButtonType } from '../core/order_detail_button_config';
 

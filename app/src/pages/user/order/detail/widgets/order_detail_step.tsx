@@ -1,7 +1,7 @@
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
+import { designUnitPx } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ImageType, MyImage } from '../../../../../common/widget/image/my_image';
-import { designUnitPx } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import {
   ORDER_DETAIL_STEPS,
   orderDetailActiveStep,

@@ -1,16 +1,16 @@
+import { CheckCircleIcon } from '@app/common/widget/app_icons';
+import { signedInUser } from '@app/domain/order/order_viewer';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { CheckCircleIcon } from '../../../../../common/widget/app_icons';
-import { signedInUser } from '../../../../../domain/order/order_viewer';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import {
   ORDER_DETAIL_COUNTDOWN_MARK,
   OrderDetailTopTipConfigResolver,
 } from '../core/order_detail_top_tip_config';
 import '../order_detail.css';
-import { isMyOrder } from '../../../../../domain/order/order_fields';
+import { isMyOrder } from '@app/domain/order/order_fields';
 import { OrderCountdownText } from './order_countdown_text';
 
 export interface OrderDetailRichTipProps {

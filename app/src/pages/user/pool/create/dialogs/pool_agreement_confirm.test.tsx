@@ -1,12 +1,12 @@
+import { SystemConfigInfoEntity } from '@app/entity/user/system_config_info_entity';
+import { SharedStore } from '@app/fetch/shared_store';
+import { SystemFetch } from '@app/fetch/system_fetch';
+import { parseJson } from '@app/generated/json/base/json_codec';
+import { flush, modalsPerTest } from '@app/testing/kit_test_support';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemConfigInfoEntity } from '../../../../../entity/user/system_config_info_entity';
-import { SharedStore } from '../../../../../fetch/shared_store';
-import { SystemFetch } from '../../../../../fetch/system_fetch';
-import { parseJson } from '../../../../../generated/json/base/json_codec';
-import { flush, modalsPerTest } from '../../../../../testing/kit_test_support';
-import { setUpTestNetwork } from '../../../../../testing/test_network';
 import { PoolAgreementConfirm } from './pool_agreement_confirm';
 
 modalsPerTest();

@@ -1,4 +1,4 @@
-import { logger } from '../../../../../common/utils/log';
+import { logger } from '@app/common/utils/log';
 
 const log = logger('pool');
 // The trade rules every pool submit (publish, edit, take) shows before it sends. The sheet kit and the
@@ -14,11 +14,11 @@ export const PoolAgreementConfirm = {
    * network) is no confirmation.
    */
   async open(isBuy: boolean): Promise<boolean> {
-    let kit: typeof import('../../../../../common/widget/modal/common_modal');
+    let kit: typeof import('@app/common/widget/modal/common_modal');
     let sheet: typeof import('../widgets/pool_agreement_content');
     try {
       [kit, sheet] = await Promise.all([
-        import('../../../../../common/widget/modal/common_modal'),
+        import('@app/common/widget/modal/common_modal'),
         import('../widgets/pool_agreement_content'),
       ]);
     } catch (error) {

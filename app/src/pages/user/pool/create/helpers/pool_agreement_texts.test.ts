@@ -1,5 +1,5 @@
+import { type JsonNumber, LosslessNumber } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { type JsonNumber, LosslessNumber } from '../../../../../generated/json/base/json_codec';
 import { formatExpireMinutes, sellAgreementLines } from './pool_agreement_texts';
 
 describe('the seller rules', () => {

@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
 
 // The trade rules of the pool's agreement sheet, as lines of plain and emphasised segments.
 

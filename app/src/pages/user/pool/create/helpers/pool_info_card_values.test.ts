@@ -1,8 +1,8 @@
+import { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import { UserOrderPoolDetailEntity } from '@app/entity/user/user_order_pool_detail_entity';
+import { parseJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { UserInfoEntity } from '../../../../../entity/user/user_info_entity';
-import { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import { UserOrderPoolDetailEntity } from '../../../../../entity/user/user_order_pool_detail_entity';
-import { parseJson } from '../../../../../generated/json/base/json_codec';
 import { poolInfoCardValues } from './pool_info_card_values';
 
 const offer = (fields: string) => UserOrderPoolDetailEntity.fromJson(parseJson(`{${fields}}`) as never);

@@ -1,10 +1,10 @@
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import type { UserInfoEntity } from '../../../../../entity/user/user_info_entity';
-import type { UserOrderDetailEntity } from '../../../../../entity/user/user_order_detail_entity';
-import type { UserOrderPoolDetailEntity } from '../../../../../entity/user/user_order_pool_detail_entity';
-import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
-import { LosslessNumber } from '../../../../../generated/json/base/json_codec';
-import { fieldText } from '../../../../../generated/json/base/json_record';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import type { UserOrderDetailEntity } from '@app/entity/user/user_order_detail_entity';
+import type { UserOrderPoolDetailEntity } from '@app/entity/user/user_order_pool_detail_entity';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
+import { LosslessNumber } from '@app/generated/json/base/json_codec';
+import { fieldText } from '@app/generated/json/base/json_record';
 
 // What the pool offer card shows of its record, an offer or an order (the same field names, but
 // an order's quantity is its "amount"), each with its default when the record or the field is

@@ -1,5 +1,5 @@
+import { LosslessNumber, stringifyJson } from '@app/generated/json/base/json_codec';
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber, stringifyJson } from '../../../../../generated/json/base/json_codec';
 import { type OfferTexts, type RecordedNumbers, readOfferValues } from './pool_offer_values';
 import { PoolOrderValidator } from './pool_order_validator';
 

@@ -1,5 +1,5 @@
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
 
 // What an offer form's texts stand for when it is submitted. A text filled from a record and left as
 // it was keeps the record's number (a real stays a real, big digits stay); anything else is parsed

@@ -1,6 +1,6 @@
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
 import type Big from 'big.js';
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
 
 // The checks an offer passes before it is published or changed, and a take before it is sent.
 // Values compare by their exact decimal, whatever their kind (100 equals 100.0); a message names a

@@ -1,4 +1,4 @@
-import { TipLine, TipLineState } from '../../../../../common/widget/tip_line';
+import { TipLine, TipLineState } from '@app/common/widget/tip_line';
 import type { AgreementLine } from '../helpers/pool_agreement_texts';
 import { BUY_AGREEMENT_LINES } from '../helpers/pool_agreement_texts';
 

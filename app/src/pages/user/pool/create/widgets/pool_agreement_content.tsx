@@ -1,7 +1,7 @@
+import { CheckCircleIcon, RingIcon } from '@app/common/widget/app_icons';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { useState } from 'react';
-import { CheckCircleIcon, RingIcon } from '../../../../../common/widget/app_icons';
-import { PrimaryButton, PrimaryButtonSize } from '../../../../../common/widget/button/primary_button';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import { PoolAgreement } from './pool_agreement';
 import { PoolAgreementSell } from './pool_agreement_sell';
 import '../pool_form.css';

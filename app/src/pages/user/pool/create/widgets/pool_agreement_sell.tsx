@@ -1,6 +1,6 @@
+import { NumberUtils } from '@app/common/utils/number_utils';
+import { SystemFetch } from '@app/fetch/system_fetch';
 import { observer } from 'mobx-react-lite';
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import { SystemFetch } from '../../../../../fetch/system_fetch';
 import { formatExpireMinutes, sellAgreementLines } from '../helpers/pool_agreement_texts';
 import { AgreementLines } from './pool_agreement';
 

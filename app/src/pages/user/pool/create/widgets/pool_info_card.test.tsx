@@ -1,12 +1,12 @@
+import { OFFLINE_COLOR, ONLINE_COLOR } from '@app/common/widget/business/avatar_status';
+import { UserInfoEntity } from '@app/entity/user/user_info_entity';
+import { UserOrderPoolDetailEntity } from '@app/entity/user/user_order_pool_detail_entity';
+import { SharedStore } from '@app/fetch/shared_store';
+import { UserFetch } from '@app/fetch/user_fetch';
+import { offerJson } from '@app/pages/tabs/pool/pool_test_support';
+import { setUpTestNetwork } from '@app/testing/test_network';
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFLINE_COLOR, ONLINE_COLOR } from '../../../../../common/widget/business/avatar_status';
-import { UserInfoEntity } from '../../../../../entity/user/user_info_entity';
-import { UserOrderPoolDetailEntity } from '../../../../../entity/user/user_order_pool_detail_entity';
-import { SharedStore } from '../../../../../fetch/shared_store';
-import { UserFetch } from '../../../../../fetch/user_fetch';
-import { setUpTestNetwork } from '../../../../../testing/test_network';
-import { offerJson } from '../../../../tabs/pool/pool_test_support';
 import { PoolInfoCard } from './pool_info_card';
 
 beforeEach(async () => {

@@ -1,10 +1,10 @@
+import { Registry } from '@app/common/core/registry';
+import { AvatarStatus } from '@app/common/widget/business/avatar_status';
+import { OrderFinishedStats, TraderName } from '@app/common/widget/business/order_finished_stats';
+import { PayMethodIconSize, PayMethodIcons } from '@app/common/widget/business/pay_method_icons';
+import { UserFetch } from '@app/fetch/user_fetch';
+import { AuthService } from '@app/service/auth_service';
 import { observer } from 'mobx-react-lite';
-import { Registry } from '../../../../../common/core/registry';
-import { AvatarStatus } from '../../../../../common/widget/business/avatar_status';
-import { OrderFinishedStats, TraderName } from '../../../../../common/widget/business/order_finished_stats';
-import { PayMethodIconSize, PayMethodIcons } from '../../../../../common/widget/business/pay_method_icons';
-import { UserFetch } from '../../../../../fetch/user_fetch';
-import { AuthService } from '../../../../../service/auth_service';
 import { type PoolInfoRecord, poolInfoCardValues } from '../helpers/pool_info_card_values';
 import '../pool_info_card.css';
 

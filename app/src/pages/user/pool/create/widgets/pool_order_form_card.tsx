@@ -1,12 +1,9 @@
+import { MyForm } from '@app/common/widget/access';
+import type { AppBottomSelectOption } from '@app/common/widget/app_bottom_select';
+import { PayMethodIconSize, PayMethodIcons } from '@app/common/widget/business/pay_method_icons';
+import type { FocusNode, TextEditingController } from '@app/common/widget/form/text_editing_controller';
+import type { PayMethodInfoEntity } from '@app/entity/user/pay_method_info_entity';
 import { observer } from 'mobx-react-lite';
-import { MyForm } from '../../../../../common/widget/access';
-import type { AppBottomSelectOption } from '../../../../../common/widget/app_bottom_select';
-import { PayMethodIconSize, PayMethodIcons } from '../../../../../common/widget/business/pay_method_icons';
-import type {
-  FocusNode,
-  TextEditingController,
-} from '../../../../../common/widget/form/text_editing_controller';
-import type { PayMethodInfoEntity } from '../../../../../entity/user/pay_method_info_entity';
 import { normalizePayMethod } from '../helpers/pay_method_ids';
 import { PoolSelectField } from './pool_select_field';
 import { PoolSelectArrow, PoolSelectTrigger } from './pool_select_trigger';

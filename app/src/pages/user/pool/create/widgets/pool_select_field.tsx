@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
 import {
   AppBottomSelect,
   type AppBottomSelectBuilderArgs,
   type AppBottomSelectOption,
-} from '../../../../../common/widget/app_bottom_select';
+} from '@app/common/widget/app_bottom_select';
+import type { ReactNode } from 'react';
 import { PoolFormSectionTitle } from './pool_form_section_title';
 
 export interface PoolSelectFieldProps {

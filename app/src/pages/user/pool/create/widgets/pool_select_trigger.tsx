@@ -1,4 +1,4 @@
-import { ChevronRightIcon } from '../../../../../common/widget/app_icons';
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
 import '../pool_form.css';
 
 /** The white box a choice opens from: the text (muted while it is a "请选择…" placeholder) and a down-arrow. */

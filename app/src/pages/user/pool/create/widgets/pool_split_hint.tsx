@@ -1,4 +1,4 @@
-import { SplitStatusInfoIcon } from '../../../../../common/widget/business/split_status_info_icon';
+import { SplitStatusInfoIcon } from '@app/common/widget/business/split_status_info_icon';
 import '../pool_form.css';
 
 /** Whether the offer may be taken in parts, with the question mark that explains it. */

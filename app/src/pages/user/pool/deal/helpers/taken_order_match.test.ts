@@ -1,5 +1,5 @@
+import { DateTimeUtils } from '@app/common/utils/date_time_utils';
 import { describe, expect, it } from 'vitest';
-import { DateTimeUtils } from '../../../../../common/utils/date_time_utils';
 import { isTakenOrder, type TakeRequest } from './taken_order_match';
 
 const TAP = new Date(2025, 1, 1, 9, 0, 0).getTime();

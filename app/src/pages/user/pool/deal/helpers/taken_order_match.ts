@@ -1,7 +1,7 @@
-import { DateTimeUtils } from '../../../../../common/utils/date_time_utils';
-import { NumberUtils } from '../../../../../common/utils/number_utils';
-import type { JsonNumber } from '../../../../../generated/json/base/json_codec';
-import { fieldText } from '../../../../../generated/json/base/json_record';
+import { DateTimeUtils } from '@app/common/utils/date_time_utils';
+import { NumberUtils } from '@app/common/utils/number_utils';
+import type { JsonNumber } from '@app/generated/json/base/json_codec';
+import { fieldText } from '@app/generated/json/base/json_record';
 
 // Which of the user's orders is the one a take made when its answer never came.
 

@@ -1,9 +1,9 @@
-import { MyForm } from '../../../../../common/widget/access';
-import type { AppBottomSelectOption } from '../../../../../common/widget/app_bottom_select';
-import { PayMethodIcon } from '../../../../../common/widget/business/pay_method_icons';
-import type { TextEditingController } from '../../../../../common/widget/form/text_editing_controller';
-import { Gap } from '../../../../../common/widget/gap';
-import { u } from '../../../../../theme/design_unit';
+import { MyForm } from '@app/common/widget/access';
+import type { AppBottomSelectOption } from '@app/common/widget/app_bottom_select';
+import { PayMethodIcon } from '@app/common/widget/business/pay_method_icons';
+import type { TextEditingController } from '@app/common/widget/form/text_editing_controller';
+import { Gap } from '@app/common/widget/gap';
+import { u } from '@app/theme/design_unit';
 import { PoolSelectField } from '../../create/widgets/pool_select_field';
 import { PoolSelectArrow, PoolSelectTrigger } from '../../create/widgets/pool_select_trigger';
 import { PoolSplitHint } from '../../create/widgets/pool_split_hint';

@@ -1,17 +1,17 @@
+import { Controller } from '@app/common/core/registry';
+import { MyToastUtils } from '@app/common/utils/my_toast_utils';
+import { CaptchaAreaLoadingMixin, TextEditingController } from '@app/common/widget/access';
+import { AccessInputValidator } from '@app/common/widget/access/access_input_validator';
+import { CaptchaModal } from '@app/common/widget/captcha/captcha_modal';
+import { CODE_ALREADY_SENT } from '@app/common/widget/verify/verify_rules';
+import { VerifyType } from '@app/domain/account/verify_type';
+import type { CheckBehaviorCaptchaResEntity } from '@app/entity/user/check_behavior_captcha_res_entity';
+import { CaptchaFetch } from '@app/fetch/captcha_fetch';
+import { NavigationService } from '@app/route/navigation_service';
+import { RouteArgs } from '@app/route/route_args';
+import { SafeCenterNavigationUtils } from '@app/route/safe_center_navigation_utils';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FunctionalMutation } from 'qorin';
-import { Controller } from '../../../../../common/core/registry';
-import { MyToastUtils } from '../../../../../common/utils/my_toast_utils';
-import { CaptchaAreaLoadingMixin, TextEditingController } from '../../../../../common/widget/access';
-import { AccessInputValidator } from '../../../../../common/widget/access/access_input_validator';
-import { CaptchaModal } from '../../../../../common/widget/captcha/captcha_modal';
-import { CODE_ALREADY_SENT } from '../../../../../common/widget/verify/verify_rules';
-import { VerifyType } from '../../../../../domain/account/verify_type';
-import type { CheckBehaviorCaptchaResEntity } from '../../../../../entity/user/check_behavior_captcha_res_entity';
-import { CaptchaFetch } from '../../../../../fetch/captcha_fetch';
-import { NavigationService } from '../../../../../route/navigation_service';
-import { RouteArgs } from '../../../../../route/route_args';
-import { SafeCenterNavigationUtils } from '../../../../../route/safe_center_navigation_utils';
 import { type AccountType, accountTitle, accountTypeOf } from '../account_type';
 
 /** The route the page is opened for. */

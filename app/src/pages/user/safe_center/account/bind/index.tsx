@@ -1,12 +1,12 @@
+import { MyForm } from '@app/common/widget/access';
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { PrimaryButton } from '@app/common/widget/button/primary_button';
+import { AppForm } from '@app/common/widget/form/app_form';
+import { type PageRoute, typeTag } from '@app/route/page_route';
+import { useController, usePageBack } from '@app/route/route_context';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
-import { MyForm } from '../../../../../common/widget/access';
-import { AppScaffold } from '../../../../../common/widget/app_scaffold';
-import { PrimaryButton } from '../../../../../common/widget/button/primary_button';
-import { AppForm } from '../../../../../common/widget/form/app_form';
-import { type PageRoute, typeTag } from '../../../../../route/page_route';
-import { useController, usePageBack } from '../../../../../route/route_context';
-import { u } from '../../../../../theme/design_unit';
-import { ThemeUtils } from '../../../../../theme/theme_utils';
 import { SafeCenterAccountBindController } from './controller';
 
 export { SafeCenterAccountBindController } from './controller';

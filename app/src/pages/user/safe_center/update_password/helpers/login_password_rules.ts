@@ -1,5 +1,5 @@
-import { AccessInputValidator } from '../../../../../common/widget/access/access_input_validator';
-import { PASSWORD_RULE_MESSAGE } from '../../../../../common/widget/access/password_pair_controller';
+import { AccessInputValidator } from '@app/common/widget/access/access_input_validator';
+import { PASSWORD_RULE_MESSAGE } from '@app/common/widget/access/password_pair_controller';
 
 export interface LoginPasswordInput {
   /** The user has a login password: the old one is asked for and checked. */
