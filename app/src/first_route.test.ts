@@ -63,8 +63,12 @@ const importPattern =
   /^\s*(?:import\s+(?!type\s)(?:[^'";]*?\sfrom\s*)?|export\s+(?!type\s)(?:\*(?:\s+as\s+\w+)?|\{[^}]*\})\s*from\s*)['"]([^'"]+)['"]/gm;
 
 function resolve(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return specifier.startsWith('qorin') ? undefined : specifier;
-  const base = join(srcDir, dirname(from), specifier);
+  // "@app/…" names a module from the app's source folder, as a relative path does from the importer's.
+  const fromSrc = specifier.startsWith('@app/');
+  if (!fromSrc && !specifier.startsWith('.')) return specifier.startsWith('qorin') ? undefined : specifier;
+  const base = fromSrc
+    ? join(srcDir, specifier.slice('@app/'.length))
+    : join(srcDir, dirname(from), specifier);
   // A folder imports its index module.
   const file = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
     .map((ext) => base + ext)

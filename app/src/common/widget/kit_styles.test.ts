@@ -34,7 +34,10 @@ const kitSheets = new Map(
 );
 
 function resolveImport(from: string, spec: string): string | undefined {
-  const base = join(dirname(from), spec);
+  // "@app/…" names a module from the app's source folder.
+  const base = spec.startsWith('@app/')
+    ? join(srcDir, spec.slice('@app/'.length))
+    : join(dirname(from), spec);
   return [base, `${base}.tsx`, `${base}.ts`].find((p) => existsSync(p) && !p.endsWith('/'));
 }
 
@@ -43,7 +46,7 @@ function imports(file: string): string[] {
   let found = importsOf.get(file);
   if (!found) {
     const text = readFileSync(file, 'utf8');
-    found = [...text.matchAll(/(?:import|from)\s*\(?\s*['"](\.[^'"]+)['"]/g)]
+    found = [...text.matchAll(/(?:import|from)\s*\(?\s*['"]((?:\.|@app\/)[^'"]+)['"]/g)]
       .map((m) => resolveImport(file, m[1]))
       .filter((p): p is string => p !== undefined);
     importsOf.set(file, found);

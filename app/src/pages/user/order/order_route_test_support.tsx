@@ -35,7 +35,7 @@ export async function signedInShell(wire: WireSuite, app: WireHarness): Promise<
   await app.secureStore.write('auth', stringifyJson(token.toJson()));
   await app.boot();
   showRoot(app);
-  await screen.findByRole('heading', { name: '资产' });
+  await screen.findByRole('region', { name: '资产' });
 }
 
 export { transition };

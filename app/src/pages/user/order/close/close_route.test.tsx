@@ -30,7 +30,7 @@ describe('the closed-order route', () => {
     await transition();
     expect(names()).toEqual([AppRoutes.home]);
     expect(Registry.find(TabsController).currentIndex).toBe(TabIndex.me);
-    expect(await screen.findByRole('heading', { name: '我的' })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: '我的' })).toBeTruthy();
     expect(controller.isClosed).toBe(true);
   });
 
