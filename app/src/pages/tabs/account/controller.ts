@@ -15,6 +15,7 @@ import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
 import { TabsController } from '../controller';
 import { POOL_SELL_TAG, PoolPageController, PoolType } from '../pool/controller';
+import { ShowMoneyFlag } from '../show_money_flag';
 import { _shouldOpenRealNameResult, bannerTarget, quickOverviewSlices } from './helpers/account_rules';
 
 export const ACCOUNT_TAB_TAG = 'account_tab_page';
@@ -137,22 +138,11 @@ export class AccountController extends Controller {
   }
 
   _readShowMoney(): boolean {
-    try {
-      return this._deps.prefs().getBool(SHOW_MONEY_KEY) ?? true;
-    } catch {
-      return true;
-    }
+    return ShowMoneyFlag.read(this._deps.prefs, SHOW_MONEY_KEY);
   }
 
   _saveShowMoney(value: boolean): void {
-    try {
-      void this._deps
-        .prefs()
-        .setBool(SHOW_MONEY_KEY, value)
-        .catch(() => {});
-    } catch {
-      // The flag in memory holds; the next start shows the amounts.
-    }
+    ShowMoneyFlag.save(this._deps.prefs, SHOW_MONEY_KEY, value);
   }
 
   _setShowMoney(value: boolean): void {

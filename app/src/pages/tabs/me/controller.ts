@@ -8,6 +8,7 @@ import { AppRoutes } from '../../../route/app_routes';
 import { NavigationService } from '../../../route/navigation_service';
 import type { RouteScope } from '../../../route/route_scope';
 import { AuthService } from '../../../service/auth_service';
+import { ShowMoneyFlag } from '../show_money_flag';
 import {
   type ColorSlot,
   faceVerifyStatusColor,
@@ -94,22 +95,11 @@ export class MeTabController extends Controller {
   }
 
   _readShowMoney(): boolean {
-    try {
-      return this._deps.prefs().getBool(ME_SHOW_MONEY_KEY) ?? true;
-    } catch {
-      return true;
-    }
+    return ShowMoneyFlag.read(this._deps.prefs, ME_SHOW_MONEY_KEY);
   }
 
   _saveShowMoney(value: boolean): void {
-    try {
-      void this._deps
-        .prefs()
-        .setBool(ME_SHOW_MONEY_KEY, value)
-        .catch(() => {});
-    } catch {
-      // The flag in memory holds.
-    }
+    ShowMoneyFlag.save(this._deps.prefs, ME_SHOW_MONEY_KEY, value);
   }
 
   _setShowMoney(value: boolean): void {
