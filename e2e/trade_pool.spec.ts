@@ -56,7 +56,11 @@ test('the hall: 20 offers, then the rest; the filter panel sends its choices; a 
   await hallScroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(rows(hall)).toHaveCount(23);
   await expect(hallScroll.getByText('暂无挂单')).toHaveCount(0);
-  expect(await received(ctl, LIST_PATH, since)).toEqual([hallBody(), hallBody({ page: 2 })]);
+  // The home tab the sign-in lands on asks for the user's own offers too (they carry the user's id).
+  const hallPages = (await received(ctl, LIST_PATH, since)).filter(
+    (body) => (body as { userId?: unknown }).userId === null,
+  );
+  expect(hallPages).toEqual([hallBody(), hallBody({ page: 2 })]);
 
   // A pay method and a bucket, confirmed.
   let mark = await ctl.lastSeq();
