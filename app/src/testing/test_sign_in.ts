@@ -11,7 +11,10 @@ export async function signInWithToken(json: JsonMap): Promise<void> {
   const auth = Registry.find(AuthService);
   const token = TokenInfoEntity.fromJson(json);
   auth.token = token;
-  const result = await auth.userStore.refresh();
+  let result = await auth.userStore.refresh();
+  // Another refresh of the profile started meanwhile (the start-up's, on a busy machine) takes this one's
+  // place and cancels it: ask again for the answer.
+  for (let tries = 0; result.code === 9003 && tries < 3; tries++) result = await auth.userStore.refresh();
   const user = auth.userStore.data;
   if (!result.success || !user) {
     auth.token = null;
