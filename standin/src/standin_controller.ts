@@ -24,6 +24,7 @@ import type {
   OrderNoticeOptions,
   PayTokenInfo,
   PayTokenRequest,
+  PlantedFault,
   RequestFilter,
   ScriptScope,
   ScriptStep,
@@ -210,6 +211,12 @@ export class StandinController implements StandinControl {
 
   resetTrading(): void {
     this._p.demo.trade.reset();
+  }
+
+  plantFault(fault: PlantedFault | null): void {
+    if (fault !== null && fault !== 'releaseTwice' && fault !== 'strayBalance')
+      throw new Error('fault must be "releaseTwice", "strayBalance" or null');
+    this._p.demo.trade.planted = fault;
   }
 
   emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number {

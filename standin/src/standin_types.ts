@@ -379,6 +379,9 @@ export interface TradeOfferState {
   createTime: string;
 }
 
+/** A misbehaviour of the trade engine that a check should catch. */
+export type PlantedFault = 'releaseTwice' | 'strayBalance';
+
 export interface TradeSnapshot {
   now: string;
   offers: TradeOfferState[];
@@ -496,6 +499,12 @@ export interface StandinControl {
   issuePayToken(request: PayTokenRequest): PayTokenInfo;
   /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */
   resetTrading(): void;
+  /**
+   * Makes the trade engine misbehave on purpose, for checking that a soak's invariants catch it:
+   * "releaseTwice" moves a release's coin twice, "strayBalance" credits a buyer one coin more on each
+   * release, as if a balance moved without an order; null (and any reset) behaves again.
+   */
+  plantFault(fault: PlantedFault | null): void;
   /** Sends the user an "order" notice of one of their orders (changing its status first when given). */
   emitOrderNotice(user: number | string, options?: OrderNoticeOptions): number;
   /** Changes access settings for everyone or for one scope; gives what that scope now holds. */

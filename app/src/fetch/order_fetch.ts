@@ -124,6 +124,12 @@ export class OrderFetch {
     });
   }
 
+  /** Where an action's request goes, for a side word as the store reads it. */
+  static actionRequestOf(action: OrderActionName, side: string): { method: 'POST' | 'PUT'; path: string } {
+    const spec = orderActions[action];
+    return { method: spec.method === HttpMethod.put ? 'PUT' : 'POST', path: spec.path(side) };
+  }
+
   /** The appeal, the counter-appeal and the continue after an appeal: the order's id. */
   static createAppealBody(id: string): JsonMap {
     return AppealUserOrderReqEntity.buildJson(id);

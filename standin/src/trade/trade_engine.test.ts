@@ -816,3 +816,34 @@ describe('control', () => {
     expect(JSON.parse((await text) as string)).toMatchObject({ id: 'O1000101', status: 'paid' });
   });
 });
+
+// The soak's self-check plants these; the planted engine must be off again after any reset.
+describe('planted faults', () => {
+  const release = async () => {
+    const id = await toPendingConfirm();
+    await ok('one', 'order/confirm', { cashPassword: ONE.cashPassword, id }, 'PUT');
+  };
+
+  it.each([
+    // one's release moves 100 twice; two gets it twice
+    ['releaseTwice', { one: -200, two: 200 }],
+    // one's release moves 100 once, and two gets one coin from nowhere
+    ['strayBalance', { one: -100, two: 101 }],
+  ] as const)('%s moves the wallets as planted', async (plant, moved) => {
+    const before = { one: walletOf('one').amount, two: walletOf('two').amount };
+    s.ctl.plantFault(plant);
+    await release();
+    expect({ one: walletOf('one').amount - before.one, two: walletOf('two').amount - before.two }).toEqual(
+      moved,
+    );
+  });
+
+  it('a reset takes the plant out, and an unknown one is refused', async () => {
+    s.ctl.plantFault('releaseTwice');
+    s.ctl.resetTrading();
+    const before = walletOf('two').amount;
+    await release();
+    expect(walletOf('two').amount - before).toBe(100);
+    expect(() => s.ctl.plantFault('everything' as never)).toThrow(/releaseTwice/);
+  });
+});

@@ -22,6 +22,7 @@ import type {
   OrderNoticeOptions,
   PayTokenInfo,
   PayTokenRequest,
+  PlantedFault,
   TradeOrderState,
   TradeSnapshot,
 } from '../standin_types.ts';
@@ -98,6 +99,8 @@ export class TradeEngine {
   readonly clock = new TradeClock();
   cancelReasons: Record<string, string[]> = {};
   onNotice: OrderNotify = () => 0;
+  /** A misbehaviour on purpose, for checking the checks; none normally. */
+  planted: PlantedFault | null = null;
   private _p: TradeParts;
   private _offers: Offer[] = [];
   private _orders: Order[] = [];
@@ -116,6 +119,7 @@ export class TradeEngine {
   reset(): void {
     const now = this.clock.now();
     const ago = (minutes: number) => now - minutes * MINUTE;
+    this.planted = null;
     this.cancelReasons = structuredClone(CANCEL_REASONS);
     this._payTokens.clear();
     this._stats = new Map(TRADER_SEEDS.map((seed, i) => [DEMO_USERS[i].userId, statsOf(seed)]));
@@ -734,9 +738,12 @@ export class TradeEngine {
 
   private _release(order: Order): void {
     const amount = new Big(order.amount);
-    this._shift(order.sellUserId, 'amount', amount.neg());
-    this._shift(order.sellUserId, 'freezeAmount', amount.neg());
-    this._shift(order.buyUserId, 'amount', amount);
+    for (let times = this.planted === 'releaseTwice' ? 2 : 1; times > 0; times--) {
+      this._shift(order.sellUserId, 'amount', amount.neg());
+      this._shift(order.sellUserId, 'freezeAmount', amount.neg());
+      this._shift(order.buyUserId, 'amount', amount);
+    }
+    if (this.planted === 'strayBalance') this._shift(order.buyUserId, 'amount', new Big(1));
     for (const userId of [order.buyUserId, order.sellUserId]) {
       const stats = this._stats.get(userId) ?? { ...FRESH_TRADER };
       this._stats.set(userId, { ...stats, orderFinishedCount: stats.orderFinishedCount + 1 });

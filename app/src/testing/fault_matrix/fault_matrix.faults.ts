@@ -12,7 +12,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyToastUtils } from '../../common/utils/my_toast_utils';
 import { WireHarness, type WireHarnessOptions } from '../wire_harness';
 import { faultColumns, type Outcome } from './fault_columns';
-import { type FaultRow, faultRows } from './fault_rows';
+import { accountRows, type FaultRow, faultRows as tradeRows } from './fault_rows';
+
+const faultRows = [...tradeRows, ...accountRows];
+
 import { type CellResult, renderFaultTable } from './fault_table';
 
 // Each request gives up soon, and a cell that gets no result at all is a finding, not a hang.
@@ -147,6 +150,7 @@ async function runCell(row: FaultRow, column: (typeof faultColumns)[number]): Pr
       problems.push(`code ${outcome.code} "${outcome.message}" where ${allowed.join(' or ')} is given`);
     }
     if (column.carriedOut) problems.push(...carriedOutProblems(row, outcome));
+    problems.push(...(row.after?.() ?? []));
     if (column.refusedHost) {
       const served = standin.ctl.requests({ host: column.refusedHost }).length;
       if (served > 0) problems.push(`its certificate was taken: ${column.refusedHost} served ${served}`);

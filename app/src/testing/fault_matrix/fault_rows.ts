@@ -1,9 +1,11 @@
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import type { StandinControl } from 'standin';
+import { CardFetch } from '../../fetch/card_fetch';
 import { OrderFetch } from '../../fetch/order_fetch';
 import { PoolFetch } from '../../fetch/pool_fetch';
 import { ScanFetch } from '../../fetch/scan_fetch';
 import type { JsonMap } from '../../generated/json/base/json_codec';
+import { AuthService } from '../../service/auth_service';
 
 /** Who sends a row's request: the first or the second demo user (who trade with each other). */
 export type RowUser = 0 | 1;
@@ -13,12 +15,20 @@ export interface FaultRow {
   readonly name: string;
   readonly kind: 'query' | 'mutation';
   readonly user: RowUser;
-  readonly method: 'POST' | 'PUT';
+  readonly method: 'POST' | 'PUT' | 'DELETE';
   readonly path: string;
   /** Trade state the request needs to be granted on a healthy host (made before the fault). */
   readonly prepare?: (ctl: StandinControl) => unknown;
   readonly send: () => Promise<ResultData<unknown>>;
+  /** What must hold after the request whatever its answer; each problem named. */
+  readonly after?: () => string[];
 }
+
+/**
+ * A fault planted on purpose to see the matrix catch it (KORVA_FAULTS_PLANT): "accountAddSentTwice" sends a
+ * failed account add once more, as a page that retries by itself would.
+ */
+const PLANT = process.env.KORVA_FAULTS_PLANT ?? '';
 
 const mutate =
   <T>(store: FunctionalMutation<T>, body: JsonMap) =>
@@ -192,3 +202,68 @@ export const faultRows: readonly FaultRow[] = [
 ];
 
 let scanOrder: { createTime: string; id: string; payToken: string } | undefined;
+
+// Demo user 1's alipay account, refused in review (card_demo), and a picture issued for its resubmit.
+const FAILED_CARD_ID = '100012';
+let qrPath = '';
+
+/** The requests of the other pages: the payment accounts and the log-out. */
+export const accountRows: readonly FaultRow[] = [
+  {
+    name: 'add an account (trade password)',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/card',
+    send: async () => {
+      const body = {
+        payMethod: 'bank',
+        cardNumber: '6222020200118888',
+        cashPassword: '246810',
+        bankId: 'icbc',
+      };
+      const result = await CardFetch.makeCreateCardStore().mutation({ body });
+      if (PLANT === 'accountAddSentTwice' && !result.success)
+        return CardFetch.makeCreateCardStore().mutation({ body });
+      return result;
+    },
+  },
+  {
+    name: 'resubmit an account',
+    kind: 'mutation',
+    user: 0,
+    method: 'PUT',
+    path: '/api/user/card',
+    prepare: (ctl) => {
+      qrPath = ctl.issueUpload('alipay_qr.png');
+    },
+    send: () =>
+      mutate(CardFetch.makeUpdateCardStore(), {
+        id: FAILED_CARD_ID,
+        cardNumber: '13800000001',
+        payQrCode: qrPath,
+      })(),
+  },
+  {
+    name: 'log out',
+    kind: 'mutation',
+    user: 0,
+    method: 'DELETE',
+    path: '/api/user/logout',
+    // The page's log-out does not wait for the server: the request's own result is what the row reads.
+    send: async () => {
+      const auth = AuthService.to;
+      let sent: Promise<ResultData<unknown>> | undefined;
+      const mutation = auth.logoutStore.mutation.bind(auth.logoutStore);
+      auth.logoutStore.mutation = (options) => {
+        sent = mutation(options);
+        return sent;
+      };
+      await auth.logout();
+      if (!sent) throw new Error('the log-out sent nothing');
+      return sent;
+    },
+    after: () =>
+      AuthService.to.token === null && AuthService.to.auth === '' ? [] : ['still signed in locally'],
+  },
+];
