@@ -1,7 +1,6 @@
+import { MyForm, TextEditingController } from '@app/common/widget/access';
 import { AppScaffold } from '@app/common/widget/app_scaffold';
 import { PrimaryButton } from '@app/common/widget/button/primary_button';
-import { MyForm } from '@app/common/widget/form/my_form';
-import { TextEditingController } from '@app/common/widget/form/text_editing_controller';
 import type { PageRoute } from '@app/route/page_route';
 import { usePageBack } from '@app/route/route_context';
 import { observer } from 'mobx-react-lite';

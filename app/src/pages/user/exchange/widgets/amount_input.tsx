@@ -1,5 +1,5 @@
+import type { TextEditingController } from '@app/common/widget/access';
 import { AppTextField } from '@app/common/widget/form/app_text_field';
-import type { TextEditingController } from '@app/common/widget/form/text_editing_controller';
 import { u } from '@app/theme/design_unit';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { amountFilter } from '../helpers/amount_filter';

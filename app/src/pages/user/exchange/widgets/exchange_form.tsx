@@ -1,6 +1,6 @@
+import { TextEditingController } from '@app/common/widget/access';
 import { AppScaffold } from '@app/common/widget/app_scaffold';
 import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
-import { TextEditingController } from '@app/common/widget/form/text_editing_controller';
 import { AppRoutes } from '@app/route/app_routes';
 import { usePageBack } from '@app/route/route_context';
 import { observer } from 'mobx-react-lite';
