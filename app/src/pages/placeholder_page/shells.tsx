@@ -21,8 +21,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/feedback': ['意见反馈', 'FeedbackPage'],
   '/user/feedback/list': ['我的反馈', 'FeedbackListPage'],
   '/user/feedback/:id/detail': ['反馈详情', 'FeedbackDetailPage'],
-  '/user/card/:type/add': ['新增账户', 'CardAddPage'],
-  '/user/card/:id/edit': ['编辑收款方式', 'CardEditPage'],
   '/user/card/:id/info': ['详情', 'CardInfoPage'],
   '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
   '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
