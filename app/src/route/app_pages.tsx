@@ -49,6 +49,8 @@ const pages = {
   webview: new LazyModule(() => import('../pages/webview')),
   qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
   pay: new LazyModule(() => import('../pages/pay')),
+  invitation: new LazyModule(() => import('../pages/user/invitation')),
+  invitationList: new LazyModule(() => import('../pages/user/invitation/list')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -211,8 +213,8 @@ export class AppPages {
       shell('/user/my-appeal'),
       shell('/user/message'),
       shell('/user/message/:id/detail'),
-      shell('/user/invitation'),
-      shell('/user/invitation/list'),
+      lazyRoute('/user/invitation', pages.invitation),
+      lazyRoute('/user/invitation/list', pages.invitationList),
       shell('/user/feedback'),
       shell('/user/feedback/list'),
       shell('/user/feedback/:id/detail'),

@@ -16,8 +16,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
   '/user/message': ['消息', 'MessagePage'],
   '/user/message/:id/detail': ['消息详情', 'MessageDetailPage'],
-  '/user/invitation': ['我的邀请码', 'InvitationPage'],
-  '/user/invitation/list': ['邀请记录', 'InvitationListPage'],
   '/user/feedback': ['意见反馈', 'FeedbackPage'],
   '/user/feedback/list': ['我的反馈', 'FeedbackListPage'],
   '/user/feedback/:id/detail': ['反馈详情', 'FeedbackDetailPage'],
