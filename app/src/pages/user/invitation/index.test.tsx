@@ -11,7 +11,7 @@ import { flush, mountOverlayHost, settle } from '../../../testing/kit_test_suppo
 import { RecordingTransport } from '../../../testing/recording_transport';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { InvitationPage } from '.';
-import type { QrCapture } from './widgets/qr_capture';
+import type { QrCapture } from './widgets/invitation_qr_and_flow';
 
 // The invitation page over a real service whose invitation info goes through a recording transport; the
 // configuration and the web host are held, so the info is the only thing the page may ask.

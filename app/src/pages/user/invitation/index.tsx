@@ -12,9 +12,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { refreshInvitation } from './invitation_refresh';
 import { InvitationHeader } from './widgets/invitation_header';
-import { InvitationQrAndFlow } from './widgets/invitation_qr_and_flow';
+import { InvitationQrAndFlow, type QrCapture } from './widgets/invitation_qr_and_flow';
 import { InviteRewardCard } from './widgets/invite_reward_card';
-import type { QrCapture } from './widgets/qr_capture';
 import './invitation.css';
 
 const log = logger('invitation');

@@ -1,12 +1,12 @@
 import { logger } from '@app/common/utils/log';
 import { MyToastUtils } from '@app/common/utils/my_toast_utils';
 import { AppCopyButton } from '@app/common/widget/button/app_copy_button';
+import { capturePng } from '@app/common/widget/capture/capture_png';
 import { ImageType, MyImage } from '@app/common/widget/image/my_image';
 import { ImageSaveUtils } from '@app/common/widget/upload/image_save_utils';
 import { InvitationShareService } from '@app/service/invitation_share_service';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { Fragment, useRef } from 'react';
-import { captureQrPng, type QrCapture } from './qr_capture';
 
 const log = logger('invitation');
 
@@ -14,6 +14,9 @@ const QR_SIZE = 86;
 const QR_LOGO_SIZE = 24;
 /** The saved picture's pixels per design unit. */
 const QR_PIXEL_RATIO = 4;
+
+/** Draws a box to PNG bytes at a pixel ratio; null when it cannot. */
+export type QrCapture = (box: HTMLElement, pixelRatio: number) => Promise<Uint8Array | null>;
 
 const STEPS = ['下载KORVA APP', '点击【立即注册】', '填写【邀请码】'] as const;
 
@@ -41,7 +44,7 @@ function FlowStep({ number, label }: { number: number; label: string }) {
 export function InvitationQrAndFlow({
   downloadUrl,
   inviteLink,
-  capture = captureQrPng,
+  capture = capturePng,
 }: InvitationQrAndFlowProps) {
   const colors = ThemeUtils.useColors();
   // The square that is saved: the QR code on white, nothing around it.
