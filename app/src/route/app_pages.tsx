@@ -51,6 +51,9 @@ const pages = {
   pay: new LazyModule(() => import('../pages/pay')),
   invitation: new LazyModule(() => import('../pages/user/invitation')),
   invitationList: new LazyModule(() => import('../pages/user/invitation/list')),
+  about: new LazyModule(() => import('../pages/about')),
+  serviceAgreement: new LazyModule(() => import('../pages/about/service_agreement')),
+  privacy: new LazyModule(() => import('../pages/about/privacy')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -195,9 +198,9 @@ export class AppPages {
       lazyRoute(AppRoutes.verifyId, pages.verify),
       lazyRoute(AppRoutes.verifyIdInfo, pages.verify),
       shell('/chat'),
-      shell('/about'),
-      shell('/about/service-agreement'),
-      shell('/about/privacy'),
+      lazyRoute('/about', pages.about),
+      lazyRoute('/about/service-agreement', pages.serviceAgreement),
+      lazyRoute('/about/privacy', pages.privacy),
       shell('/help'),
       shell('/help/:id/detail'),
       lazyRoute('/webview', pages.webview),

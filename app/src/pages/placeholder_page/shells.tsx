@@ -6,9 +6,6 @@ import { PlaceholderPage } from './index';
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
   '/chat': ['客服', 'ChatPage'],
-  '/about': ['关于我们', 'AboutPage'],
-  '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
-  '/about/privacy': ['隐私政策', 'PrivacyPage'],
   '/help': ['帮助中心', 'HelpPage'],
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],

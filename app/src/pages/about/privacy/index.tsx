@@ -1,0 +1,18 @@
+import type { PageRoute } from '@app/route/page_route';
+import { PRIVACY_ROWS } from '../documents/privacy_rows';
+import { AboutRowsDocument } from '../widgets/about_document';
+
+export function PrivacyPage() {
+  return (
+    <AboutRowsDocument
+      title="隐私政策"
+      heading="电子钱包隐私政策"
+      versionLabel="版本号："
+      rows={PRIVACY_ROWS}
+    />
+  );
+}
+
+export const pageRoute: PageRoute = {
+  page: () => <PrivacyPage />,
+};

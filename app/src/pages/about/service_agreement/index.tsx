@@ -1,0 +1,18 @@
+import type { PageRoute } from '@app/route/page_route';
+import { SERVICE_AGREEMENT_ROWS } from '../documents/service_agreement_rows';
+import { AboutRowsDocument } from '../widgets/about_document';
+
+export function ServiceAgreementPage() {
+  return (
+    <AboutRowsDocument
+      title="服务协议"
+      heading="电子钱包服务协议"
+      versionLabel="版本号："
+      rows={SERVICE_AGREEMENT_ROWS}
+    />
+  );
+}
+
+export const pageRoute: PageRoute = {
+  page: () => <ServiceAgreementPage />,
+};
