@@ -54,6 +54,7 @@ const pages = {
   about: new LazyModule(() => import('../pages/about')),
   serviceAgreement: new LazyModule(() => import('../pages/about/service_agreement')),
   privacy: new LazyModule(() => import('../pages/about/privacy')),
+  chat: new LazyModule(() => import('../pages/chat')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -197,7 +198,7 @@ export class AppPages {
       lazyRoute(AppRoutes.verifyRealName, pages.verify),
       lazyRoute(AppRoutes.verifyId, pages.verify),
       lazyRoute(AppRoutes.verifyIdInfo, pages.verify),
-      shell('/chat'),
+      lazyRoute('/chat', pages.chat),
       lazyRoute('/about', pages.about),
       lazyRoute('/about/service-agreement', pages.serviceAgreement),
       lazyRoute('/about/privacy', pages.privacy),

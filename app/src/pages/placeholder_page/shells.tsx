@@ -5,7 +5,6 @@ import { PlaceholderPage } from './index';
 // naming the screen of the web front end it stands for. A route leaves this table when its screen
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
-  '/chat': ['客服', 'ChatPage'],
   '/help': ['帮助中心', 'HelpPage'],
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
