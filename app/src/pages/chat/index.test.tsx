@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackDispatcher } from '../../common/core/back_dispatcher';
 // Loaded ahead, so that the sheet's own import is in at once.
 import '../../common/widget/modal/app_bottom_popup';
@@ -40,7 +40,7 @@ async function closedSheet(): Promise<void> {
 /** Each option's label, whether it is chosen, and whether its icon is drawn grey. */
 function options(dialog: HTMLElement): [string, boolean, boolean][] {
   return within(dialog)
-    .getAllByRole('button', { pressed: undefined })
+    .getAllByRole('button')
     .filter((b) => b.hasAttribute('aria-pressed'))
     .map((b) => [
       b.textContent ?? '',
