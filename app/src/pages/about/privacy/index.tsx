@@ -1,6 +1,6 @@
 import type { PageRoute } from '@app/route/page_route';
-import { PRIVACY_ROWS } from '../documents/privacy_rows';
 import { AboutRowsDocument } from '../widgets/about_document';
+import { PRIVACY_ROWS } from './privacy_rows';
 
 export function PrivacyPage() {
   return (

@@ -1,6 +1,6 @@
 import type { PageRoute } from '@app/route/page_route';
-import { SERVICE_AGREEMENT_ROWS } from '../documents/service_agreement_rows';
 import { AboutRowsDocument } from '../widgets/about_document';
+import { SERVICE_AGREEMENT_ROWS } from './service_agreement_rows';
 
 export function ServiceAgreementPage() {
   return (

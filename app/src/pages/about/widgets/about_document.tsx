@@ -2,7 +2,7 @@ import { AppScaffold } from '@app/common/widget/app_scaffold';
 import { usePageBack } from '@app/route/route_context';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import type { ReactNode } from 'react';
-import type { AboutBulletTextPart, AboutDocumentRow } from '../documents/about_document_rows';
+import type { AboutBulletTextPart, AboutDocumentRow } from '../about_document_rows';
 import '../about.css';
 
 /** A numbered section heading. */

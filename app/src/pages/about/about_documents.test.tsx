@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PrivacyPage } from '../privacy';
-import { ServiceAgreementPage } from '../service_agreement';
+import { PrivacyPage } from './privacy';
+import { ServiceAgreementPage } from './service_agreement';
 
 // Each document as drawn: one row per content view, its kind and its texts (a rich item as lead-in | text, the
 // lead-in bold). Quoted texts are fixed; the others are ours, so only their count of items is.

@@ -1,4 +1,4 @@
-import { type AboutDocumentRow, bullets, paragraph, richBullets, section, sub } from './about_document_rows';
+import { type AboutDocumentRow, bullets, paragraph, richBullets, section, sub } from '../about_document_rows';
 
 /** The privacy policy, in order. */
 export const PRIVACY_ROWS: readonly AboutDocumentRow[] = [

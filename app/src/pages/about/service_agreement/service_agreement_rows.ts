@@ -1,4 +1,4 @@
-import { type AboutDocumentRow, bullets, paragraph, richBullets, section, sub } from './about_document_rows';
+import { type AboutDocumentRow, bullets, paragraph, richBullets, section, sub } from '../about_document_rows';
 
 /** The service agreement, in order. */
 export const SERVICE_AGREEMENT_ROWS: readonly AboutDocumentRow[] = [
