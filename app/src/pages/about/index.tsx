@@ -11,6 +11,8 @@ import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { aboutVersionText } from './helpers/about_version';
+import { PrivacyPage } from './privacy';
+import { ServiceAgreementPage } from './service_agreement';
 import './about.css';
 
 function AboutRow({ label, onTap, children }: { label: string; onTap: () => void; children?: ReactNode }) {
@@ -60,6 +62,14 @@ export function AboutPage() {
   );
 }
 
+// The two documents come in one module with the page that leads to them, by the route's name.
 export const pageRoute: PageRoute = {
-  page: () => <AboutPage />,
+  page: (_, route) =>
+    route === AppRoutes.serviceAgreement ? (
+      <ServiceAgreementPage />
+    ) : route === AppRoutes.privacy ? (
+      <PrivacyPage />
+    ) : (
+      <AboutPage />
+    ),
 };

@@ -1,4 +1,3 @@
-import type { PageRoute } from '@app/route/page_route';
 import { AboutRowsDocument } from '../widgets/about_document';
 import { PRIVACY_ROWS } from './privacy_rows';
 
@@ -12,7 +11,3 @@ export function PrivacyPage() {
     />
   );
 }
-
-export const pageRoute: PageRoute = {
-  page: () => <PrivacyPage />,
-};

@@ -1,4 +1,3 @@
-import type { PageRoute } from '@app/route/page_route';
 import { AboutRowsDocument } from '../widgets/about_document';
 import { SERVICE_AGREEMENT_ROWS } from './service_agreement_rows';
 
@@ -12,7 +11,3 @@ export function ServiceAgreementPage() {
     />
   );
 }
-
-export const pageRoute: PageRoute = {
-  page: () => <ServiceAgreementPage />,
-};

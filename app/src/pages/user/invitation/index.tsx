@@ -11,6 +11,7 @@ import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { refreshInvitation } from './invitation_refresh';
+import { InvitationListController, InvitationListPage } from './list';
 import { InvitationHeader } from './widgets/invitation_header';
 import { InvitationQrAndFlow, type QrCapture } from './widgets/invitation_qr_and_flow';
 import { InviteRewardCard } from './widgets/invite_reward_card';
@@ -66,6 +67,10 @@ export const InvitationPage = observer(function InvitationPage({ capture }: { ca
   );
 });
 
+// The records come in one module with the page that leads to them; the route table hands over the route's name.
 export const pageRoute: PageRoute = {
-  page: () => <InvitationPage />,
+  page: (_, route) => (route === AppRoutes.invitationList ? <InvitationListPage /> : <InvitationPage />),
+  bind: (scope, route) => {
+    if (route === AppRoutes.invitationList) InvitationListController.bindTo(scope);
+  },
 };

@@ -2,7 +2,6 @@ import { AppScaffold } from '@app/common/widget/app_scaffold';
 import { PagingListWrapper } from '@app/common/widget/pagination/paging_list_wrapper';
 import type { UserInviteLogInfoEntity } from '@app/entity/user/user_invite_log_info_entity';
 import { fieldText } from '@app/generated/json/base/json_record';
-import type { PageRoute } from '@app/route/page_route';
 import { useController, usePageBack } from '@app/route/route_context';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { useSyncExternalStore } from 'react';
@@ -10,7 +9,7 @@ import { InvitationListController } from './controller';
 import { InvitationLogItem, InvitationLogLoadingItem } from './widgets/invitation_log_item';
 import './invitation_list.css';
 
-// The route table imports this module on its own: the page and the controller its binding creates.
+// The invitation page's module serves this route too: the page and the controller its binding creates.
 export { InvitationListController } from './controller';
 
 /** The people the user invited, page by page, on a white card once there are any. */
@@ -40,8 +39,3 @@ export function InvitationListPage() {
     </AppScaffold>
   );
 }
-
-export const pageRoute: PageRoute = {
-  page: () => <InvitationListPage />,
-  bind: (scope) => InvitationListController.bindTo(scope),
-};
