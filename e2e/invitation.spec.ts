@@ -32,15 +32,23 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** The QR code's text, read by the app's own reader in the page. */
-function readQr(page: Page, bytes: Buffer): Promise<string[]> {
+/** The QR code's text, read by the app's own reader in the page, and whether every pixel is opaque. */
+function readQr(page: Page, bytes: Buffer): Promise<{ texts: string[]; opaque: boolean }> {
   return page.evaluate(async (base64) => {
     const module = '/src/platform/qr_code_reader_browser.ts';
     const { loadQrCodeReader } = (await import(
       /* @vite-ignore */ module
     )) as typeof import('../app/src/platform/qr_code_reader_browser');
     const raw = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    return (await loadQrCodeReader()).read(new Blob([raw], { type: 'image/png' }));
+    const blob = new Blob([raw], { type: 'image/png' });
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let opaque = true;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) opaque = false;
+    return { texts: await (await loadQrCodeReader()).read(blob), opaque };
   }, bytes.toString('base64'));
 }
 
@@ -84,7 +92,8 @@ test.describe('the first demo user', () => {
     const { readFile } = await import('node:fs/promises');
     const bytes = await readFile(await saved.path());
     expect(pngSize(bytes)).toEqual({ width: 344, height: 344 });
-    expect(await readQr(page, bytes)).toEqual([downloadUrl]);
+    // White where no module is drawn: nothing of the picture is left transparent.
+    expect(await readQr(page, bytes)).toEqual({ texts: [downloadUrl], opaque: true });
     await expect(page.getByText('图片已保存')).toBeVisible();
 
     const since = await ctl.lastSeq();
