@@ -137,6 +137,7 @@ describe('authorization and tokens', () => {
     ['GET', '/api/user/info'],
     ['POST', '/api/user/version/check', { buildVersion: 1, platform: 'android' }],
     ['GET', '/api/user/invite/info'],
+    ['POST', '/api/user/invite/log/list', { page: 1, pageSize: 20 }],
     ['GET', '/api/user/web/line/info'],
     ['GET', '/api/user/order/badge/info'],
     ['GET', '/api/user/inbox/count'],

@@ -5,10 +5,6 @@ import { PlaceholderPage } from './index';
 // naming the screen of the web front end it stands for. A route leaves this table when its screen
 // is built; the route table loads this module with the first shell a user opens.
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
-  '/chat': ['客服', 'ChatPage'],
-  '/about': ['关于我们', 'AboutPage'],
-  '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
-  '/about/privacy': ['隐私政策', 'PrivacyPage'],
   '/help': ['帮助中心', 'HelpPage'],
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
@@ -16,8 +12,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
   '/user/message': ['消息', 'MessagePage'],
   '/user/message/:id/detail': ['消息详情', 'MessageDetailPage'],
-  '/user/invitation': ['我的邀请码', 'InvitationPage'],
-  '/user/invitation/list': ['邀请记录', 'InvitationListPage'],
   '/user/feedback': ['意见反馈', 'FeedbackPage'],
   '/user/feedback/list': ['我的反馈', 'FeedbackListPage'],
   '/user/feedback/:id/detail': ['反馈详情', 'FeedbackDetailPage'],
