@@ -9,6 +9,7 @@ import {
   type RouteAddressKeep,
   type RouteEntry,
 } from './navigation_service';
+import type { PageModuleName } from './page_modules';
 import { type PageModule, typeTag } from './page_route';
 import { RouteMatchUtils } from './route_match_utils';
 import type { RouteScope } from './route_scope';
@@ -22,42 +23,49 @@ export interface AppPagesSetup {
   whenReady?: () => Promise<void>;
 }
 
-// Every page module, each imported when a route first shows it: one dynamic import per page
-// module, shared by the routes that show it. Code outside pages/ imports no page.
+// The page modules. The first route's (the shell, the sign-in page) and the placeholder are imported
+// directly; every other comes through `page_modules.ts`, itself imported on the first route that needs
+// one, so that the first download carries one import for all of them, however many pages come. Each
+// page module is imported when a route first shows it and shared by the routes that show it. Code
+// outside pages/ imports no page.
+const pageModules = new LazyModule(() => import('./page_modules'));
+const later = (name: PageModuleName) =>
+  new LazyModule<PageModule>(() =>
+    pageModules.load().then((m): Promise<PageModule> => m.pageModules[name]()),
+  );
+
 const pages = {
   shells: new LazyModule(() => import('../pages/placeholder_page/shells')),
   tabs: new LazyModule(() => import('../pages/tabs')),
   login: new LazyModule(() => import('../pages/login')),
-  registerPassword: new LazyModule(() => import('../pages/register_password')),
-  forgotPassword: new LazyModule(() => import('../pages/forgot_password')),
-  resetPassword: new LazyModule(() => import('../pages/reset_password')),
-  accountVerifyAccount: new LazyModule(() => import('../pages/account_verify/account')),
-  accountVerifyCheck: new LazyModule(() => import('../pages/account_verify/check')),
-  safeCenter: new LazyModule(() => import('../pages/user/safe_center')),
-  updatePassword: new LazyModule(() => import('../pages/user/safe_center/update_password')),
-  updateCashPassword: new LazyModule(() => import('../pages/user/safe_center/update_cash_password')),
-  safeCenterAccount: new LazyModule(() => import('../pages/user/safe_center/account')),
-  safeCenterAccountBind: new LazyModule(() => import('../pages/user/safe_center/account/bind')),
-  personal: new LazyModule(() => import('../pages/user/personal')),
-  placeOrder: new LazyModule(() => import('../pages/user/place_order')),
-  orderDetail: new LazyModule(() => import('../pages/user/order/detail')),
-  card: new LazyModule(() => import('../pages/user/card')),
-  cardAdd: new LazyModule(() => import('../pages/user/card/add')),
-  cardEdit: new LazyModule(() => import('../pages/user/card/edit')),
-  orderClose: new LazyModule(() => import('../pages/user/order/close')),
-  poolCreate: new LazyModule(() => import('../pages/user/pool/create')),
-  poolEdit: new LazyModule(() => import('../pages/user/pool/edit')),
-  poolDeal: new LazyModule(() => import('../pages/user/pool/deal')),
-  webview: new LazyModule(() => import('../pages/webview')),
-  qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
-  pay: new LazyModule(() => import('../pages/pay')),
-  // The eight exchange screens, from one module.
-  exchange: new LazyModule(() => import('../pages/user/exchange/exchange_routes')),
-  invitation: new LazyModule(() => import('../pages/user/invitation')),
-  about: new LazyModule(() => import('../pages/about')),
-  chat: new LazyModule(() => import('../pages/chat')),
-  // The verification center and the pages it leads to.
-  verify: new LazyModule(() => import('../pages/verify')),
+  registerPassword: later('registerPassword'),
+  forgotPassword: later('forgotPassword'),
+  resetPassword: later('resetPassword'),
+  accountVerifyAccount: later('accountVerifyAccount'),
+  accountVerifyCheck: later('accountVerifyCheck'),
+  safeCenter: later('safeCenter'),
+  updatePassword: later('updatePassword'),
+  updateCashPassword: later('updateCashPassword'),
+  safeCenterAccount: later('safeCenterAccount'),
+  safeCenterAccountBind: later('safeCenterAccountBind'),
+  personal: later('personal'),
+  placeOrder: later('placeOrder'),
+  orderDetail: later('orderDetail'),
+  card: later('card'),
+  cardAdd: later('cardAdd'),
+  cardEdit: later('cardEdit'),
+  orderClose: later('orderClose'),
+  poolCreate: later('poolCreate'),
+  poolEdit: later('poolEdit'),
+  poolDeal: later('poolDeal'),
+  webview: later('webview'),
+  qrCodeScan: later('qrCodeScan'),
+  pay: later('pay'),
+  exchange: later('exchange'),
+  invitation: later('invitation'),
+  about: later('about'),
+  chat: later('chat'),
+  verify: later('verify'),
 };
 
 /** A route whose page and binding are those of the page module `module` (or the one it names for the route being opened). */
