@@ -29,8 +29,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/exchange-address': ['兑换地址', 'ExchangeAddressPage'],
   '/user/currency-swap': ['币币互换', 'CurrencySwapPage'],
   '/user/currency-exchange': ['货币兑换', 'CurrencyExchangePage'],
-  '/user/card/:type/add': ['新增账户', 'CardAddPage'],
-  '/user/card/:id/edit': ['编辑收款方式', 'CardEditPage'],
   '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
   '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
   '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],

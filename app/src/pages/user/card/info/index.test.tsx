@@ -111,11 +111,14 @@ describe('the page', () => {
     expect(steps()).toEqual(['已提交', '正在审核', '3审核结果']);
     expect(page().getByRole('note', { name: '审核提示' }).textContent).toBe(APPLYING_HINT);
 
+    expect(page().getByRole('button', { name: '刷新' })).toBeTruthy();
+
     act(() => f.bus.emit(cardDetail('C1', { status: 'approved' })));
     await settle(10);
     expect(steps()).toEqual(['已提交', '正在审核', '审核通过']);
     const note = page().getByRole('note', { name: '审核提示' });
     expect([note.textContent, hexColor(note.style.color)]).toEqual([APPROVED_HINT, '#1271FF']);
+    expect(page().queryByRole('button', { name: '刷新' })).toBeNull();
     expect(f.detail.calls).toBe(1);
   });
 
@@ -124,6 +127,38 @@ describe('the page', () => {
     expect(steps()).toEqual(['已提交', '正在审核', '审核失败']);
     const note = page().getByRole('note', { name: '审核提示' });
     expect([note.textContent, hexColor(note.style.color)]).toEqual(['户名与实名不符', '#FF2033']);
+  });
+
+  it('shows the account read-only', async () => {
+    await openInfo({ status: 'approved' });
+    const number = page().getByDisplayValue('62220000C1') as HTMLInputElement;
+    expect(number.readOnly || number.disabled).toBe(true);
+    expect(page().getByDisplayValue('张三')).toBeTruthy();
+  });
+
+  it('"刷新" asks again once at a time, with a spinner; a failed re-query keeps the account', async () => {
+    await openInfo({ status: 'applying' });
+    f.detail.answer('hold');
+    fireEvent.click(page().getByRole('button', { name: '刷新' }));
+    await flush();
+    fireEvent.click(page().getByRole('button', { name: '刷新' }));
+    await flush();
+    expect(f.detail.calls).toBe(2);
+    expect(page().getByTestId('refresh-spinner')).toBeTruthy();
+    f.detail.release({ code: 500, message: '服务器繁忙' });
+    await settle();
+    expect(steps()).toEqual(['已提交', '正在审核', '3审核结果']);
+    expect(page().queryByTestId('refresh-spinner')).toBeNull();
+    expect(page().getByDisplayValue('62220000C1')).toBeTruthy();
+  });
+
+  it('"编辑" in the sheet closes it and opens the edit page of the account', async () => {
+    await openInfo({ status: 'failed' });
+    await openSheet();
+    fireEvent.click(within(sheet() as HTMLElement).getByRole('button', { name: '编辑' }));
+    await settle();
+    expect(sheet()).toBeNull();
+    expect(names()).toEqual(['/', '/user/card', '/user/card/C1/info', '/user/card/C1/edit']);
   });
 
   it('a pull asks again once at a time; a failed re-query keeps the account', async () => {

@@ -14,6 +14,7 @@ import type { RouteScope } from '@app/route/route_scope';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef } from 'react';
+import { CardAccountForm, CardAccountFormMode } from '../card_account_form';
 import { CardFormController } from '../controller/card_form_controller';
 import { openCardEditActions } from './dialogs/card_edit_actions_sheet';
 import { reviewHint } from './helpers/card_info_rules';
@@ -80,6 +81,7 @@ const CardInfoBody = observer(function CardInfoBody({
         <CardInfoProgressPanel status={status} />
         <div className="korva-card-info__content">
           {hint !== '' && <CardInfoNoticePanel text={hint} status={status} />}
+          <CardAccountForm controller={controller} mode={CardAccountFormMode.info} />
         </div>
       </div>
     </AppRefreshIndicator>
