@@ -171,7 +171,7 @@ async function deleteAccount(page: Page, id: string, lines: string[], screenshot
   await expect(confirm).toHaveCount(0);
 }
 
-test('a refused delete shows the message and keeps the dialog', async ({ page, errors }) => {
+test('a refused delete shows the message and keeps the dialog', async ({ page }) => {
   const ctl = new StandinClient(page.request);
   const user = await ownAccount(ctl);
   const usdt = await addCard(ctl, user, USDT);
@@ -186,7 +186,6 @@ test('a refused delete shows the message and keeps the dialog', async ({ page, e
   await ctl.call('script', asked.host, path, [{ status: 200, body: 'sealed', json: refusal }], 'DELETE', {
     udid: String(asked.headers.udid),
   });
-  errors.allow(/该账户有进行中的订单/);
 
   const sheet = await openEditSheet(page, usdt);
   await sheet.getByRole('button', { name: '删除' }).click();
