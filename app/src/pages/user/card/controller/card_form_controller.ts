@@ -368,7 +368,13 @@ export class CardFormController extends Controller {
    */
   async forgetDetail(): Promise<void> {
     const key = this.detailStore.cacheKey();
-    if (key !== undefined) await Qorin.delCacheItem(key);
+    if (key === undefined) return;
+    try {
+      await Qorin.delCacheItem(key);
+    } catch (error) {
+      // The account is gone either way: the delete's page still closes.
+      log('cached detail kept', error);
+    }
   }
 
   private _setRefreshing(value: boolean): void {
