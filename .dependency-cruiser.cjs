@@ -24,10 +24,10 @@ const ROUTE_DOORS = [
   // The pool tab's controller (the offer pages write back through its statics) and its own-offer row.
   `${PAGES}tabs/pool/controller\\.ts$`,
   `${PAGES}tabs/pool/widgets/pool_my_item\\.tsx$`,
+  // The payment-account controllers, which the list and the account's form pages share.
+  `${PAGES}user/card/controller/`,
   // The verification center's status card, shown on the personal page.
   `${PAGES}verify/widgets/real_name_status_card\\.tsx$`,
-  // The payment-account controllers, which the account list, add, edit and info pages share.
-  `${PAGES}user/card/controller/`,
   // The stand-in page of a route whose screen is not built yet.
   `${PAGES}placeholder_page/index\\.tsx$`,
 ];
@@ -62,7 +62,7 @@ module.exports = {
       comment:
         'A route folder under app/src/pages imports another only when one holds the other, or through a door: ' +
         "pages/user/order/detail/core/, pages/user/pool/create/, the pool tab's controller and PoolMyItem, " +
-        "the verification center's RealNameStatusCard, the payment-account controllers, the stand-in page of a route not built yet. What several routes share about a resource goes to " +
+        "the payment-account controllers, the verification center's RealNameStatusCard, the stand-in page of a route not built yet. What several routes share about a resource goes to " +
         "app/src/domain/<resource>/, shared widgets to common/widget/. The tab shell may compose any route's " +
         'page view, and user/order/order_tabs_return.ts reaches into the shell. Tests are left out.',
       severity: 'error',

@@ -143,6 +143,13 @@ describe('the fields by mode and pay method', () => {
     expect(field('户名')?.value).toBe('张三');
   });
 
+  it('Enter in the branch goes on to the card number, skipping the holder', () => {
+    render(<CardAccountFormView {...inputs()} />);
+    field('开户支行')?.focus();
+    fireEvent.keyDown(field('开户支行') as HTMLElement, { key: 'Enter' });
+    expect(document.activeElement).toBe(field('银行卡号'));
+  });
+
   it('a card number of another method takes the number keyboard', () => {
     render(
       <CardAccountFormView

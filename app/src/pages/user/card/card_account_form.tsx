@@ -156,7 +156,7 @@ export function CardAccountFormView(props: CardAccountFormInputs) {
   const isUsdt = payMethod === 'usdt';
   const showInfoRefresh = mode === CardAccountFormMode.info && status.trim() === 'applying';
   return (
-    <div className="korva-card-form">
+    <div className="korva-card-form" data-card-form>
       {isBank ? (
         <CardFormBankFields {...props} isAdd={isAdd} readOnly={readOnly} />
       ) : isUsdt ? (

@@ -46,14 +46,22 @@ export const CardFormInput = observer(function CardFormInput(props: CardFormInpu
           onChanged?.(text);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing && textInputAction === 'done') {
-            e.currentTarget.blur();
-          }
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          if (textInputAction === 'done') e.currentTarget.blur();
+          if (textInputAction === 'next') focusNextField(e.currentTarget);
         }}
       />
     </div>
   );
 });
+
+/** The form's next typed field after this one, when there is one. */
+function focusNextField(field: HTMLInputElement): void {
+  const form = field.closest('[data-card-form]');
+  if (!form) return;
+  const fields = [...form.querySelectorAll<HTMLInputElement>('input:not([readonly])')];
+  fields[fields.indexOf(field) + 1]?.focus();
+}
 
 /** A white box with rounded corners around its child. */
 export function CardFormWrap({

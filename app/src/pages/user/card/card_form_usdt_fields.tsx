@@ -1,7 +1,7 @@
 import type { TextEditingController } from '@app/common/widget/access';
 import { AppBottomSelect, type AppBottomSelectOption } from '@app/common/widget/app_bottom_select';
 import { ChevronRightIcon } from '@app/common/widget/app_icons';
-import { MyImage } from '@app/common/widget/image/my_image';
+import { ImageType, MyImage } from '@app/common/widget/image/my_image';
 import type { BankInfoEntity } from '@app/entity/user/bank_info_entity';
 import { fieldText } from '@app/generated/json/base/json_record';
 import { u } from '@app/theme/design_unit';
@@ -91,7 +91,13 @@ function NetworkSelect({ readOnly, banks, bankId, onBankIdChanged }: CardFormUsd
                 aria-label={`交易网络：${label ?? '请选择'}`}
                 onClick={() => void open()}
               >
-                <MyImage source="common/threshold.svg" width={20} height={20} alt="" />
+                <MyImage
+                  type={ImageType.assets}
+                  source="common/threshold.svg"
+                  width={20}
+                  height={20}
+                  alt=""
+                />
                 <span
                   className="korva-card-form__picker-text"
                   style={{ color: label === undefined ? colors.textTertiary : colors.textPrimary }}

@@ -69,11 +69,7 @@ describe('the account box', () => {
   ])('%s', (_name, payMethod, payType, cardNumber, bankName, lines) => {
     show({ payMethod, payType, cardNumber, bankName });
     const box = screen.getByTestId('password-sheet-account');
-    expect(
-      within(box)
-        .getByText((_t, el) => el?.tagName === 'P')
-        .textContent?.split('\n'),
-    ).toEqual(lines);
+    expect(within(box).getByTestId('password-sheet-lines').textContent?.split('\n')).toEqual(lines);
     expect(box.textContent).toContain('请确保以上账户填写正确，如账户输入错误，收款时造成的损失自行承担');
   });
 });

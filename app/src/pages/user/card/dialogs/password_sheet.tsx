@@ -94,7 +94,11 @@ function PasswordSheetView(props: PasswordSheetProps) {
         data-testid="password-sheet-account"
         style={{ background: colors.noticeLightest }}
       >
-        <p className="korva-password-sheet__desc" style={{ color: colors.danger }}>
+        <p
+          className="korva-password-sheet__desc"
+          data-testid="password-sheet-lines"
+          style={{ color: colors.danger }}
+        >
           {lines.join('\n')}
         </p>
         <TipLine
