@@ -41,6 +41,20 @@ describe('the payment-account mutation stores', () => {
     expect(net.shown.join('\n')).toContain('已重新提交审核');
   });
 
+  it('the delete sends no body to the encoded id and shows the message either way', async () => {
+    net.transport.answers.push({ code: 10404, message: '账户不存在', payload: null });
+    net.transport.answers.push({ code: 200, message: '删除成功', payload: null });
+    const store = CardFetch.makeDeleteCardStore('C 1/2');
+    expect((await store.mutation()).success).toBe(false);
+    expect((await store.mutation()).success).toBe(true);
+    expect(sent()).toEqual([
+      ['DELETE', '/api/user/card/C%201%2F2', undefined],
+      ['DELETE', '/api/user/card/C%201%2F2', undefined],
+    ]);
+    expect(net.shown.join('\n')).toContain('账户不存在');
+    expect(net.shown.join('\n')).toContain('删除成功');
+  });
+
   it('the list asks one page with the status, "全部" as an empty text', async () => {
     const store = CardFetch.makeCardListStore();
     await store.query({ body: CardFetch.createCardListBody(1, 'applying'), merge: false });

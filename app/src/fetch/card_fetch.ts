@@ -100,6 +100,20 @@ export class CardFetch {
     });
   }
 
+  /**
+   * DELETE "/api/user/card/<id>", no body: the server's message shown either way. One per delete
+   * sheet, for the account it was opened on.
+   */
+  static makeDeleteCardStore(id: string): FunctionalMutation<unknown> {
+    return makeMutation<unknown>({
+      request: (http) => http.delete(detailPath(id)),
+      type: JsonTypes.dynamic,
+      showMessage: true,
+      showSuccessMessage: true,
+      showErrorMessage: true,
+    });
+  }
+
   static createUserCardDetailBody(id: string): JsonMap {
     return { id: id.trim() };
   }

@@ -20,6 +20,7 @@ export const pageModules = {
   card: () => import('../pages/user/card'),
   cardAdd: () => import('../pages/user/card/add'),
   cardEdit: () => import('../pages/user/card/edit'),
+  cardInfo: () => import('../pages/user/card/info'),
   orderClose: () => import('../pages/user/order/close'),
   poolCreate: () => import('../pages/user/pool/create'),
   poolEdit: () => import('../pages/user/pool/edit'),

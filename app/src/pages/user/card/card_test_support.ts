@@ -74,6 +74,7 @@ export interface CardFixture {
   detail: FakeRequest;
   create: FakeRequest;
   update: FakeRequest;
+  remove: FakeRequest;
   bus: NoticeBus<UserCardDetailEntity>;
   shownErrors: string[];
   loading: string[];
@@ -82,6 +83,8 @@ export interface CardFixture {
   backs: unknown[];
   creates: ReturnType<typeof makeMutation<unknown>>[];
   updates: ReturnType<typeof makeMutation<unknown>>[];
+  /** The ids the delete stores were made for. */
+  deletes: string[];
   listRefreshes: number;
   formDeps(changes?: Partial<CardFormControllerDeps>): Partial<CardFormControllerDeps>;
   listDeps(): Partial<CardControllerDeps>;
@@ -97,6 +100,7 @@ export function cardFixture(): CardFixture {
     detail: new FakeRequest(),
     create: new FakeRequest(),
     update: new FakeRequest(),
+    remove: new FakeRequest(),
     bus: new NoticeBus<UserCardDetailEntity>('test card bus'),
     shownErrors: [],
     loading: [],
@@ -104,6 +108,7 @@ export function cardFixture(): CardFixture {
     backs: [],
     creates: [],
     updates: [],
+    deletes: [],
     listRefreshes: 0,
     formDeps: (changes = {}) => ({
       payMethodStore: () => payMethodStore,
@@ -128,6 +133,14 @@ export function cardFixture(): CardFixture {
         });
         f.updates.push(store);
         return store;
+      },
+      makeDeleteStore: (id) => {
+        f.deletes.push(id);
+        return makeMutation<unknown>({
+          request: f.remove.request,
+          method: HttpMethod.delete,
+          type: JsonTypes.dynamic,
+        });
       },
       cardBus: () => f.bus,
       user: () => undefined,

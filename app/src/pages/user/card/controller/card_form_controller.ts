@@ -12,7 +12,7 @@ import { fieldOrNull, fieldText } from '@app/generated/json/base/json_record';
 import { NavigationService } from '@app/route/navigation_service';
 import { CardStatusNoticeBus, type NoticeBus, type NoticeCancel } from '@app/service/ws/notice_bus';
 import { action, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
-import type { FunctionalFetch, FunctionalMutation } from 'qorin';
+import { type FunctionalFetch, type FunctionalMutation, Qorin } from 'qorin';
 import type { CardForm, CardFormMode } from '../helpers/card_form_rules';
 import * as rules from '../helpers/card_form_rules';
 import { CardController } from './card_controller';
@@ -34,6 +34,8 @@ export interface CardFormControllerDeps {
   ) => FunctionalFetch<UserCardDetailEntity>;
   makeCreateStore: () => FunctionalMutation<unknown>;
   makeUpdateStore: () => FunctionalMutation<unknown>;
+  /** The delete of the account with this id. */
+  makeDeleteStore: (id: string) => FunctionalMutation<unknown>;
   cardBus: () => NoticeBus<UserCardDetailEntity>;
   /** The signed-in user, whose real name an added account carries. */
   user: () => UserInfoEntity | undefined;
@@ -57,6 +59,7 @@ const defaults: CardFormControllerDeps = {
   makeDetailStore: (id, onSuccess) => CardFetch.makeUserCardDetailStore({ id, manual: false, onSuccess }),
   makeCreateStore: CardFetch.makeCreateCardStore,
   makeUpdateStore: CardFetch.makeUpdateCardStore,
+  makeDeleteStore: CardFetch.makeDeleteCardStore,
   cardBus: () => CardStatusNoticeBus.instance,
   user: signedInUser,
   routeType: currentRouteType,
@@ -160,6 +163,11 @@ export class CardFormController extends Controller {
       });
     }
     return this._updateStore as FunctionalMutation<unknown>;
+  }
+
+  /** A delete of this account, for the one sheet that offers it. */
+  makeDeleteStore(): FunctionalMutation<unknown> {
+    return this._deps.makeDeleteStore(this.id);
   }
 
   // ---- derived values
@@ -352,6 +360,22 @@ export class CardFormController extends Controller {
     if (this.isClosed) return;
     this._setRefreshing(false);
   };
+
+  /**
+   * Drops the account's cached detail once it is deleted, so that an info page opened on its id later
+   * does not show it from the cache (and keep it when its query fails). What the open pages show stays
+   * until they close.
+   */
+  async forgetDetail(): Promise<void> {
+    const key = this.detailStore.cacheKey();
+    if (key === undefined) return;
+    try {
+      await Qorin.delCacheItem(key);
+    } catch (error) {
+      // The account is gone either way: the delete's page still closes.
+      log('cached detail kept', error);
+    }
+  }
 
   private _setRefreshing(value: boolean): void {
     this.refreshing = value;
