@@ -245,6 +245,14 @@ export const accountRows: readonly FaultRow[] = [
       })(),
   },
   {
+    name: 'delete an account',
+    kind: 'mutation',
+    user: 0,
+    method: 'DELETE',
+    path: '/api/user/card/100013',
+    send: () => CardFetch.makeDeleteCardStore('100013').mutation(),
+  },
+  {
     name: 'log out',
     kind: 'mutation',
     user: 0,
