@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from 'standin';
-import { drawJpeg, type ErrorWatch, expect, navigate, StandinClient, test } from './support';
+import { carriedOut, dropNextAnswer, printTable, shownTexts, unfitTexts, watchTexts } from './fault_support';
+import { drawJpeg, expect, navigate, StandinClient, test } from './support';
 import { choosePayMethods, confirmAgreement, openTab } from './trade_support';
 
 // The money actions under a dropped answer, in Chromium through the app's browser transport: the stand-in
@@ -38,11 +39,7 @@ test.afterAll(() => {
       c.outcome,
     ]),
   ];
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
-  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
-  process.stdout.write(
-    `\nDropped answers in Chromium (arrivals, acts carried out, what the page showed)\n${rows.map(line).join('\n')}\n`,
-  );
+  printTable('Dropped answers in Chromium (arrivals, acts carried out, what the page showed)', rows);
 });
 
 const actionBar = (page: Page) => page.getByTestId('order-actions');
@@ -60,46 +57,6 @@ async function expectBar(page: Page, looks: string[]): Promise<void> {
   await expect.poll(() => barLooks(page), { timeout: 15_000 }).toEqual(looks);
 }
 
-// Every text the page puts up from now on, kept in the page: a notice shown for a moment is seen too.
-async function watchTexts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __shownTexts: seen });
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of Array.from(record.addedNodes)) {
-          const text = node.textContent?.trim();
-          if (text) seen.push(text.slice(0, 2000));
-        }
-        if (record.type === 'characterData') seen.push(record.target.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const shownTexts = (page: Page) =>
-  page.evaluate(() => (window as { __shownTexts?: string[] }).__shownTexts ?? []);
-
-/**
- * The next `method` to `path` from this browser's device (on the API host it settled on) carried out and
- * its answer dropped, and so Chromium's resends (two to four of its own): the app meets the dropped
- * answer itself. Gives the log mark to count from.
- */
-async function dropNextAnswer(
-  ctl: StandinClient,
-  errors: ErrorWatch,
-  path: string,
-  method: 'POST' | 'PUT',
-): Promise<number> {
-  const latest = (await ctl.call('requests', {})).filter((r) => r.path.startsWith('/api/')).at(-1)!;
-  const device = { udid: String(latest.headers.udid) };
-  await ctl.call('script', latest.host, path, Array(8).fill('dropAnswer'), method, device);
-  // The dropped connections are what the test is about.
-  errors.allow(new RegExp(`request failed: ${method} \\S+${path.replaceAll('/', '\\/')} net::`));
-  errors.allow(/^console: Failed to load resource: net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE)$/);
-  return ctl.lastSeq();
-}
-
 /** The cell of one action: its arrivals since `mark`, those acted on, what the page showed meanwhile. */
 async function record(
   page: Page,
@@ -114,9 +71,7 @@ async function record(
   const cell: Cell = {
     action,
     arrivals: arrivals.length,
-    // Handled (answered, or its answer dropped) and not from the key's memory.
-    carriedOut: arrivals.filter((r) => !r.idempotentReplay && (r.answerDropped || r.status !== undefined))
-      .length,
+    carriedOut: carriedOut(arrivals),
     outcome,
     checkingSeen: texts.some((t) => t.includes('正在确认结果…')),
   };
@@ -124,8 +79,7 @@ async function record(
   expect(arrivals.length, `${action}: arrivals`).toBeGreaterThanOrEqual(1);
   expect(cell.carriedOut, `${action}: carried out`).toBe(1);
   expect(cell.checkingSeen, `${action}: "正在确认结果…" shown`).toBe(true);
-  const bad = texts.filter((t) => /Network Error|<html|<!doctype|^\s*</i.test(t));
-  expect(bad, `${action}: markup or library words shown`).toEqual([]);
+  expect(unfitTexts(texts), `${action}: markup or library words shown`).toEqual([]);
   return cell;
 }
 

@@ -261,10 +261,9 @@ describe('a fresh detail of an order', () => {
     f.bus.emit(detail('O99'));
     f.list.release({ payload: [orderJson('O98')] });
     f.list.answer({ payload: [orderJson('O99'), orderJson('O98')] });
-    await settled();
-    await settled();
+    // The reload after the reload goes through several timer turns: waited for, not timed.
+    await vi.waitFor(() => expect(items(c).map((i) => i.id)).toEqual(['O99', 'O98']));
     expect(f.list.calls).toBe(4);
-    expect(items(c).map((i) => i.id)).toEqual(['O99', 'O98']);
   });
 
   it('before the first page is in, a notice asks nothing: the order comes with the page', async () => {

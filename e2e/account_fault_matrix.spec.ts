@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test';
+import { carriedOut, dropNextAnswer, printTable, shownTexts, unfitTexts, watchTexts } from './fault_support';
+import { type ErrorWatch, expect, navigate, StandinClient, signIn, test } from './support';
+
+// The payment-account actions under a dropped answer, in Chromium through the app's browser transport:
+// each must be carried out once whatever Chromium sends again by itself, the page must show a text for a
+// user (never markup or the bare "Network Error") and keep what was typed. These are not money actions:
+// the page reports the failure it met and the user decides. The cells are printed as a table.
+
+const shot = (name: string) => `e2e/artifacts/account_fault_matrix/${name}.png`;
+const PASSWORD = '135790';
+const CARD_PATH = '/api/user/card';
+
+interface Cell {
+  action: string;
+  arrivals: number;
+  carriedOut: number;
+  shown: string;
+}
+const cells: Cell[] = [];
+
+test.afterAll(() => {
+  if (cells.length === 0) return;
+  printTable('Dropped answers of the account actions in Chromium (arrivals, acts carried out, shown)', [
+    ['action', 'arrivals', 'carried out', 'shown'],
+    ...cells.map((c) => [c.action, String(c.arrivals), String(c.carriedOut), c.shown]),
+  ]);
+});
+
+let serial = 0;
+
+async function ownAccount(ctl: StandinClient): Promise<string> {
+  serial += 1;
+  const phone = `137${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
+  const made = await ctl.call('addUser', { phone, cashPassword: PASSWORD });
+  await ctl.call('setRealNameResult', made.username, {
+    result: 'approved',
+    realName: '钱七',
+    idNumber: '110101199404041234',
+  });
+  return made.username;
+}
+
+async function addCard(ctl: StandinClient, user: string, body: Record<string, unknown>): Promise<string> {
+  await ctl.apiAs(user, 'POST', CARD_PATH, { cashPassword: PASSWORD, ...body });
+  const listed = await ctl.apiAs(user, 'POST', '/api/user/card/list', { page: 1, pageSize: -1, status: '' });
+  const cards = listed.payload as unknown as { id: string; cardNumber: string }[];
+  return cards.find((c) => c.cardNumber === body.cardNumber)?.id ?? '';
+}
+
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const currentRoute = (page: Page) => page.evaluate(() => window.__korvaNav?.current?.name ?? '');
+
+/** The cell of one action: its arrivals since `mark` by method, those acted on, what the page showed. */
+async function record(
+  page: Page,
+  ctl: StandinClient,
+  action: string,
+  path: string,
+  method: string,
+  mark: number,
+): Promise<Cell> {
+  const arrivals = (await ctl.receivedSince(path, mark)).filter((r) => r.method === method);
+  const texts = await shownTexts(page);
+  const cell = {
+    action,
+    arrivals: arrivals.length,
+    carriedOut: carriedOut(arrivals),
+    shown: texts.at(-1) ?? '',
+  };
+  cells.push(cell);
+  expect(cell.arrivals, `${action}: arrivals`).toBeGreaterThanOrEqual(1);
+  expect(cell.carriedOut, `${action}: carried out`).toBe(1);
+  expect(unfitTexts(texts), `${action}: markup or library words shown`).toEqual([]);
+  return cell;
+}
+
+/** Signed in as a new approved user with a trade password, on the account list. */
+async function openList(page: Page, ctl: StandinClient, user: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, user);
+  await navigate(page, '/user/card');
+  await expect(routePage(page, '/user/card').getByRole('heading', { name: '收付账户' })).toBeVisible();
+  void ctl;
+}
+
+async function dropOn(
+  ctl: StandinClient,
+  errors: ErrorWatch,
+  path: string,
+  method: 'POST' | 'PUT' | 'DELETE',
+) {
+  return dropNextAnswer(ctl, errors, path, method);
+}
+
+test('an account added under the trade password, its answer dropped: one account, the form kept', async ({
+  page,
+  errors,
+}) => {
+  const ctl = new StandinClient(page.request);
+  const user = await ownAccount(ctl);
+  await openList(page, ctl, user);
+  await routePage(page, '/user/card').getByRole('button', { name: '新增' }).click();
+  await page.getByRole('dialog', { name: '新增收付款账户' }).getByRole('button', { name: '银行卡' }).click();
+  const add = routePage(page, '/user/card/bank/add');
+  await add.getByRole('button', { name: '银行名称：请选择银行' }).click();
+  await page.getByRole('dialog', { name: '选择银行' }).getByRole('button', { name: '中国工商银行' }).click();
+  await add.getByRole('textbox', { name: '银行卡号' }).fill('6222000077778888');
+
+  const mark = await dropOn(ctl, errors, CARD_PATH, 'POST');
+  await watchTexts(page);
+  await add.getByRole('button', { name: '提交' }).click();
+  const sheet = page.getByRole('dialog', { name: '支付密码' });
+  await sheet.getByLabel('交易密码').pressSequentially(PASSWORD);
+  // The failure shows under the cells; the page and what was typed stay.
+  await expect(sheet.getByRole('alert')).not.toHaveText('', { timeout: 20_000 });
+  await page.screenshot({ path: shot('add_dropped') });
+  await record(page, ctl, 'add an account', CARD_PATH, 'POST', mark);
+  expect(await currentRoute(page)).toBe('/user/card/bank/add');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(add.getByRole('textbox', { name: '银行卡号' })).toHaveValue('6222000077778888');
+});
+
+test('a resubmit and a delete, each answer dropped: each carried out once, the page kept', async ({
+  page,
+  errors,
+}) => {
+  const ctl = new StandinClient(page.request);
+  const user = await ownAccount(ctl);
+  const bank = await addCard(ctl, user, {
+    payMethod: 'bank',
+    cardNumber: '6222000011113333',
+    bankId: 'icbc',
+  });
+  const usdt = await addCard(ctl, user, {
+    payMethod: 'usdt',
+    cardNumber: 'TQn9Y2khEsLJW1ChVWFMSMeRDowE4G',
+    bankId: 'trc20',
+  });
+  await ctl.call('emitCardNotice', user, bank, 'failed', '卡号有误');
+  await openList(page, ctl, user);
+
+  // Resubmit on the edit page.
+  await navigate(page, `/user/card/${bank}/edit`);
+  const edit = routePage(page, `/user/card/${bank}/edit`);
+  await edit.getByRole('textbox', { name: '银行卡号' }).fill('6222000011114444');
+  let mark = await dropOn(ctl, errors, CARD_PATH, 'PUT');
+  await watchTexts(page);
+  await edit.getByRole('button', { name: '重新提交' }).click();
+  await expect.poll(async () => (await shownTexts(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(edit.getByRole('button', { name: '重新提交' })).toBeEnabled({ timeout: 20_000 });
+  await page.screenshot({ path: shot('resubmit_dropped') });
+  await record(page, ctl, 'resubmit an account', CARD_PATH, 'PUT', mark);
+  expect(await currentRoute(page)).toBe(`/user/card/${bank}/edit`);
+  await expect(edit.getByRole('textbox', { name: '银行卡号' })).toHaveValue('6222000011114444');
+
+  // Delete from the info page.
+  await navigate(page, `/user/card/${usdt}/info`);
+  const info = routePage(page, `/user/card/${usdt}/info`);
+  await info.getByRole('button', { name: '编辑' }).click();
+  await page.getByRole('dialog', { name: '编辑' }).getByRole('button', { name: '删除' }).click();
+  const confirm: Locator = page.getByRole('dialog', { name: '温馨提示' });
+  const path = `${CARD_PATH}/${usdt}`;
+  mark = await dropOn(ctl, errors, path, 'DELETE');
+  await watchTexts(page);
+  await confirm.getByRole('button', { name: '删除' }).click();
+  // A failure keeps the dialog for another try.
+  await expect(confirm.getByRole('button', { name: '删除' })).toBeEnabled({ timeout: 20_000 });
+  await page.screenshot({ path: shot('delete_dropped') });
+  await record(page, ctl, 'delete an account', path, 'DELETE', mark);
+  await expect(confirm).toBeVisible();
+});
