@@ -88,6 +88,7 @@ export const SharePosterPopup = observer(function SharePosterPopup({
           className="korva-share-poster__box"
           style={{ width: `${POSTER_BOX_WIDTH}px`, height: `${POSTER_BOX_HEIGHT}px` }}
           data-testid="share-poster"
+          data-natural-size={`${natural.width}x${natural.height}`}
         >
           <MyImage
             source={posterUrl}
