@@ -124,6 +124,7 @@ export const SharePosterPopup = observer(function SharePosterPopup({
           <AppCopyButton
             textProvider={() => controller.shareInviteLink}
             label="复制链接"
+            labelStyle={{ fontSize: 'calc(16 * var(--u))', fontWeight: 500 }}
             successMessage="已复制"
             emptyMessage="暂无可复制内容"
             copiedDuration={COPIED_MS}
