@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { expect, homeTab, StandinClient, standinApi, test } from './support';
+import { expect, homeTab, meTab, StandinClient, standinApi, test } from './support';
 
 // The production build under its content security policy, served as `npm run preview` serves it (the
 // policy in the page and as a header) beside the browser tests' stand-in: injected script is refused,
-// and the network probe, server pictures and the update's download run without a violation.
+// and the network probe, server pictures, the update's download and the saved pictures run without a violation.
 
 const appDir = fileURLToPath(new URL('../app/', import.meta.url));
 const previewOrigin = `http://127.0.0.1:${process.env.E2E_PREVIEW_PORT}`;
@@ -168,6 +168,47 @@ test('the probe, server pictures and the update download run without a violation
   const handed = page.waitForEvent('download');
   await page.getByRole('button', { name: '抢先体验' }).click();
   expect((await handed).suggestedFilename()).toBe('app-1.0.1.apk');
+
+  expect(await violations()).toEqual([]);
+});
+
+test('the share poster and the avatar are saved as downloads without a violation', async ({ page }) => {
+  test.setTimeout(60_000);
+  const ctl = new StandinClient(page.request);
+  const violations = await watchViolations(page);
+  const password = `Pw${Date.now() % 1e8}y`;
+  const made = await ctl.call('addUser', {
+    email: `policy-save-${Date.now()}-${Math.floor(Math.random() * 1e6)}@korva.test`,
+    password,
+    cashPassword: '135790',
+    realStatus: 'approved',
+    avatar: '/static/help/2.png',
+  });
+  await page.goto(`${previewOrigin}/`);
+  await signInHere(page, made.username, password);
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+  const me = meTab(page);
+
+  // The poster drawn on a canvas: the poster picture, the QR code's SVG and its logo inlined as data.
+  await me.getByRole('button', { name: '分享 KORVA' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享 KORVA' });
+  await expect(sheet.getByRole('img', { name: '邀请二维码' })).toBeVisible();
+  await expect(sheet.getByTestId('share-poster')).toHaveAttribute('data-natural-size', '1072x1740');
+  const poster = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: '保存图片' }).click();
+  expect((await poster).suggestedFilename()).toMatch(/^korva_share_\d{13}\.png$/);
+  await expect(page.getByText('图片已保存')).toBeVisible();
+  await sheet.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The avatar, from the personal page the header's edit icon opens.
+  await me.getByRole('button', { name: '编辑资料' }).click();
+  const personal = page.locator('[data-route="/user/personal"]');
+  await expect(personal.getByRole('heading', { name: '个人资料' })).toBeVisible();
+  await personal.getByRole('button', { name: '更换头像' }).click();
+  const avatar = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存图片' }).click();
+  expect((await avatar).suggestedFilename()).toMatch(/^avatar_\d{13}\.png$/);
 
   expect(await violations()).toEqual([]);
 });

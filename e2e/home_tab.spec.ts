@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, homeTab, StandinClient, signIn, test } from './support';
+import { expect, homeTab, StandinClient, signIn, test, touchPull } from './support';
 
 // The home tab of own accounts: the balances and their masks, the shortcuts, the unread badge, the banners and
 // the review notice.
@@ -76,6 +76,42 @@ test('a banner with an in-app link opens its route with the query', async ({ pag
   await page.screenshot({ path: shot('banners') });
   await banner.first().click();
   await expect.poll(() => currentRoute(page)).toBe('/help/1/detail?from=banner');
+});
+
+test('a banner with a web link opens it in the in-app web page', async ({ page }) => {
+  await ownAccount(page, { realStatus: 'approved' });
+  const banner = homeTab(page)
+    .getByRole('button', { name: 'KORVA 官网' })
+    .and(page.locator('.korva-account-banner__page'))
+    .first();
+  // The banners turn by themselves; the web one comes second.
+  await expect(banner).toBeInViewport({ ratio: 0.9, timeout: 15_000 });
+  await banner.click();
+  await expect.poll(() => currentRoute(page)).toBe('/webview');
+  const args = (await page.evaluate(() => window.__korvaNav?.current?.arguments)) as {
+    title: string;
+    url: string;
+  };
+  expect(args.title).toBe('KORVA 官网');
+  expect(args.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+});
+
+test('a pull asks for the user, the help list and the sell list again', async ({ page }) => {
+  await ownAccount(page, { realStatus: 'approved' });
+  const ctl = new StandinClient(page.request);
+  const home = homeTab(page);
+  await expect(home.getByTestId('account-tradable')).toBeVisible();
+  const box = (await home.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const mark = await ctl.lastSeq();
+  await touchPull(cdp, { x: box.x + box.width / 2, y: box.y + 60 }, box.height * 0.25 + 40);
+  const paths = ['/api/user/info', '/api/user/help/list', '/api/user/order/pool/list'];
+  await expect
+    .poll(async () =>
+      Promise.all(paths.map(async (path) => (await ctl.receivedSince(path, mark)).length > 0)),
+    )
+    .toEqual([true, true, true]);
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
 });
 
 test('an account under review is told so and sees the review result', async ({ page }) => {

@@ -7,7 +7,7 @@ import { SystemConfigInfoEntity } from '../entity/user/system_config_info_entity
 import { UserInviteInfoEntity } from '../entity/user/user_invite_info_entity';
 import { RecordingTransport } from '../testing/recording_transport';
 import { setUpTestNetwork } from '../testing/test_network';
-import { InvitationShareService } from './invitation_share_service';
+import { InvitationShareService, QrSizeUnit } from './invitation_share_service';
 
 // The service's rules on records it is given; the wire test runs it against the stand-in.
 const config = makeQuery<SystemConfigInfoEntity>({ url: '/config-for-test' });
@@ -139,5 +139,14 @@ describe('the invite QR code', () => {
     const cells = Number(code.getAttribute('viewBox')?.split(' ')[2]);
     expect(Number(logo?.getAttribute('width')) / cells).toBeCloseTo(20 / 160, 5);
     expect(logo?.getAttribute('height')).toBe(logo?.getAttribute('width'));
+  });
+
+  it.each([
+    [QrSizeUnit.design, 'calc(62 * var(--u))'],
+    [QrSizeUnit.px, '62px'],
+  ])('sized in %s: %s across', async (unit, side) => {
+    render(service().buildInviteQrCode('https://dl.korva.test/app', 62, undefined, unit));
+    const code = await screen.findByRole('img', { name: '邀请二维码' });
+    expect([code.style.width, code.style.height]).toEqual([side, side]);
   });
 });

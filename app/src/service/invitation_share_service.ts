@@ -13,6 +13,7 @@ import { InviteFetch } from '../fetch/invite_fetch';
 import { LineFetch } from '../fetch/line_fetch';
 import { SystemFetch } from '../fetch/system_fetch';
 import { AuthService } from './auth_service';
+import { QrSizeUnit, qrSideLength } from './invite_qr_size';
 
 export interface InvitationShareServiceDeps {
   /** The signed-in user's profile: its id keys the invite info's cache. */
@@ -32,6 +33,8 @@ const WEB_LINE = 'web';
 
 // The QR code's library loads with the first view that shows one.
 const InviteQrCode = lazy(() => import('./invite_qr_code'));
+
+export { QrSizeUnit } from './invite_qr_size';
 
 const log = logger('invite');
 
@@ -192,13 +195,26 @@ export class InvitationShareService extends Controller {
     return positive(this._config?.posterQrcodeYAxis, DEFAULT_QR_Y);
   }
 
-  /** The QR code of `text` at `size` design units, the round logo in its middle. */
-  buildInviteQrCode(text: string, size: number, logoSize = DEFAULT_LOGO_SIZE): ReactElement {
+  /**
+   * The QR code of `text`, `size` wide and high in design units (or CSS pixels, for a box of fixed size such as
+   * the share poster), the round logo of `logoSize` in the same unit in its middle.
+   */
+  buildInviteQrCode(
+    text: string,
+    size: number,
+    logoSize = DEFAULT_LOGO_SIZE,
+    unit: QrSizeUnit = QrSizeUnit.design,
+  ): ReactElement {
+    const side = qrSideLength(size, unit);
     const box = createElement('div', {
       'aria-hidden': true,
-      style: { width: `calc(${size} * var(--u))`, height: `calc(${size} * var(--u))`, background: '#FFFFFF' },
+      style: { width: side, height: side, background: '#FFFFFF' },
     });
-    return createElement(Suspense, { fallback: box }, createElement(InviteQrCode, { text, size, logoSize }));
+    return createElement(
+      Suspense,
+      { fallback: box },
+      createElement(InviteQrCode, { text, size, logoSize, unit }),
+    );
   }
 
   _setWebLineHost(host: string): void {

@@ -1,10 +1,12 @@
 import { makeQuery, type QorinPreferences } from 'qorin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitNavigation } from '../../../common/core/kit_navigation';
 import { Registry } from '../../../common/core/registry';
 import { CarouselImageInfoEntity } from '../../../entity/user/carousel_image_info_entity';
 import { HelpInfoEntity } from '../../../entity/user/help_info_entity';
 import { RealNameResultEntity } from '../../../entity/user/real_name_result_entity';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
+import { UserFetch } from '../../../fetch/user_fetch';
 import { listOf } from '../../../generated/json/base/json_convert_content';
 import { FakeRequest } from '../../../testing/fake_request';
 import { setUpTestNetwork } from '../../../testing/test_network';
@@ -228,6 +230,31 @@ describe('the review status and the tab buttons', () => {
       expect(f.openRoute).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['not approved, no face check', { realStatus: '', faceVerifyStatus: 0 }],
+    ['approved', { realStatus: 'approved', faceVerifyStatus: 1 }],
+  ])('%s: the verification "/verify" opens, once', async (_name, fields) => {
+    const opened: string[] = [];
+    KitNavigation.use({
+      openVerifyCenter: () => opened.push('/verify'),
+      openUpdateCashPassword: () => {},
+      openRealNameFlow: () => {},
+      openIdVerify: () => {},
+    });
+    const f = fixture({ openRoute: vi.fn((path: string) => opened.push(path)) });
+    const user = UserInfoEntity.fromJson({ userId: '1', ...fields });
+    f.userStore.setData(user);
+    UserFetch.userInfoStore.setData(user);
+    try {
+      await f.controller.handleReviewStatus();
+    } finally {
+      KitNavigation.use(undefined);
+      UserFetch.userInfoStore.setData(undefined as never);
+    }
+    expect(opened).toEqual(['/verify']);
+    expect(f.openRealNameResult).not.toHaveBeenCalled();
+  });
 
   it('"买入" and "出售" switch the shell\'s tab, and do nothing without a shell', () => {
     const changeTab = vi.fn();

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/core/registry';
 import { SystemConfigInfoEntity } from '../../../entity/user/system_config_info_entity';
 import { UserInfoEntity } from '../../../entity/user/user_info_entity';
+import { UserInviteInfoEntity } from '../../../entity/user/user_invite_info_entity';
+import { InvitationShareService } from '../../../service/invitation_share_service';
 import { FakeRequest } from '../../../testing/fake_request';
 import { setUpTestNetwork } from '../../../testing/test_network';
 import { ME_SHOW_MONEY_KEY, MeTabController, type MeTabControllerDeps } from './controller';
@@ -99,5 +101,86 @@ describe('the me tab', () => {
     await f.controller.logout();
     expect(f.steps).toEqual(['confirm', 'logout', 'login']);
     expect(f.logout).toHaveBeenCalledWith();
+  });
+});
+
+describe("the share sheet's members", () => {
+  function shareFixture(capture: MeTabControllerDeps['capture']) {
+    const showError = vi.fn();
+    const saveImage = vi.fn(async () => {});
+    const f = fixture({ capture, showError, saveImage });
+    const box = document.createElement('div');
+    document.body.append(box);
+    return { ...f, showError, saveImage, box: { current: box } };
+  }
+
+  it('saves the captured poster as "korva_share", at the ratio asked', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const capture = vi.fn(async () => bytes);
+    const f = shareFixture(capture);
+    await f.controller.onSaveShareImage(f.box, 4);
+    expect(capture).toHaveBeenCalledExactlyOnceWith(f.box.current, 4);
+    expect(f.saveImage).toHaveBeenCalledExactlyOnceWith(bytes, 'korva_share');
+    expect(f.showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no picture', async () => null],
+    ['an empty picture', async () => new Uint8Array()],
+    [
+      'a capture that throws',
+      async () => {
+        throw new Error('tainted');
+      },
+    ],
+  ])('%s: "保存失败，请稍后重试" and nothing saved', async (_name, capture) => {
+    const f = shareFixture(capture);
+    await f.controller.onSaveShareImage(f.box, 2);
+    expect(f.showError).toHaveBeenCalledExactlyOnceWith('保存失败，请稍后重试');
+    expect(f.saveImage).not.toHaveBeenCalled();
+  });
+
+  it('a poster box not on the page is not captured', async () => {
+    const capture = vi.fn(async () => new Uint8Array([1]));
+    const f = shareFixture(capture);
+    for (const box of [{ current: null }, { current: document.createElement('div') }]) {
+      expect(await f.controller._capturePosterBytes(box, 2)).toBeNull();
+    }
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  it("passes the invitation service's poster, QR code and link through", () => {
+    const f = fixture();
+    const share = new InvitationShareService({
+      systemConfigStore: () => f.systemConfigStore,
+      userStore: () => f.userStore,
+      probe: async () => true,
+      defaultWebHost: 'https://default.korva.test',
+    });
+    const controller = new MeTabController({ systemConfigStore: f.systemConfigStore, share: () => share });
+    expect([
+      controller.sharePosterUrl,
+      controller.canRenderSharePosterQrcode,
+      controller.shareInviteLink,
+    ]).toEqual(['assets/images/me/share.png', false, '']);
+    f.systemConfigStore.setData(
+      SystemConfigInfoEntity.fromJson({
+        posterUrl: ' /p.png ',
+        appDownloadUrl: ' https://dl.korva.test/app ',
+      }),
+    );
+    share.inviteInfoStore.setData(UserInviteInfoEntity.fromJson({ inviteCode: 'KV7' }));
+    share._setWebLineHost('https://web.korva.test');
+    expect([
+      controller.sharePosterUrl,
+      controller.canRenderSharePosterQrcode,
+      controller.shareQrCodeData,
+      controller.shareInviteLink,
+    ]).toEqual([
+      '/p.png',
+      true,
+      'https://dl.korva.test/app',
+      'https://web.korva.test/register?inviteCode=KV7',
+    ]);
   });
 });

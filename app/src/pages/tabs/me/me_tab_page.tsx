@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { logger } from '../../../common/utils/log';
 import { ImageType, MyImage } from '../../../common/widget/image/my_image';
 import { AppRefreshIndicator } from '../../../common/widget/pagination/app_refresh_indicator';
 import { AppRoutes } from '../../../route/app_routes';
@@ -16,6 +17,17 @@ import './me.css';
 export { MeTabController } from './controller';
 
 const open = (path: string) => () => void NavigationService.to.toNamed(path);
+const log = logger('me');
+
+/** "分享 KORVA": the share sheet, with its poster capture, loads at its first opening; completes when it closes. */
+export async function openSharePopup(controller: MeTabController): Promise<void> {
+  try {
+    const sheet = await import('./dialogs/share_poster_popup');
+    await sheet.openSharePosterPopup(controller);
+  } catch (error) {
+    log('share sheet not shown', error);
+  }
+}
 
 const Menus = observer(function Menus({ controller }: { controller: MeTabController }) {
   const colors = ThemeUtils.useColors();
@@ -48,9 +60,8 @@ const Menus = observer(function Menus({ controller }: { controller: MeTabControl
   ];
   const second: MeMenuItemData[] = [
     { title: '意见反馈', icon: 'me/ic_item6.svg', onTap: open(AppRoutes.feedback) },
-    // The share sheet comes with a later version; the entry follows the configuration already.
     ...(controller.showSharePosterEntry
-      ? [{ title: '分享 KORVA', icon: 'me/ic_item7.svg', onTap: () => {} }]
+      ? [{ title: '分享 KORVA', icon: 'me/ic_item7.svg', onTap: () => void openSharePopup(controller) }]
       : []),
     { title: '关于我们', icon: 'me/ic_item8.svg', onTap: open(AppRoutes.about) },
   ];
