@@ -33,6 +33,7 @@ import type {
   TokenInfo,
   TradeOrderState,
   TradeSnapshot,
+  TransferInput,
   VersionCheckSetting,
 } from './standin_types.ts';
 
@@ -206,6 +207,10 @@ export class StandinController implements StandinControl {
 
   issuePayToken(request: PayTokenRequest): PayTokenInfo {
     return this._p.demo.trade.issuePayToken(request);
+  }
+
+  addTransfer(user: number | string, transfer: TransferInput): { id: string; createTime: string } {
+    return this._p.demo.transfers.add(this._account(user).userId, transfer);
   }
 
   resetTrading(): void {
