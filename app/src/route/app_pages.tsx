@@ -49,6 +49,8 @@ const pages = {
   webview: new LazyModule(() => import('../pages/webview')),
   qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
   pay: new LazyModule(() => import('../pages/pay')),
+  transaction: new LazyModule(() => import('../pages/user/transaction')),
+  transactionDetail: new LazyModule(() => import('../pages/user/transaction/detail')),
   // The verification center and the pages it leads to.
   verify: new LazyModule(() => import('../pages/verify')),
 };
@@ -199,8 +201,8 @@ export class AppPages {
       shell('/help'),
       shell('/help/:id/detail'),
       lazyRoute('/webview', pages.webview),
-      shell('/user/transaction'),
-      shell('/user/transaction/:id/detail'),
+      lazyRoute('/user/transaction', pages.transaction),
+      lazyRoute('/user/transaction/:id/detail', pages.transactionDetail),
       lazyRoute('/user/safe-center', pages.safeCenter),
       lazyRoute('/user/safe-center/update-password', pages.updatePassword),
       lazyRoute('/user/safe-center/update-cash-password', pages.updateCashPassword),
