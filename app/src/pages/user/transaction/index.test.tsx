@@ -26,7 +26,7 @@ class InViewObserver {
 
 let list: FakeRequest;
 let stats: FakeRequest;
-let toast: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
 
 const nav = pagePerTest({
   routes: ['/', '/user/transaction', '/user/transaction/:id/detail', '/user/order/:id/close'],
@@ -42,7 +42,7 @@ beforeEach(async () => {
   list.fallback = { payload: [] };
   stats = new FakeRequest();
   stats.fallback = { payload: { depositAmount: null, buyAmount: '12.50', withdrawAmount: 1200.0 } };
-  toast = vi.fn();
+  toast = vi.fn<(message: string) => void>();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
