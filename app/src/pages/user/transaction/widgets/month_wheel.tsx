@@ -25,13 +25,26 @@ export function MonthWheel({ label, rows, selected, onSelect }: MonthWheelProps)
   // The selected row in the middle: at once when the sheet opens, smoothly after a tap.
   const first = useRef(true);
   useLayoutEffect(() => {
-    const el = list.current;
-    const h = rowHeightOf(el);
-    if (!el || h === 0) return;
-    const top = selected * h;
-    if (Math.abs(el.scrollTop - top) < 1) return;
-    if (first.current || typeof el.scrollTo !== 'function') el.scrollTop = top;
-    else el.scrollTo({ top, behavior: 'smooth' });
+    let frame: number | undefined;
+    let tries = 0;
+    // A sheet that is not laid out yet has rows of no height: try again on the next frames.
+    const place = () => {
+      const el = list.current;
+      const h = rowHeightOf(el);
+      if (!el) return;
+      if (h === 0) {
+        if (tries++ < 10 && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(place);
+        return;
+      }
+      const top = selected * h;
+      if (Math.abs(el.scrollTop - top) < 1) return;
+      if (first.current || typeof el.scrollTo !== 'function') el.scrollTop = top;
+      else el.scrollTo({ top, behavior: 'smooth' });
+    };
+    place();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [selected]);
   useEffect(() => {
     first.current = false;
