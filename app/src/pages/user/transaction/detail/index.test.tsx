@@ -40,9 +40,6 @@ async function showPage(
 const row = (label: string) => screen.queryByRole('group', { name: label });
 const value = (label: string) => row(label)?.children[1]?.textContent;
 const panel = () => screen.getByTestId('transfer-panel');
-[...panel().querySelectorAll('[data-src], img')].map(
-  (el) => el.getAttribute('src') ?? el.getAttribute('data-src'),
-);
 
 const FULL: JsonMap = {
   type: 'transfer_out',
