@@ -61,6 +61,16 @@ test('an own account: the month picker to May 2024, its tabs, and a transfer ope
     .click();
   const sheet = page.getByRole('dialog', { name: '选择年月' });
   await expect(sheet).toBeVisible();
+  // A wheel scrolled by two rows selects the row now in its middle.
+  const months = sheet.getByRole('listbox', { name: '月' });
+  const selectedMonth = months.getByRole('option', { selected: true });
+  const start = Number.parseInt((await selectedMonth.textContent()) ?? '', 10);
+  const to = start <= 10 ? start + 2 : start - 2;
+  await months.evaluate((el, rows) => {
+    const h = (el.querySelector('[role="option"]') as HTMLElement).offsetHeight;
+    el.scrollBy({ top: rows * h });
+  }, to - start);
+  await expect(selectedMonth).toHaveText(`${String(to).padStart(2, '0')} 月`);
   await sheet.getByRole('option', { name: '2024 年' }).click();
   await sheet.getByRole('option', { name: '05 月' }).click();
   await expect(sheet.getByRole('option', { name: '2024 年' })).toHaveAttribute('aria-selected', 'true');
