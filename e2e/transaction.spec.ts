@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lastSeq, navigate, received, StandinClient, signIn, test } from './support';
+import { expect, lastSeq, navigate, StandinClient, signIn, test } from './support';
 
 // The monthly transaction record of an own account with transfers in May and March 2024: the month picker, the
 // tabs and a transfer's detail with its copy buttons. The month's range is the UTC month of the local month's
@@ -49,7 +49,11 @@ test('an own account: the month picker to May 2024, its tabs, and a transfer ope
   await ctl.call('addTransfer', user, { type: 'transfer_in', amount: 7, createTime: '2024-03-15 12:00:00' });
 
   await page.goto('/');
-  await signIn(page, user);
+  const token = await signIn(page, user);
+  // The request log is the stand-in's, shared with the other worker: this account's requests only.
+  const auth = `${token.tokenType} ${token.accessToken}`;
+  const received = async (path: string, since: number) =>
+    (await ctl.receivedSince(path, since)).filter((r) => r.headers.authorization === auth).map((r) => r.body);
   await navigate(page, ROUTE);
   await expect(record(page).getByRole('heading', { name: '交易记录' })).toBeVisible();
   // This month holds nothing of this account's.
@@ -88,8 +92,8 @@ test('an own account: the month picker to May 2024, its tabs, and a transfer ope
   await expect(rows(page).nth(1)).toContainText('包网甲收款+300.00 KRV2024/05/10 12:00:00');
   await page.screenshot({ path: shot('may_2024') });
   const window = { timeFrom: '2024-05-01T00:00:00Z', timeTo: '2024-05-31T23:59:59Z' };
-  expect(await received(ctl, STATS_PATH, mark)).toEqual([expect.objectContaining({ ...window, type: '' })]);
-  expect(await received(ctl, LIST_PATH, mark)).toEqual([
+  expect(await received(STATS_PATH, mark)).toEqual([expect.objectContaining({ ...window, type: '' })]);
+  expect(await received(LIST_PATH, mark)).toEqual([
     expect.objectContaining({ ...window, page: 1, status: 'paid', targetType: '', type: '' }),
   ]);
 
@@ -97,11 +101,9 @@ test('an own account: the month picker to May 2024, its tabs, and a transfer ope
     const before = await lastSeq(ctl);
     await record(page).getByRole('tab', { name }).click();
     await expect(record(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(async () => (await received(ctl, LIST_PATH, before)).length).toBe(1);
-    expect(await received(ctl, LIST_PATH, before)).toEqual([expect.objectContaining({ ...window, ...body })]);
-    expect(await received(ctl, STATS_PATH, before)).toEqual([
-      expect.objectContaining({ ...window, ...body }),
-    ]);
+    await expect.poll(async () => (await received(LIST_PATH, before)).length).toBe(1);
+    expect(await received(LIST_PATH, before)).toEqual([expect.objectContaining({ ...window, ...body })]);
+    expect(await received(STATS_PATH, before)).toEqual([expect.objectContaining({ ...window, ...body })]);
   };
   await tab('购买', { type: 'buy', targetType: '' });
   await expect(record(page).getByText('当前无交易记录')).toBeVisible();
