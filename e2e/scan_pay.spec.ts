@@ -62,6 +62,10 @@ test('a pay code on the camera opens "/pay"; a wrong password is told, the right
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: '交易详情' })).toBeVisible();
+  // The paid transfer itself: the payment out to the partner app, under the payment order's id.
+  const detail = page.locator('[data-route^="/user/transaction/"]');
+  await expect(detail.getByTestId('transfer-panel')).toHaveText('+88演示包网88KRV');
+  await expect(detail.getByRole('group', { name: '交易状态' })).toContainText('付款成功');
   await page.screenshot({ path: shot('transfer_detail') });
   const sent = (await ctl.receivedSince(CONFIRM_PATH, mark)).map((r) => r.body as Record<string, unknown>);
   expect(sent.map((b) => b.cashPassword)).toEqual(['111111', '246810']);
@@ -70,6 +74,8 @@ test('a pay code on the camera opens "/pay"; a wrong password is told, the right
   const paid = payTokens.find((t) => t.token === token);
   expect(paid?.orderToken).toBeTruthy();
   expect(sent[1]).toMatchObject({ payToken: paid?.orderToken });
+  await expect(detail.getByRole('group', { name: '订单编号' })).toContainText(paid?.orderId ?? '?');
+  await expect(detail.getByRole('group', { name: '包网订单ID' })).toContainText(paid?.apbOrderId ?? '?');
   // Back from the transfer's detail skips the pay page.
   expect(await routeCount(page)).toBe(2);
   await page.goBack();

@@ -34,6 +34,7 @@ import type {
   TokenInfo,
   TradeOrderState,
   TradeSnapshot,
+  TransferInput,
   VersionCheckSetting,
 } from './standin_types.ts';
 
@@ -207,6 +208,10 @@ export class StandinController implements StandinControl {
 
   issuePayToken(request: PayTokenRequest): PayTokenInfo {
     return this._p.demo.trade.issuePayToken(request);
+  }
+
+  addTransfer(user: number | string, transfer: TransferInput): { id: string; createTime: string } {
+    return this._p.demo.transfers.add(this._account(user).userId, transfer);
   }
 
   resetTrading(): void {

@@ -285,6 +285,17 @@ export interface PayTokenInfo {
   expireAt: number;
 }
 
+/** What `addTransfer` takes; `createTime` is local "YYYY-MM-DD HH:mm:ss" (now when left out). */
+export interface TransferInput {
+  type?: string;
+  amount?: number | string;
+  apbAmount?: number | string;
+  nickname?: string;
+  apbOrderId?: string;
+  walletAddress?: string;
+  createTime?: string;
+}
+
 /** A decision of customer service on an appeal (`decideAppeal`). */
 export interface AppealDecision {
   appealStatus?: string;
@@ -497,6 +508,11 @@ export interface StandinControl {
   issueUpload(filename: string): string;
   trades(): TradeSnapshot;
   issuePayToken(request: PayTokenRequest): PayTokenInfo;
+  /**
+   * A transfer of the account's to or from a partner app ("transfer_in" or "transfer_out"; `apbAmount` the
+   * amount unless given, `createTime` local "YYYY-MM-DD HH:mm:ss", now unless given); gives its id and time.
+   */
+  addTransfer(user: number | string, transfer: TransferInput): { id: string; createTime: string };
   /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */
   resetTrading(): void;
   /**

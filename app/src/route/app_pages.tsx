@@ -67,6 +67,8 @@ const pages = {
   about: later('about'),
   chat: later('chat'),
   verify: later('verify'),
+  transaction: later('transaction'),
+  transactionDetail: later('transactionDetail'),
 };
 
 /** A route whose page and binding are those of the page module `module` (or the one it names for the route being opened). */
@@ -215,8 +217,8 @@ export class AppPages {
       shell('/help'),
       shell('/help/:id/detail'),
       lazyRoute('/webview', pages.webview),
-      shell('/user/transaction'),
-      shell('/user/transaction/:id/detail'),
+      lazyRoute('/user/transaction', pages.transaction),
+      lazyRoute('/user/transaction/:id/detail', pages.transactionDetail),
       lazyRoute('/user/safe-center', pages.safeCenter),
       lazyRoute('/user/safe-center/update-password', pages.updatePassword),
       lazyRoute('/user/safe-center/update-cash-password', pages.updateCashPassword),

@@ -35,6 +35,8 @@ export const pageModules = {
   chat: () => import('../pages/chat'),
   // The verification center and the pages it leads to.
   verify: () => import('../pages/verify'),
+  transaction: () => import('../pages/user/transaction'),
+  transactionDetail: () => import('../pages/user/transaction/detail'),
 } satisfies Record<string, () => Promise<PageModule>>;
 
 export type PageModuleName = keyof typeof pageModules;

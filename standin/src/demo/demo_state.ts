@@ -13,6 +13,7 @@ import { InviteDemo } from './invite_demo.ts';
 import { WebHostDemo } from './line_demo.ts';
 import { SYSTEM_CONFIG, SystemConfigScopes } from './system_demo.ts';
 import { TokenDemo } from './token_demo.ts';
+import { TransferDemo } from './transfer_demo.ts';
 import { UploadDemo } from './upload_demo.ts';
 import { UserDemo } from './user_demo.ts';
 import { VerifyDemo } from './verify_demo.ts';
@@ -47,12 +48,15 @@ export class DemoState {
   readonly codes = new CodeDemo();
   /** The "Idempotency-Key"s acted on, with their first answers. */
   readonly idempotency = new IdempotencyMemory();
+  /** Transfers to and from partner apps (paid pay tokens are the trade engine's). */
+  readonly transfers = new TransferDemo();
   /** Offers, orders, balances and pay tokens; after the parts it reads, so that it resets after them. */
   readonly trade = new TradeEngine({
     users: this.users,
     cards: this.cards,
     system: this.system,
     uploads: this.uploads,
+    transfers: this.transfers,
   });
 
   /** Every field is a resource's demo; each one is reset, so a new resource cannot be forgotten here. */

@@ -16,6 +16,7 @@ import { registerProfileRoutes } from './profile_routes.ts';
 import { type RouteHooks, type RouteKit, routeKit } from './route_kit.ts';
 import { registerScanRoutes } from './scan_routes.ts';
 import { registerSystemRoutes } from './system_routes.ts';
+import { registerTransferRoutes } from './transfer_routes.ts';
 import { registerUploadRoutes } from './upload_routes.ts';
 import { registerUserRoutes } from './user_routes.ts';
 import { registerFacePage, registerVerifyRoutes } from './verify_routes.ts';
@@ -32,6 +33,7 @@ const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerPoolRoutes,
   registerScanRoutes,
   registerCardRoutes,
+  registerTransferRoutes,
   registerInboxRoutes,
   registerHelpRoutes,
   registerCarouselRoutes,

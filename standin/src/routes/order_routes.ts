@@ -1,5 +1,5 @@
 // Orders: taking an offer, the actions on an order (accept, receipt, release, cancel, remind, appeal,
-// counter-appeal, continue), the list, the detail, badge counts and cancel reasons. The trade engine decides;
+// counter-appeal, continue), the list and its totals, the detail, badge counts and cancel reasons. The trade engine decides;
 // a refusal is a business error with its message.
 import type { Envelope } from '../standin_host.ts';
 import type { Side } from '../trade/trade_records.ts';
@@ -54,6 +54,10 @@ export function registerOrderRoutes({ route, user, demo }: RouteKit): void {
     const body = open(request);
     return paged(trade.orderList(user(request).userId, body), body);
   });
+
+  route('POST', '/api/user/order/stats', (request) =>
+    ok(trade.orderStats(user(request).userId, open(request))),
+  );
 
   route('POST', '/api/user/order/detail', (request) =>
     tradeAnswer(() => ok(trade.orderDetail(user(request).userId, open(request)))),

@@ -31,3 +31,13 @@ export function parseTime(text: string): number | undefined {
   const ms = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
   return Number.isNaN(ms) ? undefined : ms;
 }
+
+/** Reads an ISO instant with its zone ("2024-05-01T00:00:00Z", "+08:00"), or else a local time as `parseTime`. */
+export function parseInstant(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/.test(trimmed)) {
+    const ms = Date.parse(trimmed);
+    return Number.isNaN(ms) ? undefined : ms;
+  }
+  return parseTime(trimmed);
+}

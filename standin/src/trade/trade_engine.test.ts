@@ -679,7 +679,12 @@ describe('lists', () => {
     ['the same order on the other side', 'two', { type: 'buy', status: 'appealing' }, ['O1000201']],
     ['several states', 'one', { type: '', statuses: ['canceled', 'paid'] }, ['O1000103', 'O1000104']],
     ['the last hour', 'one', { type: '', timeFrom: 'hour' }, ['O1000102', 'O1000101', 'O1000201']],
-    ['transfers', 'one', { type: '', targetType: 'transfer' }, []],
+    [
+      'transfers, newest first',
+      'one',
+      { type: '', targetType: 'transfer' },
+      ['T000002', 'T000001', 'T000003'],
+    ],
     ['page 2 of 2', 'one', { type: '', page: 2, pageSize: 2 }, ['O1000201', 'O1000103']],
   ])('order list: %s', async (_name, who, filter, ids) => {
     const body: Record<string, unknown> = { ...list, ...filter };

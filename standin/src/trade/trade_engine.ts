@@ -14,6 +14,7 @@ import {
   type OrderSeed,
   TRADER_SEEDS,
 } from '../demo/trade_demo.ts';
+import { type Transfer, type TransferDemo, transferDetail, transferItem } from '../demo/transfer_demo.ts';
 import type { UploadDemo } from '../demo/upload_demo.ts';
 import { type DemoAccount, type UserDemo, WALLET_FIELDS } from '../demo/user_demo.ts';
 import type {
@@ -27,7 +28,7 @@ import type {
   TradeSnapshot,
 } from '../standin_types.ts';
 import { ACTION_RULES, isParty, type OrderAction, STAGES, stageOf } from './order_rules.ts';
-import { formatTime, parseTime, TradeClock } from './trade_clock.ts';
+import { formatTime, parseInstant, TradeClock } from './trade_clock.ts';
 import { idsOf, numberOf, textOf } from './trade_inputs.ts';
 import {
   APPEAL_STATUSES,
@@ -60,6 +61,15 @@ export interface TradeParts {
   cards: CardDemo;
   system: DemoValue<Record<string, unknown>>;
   uploads: UploadDemo;
+  transfers: TransferDemo;
+}
+
+/** A row of the transaction record: a trade or a transfer. */
+interface RecordRow {
+  at: number;
+  amount: Big;
+  incoming: boolean;
+  item: () => Record<string, unknown>;
 }
 
 /** Delivers an "order" notice (an object, or its JSON text) to a user's sockets; gives how many it reached. */
@@ -548,27 +558,92 @@ export class TradeEngine {
   }
 
   /** The caller's orders, newest first. Filters: side ("" both), status (null all; "appealing": an appeal or
-   * counter-appeal being decided), statuses, appealStatus, a time window on the creation time; targetType
-   * "transfer" lists transfers, of which the stand-in has none. */
+   * counter-appeal being decided), statuses, appealStatus, a time window on the creation time (ISO instants,
+   * both ends included); targetType "transfer" lists the caller's transfers instead, and a list of both sides
+   * that asks for "paid" (the transaction record's) holds the transfers beside the trades. */
   orderList(userId: number, body: Body): Record<string, unknown>[] {
+    return this._record(userId, body)
+      .sort((a, b) => b.at - a.at)
+      .map((r) => r.item());
+  }
+
+  /** What the list's selection brings in (bought, transfers in) and pays out (sold, transfers out). */
+  orderStats(userId: number, body: Body): { depositAmount: number; withdrawAmount: number } {
+    let deposit = new Big(0);
+    let withdraw = new Big(0);
+    for (const r of this._record(userId, body)) {
+      if (r.incoming) deposit = deposit.plus(r.amount);
+      else withdraw = withdraw.plus(r.amount);
+    }
+    return { depositAmount: deposit.toNumber(), withdrawAmount: withdraw.toNumber() };
+  }
+
+  /** One of the caller's transfers by id (and its creation time when given). */
+  transferDetail(userId: number, body: Body): Record<string, unknown> {
+    const id = textOf(body.id);
+    const createTime = textOf(body.createTime);
+    const found = this.transfers(userId).find(
+      (t) => t.id === id && (createTime === '' || formatTime(t.createdAt) === createTime),
+    );
+    return transferDetail(found ?? refuse(TradeCode.notFound, '转账记录不存在'));
+  }
+
+  /** The caller's transfers: the demo's and those added, and every pay token the caller paid (a payment out). */
+  transfers(userId: number): Transfer[] {
+    const paid: Transfer[] = [...this._payTokens.values()]
+      .filter((t) => t.paidBy === userId && t.orderId !== null)
+      .map((t) => ({
+        id: t.orderId ?? '',
+        type: 'transfer_out',
+        amount: t.amount,
+        apbAmount: t.amount,
+        nickname: t.apbName,
+        apbOrderId: t.apbOrderId,
+        walletAddress: '',
+        createdAt: t.orderCreatedAt ?? t.paidAt ?? 0,
+      }));
+    return [...this._p.transfers.of(userId), ...paid];
+  }
+
+  /** The rows a list body selects, unsorted, each with what the totals read. */
+  private _record(userId: number, body: Body): RecordRow[] {
     this.sweep();
     const view = this._view;
     const type = textOf(body.type);
     const status = textOf(body.status);
     const statuses = Array.isArray(body.statuses) ? body.statuses.map(textOf).filter(Boolean) : [];
     const appealStatus = textOf(body.appealStatus);
-    const from = parseTime(textOf(body.timeFrom));
-    const to = parseTime(textOf(body.timeTo));
-    if (textOf(body.targetType) === 'transfer') return [];
-    return this._orders
+    const from = parseInstant(textOf(body.timeFrom));
+    const to = parseInstant(textOf(body.timeTo));
+    // The window's ends are whole seconds: a time within the last second still falls inside.
+    const inWindow = (at: number) =>
+      (from === undefined || at >= from) && (to === undefined || at < to + 1000);
+    const targetType = textOf(body.targetType);
+    const transfers = (): RecordRow[] =>
+      this.transfers(userId)
+        .filter((t) => inWindow(t.createdAt))
+        .map((t) => ({
+          at: t.createdAt,
+          amount: new Big(t.amount),
+          incoming: t.type === 'transfer_in',
+          item: () => transferItem(t),
+        }));
+    if (targetType === 'transfer') return transfers();
+    const trades: RecordRow[] = this._orders
       .filter((o) => o.buyUserId === userId || o.sellUserId === userId)
       .filter((o) => !type || (o.buyUserId === userId ? 'buy' : 'sell') === type)
       .filter((o) => !status || statusMatches(o, status))
       .filter((o) => statuses.length === 0 || statuses.some((s) => statusMatches(o, s)))
       .filter((o) => !appealStatus || o.appealStatus === appealStatus)
-      .filter((o) => (from === undefined || o.createdAt >= from) && (to === undefined || o.createdAt <= to))
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map((o) => orderItem(o, userId, view));
+      .filter((o) => inWindow(o.createdAt))
+      .map((o) => ({
+        at: o.createdAt,
+        amount: new Big(o.amount),
+        incoming: o.buyUserId === userId,
+        item: () => orderItem(o, userId, view),
+      }));
+    const withTransfers = type === '' && targetType === '' && status === 'paid' && !appealStatus;
+    return withTransfers ? [...trades, ...transfers()] : trades;
   }
 
   orderDetail(userId: number, body: Body): Record<string, unknown> {

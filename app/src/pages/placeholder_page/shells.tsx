@@ -7,8 +7,6 @@ import { PlaceholderPage } from './index';
 const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]>> = {
   '/help': ['帮助中心', 'HelpPage'],
   '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
-  '/user/transaction': ['交易记录', 'TransactionPage'],
-  '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
   '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
   '/user/message': ['消息', 'MessagePage'],
   '/user/message/:id/detail': ['消息详情', 'MessageDetailPage'],
