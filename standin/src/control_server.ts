@@ -30,6 +30,7 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'issueUpload',
   'trades',
   'issuePayToken',
+  'issueBindToken',
   'resetTrading',
   'emitOrderNotice',
   'setAccess',

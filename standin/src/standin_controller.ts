@@ -11,6 +11,8 @@ import type {
   AccessSettings,
   AddedAccount,
   AppealDecision,
+  BindTokenInfo,
+  BindTokenRequest,
   DohAnswer,
   HealthVariant,
   HostInfo,
@@ -206,6 +208,10 @@ export class StandinController implements StandinControl {
 
   issuePayToken(request: PayTokenRequest): PayTokenInfo {
     return this._p.demo.trade.issuePayToken(request);
+  }
+
+  issueBindToken(request?: BindTokenRequest): BindTokenInfo {
+    return this._p.demo.apb.issue(request);
   }
 
   resetTrading(): void {

@@ -285,6 +285,20 @@ export interface PayTokenInfo {
   expireAt: number;
 }
 
+/** What `issueBindToken` takes: the partner-app account it binds and how long it lives (600 s). */
+export interface BindTokenRequest {
+  apbName?: string;
+  apbUsername?: string;
+  phoneNumber?: string;
+  expiresInSeconds?: number;
+}
+
+export interface BindTokenInfo {
+  token: string;
+  /** Epoch seconds on the trade clock. */
+  expireAt: number;
+}
+
 /** A decision of customer service on an appeal (`decideAppeal`). */
 export interface AppealDecision {
   appealStatus?: string;
@@ -494,6 +508,8 @@ export interface StandinControl {
   issueUpload(filename: string): string;
   trades(): TradeSnapshot;
   issuePayToken(request: PayTokenRequest): PayTokenInfo;
+  /** A partner-app binding token, for "/api/user/qrcode/account/…"; it binds one account once. */
+  issueBindToken(request?: BindTokenRequest): BindTokenInfo;
   /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */
   resetTrading(): void;
   /** Sends the user an "order" notice of one of their orders (changing its status first when given). */
