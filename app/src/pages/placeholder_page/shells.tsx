@@ -32,9 +32,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/card/:type/add': ['新增账户', 'CardAddPage'],
   '/user/card/:id/edit': ['编辑收款方式', 'CardEditPage'],
   '/user/card/:id/info': ['详情', 'CardInfoPage'],
-  '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
-  '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
-  '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],
 };
 
 const REASON = '该页面尚未接入，先以空壳占住路由。';
