@@ -32,18 +32,18 @@ describe('the list', () => {
     api.accounts = [account('1', 0), account('2', 1, { apbName: null }), account('3', 2)];
     const page = await openList();
     expect(api.sent).toEqual([{ method: 'POST', path: '/api/user/apb/list', body: {} }]);
-    const headers = page.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    const headers = page.getAllByRole('heading', { level: 2 }).map((h: HTMLElement) => h.textContent);
     expect(headers).toEqual([
       '您的KORVA账号（1****8）已绑定以下APP账号：',
       '您的KORVA账号（1****8）未绑定以下APP账号：',
     ]);
     const bound = within(page.getByRole('region', { name: '已绑定' }));
-    expect(bound.getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(bound.getAllByRole('button').map((b: HTMLElement) => b.textContent)).toEqual([
       'APP(user2)已绑定',
       '应用3(user3)已绑定',
     ]);
     const unbound = within(page.getByRole('region', { name: '未绑定' }));
-    expect(unbound.getAllByRole('button').map((b) => b.textContent)).toEqual(['应用1(user1)未绑定']);
+    expect(unbound.getAllByRole('button').map((b: HTMLElement) => b.textContent)).toEqual(['应用1(user1)未绑定']);
   });
 
   it('an empty list shows "暂无可绑定APP账号", whose refresh asks again', async () => {
