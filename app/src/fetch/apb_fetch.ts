@@ -14,12 +14,23 @@ import { QrcodeAccountInfoReqEntity } from '../entity/user/qrcode_account_info_r
 import type { JsonMap } from '../generated/json/base/json_codec';
 import { JsonTypes, listOf } from '../generated/json/base/json_convert_content';
 
-const listPath = '/api/user/apb/list';
-const detailPath = (id: string) => `/api/user/apb/${encodeURIComponent(id)}`;
-const bindPath = '/api/user/apb/bind';
-const unbindPath = '/api/user/apb/unbind';
-const qrInfoPath = '/api/user/qrcode/account/info';
-const qrBindPath = '/api/user/qrcode/account/bind';
+/** The partner-app API's paths (a test's fake server answers them too). */
+export const APB_PATHS = {
+  list: '/api/user/apb/list',
+  /** Followed by the encoded id. */
+  detail: '/api/user/apb/',
+  bind: '/api/user/apb/bind',
+  unbind: '/api/user/apb/unbind',
+  qrInfo: '/api/user/qrcode/account/info',
+  qrBind: '/api/user/qrcode/account/bind',
+} as const;
+
+const listPath = APB_PATHS.list;
+const detailPath = (id: string) => `${APB_PATHS.detail}${encodeURIComponent(id)}`;
+const bindPath = APB_PATHS.bind;
+const unbindPath = APB_PATHS.unbind;
+const qrInfoPath = APB_PATHS.qrInfo;
+const qrBindPath = APB_PATHS.qrBind;
 
 // Partner-app accounts: the user's list, one account, binding and unbinding it, and the account behind a
 // scanned binding token. Every store here lives with the page that uses it: the pages call these hooks.

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { TrackedHttpClientAdapter } from 'qorin';
 import { vi } from 'vitest';
+import { APB_PATHS } from '../../../fetch/apb_fetch';
 import { parseJson, stringifyJson } from '../../../generated/json/base/json_codec';
 import type { RouteEntry } from '../../../route/navigation_service';
 import { BindAppDetailPage } from './detail/index';
@@ -97,15 +98,14 @@ export class ApbTransport extends TrackedHttpClientAdapter {
       found.status = status;
       return ok(message, message);
     };
-    if (method === 'POST' && path === '/api/user/apb/list') return () => ok(this.accounts);
-    if (method === 'POST' && path === '/api/user/apb/bind') return setStatus(1, '绑定成功');
-    if (method === 'POST' && path === '/api/user/apb/unbind') return setStatus(0, '解绑成功');
-    if (method === 'POST' && path === '/api/user/qrcode/account/info') return () => ok(QR_INFO);
-    if (method === 'POST' && path === '/api/user/qrcode/account/bind')
-      return () => ok('授权成功', '授权成功');
-    const byId = /^\/api\/user\/apb\/([^/]+)$/.exec(path);
-    if (method === 'GET' && byId) {
-      const found = find(decodeURIComponent(byId[1] ?? ''));
+    if (method === 'POST' && path === APB_PATHS.list) return () => ok(this.accounts);
+    if (method === 'POST' && path === APB_PATHS.bind) return setStatus(1, '绑定成功');
+    if (method === 'POST' && path === APB_PATHS.unbind) return setStatus(0, '解绑成功');
+    if (method === 'POST' && path === APB_PATHS.qrInfo) return () => ok(QR_INFO);
+    if (method === 'POST' && path === APB_PATHS.qrBind) return () => ok('授权成功', '授权成功');
+    const id = path.startsWith(APB_PATHS.detail) ? path.slice(APB_PATHS.detail.length) : '';
+    if (method === 'GET' && id !== '' && !id.includes('/')) {
+      const found = find(decodeURIComponent(id));
       return () => (found ? ok({ ...found }) : { code: 10404, message: '账号不存在' });
     }
     throw new Error(`no answer for ${method} ${path}`);

@@ -43,7 +43,9 @@ describe('the list', () => {
       '应用3(user3)已绑定',
     ]);
     const unbound = within(page.getByRole('region', { name: '未绑定' }));
-    expect(unbound.getAllByRole('button').map((b: HTMLElement) => b.textContent)).toEqual(['应用1(user1)未绑定']);
+    expect(unbound.getAllByRole('button').map((b: HTMLElement) => b.textContent)).toEqual([
+      '应用1(user1)未绑定',
+    ]);
   });
 
   it('an empty list shows "暂无可绑定APP账号", whose refresh asks again', async () => {
