@@ -20,7 +20,7 @@ export function BindAppLogo({
       width={size}
       height={size}
       className={className}
-      alt="APP"
+      alt=""
     />
   ) : (
     <MyImage
@@ -30,7 +30,7 @@ export function BindAppLogo({
       fit="cover"
       networkPlaceholder
       className={className}
-      alt="APP"
+      alt=""
     />
   );
 }
