@@ -70,6 +70,7 @@ test('the list of an own account; unbinding "演示包网" moves it under "未�
     .click();
   await expect(detailPage(page).getByText(/已绑定演示包网账号（b\*\*\*\*\d），用于跨端免登录/)).toBeVisible();
   expect(await currentRoute(page)).toBe(`/user/bind-app/${bet?.id}/detail`);
+  await expect(listPage(page)).toBeHidden();
   await page.screenshot({ path: shot('detail_bound') });
   const unbindMark = await ctl.lastSeq();
   await detailPage(page).getByRole('button', { name: '解除绑定' }).click();
@@ -120,6 +121,7 @@ test('a bind link posted by the page itself shows its account; "确认授权" se
   expect(page.url()).not.toContain(token);
   const lookups = await ctl.receivedSince('/api/user/qrcode/account/info', 0);
   expect(lookups.filter((r) => (r.body as { token?: string }).token === token)).toHaveLength(1);
+  await expect(meTab(page)).toBeHidden();
   await page.screenshot({ path: shot('scan_detail') });
 
   const mark = await ctl.lastSeq();
