@@ -4,8 +4,10 @@ import { AppFetchState } from '../../../common/widget/app_fetch_state';
 import { AppScaffold } from '../../../common/widget/app_scaffold';
 import { AppRefreshIndicator } from '../../../common/widget/pagination/app_refresh_indicator';
 import { useApbListStore } from '../../../fetch/apb_fetch';
+import { AppRoutes } from '../../../route/app_routes';
 import type { PageRoute } from '../../../route/page_route';
 import { usePageBack } from '../../../route/route_context';
+import { pageRoute as detailRoute } from './detail/index';
 import { _buildSections } from './helpers/bind_app_rules';
 import { ownUserId } from './own_user_id';
 import { BindAppLoading } from './widgets/bind_app_loading';
@@ -47,7 +49,7 @@ export const BindAppPage = observer(function BindAppPage() {
   );
 });
 
-// The stores live with the page: no controller to bind.
+// The stores live with the pages: no controller to bind. The detail's two routes come with the list's module.
 export const pageRoute: PageRoute = {
-  page: () => <BindAppPage />,
+  page: (scope, route) => (route === AppRoutes.bindApp ? <BindAppPage /> : detailRoute.page(scope, route)),
 };
