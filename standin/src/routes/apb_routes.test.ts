@@ -35,13 +35,11 @@ describe('the list', () => {
     for (const logo of ['/static/apb/demo_bet.png', '/static/apb/demo_mall.png']) {
       expect((await fetch(s().api[0] + logo)).status).toBe(200);
     }
+    const demoToken = s().ctl.issueTokens('13800000001');
     const demo = env(
       await call(s().api[0], '/api/user/apb/list', {
         body: {},
-        token: (() => {
-          const t = s().ctl.issueTokens('13800000001');
-          return `${t.tokenType} ${t.accessToken}`;
-        })(),
+        token: `${demoToken.tokenType} ${demoToken.accessToken}`,
       }),
     );
     expect(demo.payload.map((a: Json) => a.status)).toEqual([1, 0, 2]);

@@ -85,6 +85,32 @@ describe('by id', () => {
   });
 });
 
+describe('a refused lookup', () => {
+  it.each([
+    ['by id', '/user/bind-app/7/detail', {}, '/api/user/apb/7', '解除绑定'],
+    [
+      'by scan',
+      '/user/bind-app/detail',
+      { parameters: { type: 'scan' }, arguments: 'T1' },
+      '/api/user/qrcode/account/info',
+      '确认授权',
+    ],
+  ])(
+    '%s shows the error view without a toast; its refresh asks again',
+    async (_, path, options, lookup, button) => {
+      api.accounts = [account('7', 1)];
+      api.refuse(lookup, '授权码无效');
+      const { page } = await open(path, options);
+      expect(page.getByText('加载数据失败，请检查网络重试')).toBeTruthy();
+      expect(net.shown).toEqual([]);
+      fireEvent.click(page.getByRole('button', { name: '刷新' }));
+      await settle();
+      expect(api.sent.filter((s) => s.path === lookup)).toHaveLength(2);
+      expect(page.getByRole('button', { name: button })).toBeTruthy();
+    },
+  );
+});
+
 describe('by scan', () => {
   it('always offers "确认授权", sends {token} for the lookup and the bind, and closes with true', async () => {
     const { page, closed } = await open('/user/bind-app/detail', {
