@@ -83,12 +83,32 @@ test('a pay code on the camera opens "/pay"; a wrong password is told, the right
   expect(await routeCount(page)).toBe(1);
 });
 
-test('a bind-app code opens its page with the token as the argument', async ({ page }) => {
-  showOnCamera(korvaCode({ biz: 'bind-app', token: 'BIND-42', expireAt: nowSeconds() + 600 }));
+test('a bind-app code opens its page with the token as the argument, and "确认授权" binds it', async ({
+  page,
+}) => {
+  const ctl = new StandinClient(page.request);
+  const apbUsername = `scan${Date.now() % 100_000}`;
+  const { token, expireAt } = await ctl.call('issueBindToken', { apbName: '扫码商城', apbUsername });
+  showOnCamera(korvaCode({ biz: 'bind-app', token, expireAt }));
   await openScanner(page);
   await expect(page.getByRole('heading', { name: '绑定详情' })).toBeVisible({ timeout: 15_000 });
-  expect(await top(page)).toEqual({ name: '/user/bind-app/detail?type=scan', arguments: 'BIND-42' });
+  expect(await top(page)).toEqual({ name: '/user/bind-app/detail?type=scan', arguments: token });
   expect(await routeCount(page)).toBe(2);
+  await expect(page.getByText(/^同意将扫码商城账号s\*{4}\d的以下信息授权给KORVA$/)).toBeVisible();
+  await page.screenshot({ path: shot('bind_app_scanned') });
+
+  const mark = await lastSeq(ctl);
+  await page.getByRole('button', { name: '确认授权' }).click();
+  await expect(page.getByText('授权成功')).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
+  expect(await routeCount(page)).toBe(1);
+  const sent = await ctl.receivedSince('/api/user/qrcode/account/bind', mark);
+  expect(sent.map((r) => r.body)).toEqual([{ token }]);
+  const listed = (await ctl.apiAs(PAYER, 'POST', '/api/user/apb/list', {})).payload as unknown as {
+    apbUsername: string;
+    status: number;
+  }[];
+  expect(listed.filter((a) => a.apbUsername === apbUsername).map((a) => a.status)).toEqual([1]);
 });
 
 test('the gallery: an expired code is told and the scanner stays; no torch is told too', async ({ page }) => {

@@ -31,6 +31,7 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'trades',
   'issuePayToken',
   'addTransfer',
+  'issueBindToken',
   'resetTrading',
   'plantFault',
   'emitOrderNotice',

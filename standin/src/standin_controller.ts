@@ -11,6 +11,8 @@ import type {
   AccessSettings,
   AddedAccount,
   AppealDecision,
+  BindTokenInfo,
+  BindTokenRequest,
   DohAnswer,
   HealthVariant,
   HostInfo,
@@ -212,6 +214,10 @@ export class StandinController implements StandinControl {
 
   addTransfer(user: number | string, transfer: TransferInput): { id: string; createTime: string } {
     return this._p.demo.transfers.add(this._account(user).userId, transfer);
+  }
+
+  issueBindToken(request?: BindTokenRequest): BindTokenInfo {
+    return this._p.demo.apb.issue(request);
   }
 
   resetTrading(): void {

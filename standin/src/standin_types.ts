@@ -296,6 +296,20 @@ export interface TransferInput {
   createTime?: string;
 }
 
+/** What `issueBindToken` takes: the partner-app account it binds and how long it lives (600 s). */
+export interface BindTokenRequest {
+  apbName?: string;
+  apbUsername?: string;
+  phoneNumber?: string;
+  expiresInSeconds?: number;
+}
+
+export interface BindTokenInfo {
+  token: string;
+  /** Epoch seconds on the trade clock. */
+  expireAt: number;
+}
+
 /** A decision of customer service on an appeal (`decideAppeal`). */
 export interface AppealDecision {
   appealStatus?: string;
@@ -513,6 +527,8 @@ export interface StandinControl {
    * amount unless given, `createTime` local "YYYY-MM-DD HH:mm:ss", now unless given); gives its id and time.
    */
   addTransfer(user: number | string, transfer: TransferInput): { id: string; createTime: string };
+  /** A partner-app binding token, for "/api/user/qrcode/account/…"; it binds one account once. */
+  issueBindToken(request?: BindTokenRequest): BindTokenInfo;
   /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */
   resetTrading(): void;
   /**

@@ -69,6 +69,7 @@ const pages = {
   verify: later('verify'),
   transaction: later('transaction'),
   transactionDetail: later('transactionDetail'),
+  bindApp: later('bindApp'),
 };
 
 /** A route whose page and binding are those of the page module `module` (or the one it names for the route being opened). */
@@ -247,9 +248,9 @@ export class AppPages {
       lazyRoute('/user/card/:id/edit', pages.cardEdit),
       lazyRoute('/user/card/:id/info', pages.cardInfo),
       lazyRoute('/user/qrcode-scan', pages.qrCodeScan),
-      shell('/user/bind-app'),
-      shell('/user/bind-app/detail'),
-      shell('/user/bind-app/:id/detail'),
+      lazyRoute('/user/bind-app', pages.bindApp),
+      lazyRoute('/user/bind-app/detail', pages.bindApp),
+      lazyRoute('/user/bind-app/:id/detail', pages.bindApp),
       lazyRoute('/user/pool/:type/:id/edit', pages.poolEdit),
       lazyRoute('/user/pool/:type/:id/deal', pages.poolDeal),
       lazyRoute('/user/pool/:type/create', pages.poolCreate),

@@ -37,6 +37,7 @@ export const pageModules = {
   verify: () => import('../pages/verify'),
   transaction: () => import('../pages/user/transaction'),
   transactionDetail: () => import('../pages/user/transaction/detail'),
+  bindApp: () => import('../pages/user/bind_app'),
 } satisfies Record<string, () => Promise<PageModule>>;
 
 export type PageModuleName = keyof typeof pageModules;

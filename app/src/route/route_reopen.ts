@@ -43,6 +43,10 @@ const REOPENED: Readonly<Record<string, Guard | null>> = {
   '/user/place-order': null,
   '/user/personal': null,
   '/user/qrcode-scan': null,
+  '/user/bind-app': null,
+  '/user/bind-app/:id/detail': null,
+  // Its token was in memory only: the page opens again showing no data.
+  '/user/bind-app/detail': null,
   '/verify': null,
   '/verify/id': null,
   '/verify/id-info': null,

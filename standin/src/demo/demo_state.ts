@@ -1,6 +1,7 @@
 // All demo state of one stand-in, by resource. The control API's reset brings every part back to its start.
 import { TradeEngine } from '../trade/trade_engine.ts';
 import { AccessDemo } from './access_demo.ts';
+import { ApbDemo } from './apb_demo.ts';
 import { CaptchaDemo } from './captcha_demo.ts';
 import { CardDemo } from './card_demo.ts';
 import { CarouselDemo } from './carousel_demo.ts';
@@ -35,6 +36,8 @@ export class DemoState {
   /** The web hosts the line lists name. */
   readonly webHosts = new WebHostDemo();
   readonly cards = new CardDemo();
+  /** Partner-app accounts and binding tokens, on the trade engine's clock. */
+  readonly apb = new ApbDemo(() => this.trade.clock.now());
   readonly inbox = new InboxDemo();
   readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);
   readonly uploads = new UploadDemo();

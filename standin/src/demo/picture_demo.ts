@@ -4,6 +4,8 @@
 import { deflateSync } from 'node:zlib';
 
 export const DEMO_PICTURE_PATHS: readonly string[] = [
+  '/static/apb/demo_bet.png',
+  '/static/apb/demo_mall.png',
   '/static/bank/ccb.png',
   '/static/bank/demo.png',
   '/static/bank/erc20.png',

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../demo/demo_state.ts';
 import type { StandinHost } from '../standin_host.ts';
+import { registerApbRoutes } from './apb_routes.ts';
 import { registerCaptchaRoutes } from './captcha_routes.ts';
 import { registerCardRoutes } from './card_routes.ts';
 import { registerCarouselRoutes } from './carousel_routes.ts';
@@ -34,6 +35,7 @@ const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerScanRoutes,
   registerCardRoutes,
   registerTransferRoutes,
+  registerApbRoutes,
   registerInboxRoutes,
   registerHelpRoutes,
   registerCarouselRoutes,

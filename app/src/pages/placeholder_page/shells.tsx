@@ -13,9 +13,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/feedback': ['意见反馈', 'FeedbackPage'],
   '/user/feedback/list': ['我的反馈', 'FeedbackListPage'],
   '/user/feedback/:id/detail': ['反馈详情', 'FeedbackDetailPage'],
-  '/user/bind-app': ['绑定APP账户', 'BindAppPage'],
-  '/user/bind-app/detail': ['绑定详情', 'BindAppDetailPage'],
-  '/user/bind-app/:id/detail': ['绑定详情', 'BindAppDetailPage'],
 };
 
 const REASON = '该页面尚未接入，先以空壳占住路由。';
