@@ -1,11 +1,4 @@
-import {
-  type FunctionalFetch,
-  type FunctionalMutation,
-  HttpMethod,
-  makeMutation,
-  useMutation,
-  useQuery,
-} from 'qorin';
+import { type FunctionalFetch, type FunctionalMutation, HttpMethod, makeMutation, useQuery } from 'qorin';
 import { useMemo } from 'react';
 import { ApbUserInfoEntity } from '../entity/user/apb_user_info_entity';
 import { BindApbUserReqEntity } from '../entity/user/bind_apb_user_req_entity';
@@ -79,32 +72,51 @@ export function useQrcodeAccountInfoStore(token: string): FunctionalFetch<Qrcode
 
 /** POST "/api/user/apb/bind" {id}: the server's message as a toast, either way. */
 export function useApbBindMutation(): FunctionalMutation<string> {
-  return useMutation(HttpMethod.post, bindPath, JsonTypes.string);
+  return useMemo(() => ApbFetch.makeBindStore(), []);
 }
 
 /** POST "/api/user/apb/unbind" {id}. */
 export function useApbUnbindMutation(): FunctionalMutation<string> {
-  return useMutation(HttpMethod.post, unbindPath, JsonTypes.string);
+  return useMemo(() => ApbFetch.makeUnbindStore(), []);
 }
 
 /** POST "/api/user/qrcode/account/bind" {token}: the body, which holds the token, is forgotten once answered. */
 export function useQrcodeBindMutation(): FunctionalMutation<string> {
-  return useMemo(
-    () =>
-      makeMutation<string>({
-        url: qrBindPath,
-        method: HttpMethod.post,
-        type: JsonTypes.string,
-        showMessage: true,
-        showSuccessMessage: true,
-        showErrorMessage: true,
-        forgetBody: true,
-      }),
-    [],
-  );
+  return useMemo(() => ApbFetch.makeQrcodeBindStore(), []);
 }
 
+// The server's message shows either way.
+const withMessages = { showMessage: true, showSuccessMessage: true, showErrorMessage: true } as const;
+
 export class ApbFetch {
+  static makeBindStore(): FunctionalMutation<string> {
+    return makeMutation<string>({
+      url: bindPath,
+      method: HttpMethod.post,
+      type: JsonTypes.string,
+      ...withMessages,
+    });
+  }
+
+  static makeUnbindStore(): FunctionalMutation<string> {
+    return makeMutation<string>({
+      url: unbindPath,
+      method: HttpMethod.post,
+      type: JsonTypes.string,
+      ...withMessages,
+    });
+  }
+
+  static makeQrcodeBindStore(): FunctionalMutation<string> {
+    return makeMutation<string>({
+      url: qrBindPath,
+      method: HttpMethod.post,
+      type: JsonTypes.string,
+      ...withMessages,
+      forgetBody: true,
+    });
+  }
+
   /** {"id"}: the body of binding and of unbinding one account. */
   static bindBody(id: string): JsonMap {
     return BindApbUserReqEntity.buildJson(id);

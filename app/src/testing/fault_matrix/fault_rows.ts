@@ -1,5 +1,6 @@
 import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import type { StandinControl } from 'standin';
+import { ApbFetch } from '../../fetch/apb_fetch';
 import { CardFetch } from '../../fetch/card_fetch';
 import { OrderFetch } from '../../fetch/order_fetch';
 import { PoolFetch } from '../../fetch/pool_fetch';
@@ -207,7 +208,11 @@ let scanOrder: { createTime: string; id: string; payToken: string } | undefined;
 const FAILED_CARD_ID = '100012';
 let qrPath = '';
 
-/** The requests of the other pages: the payment accounts and the log-out. */
+// Demo user 1's partner-app accounts (apb_demo): the first bound, the second not; a binding token issued
+// for the scanned authorisation.
+let bindToken = '';
+
+/** The requests of the other pages: the payment accounts, the partner apps and the log-out. */
 export const accountRows: readonly FaultRow[] = [
   {
     name: 'add an account (trade password)',
@@ -251,6 +256,33 @@ export const accountRows: readonly FaultRow[] = [
     method: 'DELETE',
     path: '/api/user/card/100013',
     send: () => CardFetch.makeDeleteCardStore('100013').mutation(),
+  },
+  {
+    name: 'bind a partner app',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/apb/bind',
+    send: () => mutate(ApbFetch.makeBindStore(), ApbFetch.bindBody('1000102'))(),
+  },
+  {
+    name: 'unbind a partner app',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/apb/unbind',
+    send: () => mutate(ApbFetch.makeUnbindStore(), ApbFetch.bindBody('1000101'))(),
+  },
+  {
+    name: 'authorise a scanned token',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/qrcode/account/bind',
+    prepare: (ctl) => {
+      bindToken = ctl.issueBindToken({ apbName: '演示乐园' }).token;
+    },
+    send: () => mutate(ApbFetch.makeQrcodeBindStore(), ApbFetch.tokenBody(bindToken))(),
   },
   {
     name: 'log out',
