@@ -170,3 +170,70 @@ test('a resubmit and a delete, each answer dropped: each carried out once, the p
   await record(page, ctl, 'delete an account', path, 'DELETE', mark);
   await expect(confirm).toBeVisible();
 });
+
+const bindDetail = (page: Page) =>
+  page.locator('main:not([inert])').filter({ has: page.getByRole('heading', { name: '绑定详情' }) });
+
+test('a partner app bound, one unbound and a scanned token authorised, each answer dropped: each carried out once', async ({
+  page,
+  errors,
+}) => {
+  const ctl = new StandinClient(page.request);
+  const user = await ownAccount(ctl);
+  // Asked before the page signs in: the fault goes to the device of the last request logged.
+  const [bet, mall] = (await ctl.apiAs(user, 'POST', '/api/user/apb/list', {})).payload as unknown as {
+    id: string;
+  }[];
+  await page.goto('/');
+  await signIn(page, user);
+
+  // Binding "演示商城" from its detail page.
+  await navigate(page, `/user/bind-app/${mall!.id}/detail`);
+  await expect(bindDetail(page).getByRole('button', { name: '确认授权' })).toBeVisible();
+  const BIND = '/api/user/apb/bind';
+  let mark = await dropOn(ctl, errors, BIND, 'POST');
+  await watchTexts(page);
+  await bindDetail(page).getByRole('button', { name: '确认授权' }).click();
+  // The page stays with its button, to be tapped again.
+  await expect(bindDetail(page).getByRole('button', { name: '确认授权' })).toBeEnabled({ timeout: 20_000 });
+  await expect.poll(async () => (await shownTexts(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.screenshot({ path: shot('bind_dropped') });
+  await record(page, ctl, 'bind a partner app', BIND, 'POST', mark);
+
+  await page.goBack();
+  await expect(bindDetail(page)).toHaveCount(0);
+
+  // Unbinding "演示包网".
+  await navigate(page, `/user/bind-app/${bet!.id}/detail`);
+  // Shown, so its own look-up is logged: the fault goes to the host the app is on now.
+  await expect(bindDetail(page).getByRole('button', { name: '解除绑定' })).toBeVisible();
+  const UNBIND = '/api/user/apb/unbind';
+  mark = await dropOn(ctl, errors, UNBIND, 'POST');
+  await watchTexts(page);
+  await bindDetail(page).getByRole('button', { name: '解除绑定' }).click();
+  await expect(bindDetail(page).getByRole('button', { name: '解除绑定' })).toBeEnabled({ timeout: 20_000 });
+  await expect.poll(async () => (await shownTexts(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await record(page, ctl, 'unbind a partner app', UNBIND, 'POST', mark);
+
+  // A scanned binding token, posted as the scanner hands it on, from the tab shell.
+  await page.goBack();
+  await expect(bindDetail(page)).toHaveCount(0);
+  const { token, expireAt } = await ctl.call('issueBindToken', { apbName: '扫码网', apbUsername: 'scanner' });
+  await page.evaluate(
+    (link) =>
+      window.postMessage(
+        { channel: 'korva_app/deep_link', method: 'onDeepLink', arguments: link },
+        window.location.origin,
+      ),
+    `korva://bind-app?bindToken=${token}&expireAt=${expireAt}`,
+  );
+  await expect(bindDetail(page).getByText('同意将扫码网账号s****r的以下信息授权给KORVA')).toBeVisible();
+  const AUTHORISE = '/api/user/qrcode/account/bind';
+  mark = await dropOn(ctl, errors, AUTHORISE, 'POST');
+  await watchTexts(page);
+  await bindDetail(page).getByRole('button', { name: '确认授权' }).click();
+  await expect(bindDetail(page).getByRole('button', { name: '确认授权' })).toBeEnabled({ timeout: 20_000 });
+  await expect.poll(async () => (await shownTexts(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.screenshot({ path: shot('authorise_dropped') });
+  await record(page, ctl, 'authorise a scanned token', AUTHORISE, 'POST', mark);
+});
