@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { carriedOut, dropNextAnswer, printTable, shownTexts, unfitTexts, watchTexts } from './fault_support';
-import { type ErrorWatch, expect, navigate, StandinClient, signIn, test } from './support';
+import type { LoggedRequest } from 'standin';
+import {
+  carriedOut,
+  dropNextAnswer,
+  printTable,
+  shownTexts,
+  unfitTexts,
+  watchDevice,
+  watchTexts,
+} from './fault_support';
+import { type ErrorWatch, expect, meTab, navigate, StandinClient, signIn, test } from './support';
 
 // The payment-account actions under a dropped answer, in Chromium through the app's browser transport:
 // each must be carried out once whatever Chromium sends again by itself, the page must show a text for a
@@ -59,13 +68,18 @@ async function record(
   path: string,
   method: string,
   mark: number,
+  // Where every arrival is handled anew (a revoked token meets the resends first), what was carried out.
+  acted?: (arrivals: LoggedRequest[]) => number,
 ): Promise<Cell> {
-  const arrivals = (await ctl.receivedSince(path, mark)).filter((r) => r.method === method);
+  // This browser's own, where others send to the same path at the same time.
+  const arrivals = (await ctl.receivedSince(path, mark)).filter(
+    (r) => r.method === method && r.headers.udid === device(),
+  );
   const texts = await shownTexts(page);
   const cell = {
     action,
     arrivals: arrivals.length,
-    carriedOut: carriedOut(arrivals),
+    carriedOut: (acted ?? carriedOut)(arrivals),
     shown: texts.at(-1) ?? '',
   };
   cells.push(cell);
@@ -84,13 +98,15 @@ async function openList(page: Page, ctl: StandinClient, user: string): Promise<v
   void ctl;
 }
 
-async function dropOn(
-  ctl: StandinClient,
-  errors: ErrorWatch,
-  path: string,
-  method: 'POST' | 'PUT' | 'DELETE',
-) {
-  return dropNextAnswer(ctl, errors, path, method);
+// Other browsers send at the same time: the fault goes to this page's device on the host it is on.
+let device: () => string = () => '';
+
+test.beforeEach(({ page }) => {
+  device = watchDevice(page);
+});
+
+function dropOn(ctl: StandinClient, errors: ErrorWatch, path: string, method: 'POST' | 'PUT' | 'DELETE') {
+  return dropNextAnswer(ctl, errors, path, method, device());
 }
 
 test('an account added under the trade password, its answer dropped: one account, the form kept', async ({
@@ -180,7 +196,6 @@ test('a partner app bound, one unbound and a scanned token authorised, each answ
 }) => {
   const ctl = new StandinClient(page.request);
   const user = await ownAccount(ctl);
-  // Asked before the page signs in: the fault goes to the device of the last request logged.
   const [bet, mall] = (await ctl.apiAs(user, 'POST', '/api/user/apb/list', {})).payload as unknown as {
     id: string;
   }[];
@@ -236,4 +251,38 @@ test('a partner app bound, one unbound and a scanned token authorised, each answ
   await expect.poll(async () => (await shownTexts(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
   await page.screenshot({ path: shot('authorise_dropped') });
   await record(page, ctl, 'authorise a scanned token', AUTHORISE, 'POST', mark);
+});
+
+test('the log-out, its answer dropped: sent once, signed out locally all the same', async ({
+  page,
+  errors,
+}) => {
+  const ctl = new StandinClient(page.request);
+  const user = await ownAccount(ctl);
+  await page.goto('/');
+  const token = await signIn(page, user);
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+  await expect(meTab(page)).toBeVisible();
+  const LOGOUT = '/api/user/logout';
+  const mark = await dropOn(ctl, errors, LOGOUT, 'DELETE');
+  await watchTexts(page);
+  await meTab(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).last().click();
+  await expect.poll(() => currentRoute(page)).toBe('/login');
+  await expect.poll(async () => (await ctl.receivedSince(LOGOUT, mark)).length).toBeGreaterThan(0);
+  await page.screenshot({ path: shot('logout_dropped') });
+  // The app sent it once: every arrival is Chromium's own resend under the one key. The first revoked the
+  // token; the resends met it revoked and changed nothing.
+  await record(
+    page,
+    ctl,
+    'log out',
+    LOGOUT,
+    'DELETE',
+    mark,
+    (arrivals) => new Set(arrivals.map((r) => r.idempotencyKey)).size,
+  );
+  expect(await ctl.call('tokens', { accessToken: token.accessToken })).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/login');
 });

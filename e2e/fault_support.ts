@@ -30,18 +30,32 @@ export const shownTexts = (page: Page): Promise<string[]> =>
 export const unfitTexts = (texts: readonly string[]): string[] =>
   texts.filter((t) => /Network Error|<html|<!doctype|^\s*</i.test(t));
 
+/** This page's device id, from the header of its API requests (the latest one seen). */
+export function watchDevice(page: Page): () => string {
+  let udid = '';
+  page.on('request', (r) => {
+    const id = r.headers().udid;
+    if (id) udid = id;
+  });
+  return () => udid;
+}
+
 /**
  * The next `method` to `path` from this browser's device (on the API host it settled on) carried out and
  * its answer dropped, and so Chromium's resends (two to four of its own): the app meets the dropped
- * answer itself. Gives the log mark to count from.
+ * answer itself. The device is the one of the latest API request logged, or `udid` where other browsers
+ * send at the same time. Gives the log mark to count from.
  */
 export async function dropNextAnswer(
   ctl: StandinClient,
   errors: ErrorWatch,
   path: string,
   method: 'POST' | 'PUT' | 'DELETE',
+  udid?: string,
 ): Promise<number> {
-  const latest = (await ctl.call('requests', {})).filter((r) => r.path.startsWith('/api/')).at(-1)!;
+  const latest = (await ctl.call('requests', {}))
+    .filter((r) => r.path.startsWith('/api/') && (udid === undefined || r.headers.udid === udid))
+    .at(-1)!;
   const device = { udid: String(latest.headers.udid) };
   await ctl.call('script', latest.host, path, Array(8).fill('dropAnswer'), method, device);
   // The dropped connections are what the test is about.
