@@ -36,6 +36,7 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'setSystemConfig',
   'setCarousel',
   'emitCardNotice',
+  'setFeedbackStatus',
   'emitInboxNotice',
   'setVersionCheck',
   'scriptApkDownload',

@@ -41,6 +41,7 @@ import {
   TradeCode,
 } from './trade_records.ts';
 import {
+  appealItem,
   countDownSeconds,
   offerDetail,
   offerItem,
@@ -565,6 +566,17 @@ export class TradeEngine {
       .filter((o) => (from === undefined || o.createdAt >= from) && (to === undefined || o.createdAt <= to))
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((o) => orderItem(o, userId, view));
+  }
+
+  /** The orders with an appeal the caller takes part in, newest first; appealStatus "" (or none) lists all. */
+  appealList(userId: number, body: Body): Record<string, unknown>[] {
+    this.sweep();
+    const appealStatus = textOf(body.appealStatus);
+    return this._orders
+      .filter((o) => (o.buyUserId === userId || o.sellUserId === userId) && o.appealStatus !== '')
+      .filter((o) => !appealStatus || o.appealStatus === appealStatus)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((o) => appealItem(o, userId, this._view));
   }
 
   orderDetail(userId: number, body: Body): Record<string, unknown> {
