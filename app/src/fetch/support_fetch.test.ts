@@ -1,5 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react';
-import { Qorin, useQuery } from 'qorin';
+import { Qorin, type UseQueryOptions, useQuery } from 'qorin';
 import { describe, expect, it } from 'vitest';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { AppealFetch } from './appeal_fetch';
@@ -101,7 +101,7 @@ describe("a record page's own store", () => {
       '/api/user/feedback/log/list/a%2Fb',
     ],
   ])('of %s asks GET %s at once', async (_name, options, path) => {
-    const { unmount } = renderHook(() => useQuery(options()));
+    const { unmount } = renderHook(() => useQuery<unknown>(options() as UseQueryOptions<unknown>));
     await waitFor(() => expect(net.transport.sent).toHaveLength(1));
     expect([net.transport.sent[0]?.method, pathOf(0)]).toEqual(['GET', path]);
     unmount();
@@ -136,13 +136,13 @@ describe("a record page's own store", () => {
     article.unmount();
     ticket.unmount();
     // Opened again, each shows its own stored record before its answer.
-    const again = renderHook(() => [
-      useQuery(HelpFetch.helpDetailQuery('1')),
-      useQuery(FeedbackFetch.feedbackDetailQuery('1')),
-    ]);
-    const [a, t] = again.result.current;
-    expect(a?.data?.subject).toBe('如何购买');
-    expect(t?.data?.body).toBe('票据');
+    const again = renderHook(() => ({
+      a: useQuery(HelpFetch.helpDetailQuery('1')),
+      t: useQuery(FeedbackFetch.feedbackDetailQuery('1')),
+    }));
+    const { a, t } = again.result.current;
+    expect(a.data?.subject).toBe('如何购买');
+    expect(t.data?.body).toBe('票据');
     again.unmount();
     await Qorin.setCacheItem(undefined);
   });
