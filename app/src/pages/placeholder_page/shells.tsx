@@ -9,8 +9,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/about': ['关于我们', 'AboutPage'],
   '/about/service-agreement': ['服务协议', 'ServiceAgreementPage'],
   '/about/privacy': ['隐私政策', 'PrivacyPage'],
-  '/help': ['帮助中心', 'HelpPage'],
-  '/help/:id/detail': ['帮助详情', 'HelpDetailPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
   '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
   '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
