@@ -28,7 +28,7 @@ function HelpRow({ item }: { item: HelpInfoEntity }) {
   );
 }
 
-function _HelpListLoading() {
+function HelpListLoading() {
   return (
     <div aria-busy="true" aria-label="加载中">
       {Array.from({ length: 15 }, (_, i) => (
@@ -47,16 +47,16 @@ export const HelpPage = observer(function HelpPage() {
   const store = HelpFetch.helpStore;
   useEffect(() => {
     // Once per opening; the list held so far stays shown while it reloads.
-    const timer = setTimeout(() => void store.query({ isRefresh: true }), 0);
+    const timer = setTimeout(() => void HelpFetch.helpStore.query({ isRefresh: true }), 0);
     return () => clearTimeout(timer);
-  }, [store]);
+  }, []);
   return (
     <AppScaffold title="帮助中心" onBack={usePageBack()}>
       <section className="korva-help-card" aria-label="使用指南">
         <h2 className="korva-help-card__header">使用指南</h2>
         <AppFetchState
           store={store}
-          loadingView={<_HelpListLoading />}
+          loadingView={<HelpListLoading />}
           emptyText="暂无数据"
           builder={(list) => (
             <nav aria-label="帮助文章">

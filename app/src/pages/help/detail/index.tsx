@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { _subjectFromHelpStore } from '../helpers/help_rules';
 import '../help.css';
 
-export function _HelpDetailLoading() {
+export function HelpDetailLoading() {
   const colors = ThemeUtils.useColors();
   const widths = [
     ['60%', '100%', '85%'],
@@ -52,7 +52,7 @@ export const HelpDetailPage = observer(function HelpDetailPage() {
     <AppScaffold title={title} onBack={usePageBack()} background="#FFFFFF">
       <AppFetchState
         store={store}
-        loadingView={<_HelpDetailLoading />}
+        loadingView={<HelpDetailLoading />}
         builder={(data) => (
           <article className="korva-help-detail">
             <AppHtmlContent html={fieldText(data, 'body', { trim: false })} data-testid="help-body" />
