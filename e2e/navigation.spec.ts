@@ -6,14 +6,14 @@ test('a placeholder route opens over the first page and the device back button r
   await expect(login).toBeVisible();
   const home = page.url();
 
-  await navigate(page, '/user/feedback/42/detail', { status: '1' });
-  await expect(page.getByRole('heading', { name: '反馈详情' })).toBeVisible();
+  await navigate(page, '/user/transaction/42/detail', { status: '1' });
+  await expect(page.getByRole('heading', { name: '交易详情' })).toBeVisible();
   await expect(login).toBeHidden();
   // The address bar holds the route's path and its text parameters (arguments never go there).
-  expect(page.url()).toBe(new URL('/user/feedback/42/detail?status=1', home).href);
+  expect(page.url()).toBe(new URL('/user/transaction/42/detail?status=1', home).href);
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '反馈详情' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '交易详情' })).toHaveCount(0);
   await expect(login).toBeVisible();
   expect(page.url()).toBe(home);
   expect(await routeCount(page)).toBe(1);

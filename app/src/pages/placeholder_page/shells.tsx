@@ -12,8 +12,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/user/transaction': ['交易记录', 'TransactionPage'],
   '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
   '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
-  '/user/message': ['消息', 'MessagePage'],
-  '/user/message/:id/detail': ['消息详情', 'MessageDetailPage'],
   '/user/invitation': ['我的邀请码', 'InvitationPage'],
   '/user/invitation/list': ['邀请记录', 'InvitationListPage'],
   '/user/feedback': ['意见反馈', 'FeedbackPage'],
