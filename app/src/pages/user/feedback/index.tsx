@@ -1,0 +1,114 @@
+import { AppBottomSelect } from '@app/common/widget/app_bottom_select';
+import { ChevronRightIcon } from '@app/common/widget/app_icons';
+import { AppScaffold } from '@app/common/widget/app_scaffold';
+import { PrimaryButton, PrimaryButtonSize } from '@app/common/widget/button/primary_button';
+import { MultiImageUpload } from '@app/common/widget/upload/multi_image_upload';
+import { fieldText } from '@app/generated/json/base/json_record';
+import { AppRoutes } from '@app/route/app_routes';
+import { NavigationService } from '@app/route/navigation_service';
+import type { PageRoute } from '@app/route/page_route';
+import { useController, usePageBack } from '@app/route/route_context';
+import { u } from '@app/theme/design_unit';
+import { ThemeUtils } from '@app/theme/theme_utils';
+import { observer } from 'mobx-react-lite';
+import { FeedbackController } from './controller';
+import './feedback.css';
+
+export { FeedbackController } from './controller';
+
+const HINT = '您的任何意见对我们都很重要，凡是有价值的意见都将被采纳。';
+
+/** The feedback form: a type, a description and up to five pictures; "我的反馈" keeps it on the stack. */
+export const FeedbackPage = observer(function FeedbackPage() {
+  const controller = useController(FeedbackController);
+  const colors = ThemeUtils.useColors();
+  const options = controller.typeOptions.map((o) => ({
+    value: fieldText(o, 'key', { trim: false }),
+    label: fieldText(o, 'value', { trim: false }),
+  }));
+  return (
+    <AppScaffold
+      title="意见反馈"
+      onBack={usePageBack()}
+      actions={
+        <button
+          type="button"
+          className="korva-feedback-link"
+          onClick={() => void NavigationService.to.toNamed(AppRoutes.feedbackList)}
+        >
+          我的反馈
+        </button>
+      }
+    >
+      <form
+        className="korva-feedback-form"
+        aria-label="意见反馈"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.submit();
+        }}
+      >
+        <h2 className="korva-feedback-section">问题类型</h2>
+        <AppBottomSelect
+          title="选择类型"
+          showAll={false}
+          options={options}
+          value={controller.type}
+          confirmText="确认"
+          onChanged={(value) => controller.setType(value)}
+          builder={({ values, open }) => (
+            <button
+              type="button"
+              className="korva-feedback-field"
+              aria-haspopup="dialog"
+              onClick={() => void open()}
+            >
+              <span>反馈模块</span>
+              <span
+                className="korva-feedback-field__value"
+                style={{ color: values.length > 0 ? colors.textPrimary : colors.textPlaceholder }}
+              >
+                {values[0]?.label ?? '请选择'}
+              </span>
+              <ChevronRightIcon size={u(16)} />
+            </button>
+          )}
+        />
+        <h2 className="korva-feedback-section">问题描述</h2>
+        <textarea
+          className="korva-feedback-text"
+          aria-label="问题描述"
+          rows={8}
+          style={{ height: 'calc(8 * 1.5em + 24 * var(--u))' }}
+          inputMode="text"
+          placeholder={HINT}
+          value={controller.content}
+          onChange={(event) => controller.setContent(event.target.value)}
+        />
+        <h2 className="korva-feedback-section">问题截图</h2>
+        <div className="korva-feedback-uploads">
+          <MultiImageUpload
+            maxCount={5}
+            multiple
+            itemSize={96}
+            onChanged={(paths) => controller.setScreenshots(paths)}
+          />
+        </div>
+        <div className="korva-feedback-submit">
+          <PrimaryButton
+            text="提交"
+            size={PrimaryButtonSize.normal}
+            submit
+            disabled={!controller.canSubmit}
+            loading={controller.submitting}
+          />
+        </div>
+      </form>
+    </AppScaffold>
+  );
+});
+
+export const pageRoute: PageRoute = {
+  page: () => <FeedbackPage />,
+  bind: (scope) => FeedbackController.bindTo(scope),
+};
