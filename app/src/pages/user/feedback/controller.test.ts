@@ -1,4 +1,5 @@
 import { Registry } from '@app/common/core/registry';
+import { FeedbackInfoEntity } from '@app/entity/user/feedback_info_entity';
 import { KeyValueEntity } from '@app/entity/user/key_value_entity';
 import { JsonTypes, listOf } from '@app/generated/json/base/json_convert_content';
 import { FakeRequest } from '@app/testing/fake_request';
@@ -154,7 +155,7 @@ describe('the ticket list', () => {
       new FeedbackListController({
         makeTypeStore: optionStore(types),
         makeStatusStore: optionStore(statuses),
-        makeListStore: () => makeQuery({ request: list.request, type: listOf(KeyValueEntity) }),
+        makeListStore: () => makeQuery({ request: list.request, type: listOf(FeedbackInfoEntity) }),
       }),
     );
   }
@@ -193,7 +194,15 @@ describe('the ticket list', () => {
   });
 
   it('a last page of exactly 20 asks one more, whose empty answer ends the list', async () => {
-    const item = (n: number) => ({ key: String(n), value: '' });
+    const item = (n: number) => ({
+      body: 'x',
+      feedbackTime: '',
+      id: String(n),
+      status: 'waiting',
+      statusName: '待处理',
+      type: 'trade',
+      typeName: '交易问题',
+    });
     list.answer({ payload: Array.from({ length: 20 }, (_, i) => item(i)) }, { payload: [] });
     const c = ticketList();
     for (let i = 0; i < 4; i++) await c.pagingController.fetchNextPage();
