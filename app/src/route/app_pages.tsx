@@ -54,6 +54,7 @@ const pages = {
   feedback: new LazyModule(() => import('../pages/user/feedback')),
   feedbackList: new LazyModule(() => import('../pages/user/feedback/list')),
   feedbackDetail: new LazyModule(() => import('../pages/user/feedback/detail')),
+  myAppeal: new LazyModule(() => import('../pages/user/my_appeal')),
   qrCodeScan: new LazyModule(() => import('../pages/user/qr_code_scan')),
   pay: new LazyModule(() => import('../pages/pay')),
   // The verification center and the pages it leads to.
@@ -215,7 +216,7 @@ export class AppPages {
       lazyRoute('/user/safe-center/account/:type/bind', pages.safeCenterAccountBind),
       lazyRoute('/user/place-order', pages.placeOrder),
       lazyRoute('/user/personal', pages.personal),
-      shell('/user/my-appeal'),
+      lazyRoute('/user/my-appeal', pages.myAppeal),
       lazyRoute('/user/message', pages.message),
       lazyRoute('/user/message/:id/detail', pages.messageDetail),
       shell('/user/invitation'),

@@ -11,7 +11,6 @@ const SHELLS: Readonly<Record<string, readonly [title: string, pageName: string]
   '/about/privacy': ['隐私政策', 'PrivacyPage'],
   '/user/transaction': ['交易记录', 'TransactionPage'],
   '/user/transaction/:id/detail': ['交易详情', 'TransactionDetailPage'],
-  '/user/my-appeal': ['我的申诉', 'MyAppealPage'],
   '/user/invitation': ['我的邀请码', 'InvitationPage'],
   '/user/invitation/list': ['邀请记录', 'InvitationListPage'],
   '/user/exchange': ['兑换', 'ExchangePage'],
