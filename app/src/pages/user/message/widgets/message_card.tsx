@@ -37,7 +37,9 @@ export function MessageCard({ item, onTap }: { item: InboxInfoEntity; onTap: () 
           {_formatPostingTime(fieldText(item, 'postingTime', { trim: false }))}
         </span>
       </span>
-      <span className="korva-message-card__subject">{fieldText(item, 'subject')}</span>
+      <span className="korva-message-card__subject" data-testid="message-subject">
+        {fieldText(item, 'subject')}
+      </span>
       <span className="korva-message-card__preview" style={{ color: colors.textTertiary }}>
         {_plainTextFromHtml(fieldText(item, 'body', { trim: false }))}
       </span>
