@@ -109,7 +109,7 @@ test('21 messages come in two pages; a read one keeps its dot until a pull, and 
   const list = page.getByRole('list', { name: '站内信列表' });
   // A pull starts with the list at its top.
   await list.evaluate((el) => {
-    let scroller: HTMLElement | null = el;
+    let scroller: Element | null = el;
     while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
     scroller?.scrollTo({ top: 0 });
   });
