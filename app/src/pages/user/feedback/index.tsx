@@ -98,8 +98,8 @@ export const FeedbackPage = observer(function FeedbackPage() {
           <PrimaryButton
             text="提交"
             size={PrimaryButtonSize.normal}
-            submit
             disabled={!controller.canSubmit}
+            onPressed={() => void controller.submit()}
             loading={controller.submitting}
           />
         </div>
