@@ -27,6 +27,13 @@ async function ownAccount(page: Page): Promise<string> {
   return username;
 }
 
+/** The back arrow of the page titled `title`: the page below keeps its own while one slides over it. */
+const backOf = (page: Page, title: string) =>
+  page
+    .getByRole('main')
+    .filter({ has: page.getByRole('heading', { name: title, level: 1 }) })
+    .getByRole('button', { name: '返回' });
+
 const rows = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('listitem');
 
 test('the help centre lists seven articles; one shows its subject until it loads, then its cleaned HTML', async ({
@@ -68,7 +75,7 @@ test('the help centre lists seven articles; one shows its subject until it loads
   await page.screenshot({ path: shot('article') });
 
   // The article with a style block: the sanitiser leaves its text and takes the block out.
-  await page.getByRole('button', { name: '返回' }).click();
+  await backOf(page, '如何购买').click();
   await expect(page.getByRole('article')).toHaveCount(0);
   await articles.nth(3).click();
   await expect(page.getByRole('article')).toContainText('交易密码用于放行订单和添加账户');
@@ -102,8 +109,8 @@ test('21 messages come in two pages; a read one keeps its dot until a pull, and 
   await expect(page.getByTestId('message-body')).toContainText('站内信的内容');
   await page.screenshot({ path: shot('message_detail') });
 
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '站内信' })).toBeVisible();
+  await backOf(page, '消息详情').click();
+  await expect(page.getByRole('heading', { name: '消息详情' })).toHaveCount(0);
   // Back from the message nothing reloads: its dot stays until the list does.
   await expect(cards.first().getByRole('img', { name: '未读' })).toBeVisible();
   const list = page.getByRole('list', { name: '站内信列表' });
@@ -120,6 +127,6 @@ test('21 messages come in two pages; a read one keeps its dot until a pull, and 
   await expect(cards.nth(1).getByRole('img', { name: '未读' })).toBeVisible();
   await page.screenshot({ path: shot('messages_after_pull') });
 
-  await page.getByRole('button', { name: '返回' }).click();
+  await backOf(page, '站内信').click();
   await expect(badge).toHaveText('20');
 });

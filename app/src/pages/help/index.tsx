@@ -11,6 +11,7 @@ import { usePageBack } from '@app/route/route_context';
 import { u } from '@app/theme/design_unit';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { HelpDetailPage } from './detail';
 import './help.css';
 
 function HelpRow({ item }: { item: HelpInfoEntity }) {
@@ -71,6 +72,8 @@ export const HelpPage = observer(function HelpPage() {
   );
 });
 
-export const pageRoute: PageRoute = {
-  page: () => <HelpPage />,
+/** The list and one article, by route name (served with the other support pages, `support_routes.tsx`). */
+export const helpRoutes: Readonly<Record<string, PageRoute>> = {
+  [AppRoutes.help]: { page: () => <HelpPage /> },
+  '/help/:id/detail': { page: () => <HelpDetailPage /> },
 };

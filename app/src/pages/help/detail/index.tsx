@@ -3,7 +3,6 @@ import { AppHtmlContent } from '@app/common/widget/app_html_content';
 import { AppScaffold } from '@app/common/widget/app_scaffold';
 import { HelpFetch } from '@app/fetch/help_fetch';
 import { fieldText } from '@app/generated/json/base/json_record';
-import type { PageRoute } from '@app/route/page_route';
 import { usePageBack, useRouteScope } from '@app/route/route_context';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
@@ -62,7 +61,3 @@ export const HelpDetailPage = observer(function HelpDetailPage() {
     </AppScaffold>
   );
 });
-
-export const pageRoute: PageRoute = {
-  page: () => <HelpDetailPage />,
-};

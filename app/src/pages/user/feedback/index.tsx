@@ -12,6 +12,8 @@ import { u } from '@app/theme/design_unit';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { FeedbackController } from './controller';
+import { FeedbackDetailPage } from './detail';
+import { FeedbackListController, FeedbackListPage } from './list';
 import './feedback.css';
 
 export { FeedbackController } from './controller';
@@ -108,7 +110,12 @@ export const FeedbackPage = observer(function FeedbackPage() {
   );
 });
 
-export const pageRoute: PageRoute = {
-  page: () => <FeedbackPage />,
-  bind: (scope) => FeedbackController.bindTo(scope),
+/** The form, the user's tickets and one ticket, by route name (served with the other support pages). */
+export const feedbackRoutes: Readonly<Record<string, PageRoute>> = {
+  [AppRoutes.feedback]: { page: () => <FeedbackPage />, bind: (scope) => FeedbackController.bindTo(scope) },
+  [AppRoutes.feedbackList]: {
+    page: () => <FeedbackListPage />,
+    bind: (scope) => FeedbackListController.bindTo(scope),
+  },
+  '/user/feedback/:id/detail': { page: () => <FeedbackDetailPage /> },
 };

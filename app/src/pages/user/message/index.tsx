@@ -9,6 +9,7 @@ import type { PageRoute } from '@app/route/page_route';
 import { useController, usePageBack } from '@app/route/route_context';
 import { observer } from 'mobx-react-lite';
 import { MessageController } from './controller';
+import { MessageDetailPage } from './detail';
 import { MessageCard, MessageLoadingItem } from './widgets/message_card';
 import './message.css';
 
@@ -45,7 +46,8 @@ export const MessagePage = observer(function MessagePage() {
   );
 });
 
-export const pageRoute: PageRoute = {
-  page: () => <MessagePage />,
-  bind: (scope) => MessageController.bindTo(scope),
+/** The list and one message, by route name (served with the other support pages, `support_routes.tsx`). */
+export const messageRoutes: Readonly<Record<string, PageRoute>> = {
+  [AppRoutes.message]: { page: () => <MessagePage />, bind: (scope) => MessageController.bindTo(scope) },
+  '/user/message/:id/detail': { page: () => <MessageDetailPage /> },
 };

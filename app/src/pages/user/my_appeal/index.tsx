@@ -72,7 +72,7 @@ export const MyAppealPage = observer(function MyAppealPage() {
   );
 });
 
-export const pageRoute: PageRoute = {
-  page: () => <MyAppealPage />,
-  bind: (scope) => MyAppealController.bindTo(scope),
+/** "我的申诉" by route name (served with the other support pages, `support_routes.tsx`). */
+export const myAppealRoutes: Readonly<Record<string, PageRoute>> = {
+  [AppRoutes.myAppeal]: { page: () => <MyAppealPage />, bind: (scope) => MyAppealController.bindTo(scope) },
 };

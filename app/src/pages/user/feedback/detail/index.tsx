@@ -6,7 +6,6 @@ import { AppRefreshIndicator } from '@app/common/widget/pagination/app_refresh_i
 import type { FeedbackLogInfoEntity } from '@app/entity/user/feedback_log_info_entity';
 import { FeedbackFetch } from '@app/fetch/feedback_fetch';
 import { fieldText } from '@app/generated/json/base/json_record';
-import type { PageRoute } from '@app/route/page_route';
 import { usePageBack, useRouteScope } from '@app/route/route_context';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
@@ -164,7 +163,3 @@ export const FeedbackDetailPage = observer(function FeedbackDetailPage() {
     </AppScaffold>
   );
 });
-
-export const pageRoute: PageRoute = {
-  page: () => <FeedbackDetailPage />,
-};

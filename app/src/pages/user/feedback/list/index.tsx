@@ -7,7 +7,6 @@ import type { KeyValueEntity } from '@app/entity/user/key_value_entity';
 import { fieldText } from '@app/generated/json/base/json_record';
 import { AppRoutes } from '@app/route/app_routes';
 import { NavigationService } from '@app/route/navigation_service';
-import type { PageRoute } from '@app/route/page_route';
 import { useController, usePageBack } from '@app/route/route_context';
 import { u } from '@app/theme/design_unit';
 import { observer } from 'mobx-react-lite';
@@ -108,8 +107,3 @@ export const FeedbackListPage = observer(function FeedbackListPage() {
     </AppScaffold>
   );
 });
-
-export const pageRoute: PageRoute = {
-  page: () => <FeedbackListPage />,
-  bind: (scope) => FeedbackListController.bindTo(scope),
-};

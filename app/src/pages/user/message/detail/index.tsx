@@ -4,7 +4,6 @@ import { AppScaffold } from '@app/common/widget/app_scaffold';
 import { AppRefreshIndicator } from '@app/common/widget/pagination/app_refresh_indicator';
 import { InboxFetch } from '@app/fetch/inbox_fetch';
 import { fieldText } from '@app/generated/json/base/json_record';
-import type { PageRoute } from '@app/route/page_route';
 import { usePageBack, useRouteScope } from '@app/route/route_context';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
@@ -60,7 +59,3 @@ export const MessageDetailPage = observer(function MessageDetailPage() {
     </AppScaffold>
   );
 });
-
-export const pageRoute: PageRoute = {
-  page: () => <MessageDetailPage />,
-};
