@@ -62,6 +62,7 @@ export const HelpPage = observer(function HelpPage() {
           builder={(list) => (
             <nav aria-label="帮助文章">
               {list.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one id twice
                 <HelpRow key={`${fieldText(item, 'id')}#${i}`} item={item} />
               ))}
             </nav>
