@@ -8,7 +8,7 @@ import { ThemeUtils } from '@app/theme/theme_utils';
 import { observer } from 'mobx-react-lite';
 import { useQuery } from 'qorin';
 import { useState } from 'react';
-import { _subjectFromHelpStore } from '../helpers/help_rules';
+import { _subjectFromHelpStore, helpDetailTitle } from '../helpers/help_rules';
 import '../help.css';
 
 export function HelpDetailLoading() {
@@ -45,8 +45,7 @@ export const HelpDetailPage = observer(function HelpDetailPage() {
   // Taken when the page is built: the list may refresh meanwhile, the fallback stays.
   const [fallback] = useState(() => _subjectFromHelpStore(HelpFetch.helpStore.data, id));
   const store = useQuery(HelpFetch.helpDetailQuery(id));
-  const article = store.data;
-  const title = article ? fieldText(article, 'subject') : fallback;
+  const title = helpDetailTitle(store.data, fallback);
   return (
     <AppScaffold title={title} onBack={usePageBack()} background="#FFFFFF">
       <AppFetchState

@@ -1,3 +1,4 @@
+import type { HelpDetailEntity } from '@app/entity/user/help_detail_entity';
 import type { HelpInfoEntity } from '@app/entity/user/help_info_entity';
 import { fieldText } from '@app/generated/json/base/json_record';
 
@@ -12,4 +13,9 @@ export function _subjectFromHelpStore(
   if (!list || list.length === 0) return '';
   const found = list.find((item) => fieldText(item, 'id', { trim: false }) === id);
   return found ? fieldText(found, 'subject') : '';
+}
+
+/** The article page's title: the article's own subject, trimmed, once it is in (even a blank one); the fallback before. */
+export function helpDetailTitle(article: HelpDetailEntity | null | undefined, fallback: string): string {
+  return article ? fieldText(article, 'subject') : fallback;
 }
