@@ -83,7 +83,7 @@ function demoTickets(): FeedbackTicket[] {
         n === 4
           ? ', /static/feedback/1.png ,,'
           : n === 5
-            ? '/static/feedback/1.png,/static/feedback/2.png'
+            ? ['/static/feedback/1.png', '/static/feedback/2.png'].join(',')
             : '',
       status,
       statusName: statusName(status),
