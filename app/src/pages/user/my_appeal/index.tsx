@@ -20,8 +20,13 @@ export { MyAppealController } from './controller';
 
 const log = logger('my_appeal');
 
+/** The tab of the controller's filter: the first option of its key, else "全部". */
+function _tabIndexFromStatus(controller: MyAppealController): number {
+  return appealTabIndex(controller.statusOptions, controller.status);
+}
+
 /** "我的申诉": the user's appeals under a tab per state; a tap opens the order. */
-export const MyAppealPage = observer(function MyAppealPage() {
+const MyAppealPageView = observer(function MyAppealPage() {
   const controller = useController(MyAppealController);
   const colors = ThemeUtils.useColors();
   const options = controller.statusOptions;
@@ -71,6 +76,8 @@ export const MyAppealPage = observer(function MyAppealPage() {
     </AppScaffold>
   );
 });
+
+export const MyAppealPage = Object.assign(MyAppealPageView, { _tabIndexFromStatus });
 
 /** "我的申诉" by route name (served with the other support pages, `support_routes.tsx`). */
 export const myAppealRoutes: Readonly<Record<string, PageRoute>> = {

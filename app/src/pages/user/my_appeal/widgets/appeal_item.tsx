@@ -1,6 +1,7 @@
 import { MyImage } from '@app/common/widget/image/my_image';
 import type { UserAppealInfoEntity } from '@app/entity/user/user_appeal_info_entity';
 import { fieldText } from '@app/generated/json/base/json_record';
+import type { AppThemeColorValues } from '@app/theme/app_theme_colors';
 import { ThemeUtils } from '@app/theme/theme_utils';
 import { appealStatusColor, appealTime } from '../helpers/appeal_rules';
 import '../my_appeal.css';
@@ -32,8 +33,13 @@ function AppealItemLoading() {
   );
 }
 
+/** The colour of an appeal state's name in the theme. */
+function _statusColor(colors: AppThemeColorValues, appealStatus: string): string {
+  return colors[appealStatusColor(appealStatus)];
+}
+
 /** One appeal: the other party, who appealed, the state in its colour and the time; a tap opens the order. */
-export function AppealItem({ item, onTap, loading = false }: AppealItemProps) {
+function AppealItemView({ item, onTap, loading = false }: AppealItemProps) {
   const colors = ThemeUtils.useColors();
   if (loading || !item) return <AppealItemLoading />;
   const text = (key: string) => fieldText(item, key, { trim: false });
@@ -55,7 +61,7 @@ export function AppealItem({ item, onTap, loading = false }: AppealItemProps) {
         <span
           className="korva-appeal-item__status"
           data-testid="appeal-status"
-          style={{ color: colors[appealStatusColor(text('appealStatus'))] }}
+          style={{ color: _statusColor(colors, text('appealStatus')) }}
         >
           {text('appealStatusName')}
         </span>
@@ -66,3 +72,5 @@ export function AppealItem({ item, onTap, loading = false }: AppealItemProps) {
     </button>
   );
 }
+
+export const AppealItem = Object.assign(AppealItemView, { _statusColor, _buildLoading: AppealItemLoading });
