@@ -1,5 +1,6 @@
 import { HelpInfoEntity } from '@app/entity/user/help_info_entity';
 import { HelpFetch } from '@app/fetch/help_fetch';
+import type { RouteScope } from '@app/route/route_scope';
 import { pagePerTest } from '@app/testing/page_test_prelude';
 import { RecordingTransport } from '@app/testing/recording_transport';
 import { setUpTestNetwork } from '@app/testing/test_network';
@@ -35,7 +36,13 @@ beforeEach(async () => {
 });
 
 const nav = pagePerTest({
-  routes: ['/', ...Object.entries(helpRoutes).map(([name, route]) => ({ name, page: route.page }))],
+  routes: [
+    '/',
+    ...Object.entries(helpRoutes).map(([name, route]) => ({
+      name,
+      page: (scope: RouteScope) => route.page(scope, name),
+    })),
+  ],
   quietDebug: true,
   view: true,
 });
@@ -52,9 +59,14 @@ const paths = () => transport.sent.map((r) => new URL(r.url).pathname);
 describe('the help list', () => {
   it('shows the list held at once, asks again on opening and shows the answer', async () => {
     store([listed('1', '旧的文章')]);
-    transport.answers.push({ code: 200, message: '', payload: [listed('1', '如何购买'), listed('2', '如何出售')] });
+    transport.answers.push({
+      code: 200,
+      message: '',
+      payload: [listed('1', '如何购买'), listed('2', '如何出售')],
+    });
     await open('/help');
-    const articles = () => within(screen.getByRole('navigation', { name: '帮助文章' })).getAllByRole('button');
+    const articles = () =>
+      within(screen.getByRole('navigation', { name: '帮助文章' })).getAllByRole('button');
     expect(articles().map((a) => a.textContent)).toEqual(['旧的文章']);
     transport.release();
     await waitFor(() => expect(articles().map((a) => a.textContent)).toEqual(['如何购买', '如何出售']));

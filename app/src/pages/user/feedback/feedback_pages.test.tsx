@@ -1,4 +1,5 @@
 import { AppOverlay } from '@app/common/widget/overlay/app_overlay';
+import type { RouteScope } from '@app/route/route_scope';
 import { mountOverlayHost } from '@app/testing/kit_test_support';
 import { pagePerTest } from '@app/testing/page_test_prelude';
 import { recordingNetworkPerTest } from '@app/testing/test_network';
@@ -16,8 +17,8 @@ const nav = pagePerTest({
     '/',
     ...Object.entries(feedbackRoutes).map(([name, route]) => ({
       name,
-      page: route.page,
-      binding: (scope: Parameters<NonNullable<typeof route.bind>>[0]) => route.bind?.(scope, name),
+      page: (scope: RouteScope) => route.page(scope, name),
+      binding: (scope: RouteScope) => route.bind?.(scope, name),
     })),
   ],
   view: true,
