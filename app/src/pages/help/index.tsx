@@ -1,3 +1,4 @@
+import { logger } from '@app/common/utils/log';
 import { AppFetchState } from '@app/common/widget/app_fetch_state';
 import { ChevronRightIcon } from '@app/common/widget/app_icons';
 import { AppScaffold } from '@app/common/widget/app_scaffold';

@@ -1,3 +1,4 @@
+import { logger } from '@app/common/utils/log';
 import { AppBottomSelect } from '@app/common/widget/app_bottom_select';
 import { ChevronRightIcon } from '@app/common/widget/app_icons';
 import { AppScaffold } from '@app/common/widget/app_scaffold';
@@ -18,6 +19,8 @@ import './feedback.css';
 
 export { FeedbackController } from './controller';
 
+const log = logger('feedback');
+
 const HINT = '您的任何意见对我们都很重要，凡是有价值的意见都将被采纳。';
 
 /** The feedback form: a type, a description and up to five pictures; "我的反馈" keeps it on the stack. */
@@ -36,7 +39,11 @@ export const FeedbackPage = observer(function FeedbackPage() {
         <button
           type="button"
           className="korva-feedback-link"
-          onClick={() => void NavigationService.to.toNamed(AppRoutes.feedbackList)}
+          onClick={() =>
+            NavigationService.to
+              .toNamed(AppRoutes.feedbackList)
+              .catch((error: unknown) => log('list page failed', error))
+          }
         >
           我的反馈
         </button>
