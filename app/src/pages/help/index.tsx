@@ -15,15 +15,18 @@ import { useEffect } from 'react';
 import { HelpDetailPage } from './detail';
 import './help.css';
 
+const log = logger('help');
+
+// An article without an id names no route: nothing opens.
+function openArticle(item: HelpInfoEntity): void {
+  NavigationService.to
+    .toNamed(AppRoutes.helpDetail(fieldText(item, 'id', { trim: false })))
+    .catch((error: unknown) => log('article page failed', error));
+}
+
 function HelpRow({ item }: { item: HelpInfoEntity }) {
   return (
-    <button
-      type="button"
-      className="korva-help-row"
-      onClick={() =>
-        void NavigationService.to.toNamed(AppRoutes.helpDetail(fieldText(item, 'id', { trim: false })))
-      }
-    >
+    <button type="button" className="korva-help-row" onClick={() => openArticle(item)}>
       <span className="korva-help-row__subject">{fieldText(item, 'subject', { trim: false })}</span>
       <ChevronRightIcon className="korva-help-row__chevron" size={u(16)} />
     </button>
