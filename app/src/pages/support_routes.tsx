@@ -14,9 +14,6 @@ const ROUTES: Readonly<Record<string, PageRoute>> = {
   ...myAppealRoutes,
 };
 
-/** The routes this module serves. */
-export const SUPPORT_ROUTE_NAMES: readonly string[] = Object.keys(ROUTES);
-
 export const pageRoute: PageRoute = {
   page: (scope, route) => ROUTES[route]?.page(scope, route),
   bind: (scope, route) => ROUTES[route]?.bind?.(scope, route),
