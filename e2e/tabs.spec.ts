@@ -33,9 +33,9 @@ test('a signed-in user gets the five tabs, switches them and comes back from a p
 
   // A page above the shell: the back key pops it and the shell is as it was.
   await navigate(page, '/user/message');
-  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '站内信' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '消息' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '站内信' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
   expect(await routeCount(page)).toBe(1);
 

@@ -39,6 +39,7 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'setSystemConfig',
   'setCarousel',
   'emitCardNotice',
+  'setFeedbackStatus',
   'emitInboxNotice',
   'setVersionCheck',
   'scriptApkDownload',

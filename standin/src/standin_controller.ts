@@ -276,6 +276,16 @@ export class StandinController implements StandinControl {
     return this._p.sockets.emit(userId, 'user_card', card.id);
   }
 
+  setFeedbackStatus(
+    user: number | string,
+    id: string,
+    status: string,
+    remark?: string,
+  ): Record<string, unknown> {
+    const { userId } = this._account(user);
+    return { ...this._p.demo.feedback.setStatus(userId, String(id), String(status), remark) };
+  }
+
   emitInboxNotice(user: number | string): number {
     const { userId } = this._account(user);
     this._p.demo.inbox.addUnread(userId);

@@ -553,6 +553,16 @@ export interface StandinControl {
   setSystemConfig(fields: Record<string, unknown>, scope?: AccessScope): Record<string, unknown>;
   /** The home tab's banners for the account from now on; null gives it the demo's again. */
   setCarousel(user: number | string, banners: Record<string, unknown>[] | null): void;
+  /**
+   * Moves one of the user's feedback tickets to `status` with one more progress step, and sets its remark when
+   * one is given; gives the ticket.
+   */
+  setFeedbackStatus(
+    user: number | string,
+    id: string,
+    status: string,
+    remark?: string,
+  ): Record<string, unknown>;
   /** One more unread message for the user, then the "inbox" notice. */
   emitInboxNotice(user: number | string): number;
   /** What the version check answers the user from now on (reset brings back the start offers). */

@@ -23,8 +23,7 @@ export interface AppPagesSetup {
   whenReady?: () => Promise<void>;
 }
 
-// The page modules. The first route's (the shell, the sign-in page) and the placeholder are imported
-// directly; every other comes through `page_modules.ts`, itself imported on the first route that needs
+// The page modules. The first route's (the shell, the sign-in page) are imported directly; every other comes through `page_modules.ts`, itself imported on the first route that needs
 // one, so that the first download carries one import for all of them, however many pages come. Each
 // page module is imported when a route first shows it and shared by the routes that show it. Code
 // outside pages/ imports no page.
@@ -35,7 +34,6 @@ const later = (name: PageModuleName) =>
   );
 
 const pages = {
-  shells: new LazyModule(() => import('../pages/placeholder_page/shells')),
   tabs: new LazyModule(() => import('../pages/tabs')),
   login: new LazyModule(() => import('../pages/login')),
   registerPassword: later('registerPassword'),
@@ -70,6 +68,7 @@ const pages = {
   transaction: later('transaction'),
   transactionDetail: later('transactionDetail'),
   bindApp: later('bindApp'),
+  support: later('support'),
 };
 
 /** A route whose page and binding are those of the page module `module` (or the one it names for the route being opened). */
@@ -83,11 +82,6 @@ function lazyRoute(
     page: (scope, m) => (m as PageModule).pageRoute.page(scope, name),
     binding: (scope, m) => (m as PageModule).pageRoute.bind?.(scope, name),
   };
-}
-
-// Until a route's screen is built it shows the shell page (pages/placeholder_page/shells.tsx).
-function shell(name: string): RouteEntry {
-  return lazyRoute(name, pages.shells);
 }
 
 // Where a route's entry does not hold its path and parameters: the shell and the sign-in page stand
@@ -215,8 +209,8 @@ export class AppPages {
       lazyRoute('/about', pages.about),
       lazyRoute('/about/service-agreement', pages.about),
       lazyRoute('/about/privacy', pages.about),
-      shell('/help'),
-      shell('/help/:id/detail'),
+      lazyRoute('/help', pages.support),
+      lazyRoute('/help/:id/detail', pages.support),
       lazyRoute('/webview', pages.webview),
       lazyRoute('/user/transaction', pages.transaction),
       lazyRoute('/user/transaction/:id/detail', pages.transactionDetail),
@@ -227,14 +221,14 @@ export class AppPages {
       lazyRoute('/user/safe-center/account/:type/bind', pages.safeCenterAccountBind),
       lazyRoute('/user/place-order', pages.placeOrder),
       lazyRoute('/user/personal', pages.personal),
-      shell('/user/my-appeal'),
-      shell('/user/message'),
-      shell('/user/message/:id/detail'),
+      lazyRoute('/user/my-appeal', pages.support),
+      lazyRoute('/user/message', pages.support),
+      lazyRoute('/user/message/:id/detail', pages.support),
       lazyRoute('/user/invitation', pages.invitation),
       lazyRoute('/user/invitation/list', pages.invitation),
-      shell('/user/feedback'),
-      shell('/user/feedback/list'),
-      shell('/user/feedback/:id/detail'),
+      lazyRoute('/user/feedback', pages.support),
+      lazyRoute('/user/feedback/list', pages.support),
+      lazyRoute('/user/feedback/:id/detail', pages.support),
       lazyRoute('/user/exchange', pages.exchange),
       lazyRoute('/user/exchange-rmb', pages.exchange),
       lazyRoute('/user/exchange-record', pages.exchange),

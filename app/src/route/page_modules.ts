@@ -38,6 +38,7 @@ export const pageModules = {
   transaction: () => import('../pages/user/transaction'),
   transactionDetail: () => import('../pages/user/transaction/detail'),
   bindApp: () => import('../pages/user/bind_app'),
+  support: () => import('../pages/support_routes'),
 } satisfies Record<string, () => Promise<PageModule>>;
 
 export type PageModuleName = keyof typeof pageModules;

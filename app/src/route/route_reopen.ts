@@ -34,8 +34,7 @@ type Guard = () => Promise<boolean>;
 /**
  * The routes a reload opens again, each with the guard a tap passes on the way in (null for none):
  * those whose page is rebuilt from the path and parameters its address keeps. The others need what
- * only memory held (their arguments, a flow begun on another page) and leave the first route alone;
- * so do the placeholder pages until their screens are built.
+ * only memory held (their arguments, a flow begun on another page) and leave the first route alone.
  */
 const REOPENED: Readonly<Record<string, Guard | null>> = {
   '/user/safe-center': null,

@@ -13,6 +13,8 @@ export interface UseQueryOptions<T> {
   keys?: readonly unknown[];
   manual?: boolean;
   method?: HttpMethod;
+  /** The records are the signed-in user's own: kept only under a key that carries the user's id. */
+  personal?: boolean;
   request?: StoreRequestFunction;
   url?: string;
   type?: QorinTypeRef<T>;
@@ -32,6 +34,7 @@ export function useQuery<T>(options: UseQueryOptions<T>): FunctionalFetch<T> {
         defaultBody: options.defaultBody,
         manual: true,
         method: options.method,
+        personal: options.personal,
         request: options.request,
         url: options.url,
         type: options.type,

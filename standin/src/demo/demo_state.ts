@@ -7,6 +7,7 @@ import { CardDemo } from './card_demo.ts';
 import { CarouselDemo } from './carousel_demo.ts';
 import { CodeDemo } from './code_demo.ts';
 import { DemoValue } from './demo_value.ts';
+import { FeedbackDemo } from './feedback_demo.ts';
 import { HELP_ARTICLES } from './help_demo.ts';
 import { IdempotencyMemory } from './idempotency_memory.ts';
 import { InboxDemo } from './inbox_demo.ts';
@@ -40,6 +41,8 @@ export class DemoState {
   readonly apb = new ApbDemo(() => this.trade.clock.now());
   readonly inbox = new InboxDemo();
   readonly help = new DemoValue<DemoRecord[]>(HELP_ARTICLES);
+  /** Feedback tickets, per user. */
+  readonly feedback = new FeedbackDemo();
   readonly uploads = new UploadDemo();
   /** ID numbers, ID-card sides and face checks of the real-name verification. */
   readonly verify = new VerifyDemo();

@@ -49,6 +49,15 @@ export class InboxDemo {
     return this.messages(userId).filter((m) => m.read === 0).length;
   }
 
+  /** The message, marked read from now on; undefined for an id the user has none of. */
+  read(userId: number, id: string): InboxMessage | undefined {
+    const message = this.messages(userId).find((m) => m.id === id);
+    if (!message) return undefined;
+    const shown = { ...message };
+    message.read = 1;
+    return shown;
+  }
+
   /** A new message arrived, newest first and unread; gives the unread count. */
   addUnread(userId: number): number {
     const box = this._boxes.of(userId);

@@ -14,6 +14,8 @@ export const DEMO_PICTURE_PATHS: readonly string[] = [
   '/static/banner/1.png',
   '/static/banner/2.png',
   '/static/banner/3.png',
+  '/static/feedback/1.png',
+  '/static/feedback/2.png',
   '/static/help/1.png',
   '/static/help/2.png',
   '/static/help/3.png',

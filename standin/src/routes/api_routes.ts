@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../demo/demo_state.ts';
 import type { StandinHost } from '../standin_host.ts';
 import { registerApbRoutes } from './apb_routes.ts';
+import { registerAppealRoutes } from './appeal_routes.ts';
 import { registerCaptchaRoutes } from './captcha_routes.ts';
 import { registerCardRoutes } from './card_routes.ts';
 import { registerCarouselRoutes } from './carousel_routes.ts';
+import { registerFeedbackRoutes } from './feedback_routes.ts';
 import { registerHelpRoutes } from './help_routes.ts';
 import { registerInboxRoutes } from './inbox_routes.ts';
 import { registerInviteRoutes } from './invite_routes.ts';
@@ -42,6 +44,8 @@ const RESOURCES: ((kit: RouteKit) => void)[] = [
   registerCaptchaRoutes,
   registerUploadRoutes,
   registerVerifyRoutes,
+  registerFeedbackRoutes,
+  registerAppealRoutes,
 ];
 
 export function registerApiRoutes(

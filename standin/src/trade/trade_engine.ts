@@ -43,6 +43,7 @@ import {
   TradeCode,
 } from './trade_records.ts';
 import {
+  appealItem,
   countDownSeconds,
   offerDetail,
   offerItem,
@@ -644,6 +645,17 @@ export class TradeEngine {
       }));
     const withTransfers = type === '' && targetType === '' && status === 'paid' && !appealStatus;
     return withTransfers ? [...trades, ...transfers()] : trades;
+  }
+
+  /** The orders with an appeal the caller takes part in, newest first; appealStatus "" (or none) lists all. */
+  appealList(userId: number, body: Body): Record<string, unknown>[] {
+    this.sweep();
+    const appealStatus = textOf(body.appealStatus);
+    return this._orders
+      .filter((o) => (o.buyUserId === userId || o.sellUserId === userId) && o.appealStatus !== '')
+      .filter((o) => !appealStatus || o.appealStatus === appealStatus)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((o) => appealItem(o, userId, this._view));
   }
 
   orderDetail(userId: number, body: Body): Record<string, unknown> {

@@ -108,6 +108,38 @@ export function orderDetail(order: Order, viewerId: number, ctx: ViewContext): R
   });
 }
 
+export const APPEAL_STATUS_NAMES: Record<string, string> = {
+  applying: '申诉中',
+  success: '申诉成功',
+  failed: '申诉失败',
+  'counter-applying': '反申诉中',
+  'counter-success': '反申诉成功',
+  'counter-failed': '反申诉失败',
+};
+
+/** An appeal in the reader's list: the order's keys, the other party as identity, who appealed as desc. */
+export function appealItem(order: Order, viewerId: number, ctx: ViewContext): Record_ {
+  const other = ctx.profileOf(otherParty(order, viewerId));
+  const counter = order.appealStatus.startsWith('counter-');
+  return sortedRecord({
+    appealProcessMethod: order.appealProcessMethod,
+    appealStatus: order.appealStatus,
+    appealStatusName: APPEAL_STATUS_NAMES[order.appealStatus] ?? order.appealStatus,
+    avatar: other.avatar ?? '',
+    buyUserId: String(order.buyUserId),
+    createTime: formatTime(order.createdAt),
+    // The seller appeals, the buyer answers with a counter-appeal.
+    desc: counter ? '买家发起反申诉' : '卖家发起申诉',
+    expireTime: formatTime(order.deadline),
+    id: order.id,
+    identity: order.buyUserId === viewerId ? '卖家' : '买家',
+    nickname: other.nickname ?? '',
+    operateTime: formatTime(order.operatedAt),
+    sellUserId: String(order.sellUserId),
+    status: order.status,
+  });
+}
+
 export const NOTICE_MESSAGE = '订单状态更新';
 
 /** The "order" notice of one reader. */
