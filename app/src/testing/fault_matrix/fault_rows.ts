@@ -2,6 +2,7 @@ import type { FunctionalFetch, FunctionalMutation, ResultData } from 'qorin';
 import type { StandinControl } from 'standin';
 import { ApbFetch } from '../../fetch/apb_fetch';
 import { CardFetch } from '../../fetch/card_fetch';
+import { FeedbackFetch } from '../../fetch/feedback_fetch';
 import { OrderFetch } from '../../fetch/order_fetch';
 import { PoolFetch } from '../../fetch/pool_fetch';
 import { ScanFetch } from '../../fetch/scan_fetch';
@@ -212,7 +213,7 @@ let qrPath = '';
 // for the scanned authorisation.
 let bindToken = '';
 
-/** The requests of the other pages: the payment accounts, the partner apps and the log-out. */
+/** The requests of the other pages: the payment accounts, the partner apps, feedback and the log-out. */
 export const accountRows: readonly FaultRow[] = [
   {
     name: 'add an account (trade password)',
@@ -283,6 +284,18 @@ export const accountRows: readonly FaultRow[] = [
       bindToken = ctl.issueBindToken({ apbName: '演示乐园' }).token;
     },
     send: () => mutate(ApbFetch.makeQrcodeBindStore(), ApbFetch.tokenBody(bindToken))(),
+  },
+  {
+    name: 'send feedback',
+    kind: 'mutation',
+    user: 0,
+    method: 'POST',
+    path: '/api/user/feedback',
+    send: () =>
+      mutate(
+        FeedbackFetch.makeCreateFeedbackStore(),
+        FeedbackFetch.createFeedbackBody('提现一直未到账', '', 'trade'),
+      )(),
   },
   {
     name: 'log out',
