@@ -286,3 +286,30 @@ test('the log-out, its answer dropped: sent once, signed out locally all the sam
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/login');
 });
+
+test('feedback sent, its answer dropped: one ticket, the form kept', async ({ page, errors }) => {
+  const ctl = new StandinClient(page.request);
+  const user = await ownAccount(ctl);
+  await page.goto('/');
+  await signIn(page, user);
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+  await meTab(page).getByRole('button', { name: '意见反馈' }).click();
+  await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
+  await page.getByRole('button', { name: /反馈模块/ }).click();
+  const types = page.getByRole('dialog', { name: '选择类型' });
+  await types.getByRole('option', { name: '交易问题' }).click();
+  await types.getByRole('button', { name: '确认' }).click();
+  await page.getByLabel('问题描述').fill('放行后余额没有到账');
+
+  const FEEDBACK = '/api/user/feedback';
+  const mark = await dropOn(ctl, errors, FEEDBACK, 'POST');
+  await watchTexts(page);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect.poll(async () => (await shownTexts(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: '提交' })).toBeEnabled({ timeout: 20_000 });
+  await page.screenshot({ path: shot('feedback_dropped') });
+  await record(page, ctl, 'send feedback', FEEDBACK, 'POST', mark);
+  // The form stays with what was typed.
+  await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
+  await expect(page.getByLabel('问题描述')).toHaveValue('放行后余额没有到账');
+});
