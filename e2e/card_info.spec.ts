@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { watchDevice } from './fault_support';
 import { expect, navigate, StandinClient, signIn, test } from './support';
 
 // The info page of an own account: the review's progress and hint, a review notice turning it live, the review
@@ -63,6 +64,7 @@ test('review on the info page: a rejection and its remark, a live approval, the 
   page,
 }) => {
   const ctl = new StandinClient(page.request);
+  const device = watchDevice(page);
   const user = await ownAccount(ctl);
   const bank = await addCard(ctl, user, {
     payMethod: 'bank',
@@ -101,7 +103,10 @@ test('review on the info page: a rejection and its remark, a live approval, the 
   await expect(steps(page, bank)).toHaveText(['已提交', '正在审核', '3审核结果']);
   await expect(hint(page, bank)).toHaveText('账号正在进行审核中，请耐心等待...');
   await expect(info(page, bank).getByRole('button', { name: '刷新' })).toBeVisible();
-  expect(await ctl.receivedSince('/api/user/card', mark)).toHaveLength(1);
+  // This browser's own: other browsers send accounts at the same time.
+  expect(
+    (await ctl.receivedSince('/api/user/card', mark)).filter((r) => r.headers.udid === device()),
+  ).toHaveLength(1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: shot('resubmitted') });
 

@@ -124,7 +124,14 @@ test.describe('pictures and HTML of the UI kit', () => {
     }, body);
     const html = page.getByTestId('kit-html');
     const picture = html.getByRole('img', { name: '付款凭证示例' });
-    await expect(picture).toHaveAttribute('src', `${standinApi[0]}/static/help/1.png`);
+    // From the API host the start-up settled on, whichever answered first.
+    await expect
+      .poll(async () =>
+        standinApi
+          .map((api) => `${api}/static/help/1.png`)
+          .includes((await picture.getAttribute('src')) ?? ''),
+      )
+      .toBe(true);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(64);

@@ -42,7 +42,9 @@ const appSettings = {
 process.env.E2E_APP_SETTINGS = JSON.stringify(appSettings);
 // Specs that change trade state (offers, orders, balances) each begin with the control call resetTrading; they
 // run after the others, so that the demo counts those read hold, and one at a time.
-const TRADING_SPECS = '**/trade_*.spec.ts';
+// The account rows of the fault matrix run with them, one at a time: they bind, send feedback and log out,
+// which specs running beside them count by path.
+const TRADING_SPECS = ['**/trade_*.spec.ts', '**/account_fault_matrix.spec.ts'];
 // Scan to pay pays (trade state again): after the trading specs, one at a time, each starting with
 // resetTrading. Their Chromium's camera plays the video a spec writes before it opens the scanner.
 const SCAN_SPECS = '**/scan_*.spec.ts';
@@ -64,7 +66,7 @@ export default defineConfig({
   // for secrets.
   globalTeardown: './secret_scan.ts',
   projects: [
-    { name: 'app', testIgnore: [TRADING_SPECS, SCAN_SPECS] },
+    { name: 'app', testIgnore: [...TRADING_SPECS, SCAN_SPECS] },
     { name: 'trading', testMatch: TRADING_SPECS, dependencies: ['app'], workers: 1 },
     {
       name: 'scan',

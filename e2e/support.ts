@@ -296,6 +296,8 @@ export async function touchPull(
 }
 
 export async function routeCount(page: Page): Promise<number> {
+  // The development handle comes after the first frame; a loaded machine may be slower than the test.
+  await page.waitForFunction(() => window.__korvaNav !== undefined);
   return page.evaluate(() => window.__korvaNav!.stack.length);
 }
 

@@ -1,5 +1,5 @@
 // The long run of the trading soak; see trading_soak.ts. Bounds and seed from the environment.
-import { type Standin, startStandin } from 'standin';
+import { type PlantedFault, type Standin, startStandin } from 'standin';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { formatSoakReport, runTradingSoak } from './trading_soak';
 
@@ -26,6 +26,8 @@ it('trades under faults without losing or making coin', async () => {
     trades: number('SOAK_TRADES', 400),
     timeLimitMs: number('SOAK_SECONDS', 300) * 1000,
     faultRate: Number(process.env.SOAK_FAULT_RATE ?? 0.35),
+    // A misbehaviour planted in the stand-in, to see the run fail on it: "releaseTwice" or "strayBalance".
+    plant: (process.env.SOAK_PLANT || undefined) as PlantedFault | undefined,
   });
   process.stdout.write(`\n${formatSoakReport(report)}\n`);
   expect(report.problems, `seed ${seed}`).toEqual([]);
