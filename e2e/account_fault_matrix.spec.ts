@@ -1,15 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from 'standin';
+import { carriedOut, dropNextAnswer, printTable, shownTexts, unfitTexts, watchTexts } from './fault_support';
 import {
-  carriedOut,
-  dropNextAnswer,
-  printTable,
-  shownTexts,
-  unfitTexts,
+  addCardAs,
+  approvedAccount,
+  type ErrorWatch,
+  expect,
+  meTab,
+  navigate,
+  StandinClient,
+  signIn,
+  test,
   watchDevice,
-  watchTexts,
-} from './fault_support';
-import { type ErrorWatch, expect, meTab, navigate, StandinClient, signIn, test } from './support';
+} from './support';
 
 // The payment-account actions under a dropped answer, in Chromium through the app's browser transport:
 // each must be carried out once whatever Chromium sends again by itself, the page must show a text for a
@@ -35,27 +38,6 @@ test.afterAll(() => {
     ...cells.map((c) => [c.action, String(c.arrivals), String(c.carriedOut), c.shown]),
   ]);
 });
-
-let serial = 0;
-
-async function ownAccount(ctl: StandinClient): Promise<string> {
-  serial += 1;
-  const phone = `137${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
-  const made = await ctl.call('addUser', { phone, cashPassword: PASSWORD });
-  await ctl.call('setRealNameResult', made.username, {
-    result: 'approved',
-    realName: '钱七',
-    idNumber: '110101199404041234',
-  });
-  return made.username;
-}
-
-async function addCard(ctl: StandinClient, user: string, body: Record<string, unknown>): Promise<string> {
-  await ctl.apiAs(user, 'POST', CARD_PATH, { cashPassword: PASSWORD, ...body });
-  const listed = await ctl.apiAs(user, 'POST', '/api/user/card/list', { page: 1, pageSize: -1, status: '' });
-  const cards = listed.payload as unknown as { id: string; cardNumber: string }[];
-  return cards.find((c) => c.cardNumber === body.cardNumber)?.id ?? '';
-}
 
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const currentRoute = (page: Page) => page.evaluate(() => window.__korvaNav?.current?.name ?? '');
@@ -114,7 +96,7 @@ test('an account added under the trade password, its answer dropped: one account
   errors,
 }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '137', cashPassword: PASSWORD });
   await openList(page, ctl, user);
   await routePage(page, '/user/card').getByRole('button', { name: '新增' }).click();
   await page.getByRole('dialog', { name: '新增收付款账户' }).getByRole('button', { name: '银行卡' }).click();
@@ -142,13 +124,13 @@ test('a resubmit and a delete, each answer dropped: each carried out once, the p
   errors,
 }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
-  const bank = await addCard(ctl, user, {
+  const user = await approvedAccount(ctl, { prefix: '137', cashPassword: PASSWORD });
+  const bank = await addCardAs(ctl, user, PASSWORD, {
     payMethod: 'bank',
     cardNumber: '6222000011113333',
     bankId: 'icbc',
   });
-  const usdt = await addCard(ctl, user, {
+  const usdt = await addCardAs(ctl, user, PASSWORD, {
     payMethod: 'usdt',
     cardNumber: 'TQn9Y2khEsLJW1ChVWFMSMeRDowE4G',
     bankId: 'trc20',
@@ -195,7 +177,7 @@ test('a partner app bound, one unbound and a scanned token authorised, each answ
   errors,
 }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '137', cashPassword: PASSWORD });
   const [bet, mall] = (await ctl.apiAs(user, 'POST', '/api/user/apb/list', {})).payload as unknown as {
     id: string;
   }[];
@@ -258,7 +240,7 @@ test('the log-out, its answer dropped: sent once, signed out locally all the sam
   errors,
 }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '137', cashPassword: PASSWORD });
   await page.goto('/');
   const token = await signIn(page, user);
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
@@ -289,7 +271,7 @@ test('the log-out, its answer dropped: sent once, signed out locally all the sam
 
 test('feedback sent, its answer dropped: one ticket, the form kept', async ({ page, errors }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '137', cashPassword: PASSWORD });
   await page.goto('/');
   await signIn(page, user);
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();

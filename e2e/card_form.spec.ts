@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { drawJpeg, expect, navigate, StandinClient, signIn, test } from './support';
+import {
+  approvedAccount,
+  drawJpeg,
+  expect,
+  navigate,
+  StandinClient,
+  signIn,
+  test,
+  watchDevice,
+} from './support';
 
 // Adding and editing payment accounts of an own account: the form by pay method, the bank picker, the
 // trade-password sheet, and what the stand-in receives. The list opens through the navigator's development
@@ -8,30 +17,6 @@ import { drawJpeg, expect, navigate, StandinClient, signIn, test } from './suppo
 const shot = (name: string) => `e2e/artifacts/card_form/${name}.png`;
 const PASSWORD = '135790';
 const CARD_PATH = '/api/user/card';
-
-let serial = 0;
-
-async function ownAccount(ctl: StandinClient): Promise<string> {
-  serial += 1;
-  const phone = `135${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
-  const made = await ctl.call('addUser', { phone, cashPassword: PASSWORD });
-  await ctl.call('setRealNameResult', made.username, {
-    result: 'approved',
-    realName: '钱七',
-    idNumber: '110101199404041234',
-  });
-  return made.username;
-}
-
-/** This browser's device id, from the header of its API requests. */
-function watchDevice(page: Page): () => string {
-  let udid = '';
-  page.on('request', (r) => {
-    const id = r.headers().udid;
-    if (id) udid = id;
-  });
-  return () => udid;
-}
 
 /** The bodies of this device's requests to the account path by method, after the mark. */
 async function sent(ctl: StandinClient, udid: string, method: string, since: number): Promise<unknown[]> {
@@ -66,7 +51,7 @@ test('a bank card through "新增": the picker\'s search, a refused password, th
 }) => {
   const ctl = new StandinClient(page.request);
   const device = watchDevice(page);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '136', cashPassword: PASSWORD });
   await openList(page, user);
   const add = await openAdd(page, '银行卡', 'bank');
   await expect(add.getByRole('button', { name: '提交' })).toBeDisabled();
@@ -118,7 +103,7 @@ test('a bank card through "新增": the picker\'s search, a refused password, th
 test('with the answer 2 s late, a digit deleted and typed again sends one account', async ({ page }) => {
   const ctl = new StandinClient(page.request);
   const device = watchDevice(page);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '136', cashPassword: PASSWORD });
   await openList(page, user);
   const add = await openAdd(page, '银行卡', 'bank');
   await add.getByRole('button', { name: '银行名称：请选择银行' }).click();
@@ -143,7 +128,7 @@ test('with the answer 2 s late, a digit deleted and typed again sends one accoun
 test('an alipay account takes a mobile number and its QR picture, whose path it sends', async ({ page }) => {
   const ctl = new StandinClient(page.request);
   const device = watchDevice(page);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '136', cashPassword: PASSWORD });
   await openList(page, user);
   const add = await openAdd(page, '支付宝', 'alipay');
   const submit = add.getByRole('button', { name: '提交' });
@@ -189,7 +174,7 @@ test('an alipay account takes a mobile number and its QR picture, whose path it 
 
 test('a USDT wallet on "ERC20" shows the network and the address in the sheet', async ({ page }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '136', cashPassword: PASSWORD });
   await openList(page, user);
   const add = await openAdd(page, 'USDT', 'usdt');
   await expect(add.getByRole('textbox', { name: '姓名' })).toHaveCount(0);
@@ -219,7 +204,7 @@ test('a USDT wallet on "ERC20" shows the network and the address in the sheet', 
 test("a failed account's edit page resubmits it without a trade password and closes", async ({ page }) => {
   const ctl = new StandinClient(page.request);
   const device = watchDevice(page);
-  const user = await ownAccount(ctl);
+  const user = await approvedAccount(ctl, { prefix: '136', cashPassword: PASSWORD });
   await ctl.apiAs(user, 'POST', CARD_PATH, {
     payMethod: 'bank',
     cardNumber: '6222000055556666',

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
-import { watchDevice } from './fault_support';
-import { expect, navigate, StandinClient, signIn, test } from './support';
+import {
+  addCardAs,
+  approvedAccount,
+  expect,
+  navigate,
+  StandinClient,
+  signIn,
+  test,
+  watchDevice,
+} from './support';
 
 // The info page of an own account: the review's progress and hint, a review notice turning it live, the review
 // banner opening it, resubmitting a rejected account through the edit page, and deleting one.
@@ -18,28 +26,6 @@ const steps = (page: Page, id: string) =>
   info(page, id).getByRole('list', { name: '审核进度' }).getByRole('listitem');
 const hint = (page: Page, id: string) => info(page, id).getByRole('note', { name: '审核提示' });
 const currentRoute = (page: Page) => page.evaluate(() => window.__korvaNav?.current?.name ?? '');
-
-let serial = 0;
-
-async function ownAccount(ctl: StandinClient): Promise<string> {
-  serial += 1;
-  const phone = `135${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
-  const made = await ctl.call('addUser', { phone, cashPassword: PASSWORD });
-  await ctl.call('setRealNameResult', made.username, {
-    result: 'approved',
-    realName: '钱七',
-    idNumber: '110101199404041234',
-  });
-  return made.username;
-}
-
-async function addCard(ctl: StandinClient, user: string, body: Record<string, unknown>): Promise<string> {
-  const answer = await ctl.apiAs(user, 'POST', '/api/user/card', { cashPassword: PASSWORD, ...body });
-  expect(answer.message).toBe('提交成功，等待审核');
-  const listed = await ctl.apiAs(user, 'POST', '/api/user/card/list', { page: 1, pageSize: -1, status: '' });
-  const cards = listed.payload as unknown as { id: string; cardNumber: string }[];
-  return cards.find((c) => c.cardNumber === body.cardNumber)?.id ?? '';
-}
 
 /** Signed in on the account list, with the notice socket open. */
 async function openList(page: Page, ctl: StandinClient, user: string): Promise<void> {
@@ -65,14 +51,14 @@ test('review on the info page: a rejection and its remark, a live approval, the 
 }) => {
   const ctl = new StandinClient(page.request);
   const device = watchDevice(page);
-  const user = await ownAccount(ctl);
-  const bank = await addCard(ctl, user, {
+  const user = await approvedAccount(ctl, { prefix: '135', cashPassword: PASSWORD });
+  const bank = await addCardAs(ctl, user, PASSWORD, {
     payMethod: 'bank',
     cardNumber: '6222000022220001',
     bankId: 'icbc',
   });
-  const usdt = await addCard(ctl, user, USDT);
-  const second = await addCard(ctl, user, {
+  const usdt = await addCardAs(ctl, user, PASSWORD, USDT);
+  const second = await addCardAs(ctl, user, PASSWORD, {
     payMethod: 'bank',
     cardNumber: '6222000022220002',
     bankId: 'icbc',
@@ -178,8 +164,8 @@ async function deleteAccount(page: Page, id: string, lines: string[], screenshot
 
 test('a refused delete shows the message and keeps the dialog', async ({ page }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl);
-  const usdt = await addCard(ctl, user, USDT);
+  const user = await approvedAccount(ctl, { prefix: '135', cashPassword: PASSWORD });
+  const usdt = await addCardAs(ctl, user, PASSWORD, USDT);
   await openList(page, ctl, user);
   await row(page, USDT.cardNumber).click();
   await expect(steps(page, usdt)).toHaveText(['已提交', '正在审核', '3审核结果']);

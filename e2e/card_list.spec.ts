@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, navigate, StandinClient, signIn, test } from './support';
+import { addCardAs, approvedAccount, expect, navigate, StandinClient, signIn, test } from './support';
 
 // The payment-account list of an own account: the status tabs, review notices moving rows without a reload,
 // and "新增" behind the trade password. Opened through the navigator's development handle until the "me" tab
@@ -12,28 +12,6 @@ const PASSWORD = '135790';
 const list = (page: Page) => page.locator(`[data-route="${ROUTE}"]`);
 const rows = (page: Page) => list(page).getByTestId('card-item');
 const row = (page: Page, number: string) => rows(page).filter({ hasText: number });
-
-let serial = 0;
-
-async function ownAccount(ctl: StandinClient, cashPassword: string | null) {
-  serial += 1;
-  const phone = `134${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
-  const made = await ctl.call('addUser', { phone, cashPassword });
-  await ctl.call('setRealNameResult', made.username, {
-    result: 'approved',
-    realName: '赵六',
-    idNumber: '110101199303031234',
-  });
-  return made.username;
-}
-
-async function addCard(ctl: StandinClient, user: string, body: Record<string, unknown>): Promise<string> {
-  const answer = await ctl.apiAs(user, 'POST', '/api/user/card', { cashPassword: PASSWORD, ...body });
-  expect(answer.message).toBe('提交成功，等待审核');
-  const listed = await ctl.apiAs(user, 'POST', '/api/user/card/list', { page: 1, pageSize: -1, status: '' });
-  const cards = listed.payload as unknown as { id: string; cardNumber: string }[];
-  return cards.find((c) => c.cardNumber === body.cardNumber)?.id ?? '';
-}
 
 async function openList(page: Page, user: string, hasCashPassword = true): Promise<void> {
   await page.goto('/');
@@ -50,20 +28,29 @@ test('an own account: each tab, review notices in place, and "新增" with its p
   page,
 }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl, PASSWORD);
-  const bank = await addCard(ctl, user, {
+  const user = await approvedAccount(ctl, {
+    prefix: '134',
+    cashPassword: PASSWORD,
+    realName: '赵六',
+    idNumber: '110101199303031234',
+  });
+  const bank = await addCardAs(ctl, user, PASSWORD, {
     payMethod: 'bank',
     cardNumber: '6222000011110001',
     bankId: 'icbc',
   });
-  const usdt = await addCard(ctl, user, {
+  const usdt = await addCardAs(ctl, user, PASSWORD, {
     payMethod: 'usdt',
     cardNumber: 'TQn9Y2khEsLJW1ChVWFMSMeRDowE2E',
     bankId: 'trc20',
   });
   const qr = await ctl.call('issueUpload', 'weixin_qr.jpg');
-  const weixin = await addCard(ctl, user, { payMethod: 'weixin', cardNumber: '13912340001', payQrCode: qr });
-  await addCard(ctl, user, { payMethod: 'bank', cardNumber: '6222000011110004', bankId: 'demo' });
+  const weixin = await addCardAs(ctl, user, PASSWORD, {
+    payMethod: 'weixin',
+    cardNumber: '13912340001',
+    payQrCode: qr,
+  });
+  await addCardAs(ctl, user, PASSWORD, { payMethod: 'bank', cardNumber: '6222000011110004', bankId: 'demo' });
   await ctl.call('emitCardNotice', user, bank, 'approved');
   await ctl.call('emitCardNotice', user, usdt, 'failed', '地址有误');
 
@@ -132,7 +119,12 @@ test('an own account: each tab, review notices in place, and "新增" with its p
 
 test('without a trade password "新增" offers to bind one and the sheet stays', async ({ page }) => {
   const ctl = new StandinClient(page.request);
-  const user = await ownAccount(ctl, null);
+  const user = await approvedAccount(ctl, {
+    prefix: '134',
+    cashPassword: null,
+    realName: '赵六',
+    idNumber: '110101199303031234',
+  });
   await openList(page, user, false);
   await expect(list(page).getByText('暂无数据')).toBeVisible();
   await list(page).getByRole('button', { name: '新增' }).click();

@@ -30,16 +30,6 @@ export const shownTexts = (page: Page): Promise<string[]> =>
 export const unfitTexts = (texts: readonly string[]): string[] =>
   texts.filter((t) => /Network Error|<html|<!doctype|^\s*</i.test(t));
 
-/** This page's device id, from the header of its API requests (the latest one seen). */
-export function watchDevice(page: Page): () => string {
-  let udid = '';
-  page.on('request', (r) => {
-    const id = r.headers().udid;
-    if (id) udid = id;
-  });
-  return () => udid;
-}
-
 /**
  * The next `method` to `path` from this browser's device (on the API host it settled on) carried out and
  * its answer dropped, and so Chromium's resends (two to four of its own): the app meets the dropped

@@ -98,6 +98,51 @@ export class StandinClient {
 }
 
 /** The number of the last request the stand-in logged, to read what came after it. */
+let accountSerial = 0;
+
+/**
+ * A new account with a real name approved (and the trade password given, or none): a phone number of its own
+ * under `prefix`, so that specs running at once never meet each other's accounts. Gives its username.
+ */
+export async function approvedAccount(
+  ctl: StandinClient,
+  options: { prefix: string; cashPassword: string | null; realName?: string; idNumber?: string },
+): Promise<string> {
+  accountSerial += 1;
+  const phone = `${options.prefix}${String(Date.now() % 10_000_000).padStart(7, '0')}${accountSerial % 10}`;
+  const made = await ctl.call('addUser', { phone, cashPassword: options.cashPassword });
+  await ctl.call('setRealNameResult', made.username, {
+    result: 'approved',
+    realName: options.realName ?? '钱七',
+    idNumber: options.idNumber ?? '110101199404041234',
+  });
+  return made.username;
+}
+
+/** A payment account added for `user` through the API (under its trade password); gives its id. */
+export async function addCardAs(
+  ctl: StandinClient,
+  user: string,
+  cashPassword: string,
+  body: Record<string, unknown>,
+): Promise<string> {
+  const answer = await ctl.apiAs(user, 'POST', '/api/user/card', { cashPassword, ...body });
+  expect(answer.message).toBe('提交成功，等待审核');
+  const listed = await ctl.apiAs(user, 'POST', '/api/user/card/list', { page: 1, pageSize: -1, status: '' });
+  const cards = listed.payload as unknown as { id: string; cardNumber: string }[];
+  return cards.find((c) => c.cardNumber === body.cardNumber)?.id ?? '';
+}
+
+/** This page's device id, from the header of its API requests (the latest one seen). */
+export function watchDevice(page: Page): () => string {
+  let udid = '';
+  page.on('request', (r) => {
+    const id = r.headers().udid;
+    if (id) udid = id;
+  });
+  return () => udid;
+}
+
 export function lastSeq(ctl: StandinClient): Promise<number> {
   return ctl.lastSeq();
 }
