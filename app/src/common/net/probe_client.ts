@@ -2,6 +2,7 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type AxiosResponseTransformer,
   type InternalAxiosRequestConfig,
@@ -71,7 +72,7 @@ export class ProbeClient {
     if (!url.includes('/health')) return this.get(url, { ...options, text: true });
     if (!this._healthTemplate) {
       const defaults = this._axios.defaults;
-      const template = mergeConfig(defaults, {
+      const template = mergeConfig(defaults as AxiosRequestConfig, {
         method: 'get',
         responseType: 'text',
       }) as InternalAxiosRequestConfig;

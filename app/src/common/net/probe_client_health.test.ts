@@ -93,7 +93,7 @@ describe('a health check', () => {
   it('sends the sealing marker, as every request of this client does', async () => {
     const client = new ProbeClient(new NodeTrackedHttpClientAdapter());
     const answer = await outcome(() => client.health(`${base}/ok/health`));
-    (client.transport as { destroy: () => void }).destroy();
+    (client.transport as NodeTrackedHttpClientAdapter).destroy();
     expect(answer).toMatchObject({ status: 200, data: 'OK', headers: { 'x-encrypt-type': '1' } });
   });
 });
