@@ -1,6 +1,8 @@
 // Time to a working API host at start when the first two configured hosts refuse and hang, next
-// to one direct health check of the winner, measured in the same run. The hosts of one stage are
-// checked at once, so dead hosts should cost little over the health check itself.
+// to the platform's own floor for the same race (plain node:http racing the same hosts) in the
+// same rounds. Goal: at most 1.1x that floor; with the winner 20 ms away, at most 1.05x one health
+// check of it. The hosts of one stage are checked at once, so dead hosts should cost little over
+// what the platform itself spends on them.
 
 // As compiled code runs: tsx would map every error's stack back to the TypeScript sources when it is
 // first read, which the library does for each failed request (a refused host's, here).
@@ -154,7 +156,7 @@ for (let i = 0; i < rounds; i++) {
 
 // The same resolution with the winner 20 ms away, as a server across a network is: the dead hosts'
 // own work is then hidden in the wait for the winner's answer.
-const farRounds = 5;
+const farRounds = 11;
 const farResolveTimes: number[] = [];
 const farHealthTimes: number[] = [];
 await standin.ctl('setMode', 'api0', { kind: 'delay', ms: 20 });
@@ -171,14 +173,22 @@ console.log(
 );
 console.log(`resolution, first host refusing, second hanging: ${resolveMs.toFixed(2)} ms`);
 console.log(`one direct health check of the winner:            ${healthMs.toFixed(2)} ms`);
+const rawRaceMs = median(rawRaceTimes);
 const row: BenchRow = {
+  name: 'start-up, first host refusing, second hanging (reference: node:http racing the same hosts)',
+  ours: resolveMs,
+  reference: rawRaceMs,
+  unit: 'ms',
+  goal: { ratio: 1.1 },
+};
+console.log(`against node:http racing the same hosts: ${rawRaceMs.toFixed(2)} ms`);
+console.log(`ratio: ${(resolveMs / rawRaceMs).toFixed(2)}x  ${goalText(row)}`);
+const againstOne: BenchRow = {
   name: 'start-up, first host refusing, second hanging (reference: one health check)',
   ours: resolveMs,
   reference: healthMs,
   unit: 'ms',
-  goal: { ratio: 1.2 },
 };
-console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x  ${goalText(row)}`);
 const shares: BenchRow[] = [
   {
     name: 'start-up, first host refusing only (reference: one health check)',
@@ -195,7 +205,7 @@ const shares: BenchRow[] = [
 ];
 const floor: BenchRow = {
   name: 'start-up floor: node:http racing the same hosts (reference: node:http, one health check)',
-  ours: median(rawRaceTimes),
+  ours: rawRaceMs,
   reference: median(rawOneTimes),
   unit: 'ms',
 };
@@ -210,6 +220,7 @@ const far: BenchRow = {
   ours: median(farResolveTimes),
   reference: median(farHealthTimes),
   unit: 'ms',
+  goal: { ratio: 1.05 },
 };
 const ratio = (r: BenchRow) =>
   `${r.ours.toFixed(2)} ms against ${r.reference!.toFixed(2)} ms, ${(r.ours / r.reference!).toFixed(2)}x`;
@@ -217,8 +228,9 @@ console.log(`first host refusing only:                        ${ratio(shares[0]!
 console.log(`first host hanging only:                         ${ratio(shares[1]!)}`);
 console.log(`floor, plain node:http racing the three hosts:   ${ratio(floor)}`);
 console.log(`floor, bare sockets racing the three hosts:      ${ratio(socketFloor)}`);
-console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}`);
-reportRows('startup', [row, ...shares, floor, socketFloor, far]);
+console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}  ${goalText(far)}`);
+console.log(`against one health check:                        ${ratio(againstOne)}`);
+reportRows('startup', [row, far, againstOne, ...shares, floor, socketFloor]);
 
 for (const service of services) service.dispose();
 await Promise.all([failing.close(), standin.close()]);
