@@ -15,6 +15,9 @@ import { median } from './interleave.ts';
 
 const RUNS = 5;
 const GOAL_MS = 2500;
+// The start-up waits this long after the start; the first screen should follow its end closely.
+const STARTUP_WAIT_MS = 1000;
+const WAIT_GOAL_RATIO = 1.1;
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -45,6 +48,8 @@ interface Paint {
   element: string;
   /** Bytes of JavaScript received, gzipped as sent. */
   js: number;
+  /** Milliseconds from navigation start to the end of the load event. */
+  load: number;
 }
 
 type LcpWindow = { __lcp: { time: number; element: string }[] };
@@ -94,7 +99,10 @@ async function load(
   const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no largest contentful paint on ${path}`);
-  return { paint: { time: last.time, element: last.element, js }, page };
+  const load = await page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
+  return { paint: { time: last.time, element: last.element, js, load }, page };
 }
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录' }).first();
@@ -151,6 +159,18 @@ try {
     `JavaScript received until the first screen settled: ${(median(app.map((p) => p.js)) / 1024).toFixed(1)} KB`,
   );
   console.log(`goal <= ${GOAL_MS} ms: ${appMs <= GOAL_MS ? 'met' : 'NOT met'} (${Math.round(appMs)} ms)`);
+  // Each run's paint against its own load event and the wait: the render after the wait, alone.
+  const waitEnds = app.map((p) => p.load + STARTUP_WAIT_MS);
+  const waitEndMs = median(waitEnds);
+  const afterWait = median(app.map((p, i) => p.time - waitEnds[i]!));
+  console.log(
+    `load event + ${STARTUP_WAIT_MS} ms: ${ms(waitEnds)}  (${times(app.map((p) => ({ ...p, time: p.load })))})` +
+      `; the paint follows it by ${Math.round(afterWait)} ms (median of the runs)`,
+  );
+  console.log(
+    `ratio: ${(appMs / waitEndMs).toFixed(2)}x  goal <= ${WAIT_GOAL_RATIO}x: ` +
+      `${appMs / waitEndMs <= WAIT_GOAL_RATIO ? 'met' : 'NOT met'}`,
+  );
   reportRows('lcp', [
     {
       name: 'largest contentful paint (reference: static page)',
@@ -158,6 +178,13 @@ try {
       reference: staticMs,
       unit: 'ms',
       goal: { value: GOAL_MS },
+    },
+    {
+      name: 'largest contentful paint (reference: load event + the start-up wait of 1 s)',
+      ours: appMs,
+      reference: waitEndMs,
+      unit: 'ms',
+      goal: { ratio: WAIT_GOAL_RATIO },
     },
   ]);
 } finally {
