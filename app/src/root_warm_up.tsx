@@ -21,9 +21,9 @@ const WarmField = observer(function WarmField({ store }: { store: { text: string
         onChange={(e) => runInAction(() => (store.text = e.target.value))}
         onFocus={() => setFocused(true)}
       />
-      {Array.from({ length: store.count }, (_, i) => (
-        <button key={i} type="button" className="warm">
-          {i}
+      {Array.from({ length: store.count }, (_, i) => `item ${i}`).map((item) => (
+        <button key={item} type="button" className="warm">
+          {item}
         </button>
       ))}
     </label>
