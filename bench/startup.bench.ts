@@ -17,6 +17,10 @@ import { median } from './interleave.ts';
 const { Qorin } = await import('qorin');
 const { NodeTrackedHttpClientAdapter } = await import('qorin/node');
 const { startStandinProcess } = await import('./standin_process.ts');
+const { chromium } = await import('playwright-core');
+const { chromiumLaunchArgs, findChromium } = await import('../scripts/chromium_path.mjs');
+const { appDir, buildApp, serveCompressed } = await import('./app_build.ts');
+const { join } = await import('node:path');
 const { PlatformFacilitiesUtils } = await import('../app/src/platform/platform_facilities.ts');
 const { MemoryPreferencesStore } = await import('../app/src/platform/preferences_store.ts');
 // The failover's resolution is the start-up's with the health flag the reference uses.
@@ -29,9 +33,12 @@ console.debug = () => {};
 
 // The failing hosts and the winner run in processes of their own, as separate servers do: the
 // hanging host's connection is served neither on the client's event loop nor on the winner's.
+// The Chromium rows' page is served beside them; the winner lets that page's origin read its answers.
+let pageBuild: Awaited<ReturnType<typeof buildApp>> | undefined;
+const pageServer = await serveCompressed(() => pageBuild?.outDir ?? '/nonexistent');
 const [failing, standin] = await Promise.all([
   startStandinProcess({ apiHosts: 2, lineHosts: 1 }),
-  startStandinProcess({ apiHosts: 1, lineHosts: 1 }),
+  startStandinProcess({ apiHosts: 1, lineHosts: 1, origins: [pageServer.origin] }),
 ]);
 const [refusing, hanging] = failing.api as [string, string];
 const healthy = standin.api[0]!;
@@ -230,9 +237,61 @@ console.log(`floor, plain node:http racing the three hosts:   ${ratio(floor)}`);
 console.log(`floor, bare sockets racing the three hosts:      ${ratio(socketFloor)}`);
 console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}  ${goalText(far)}`);
 console.log(`against one health check:                        ${ratio(againstOne)}`);
-reportRows('startup', [row, far, againstOne, ...shares, floor, socketFloor]);
+
+// The same race in Chromium: the app's resolution on the browser transport, next to the page's bare
+// fetch race of the same hosts with the same request, alternating, 15 rounds after one of each.
+type Timed = { ms: number; winner: string | null };
+type StartupBenchWindow = {
+  __startupBench: {
+    app(config: string, probes: string[]): Promise<Timed>;
+    bare(hosts: string[]): Promise<Timed>;
+  };
+};
+// The page's content policy lets it reach these hosts, as the app's build names its own.
+process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: [refusing, hanging, healthy] });
+process.env.KORVA_PROBE_URLS = JSON.stringify([`${healthy}/probe`]);
+pageBuild = await buildApp({ input: join(appDir, 'bench/startup.html') });
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumLaunchArgs });
+const chromiumApp: number[] = [];
+const chromiumBare: number[] = [];
+try {
+  const tab = await browser.newPage();
+  tab.on('console', (m) => process.env.STARTUP_BENCH_DEBUG && console.log('page:', m.text()));
+  await tab.goto(`${pageServer.origin}/bench/startup.html`);
+  await tab.waitForFunction(() => '__startupBench' in window);
+  const hosts = [refusing, hanging, healthy];
+  const config = JSON.stringify({ line: standin.line, api: hosts });
+  const probes = [`${healthy}/probe`];
+  const appRound = () =>
+    tab.evaluate(([c, p]) => (window as unknown as StartupBenchWindow).__startupBench.app(c, p), [
+      config,
+      probes,
+    ] as const);
+  const bareRound = () =>
+    tab.evaluate((h) => (window as unknown as StartupBenchWindow).__startupBench.bare(h), hosts);
+  for (const first of [await appRound(), await bareRound()]) {
+    if (first.winner !== healthy) throw new Error(`Chromium: the race went to ${first.winner}`);
+  }
+  for (let i = 0; i < rounds; i++) {
+    const order = i % 2 === 0 ? [appRound, bareRound] : [bareRound, appRound];
+    for (const run of order) (run === appRound ? chromiumApp : chromiumBare).push((await run()).ms);
+  }
+} finally {
+  await browser.close();
+}
+const chromiumRow: BenchRow = {
+  name: "start-up in Chromium, the same hosts (reference: the page's bare fetch racing them)",
+  ours: median(chromiumApp),
+  reference: median(chromiumBare),
+  unit: 'ms',
+};
+console.log(`Chromium ${browser.version()}, ${rounds} rounds:               ${ratio(chromiumRow)}`);
+reportRows('startup', [row, far, againstOne, ...shares, floor, socketFloor, chromiumRow]);
 
 for (const service of services) service.dispose();
-await Promise.all([failing.close(), standin.close()]);
+await Promise.all([failing.close(), standin.close(), pageServer.close()]);
+pageBuild.remove();
 // The hanging host's checks run on to their own time-out; nothing waits for them.
 process.exit(0);
