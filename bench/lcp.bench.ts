@@ -15,6 +15,9 @@ import { median } from './interleave.ts';
 
 const RUNS = 5;
 const GOAL_MS = 2500;
+// The start-up waits this long after the start; the first screen should follow its end closely.
+const STARTUP_WAIT_MS = 1000;
+const WAIT_GOAL_RATIO = 1.1;
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -45,9 +48,48 @@ interface Paint {
   element: string;
   /** Bytes of JavaScript received, gzipped as sent. */
   js: number;
+  /** Milliseconds from navigation start to the end of the load event. */
+  load: number;
+  /** The start-up wait's start and end, from navigation start (the app only). */
+  waitStart?: number;
+  waitEnd?: number;
+  /** Long tasks' time between the wait's end and the paint. */
+  busy: number;
 }
 
-type LcpWindow = { __lcp: { time: number; element: string }[] };
+type LcpWindow = {
+  __lcp: { time: number; element: string }[];
+  __wait?: { start: number; end?: number };
+  __busyAfterWait: number;
+};
+
+// Notes when the start-up's one-second wait starts and ends (its timer is the page's first of that
+// length), and the long tasks' time from its end on: where the time to the paint goes.
+function watchWait(wait: number): void {
+  const w = window as unknown as LcpWindow;
+  w.__busyAfterWait = 0;
+  const plain = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (ms !== wait || w.__wait || typeof handler !== 'function') return plain(handler, ms, ...rest);
+    const mark = { start: performance.now() } as { start: number; end?: number };
+    w.__wait = mark;
+    return plain(
+      (...args: unknown[]) => {
+        mark.end = performance.now();
+        (handler as (...a: unknown[]) => void)(...args);
+      },
+      ms,
+      ...rest,
+    );
+  }) as typeof window.setTimeout;
+  new PerformanceObserver((list) => {
+    const end = w.__wait?.end;
+    if (end === undefined) return;
+    for (const task of list.getEntries()) {
+      w.__busyAfterWait += Math.max(0, task.startTime + task.duration - Math.max(task.startTime, end));
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
 
 // Records every largest-contentful-paint candidate, with what the element is.
 function watchPaints(): void {
@@ -76,6 +118,7 @@ async function load(
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript(watchPaints);
+  await page.addInitScript(watchWait, STARTUP_WAIT_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -94,7 +137,26 @@ async function load(
   const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no largest contentful paint on ${path}`);
-  return { paint: { time: last.time, element: last.element, js }, page };
+  const { load, wait, busy } = await page.evaluate(() => {
+    const w = window as unknown as LcpWindow;
+    return {
+      load: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+      wait: w.__wait,
+      busy: w.__busyAfterWait,
+    };
+  });
+  return {
+    paint: {
+      time: last.time,
+      element: last.element,
+      js,
+      load,
+      waitStart: wait?.start,
+      waitEnd: wait?.end,
+      busy,
+    },
+    page,
+  };
 }
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录' }).first();
@@ -151,6 +213,26 @@ try {
     `JavaScript received until the first screen settled: ${(median(app.map((p) => p.js)) / 1024).toFixed(1)} KB`,
   );
   console.log(`goal <= ${GOAL_MS} ms: ${appMs <= GOAL_MS ? 'met' : 'NOT met'} (${Math.round(appMs)} ms)`);
+  // Each run's paint against its own load event and the wait: the render after the wait, alone.
+  const waitEnds = app.map((p) => p.load + STARTUP_WAIT_MS);
+  const waitEndMs = median(waitEnds);
+  const afterWait = median(app.map((p, i) => p.time - waitEnds[i]!));
+  console.log(
+    `load event + ${STARTUP_WAIT_MS} ms: ${ms(waitEnds)}  (${times(app.map((p) => ({ ...p, time: p.load })))})` +
+      `; the paint follows it by ${Math.round(afterWait)} ms (median of the runs)`,
+  );
+  console.log(
+    `ratio: ${(appMs / waitEndMs).toFixed(2)}x  goal <= ${WAIT_GOAL_RATIO}x: ` +
+      `${appMs / waitEndMs <= WAIT_GOAL_RATIO ? 'met' : 'NOT met'}`,
+  );
+  // Where the time goes: the wait as the page ran it, and the script's long tasks after it.
+  const ownWaitEnd = median(app.map((p) => p.waitEnd ?? Number.NaN));
+  console.log(
+    `the start-up wait in the page: from ${ms(app.map((p) => p.waitStart ?? Number.NaN)).trim()} ` +
+      `to ${ms(app.map((p) => p.waitEnd ?? Number.NaN)).trim()}; the paint follows its end by ` +
+      `${Math.round(median(app.map((p) => p.time - (p.waitEnd ?? Number.NaN))))} ms, ` +
+      `of which long tasks ${Math.round(median(app.map((p) => p.busy)))} ms`,
+  );
   reportRows('lcp', [
     {
       name: 'largest contentful paint (reference: static page)',
@@ -158,6 +240,19 @@ try {
       reference: staticMs,
       unit: 'ms',
       goal: { value: GOAL_MS },
+    },
+    {
+      name: 'largest contentful paint (reference: load event + the start-up wait of 1 s)',
+      ours: appMs,
+      reference: waitEndMs,
+      unit: 'ms',
+      goal: { ratio: WAIT_GOAL_RATIO },
+    },
+    {
+      name: "largest contentful paint, floor (reference: the start-up wait's end in the page)",
+      ours: appMs,
+      reference: ownWaitEnd,
+      unit: 'ms',
     },
   ]);
 } finally {

@@ -1,6 +1,8 @@
 // Time to a working API host at start when the first two configured hosts refuse and hang, next
-// to one direct health check of the winner, measured in the same run. The hosts of one stage are
-// checked at once, so dead hosts should cost little over the health check itself.
+// to the platform's own floor for the same race (plain node:http racing the same hosts) in the
+// same rounds. Goal: at most 1.1x that floor; with the winner 20 ms away, at most 1.05x one health
+// check of it. The hosts of one stage are checked at once, so dead hosts should cost little over
+// what the platform itself spends on them.
 
 // As compiled code runs: tsx would map every error's stack back to the TypeScript sources when it is
 // first read, which the library does for each failed request (a refused host's, here).
@@ -15,6 +17,10 @@ import { median } from './interleave.ts';
 const { Qorin } = await import('qorin');
 const { NodeTrackedHttpClientAdapter } = await import('qorin/node');
 const { startStandinProcess } = await import('./standin_process.ts');
+const { chromium } = await import('playwright-core');
+const { chromiumLaunchArgs, findChromium } = await import('../scripts/chromium_path.mjs');
+const { appDir, buildApp, serveCompressed } = await import('./app_build.ts');
+const { join } = await import('node:path');
 const { PlatformFacilitiesUtils } = await import('../app/src/platform/platform_facilities.ts');
 const { MemoryPreferencesStore } = await import('../app/src/platform/preferences_store.ts');
 // The failover's resolution is the start-up's with the health flag the reference uses.
@@ -27,9 +33,12 @@ console.debug = () => {};
 
 // The failing hosts and the winner run in processes of their own, as separate servers do: the
 // hanging host's connection is served neither on the client's event loop nor on the winner's.
+// The Chromium rows' page is served beside them; the winner lets that page's origin read its answers.
+let pageBuild: Awaited<ReturnType<typeof buildApp>> | undefined;
+const pageServer = await serveCompressed(() => pageBuild?.outDir ?? '/nonexistent');
 const [failing, standin] = await Promise.all([
   startStandinProcess({ apiHosts: 2, lineHosts: 1 }),
-  startStandinProcess({ apiHosts: 1, lineHosts: 1 }),
+  startStandinProcess({ apiHosts: 1, lineHosts: 1, origins: [pageServer.origin] }),
 ]);
 const [refusing, hanging] = failing.api as [string, string];
 const healthy = standin.api[0]!;
@@ -154,7 +163,7 @@ for (let i = 0; i < rounds; i++) {
 
 // The same resolution with the winner 20 ms away, as a server across a network is: the dead hosts'
 // own work is then hidden in the wait for the winner's answer.
-const farRounds = 5;
+const farRounds = 11;
 const farResolveTimes: number[] = [];
 const farHealthTimes: number[] = [];
 await standin.ctl('setMode', 'api0', { kind: 'delay', ms: 20 });
@@ -171,14 +180,22 @@ console.log(
 );
 console.log(`resolution, first host refusing, second hanging: ${resolveMs.toFixed(2)} ms`);
 console.log(`one direct health check of the winner:            ${healthMs.toFixed(2)} ms`);
+const rawRaceMs = median(rawRaceTimes);
 const row: BenchRow = {
+  name: 'start-up, first host refusing, second hanging (reference: node:http racing the same hosts)',
+  ours: resolveMs,
+  reference: rawRaceMs,
+  unit: 'ms',
+  goal: { ratio: 1.1 },
+};
+console.log(`against node:http racing the same hosts: ${rawRaceMs.toFixed(2)} ms`);
+console.log(`ratio: ${(resolveMs / rawRaceMs).toFixed(2)}x  ${goalText(row)}`);
+const againstOne: BenchRow = {
   name: 'start-up, first host refusing, second hanging (reference: one health check)',
   ours: resolveMs,
   reference: healthMs,
   unit: 'ms',
-  goal: { ratio: 1.2 },
 };
-console.log(`ratio: ${(resolveMs / healthMs).toFixed(2)}x  ${goalText(row)}`);
 const shares: BenchRow[] = [
   {
     name: 'start-up, first host refusing only (reference: one health check)',
@@ -195,7 +212,7 @@ const shares: BenchRow[] = [
 ];
 const floor: BenchRow = {
   name: 'start-up floor: node:http racing the same hosts (reference: node:http, one health check)',
-  ours: median(rawRaceTimes),
+  ours: rawRaceMs,
   reference: median(rawOneTimes),
   unit: 'ms',
 };
@@ -210,6 +227,7 @@ const far: BenchRow = {
   ours: median(farResolveTimes),
   reference: median(farHealthTimes),
   unit: 'ms',
+  goal: { ratio: 1.05 },
 };
 const ratio = (r: BenchRow) =>
   `${r.ours.toFixed(2)} ms against ${r.reference!.toFixed(2)} ms, ${(r.ours / r.reference!).toFixed(2)}x`;
@@ -217,10 +235,63 @@ console.log(`first host refusing only:                        ${ratio(shares[0]!
 console.log(`first host hanging only:                         ${ratio(shares[1]!)}`);
 console.log(`floor, plain node:http racing the three hosts:   ${ratio(floor)}`);
 console.log(`floor, bare sockets racing the three hosts:      ${ratio(socketFloor)}`);
-console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}`);
-reportRows('startup', [row, ...shares, floor, socketFloor, far]);
+console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}  ${goalText(far)}`);
+console.log(`against one health check:                        ${ratio(againstOne)}`);
+
+// The same race in Chromium: the app's resolution on the browser transport, next to the page's bare
+// fetch race of the same hosts with the same request, alternating, 15 rounds after one of each.
+type Timed = { ms: number; winner: string | null };
+type StartupBenchWindow = {
+  __startupBench: {
+    app(config: string, probes: string[]): Promise<Timed>;
+    bare(hosts: string[]): Promise<Timed>;
+  };
+};
+// The page's content policy lets it reach these hosts, as the app's build names its own.
+process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: [refusing, hanging, healthy] });
+process.env.KORVA_PROBE_URLS = JSON.stringify([`${healthy}/probe`]);
+pageBuild = await buildApp({ input: join(appDir, 'bench/startup.html') });
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumLaunchArgs });
+const chromiumApp: number[] = [];
+const chromiumBare: number[] = [];
+try {
+  const tab = await browser.newPage();
+  tab.on('console', (m) => process.env.STARTUP_BENCH_DEBUG && console.log('page:', m.text()));
+  await tab.goto(`${pageServer.origin}/bench/startup.html`);
+  await tab.waitForFunction(() => '__startupBench' in window);
+  const hosts = [refusing, hanging, healthy];
+  const config = JSON.stringify({ line: standin.line, api: hosts });
+  const probes = [`${healthy}/probe`];
+  const appRound = () =>
+    tab.evaluate(([c, p]) => (window as unknown as StartupBenchWindow).__startupBench.app(c, p), [
+      config,
+      probes,
+    ] as const);
+  const bareRound = () =>
+    tab.evaluate((h) => (window as unknown as StartupBenchWindow).__startupBench.bare(h), hosts);
+  for (const first of [await appRound(), await bareRound()]) {
+    if (first.winner !== healthy) throw new Error(`Chromium: the race went to ${first.winner}`);
+  }
+  for (let i = 0; i < rounds; i++) {
+    const order = i % 2 === 0 ? [appRound, bareRound] : [bareRound, appRound];
+    for (const run of order) (run === appRound ? chromiumApp : chromiumBare).push((await run()).ms);
+  }
+} finally {
+  await browser.close();
+}
+const chromiumRow: BenchRow = {
+  name: "start-up in Chromium, the same hosts (reference: the page's bare fetch racing them)",
+  ours: median(chromiumApp),
+  reference: median(chromiumBare),
+  unit: 'ms',
+};
+console.log(`Chromium ${browser.version()}, ${rounds} rounds:               ${ratio(chromiumRow)}`);
+reportRows('startup', [row, far, againstOne, ...shares, floor, socketFloor, chromiumRow]);
 
 for (const service of services) service.dispose();
-await Promise.all([failing.close(), standin.close()]);
+await Promise.all([failing.close(), standin.close(), pageServer.close()]);
+pageBuild.remove();
 // The hanging host's checks run on to their own time-out; nothing waits for them.
 process.exit(0);

@@ -32,9 +32,17 @@ async function main(): Promise<void> {
   }
   await AppWiring.start({ platform: browserPlatformFacilities() });
 
-  // During the wait: React's renderer, and the first page's module (the route loads it again should it fail).
+  // During the wait: React's renderer, and the first page's module (the route loads it again should it fail);
+  // once both are in, one render off the page, so that the root view's first render finds React warm.
   const renderer = loadRenderer();
-  AppWiring.loadFirstPage().catch(() => {});
+  const firstPage = AppWiring.loadFirstPage().catch(() => {});
+  void Promise.all([renderer, firstPage]).then(([{ warmUpRenderer }]) => {
+    try {
+      warmUpRenderer();
+    } catch {
+      // Only a head start: the real render does the same work itself.
+    }
+  });
   await sleep(1000);
 
   const { renderRoot } = await renderer;

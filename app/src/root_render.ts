@@ -11,3 +11,5 @@ export function renderRoot(view: ReactNode): void {
   if (!rootElement) throw new Error('missing #root');
   createRoot(rootElement).render(view);
 }
+
+export { warmUpRenderer } from './root_warm_up';

@@ -496,7 +496,8 @@ export class StartupDomainService {
     const started = Date.now();
     let response: AxiosResponse;
     try {
-      response = await this._getWithRetry(`${baseUrl}/health`, { text: true });
+      const url = `${baseUrl}/health`;
+      response = await this._requestWithRetry(() => this._client.health(url));
     } catch (error) {
       throw new DomainCheckException(DomainFailureTextUtils.describeHealthRequestFailure(error));
     }

@@ -1,8 +1,12 @@
 import axios, {
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
+  mergeConfig,
 } from 'axios';
 import { BrowserTrackedHttpClientAdapter, Qorin, type TrackedHttpClientAdapter } from 'qorin';
 import { ApiEncryptionInterceptor } from './api_encryption_interceptor';
@@ -50,6 +54,45 @@ export class ProbeClient {
       transformResponse: [decodeBody],
     });
     ApiEncryptionInterceptor.attachTo(this._axios);
+  }
+
+  // A health check's request as the library would build it for `get(url, { text: true })`: its
+  // defaults merged once, the method's headers and the sealing's marker flattened in. Nothing is
+  // sealed or opened on a health path, so the interceptors have no part in it.
+  private _healthTemplate: InternalAxiosRequestConfig | undefined;
+  private _healthHeaders: Record<string, string> | undefined;
+
+  /**
+   * One health check (a GET answered in text): the same request, time-outs and errors as `get`
+   * with `text`, handed to the transport directly. At start-up every configured host is checked
+   * at once and most fail, so the library's per-request work (configuration merge, interceptor
+   * chain, the stack it adds to each error) is left out here.
+   */
+  health(url: string, options: { timeoutMs?: number } = {}): Promise<AxiosResponse> {
+    if (!url.includes('/health')) return this.get(url, { ...options, text: true });
+    if (!this._healthTemplate) {
+      const defaults = this._axios.defaults;
+      const template = mergeConfig(defaults as AxiosRequestConfig, {
+        method: 'get',
+        responseType: 'text',
+      }) as InternalAxiosRequestConfig;
+      const common = defaults.headers as unknown as Record<string, Record<string, unknown> | undefined>;
+      const flat = AxiosHeaders.concat(
+        (common.common ?? {}) as Record<string, string>,
+        (common.get ?? {}) as Record<string, string>,
+      );
+      flat.set('X-ENCRYPT-TYPE', '1');
+      this._healthHeaders = flat.toJSON() as Record<string, string>;
+      this._healthTemplate = template;
+    }
+    const ms = options.timeoutMs;
+    const config: InternalAxiosRequestConfig = {
+      ...this._healthTemplate,
+      url,
+      headers: new AxiosHeaders(this._healthHeaders),
+      ...(ms === undefined ? {} : { connectTimeout: ms, sendTimeout: ms, receiveTimeout: ms }),
+    };
+    return this.transport.fetch(config);
   }
 
   get(url: string, options: ProbeGetOptions = {}): Promise<AxiosResponse> {
