@@ -253,9 +253,9 @@ async function tap(page: Page, target: TapRoute, visit: number, scripts: () => n
         const mains = document.querySelectorAll('main[data-route]');
         const main = mains[mains.length - 1] as HTMLElement | undefined;
         if (!main) return 'no page';
-        const busy = [
-          ...main.querySelectorAll('[role="progressbar"]:not([aria-label="加载更多"]), [aria-busy="true"]'),
-        ].map((el) => el.outerHTML.slice(0, 200));
+        const busy = Array.from(
+          main.querySelectorAll('[role="progressbar"]:not([aria-label="加载更多"]), [aria-busy="true"]'),
+        ).map((el) => el.outerHTML.slice(0, 200));
         return `${main.dataset.route}, title ${main.querySelector('h1')?.textContent ?? 'none'}, loading: ${busy.join(' | ')}`;
       });
       throw new Error(`${target.route} not shown; on top: ${top}`, { cause: error });
