@@ -157,7 +157,15 @@ const routePattern = (name: string) =>
 
 const shellOnly = () => document.querySelectorAll('main[data-route]').length === 1;
 
-async function signedInPage(): Promise<{ page: Page; scripts: () => number; lastScriptAt: () => number }> {
+interface Meter {
+  /** Scripts requested so far. */
+  scripts: () => number;
+  lastScriptAt: () => number;
+  /** The page's script, and style and layout, milliseconds so far (DevTools performance metrics). */
+  work: () => Promise<{ script: number; styleLayout: number }>;
+}
+
+async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   // The demo user's token pair in the app's secure store, as a sign-in before the start left it.
@@ -170,6 +178,15 @@ async function signedInPage(): Promise<{ page: Page; scripts: () => number; last
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const work = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return {
+      script: value('ScriptDuration'),
+      styleLayout: value('RecalcStyleDuration') + value('LayoutDuration'),
+    };
+  };
   let scripts = 0;
   let lastScriptAt = Date.now();
   page.on('request', (request) => {
@@ -182,7 +199,7 @@ async function signedInPage(): Promise<{ page: Page; scripts: () => number; last
   });
   await page.goto(server.origin);
   await page.getByRole('region', { name: '资产' }).filter({ hasText: '欢迎回来' }).waitFor(WAIT);
-  return { page, scripts: () => scripts, lastScriptAt: () => lastScriptAt };
+  return { page, meter: { scripts: () => scripts, lastScriptAt: () => lastScriptAt, work } };
 }
 
 // The app's secure store (IndexedDB, each value enciphered under a key kept in place), written
@@ -221,9 +238,12 @@ interface Visit {
   ms: number;
   /** Scripts the visit fetched. */
   scripts: number;
+  /** The page's script, and style and layout, milliseconds from the tap until it was seen shown. */
+  script: number;
+  styleLayout: number;
 }
 
-async function tap(page: Page, target: TapRoute, visit: number, scripts: () => number): Promise<Visit> {
+async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): Promise<Visit> {
   await page
     .getByRole('tablist', { name: '底部导航' })
     .getByRole('tab', { name: new RegExp(target.tab) })
@@ -244,7 +264,8 @@ async function tap(page: Page, target: TapRoute, visit: number, scripts: () => n
     w.__tapAt = undefined;
     w.__shownAt = undefined;
   });
-  const before = scripts();
+  const before = meter.scripts();
+  const workBefore = await meter.work();
   await entry.click();
   await page
     .waitForFunction(pageShown, routePattern(target.route), { polling: 'raf', ...WAIT })
@@ -260,6 +281,7 @@ async function tap(page: Page, target: TapRoute, visit: number, scripts: () => n
       });
       throw new Error(`${target.route} not shown; on top: ${top}`, { cause: error });
     });
+  const workAfter = await meter.work();
   const { tapAt, shownAt } = await page.evaluate(() => {
     const w = window as unknown as TapWindow;
     return { tapAt: w.__tapAt, shownAt: w.__shownAt };
@@ -269,7 +291,12 @@ async function tap(page: Page, target: TapRoute, visit: number, scripts: () => n
   // Back to the shell for the next tap.
   await page.evaluate(() => history.back());
   await page.waitForFunction(shellOnly, undefined, WAIT);
-  return { ms: shownAt - tapAt, scripts: scripts() - before };
+  return {
+    ms: shownAt - tapAt,
+    scripts: meter.scripts() - before,
+    script: workAfter.script - workBefore.script,
+    styleLayout: workAfter.styleLayout - workBefore.styleLayout,
+  };
 }
 
 const first = new Map<string, Visit[]>();
@@ -278,16 +305,16 @@ const settleMs: number[] = [];
 const scriptsBeforeTap: number[] = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    const { page, scripts, lastScriptAt } = await signedInPage();
+    const { page, meter } = await signedInPage();
     const start = Date.now();
-    while (Date.now() - lastScriptAt() < QUIET_MS && Date.now() - start < SETTLE_MAX_MS) {
+    while (Date.now() - meter.lastScriptAt() < QUIET_MS && Date.now() - start < SETTLE_MAX_MS) {
       await page.waitForTimeout(250);
     }
     settleMs.push(Date.now() - start);
-    scriptsBeforeTap.push(scripts());
+    scriptsBeforeTap.push(meter.scripts());
     for (const target of routes) {
-      const once = await tap(page, target, 0, scripts);
-      const again = await tap(page, target, 1, scripts);
+      const once = await tap(page, target, 0, meter);
+      const again = await tap(page, target, 1, meter);
       first.set(target.route, [...(first.get(target.route) ?? []), once]);
       second.set(target.route, [...(second.get(target.route) ?? []), again]);
     }
@@ -297,8 +324,19 @@ try {
   const results = routes.map((r) => {
     const a = median(first.get(r.route)!.map((v) => v.ms));
     const b = median(second.get(r.route)!.map((v) => v.ms));
-    const fetched = median(first.get(r.route)!.map((v) => v.scripts));
-    return { route: r.route, first: a, second: b, ratio: a / b, fetched };
+    const of = (visits: Visit[], pick: (v: Visit) => number) => Math.round(median(visits.map(pick)));
+    const work = (visits: Visit[]) => `${of(visits, (v) => v.script)}+${of(visits, (v) => v.styleLayout)}`;
+    const fetched = of(first.get(r.route)!, (v) => v.scripts);
+    return {
+      route: r.route,
+      first: a,
+      second: b,
+      ratio: a / b,
+      fetched,
+      work: `${work(first.get(r.route)!)} / ${work(second.get(r.route)!)}`,
+      firstWork: of(first.get(r.route)!, (v) => v.script + v.styleLayout),
+      secondWork: of(second.get(r.route)!, (v) => v.script + v.styleLayout),
+    };
   });
   console.log(
     `first tap on each screen, median of ${ROUNDS} rounds: 402 px, ${CPU_SLOWDOWN}x CPU slowdown, ` +
@@ -312,7 +350,7 @@ try {
   );
   for (const r of results) {
     console.log(
-      `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${r.fetched}`,
+      `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${String(r.fetched).padStart(15)}  ${r.work}`,
     );
   }
   const byRatio = [...results].sort((x, y) => x.ratio - y.ratio);
@@ -332,6 +370,13 @@ try {
       reference: worst.second,
       unit: 'ms',
       goal: { ratio: GOAL_RATIO },
+    },
+    // Where the rest goes: the page's script, style and layout work between the tap and its content.
+    {
+      name: `first tap work (script, style, layout), worst route (reference: second visit)`,
+      ours: worst.firstWork,
+      reference: worst.secondWork,
+      unit: 'ms',
     },
   ];
   console.log(
