@@ -346,7 +346,8 @@ try {
     `shell settled after ${Math.round(median(settleMs))} ms, ${median(scriptsBeforeTap)} scripts fetched before the first tap`,
   );
   console.log(
-    `${'route'.padEnd(28)} ${'first'.padStart(8)} ${'second'.padStart(8)}  ratio  scripts at the first tap`,
+    `${'route'.padEnd(28)} ${'first'.padStart(8)} ${'second'.padStart(8)}  ratio  scripts fetched  ` +
+      'script+style/layout ms, first / second',
   );
   for (const r of results) {
     console.log(
