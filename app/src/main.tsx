@@ -4,6 +4,7 @@
 import 'antd-mobile/es/global';
 import { StrictMode } from 'react';
 import { AppWiring } from './app_wiring';
+import { shellIdlePrefetch } from './common/core/shell_hooks';
 import { MyApp } from './my_app';
 import { browserPlatformFacilities } from './platform/platform_browser';
 import './theme/app.css';
@@ -31,6 +32,9 @@ async function main(): Promise<void> {
     console.warn('[set_up] this build carries the development settings; it is for a local demo only');
   }
   await AppWiring.start({ platform: browserPlatformFacilities() });
+  // Signed in, the shell fetches what a user opens next once it is idle: in a built app, where the
+  // modules come in chunks (the dev server would send each source file on its own).
+  if (import.meta.env.PROD) shellIdlePrefetch.enabled = true;
 
   // During the wait: React's renderer, and the first page's module (the route loads it again should it fail);
   // once both are in, one render off the page, so that the root view's first render finds React warm.

@@ -16,3 +16,9 @@ export abstract class DeferredDeepLinkSource {
 export abstract class TabsReadyHook {
   abstract onTabsReady(): void;
 }
+
+/**
+ * Whether the shell, once up and idle, fetches the modules a user is likely to open next: the
+ * browser's entry turns it on; tests leave it off unless they look at it.
+ */
+export const shellIdlePrefetch = { enabled: false };

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Registry } from '../../common/core/registry';
+import { shellIdlePrefetch } from '../../common/core/shell_hooks';
+import { whenIdle } from '../../common/core/when_idle';
 import { DoubleBackExitScope } from '../../common/widget/double_back_exit_scope';
 import { KeepAliveView } from '../../common/widget/keep_alive_view';
 import { AppRoutes } from '../../route/app_routes';
@@ -9,9 +11,10 @@ import { RouteContext, useController } from '../../route/route_context';
 import { TabsController } from './controller';
 import { orderBadgeCount, TabIndex } from './helpers/tab_rules';
 import { TabEntry } from './widgets/tab_entry';
-import { tabItems } from './widgets/tab_items';
+import { tabBodies, tabItems } from './widgets/tab_items';
 import './tabs.css';
 import type { PageRoute } from '../../route/page_route';
+import type { RouteScope } from '../../route/route_scope';
 
 // The route table imports this module on its own: the page and the controller its binding creates;
 // the tabs bind their own controllers when they first show.
@@ -31,6 +34,33 @@ export function reopenOverShell(
     .then((m) => m.RouteReopen.startAddress(navigator, isSignedIn, whenReady))
     // Not loaded: the shell stays, as after a start at it.
     .catch(() => {});
+}
+
+// Once per app, after the shown tab's body is in and the shell is idle: the modules a user is likely
+// to open next (`route/idle_prefetch.ts`). A route's module is the route table's own, so the tap
+// that opens it finds it in; loading it binds nothing.
+let prefetchStarted = false;
+function prefetchWhenIdle(scope: RouteScope): void {
+  if (prefetchStarted || !shellIdlePrefetch.enabled) return;
+  prefetchStarted = true;
+  const shownTab = () => Registry.tryFind(TabsController)?.currentIndex ?? TabIndex.assets;
+  const shownBody = tabBodies[shownTab()] ?? tabBodies[TabIndex.assets]!;
+  shownBody
+    .load()
+    .catch(() => {})
+    .then(whenIdle)
+    .then(() => import('../../route/idle_prefetch'))
+    .then(({ runIdlePrefetch }) =>
+      runIdlePrefetch({
+        shownTab,
+        tabBody: (index) => tabBodies[index]?.load() ?? Promise.resolve(),
+        route: (name) => NavigationService.to.match(name)?.entry.module?.(scope).load() ?? Promise.resolve(),
+      }),
+    )
+    // Not loaded (no network): the next start of the shell tries again.
+    .catch(() => {
+      prefetchStarted = false;
+    });
 }
 
 const EXIT_MESSAGE = '再按一次退出应用';
@@ -100,5 +130,6 @@ export const pageRoute: PageRoute = {
   bind: (scope, route) => {
     if (route === AppRoutes.home) scope.putIfAbsent(TabsController, () => new TabsController());
     else scope.lazyPut(TabsController, () => new TabsController());
+    prefetchWhenIdle(scope);
   },
 };

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../common/core/registry';
+import { shellIdlePrefetch } from '../../common/core/shell_hooks';
 import { TokenInfoEntity } from '../../entity/user/token_info_entity';
 import { stringifyJson } from '../../generated/json/base/json_codec';
 import { AppPages } from '../../route/app_pages';
@@ -12,6 +13,7 @@ import { type WireHarness, wireHarnessPerTest } from '../../testing/wire_harness
 import { TabIndex, TabsController } from './controller';
 import { ORDER_TAB_TAG, OrderTabController } from './order/controller';
 import { POOL_BUY_TAG, POOL_SELL_TAG, PoolPageController } from './pool/controller';
+import { tabBodies } from './widgets/tab_items';
 
 // The shell as the app opens it: on the route table's bindings, main's wiring and the stand-in's
 // demo user (one buy and two sell orders open).
@@ -174,5 +176,25 @@ describe('the shell on the route table', { timeout: 40_000 }, () => {
     expect(pool.isClosed).toBe(true);
     expect(Registry.isRegistered(PoolPageController, POOL_BUY_TAG)).toBe(false);
     expect(Registry.isRegistered(PoolPageController, POOL_SELL_TAG)).toBe(false);
+  });
+
+  it('turned on, the shell fetches the tab bodies and the pages a tap away once idle, and opens none', async () => {
+    shellIdlePrefetch.enabled = true;
+    try {
+      await signedInBefore();
+      await app.boot();
+      render(<NavigatorView navigator={app.navigator} />);
+      const scope = app.navigator.current!.scope;
+      const pageModule = (name: string) => app.navigator.match(name)!.entry.module!(scope);
+      expect(pageModule('/user/safe-center').loaded).toBeUndefined();
+      await vi.waitFor(() => {
+        expect(tabBodies.filter((body) => body.loaded === undefined)).toEqual([]);
+        expect(pageModule('/user/safe-center').loaded).toBeDefined();
+        expect(pageModule('/user/order/:id').loaded).toBeDefined();
+      }, WAIT);
+      expect(app.navigator.stack.map((route) => route.entry.name)).toEqual([AppRoutes.home]);
+    } finally {
+      shellIdlePrefetch.enabled = false;
+    }
   });
 });

@@ -10,6 +10,9 @@ const orderTab = new LazyModule(() => import('../order/order_tab_page'));
 const accountTab = new LazyModule(() => import('../account/account_tab_page'));
 const meTab = new LazyModule(() => import('../me/me_tab_page'));
 
+/** The tabs' body modules in bar order, for the idle prefetch. */
+export const tabBodies: readonly LazyModule<unknown>[] = [accountTab, buyPool, sellPool, orderTab, meTab];
+
 /** One entry of the shell: bar label and icons, and the tab's page. */
 export interface TabItem {
   readonly label: string;
