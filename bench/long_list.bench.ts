@@ -74,6 +74,18 @@ function frameCost(events: TraceEvent[], frames: number): FrameCost {
     }
   const thread = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
   const mine = complete.filter((e) => `${e.pid}:${e.tid}` === thread);
+  // With LONG_LIST_BENCH_DEBUG: where each frame's time goes, by trace event.
+  if (process.env.LONG_LIST_BENCH_DEBUG) {
+    const total = new Map<string, number>();
+    for (const e of mine) total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / frames);
+    console.log(
+      [...total]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([n, t]) => `${n} ${t.toFixed(2)}`)
+        .join('; '),
+    );
+  }
   const spans = (names: Set<string>) =>
     mine.filter((e) => names.has(e.name)).map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)]);
   const ms = (names: Set<string>[]) => unionLength(names.flatMap(spans)) / 1000 / frames;
@@ -180,6 +192,18 @@ interface Sample {
   heapMb?: number;
 }
 
+/** With LONG_LIST_BENCH_DEBUG: counts the elements each intersection observer's caller watches. */
+function countObservers(): void {
+  const w = window as unknown as { __io: Record<string, number> };
+  w.__io = {};
+  const observe = IntersectionObserver.prototype.observe;
+  IntersectionObserver.prototype.observe = function (this: IntersectionObserver, el: Element) {
+    const where = (new Error().stack ?? '').split('\n').slice(2, 4).join(' | ');
+    w.__io[where] = (w.__io[where] ?? 0) + 1;
+    return observe.call(this, el);
+  };
+}
+
 const app = await startSignedInApp();
 try {
   app.standin.ctl.addBulkTrades(BULK);
@@ -187,7 +211,9 @@ try {
   for (const spec of LISTS) samples[spec.tab] = { one: [], all: [] };
 
   async function block(kind: 'one' | 'all'): Promise<void> {
-    const { context, page } = await app.signIn();
+    const { context, page } = await app.signIn(
+      process.env.LONG_LIST_BENCH_DEBUG ? countObservers : undefined,
+    );
     const cdp = await context.newCDPSession(page);
     try {
       for (const spec of LISTS) {
@@ -199,6 +225,10 @@ try {
         const events = await traced(cdp, () => scrollFrames(page, kind === 'all' ? 'end' : 'top'));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const sample: Sample = { cost: frameCost(events, FRAMES), rows };
+        if (process.env.LONG_LIST_BENCH_DEBUG)
+          console.log(
+            await page.evaluate(() => JSON.stringify((window as unknown as { __io: unknown }).__io)),
+          );
         if (kind === 'all') {
           await cdp.send('HeapProfiler.collectGarbage');
           sample.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);

@@ -11,7 +11,7 @@ export interface SignedInApp {
   standin: Standin;
   browser: Browser;
   /** A fresh context at 402 x 874, signed in as the first demo user, on the tab shell. */
-  signIn(user?: string): Promise<{ context: BrowserContext; page: Page }>;
+  signIn(initScript?: () => void): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -27,11 +27,12 @@ export async function startSignedInApp(chromiumArgs: string[] = []): Promise<Sig
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: [...chromiumLaunchArgs, ...chromiumArgs] });
 
-  async function signIn(user = '13800000001') {
+  async function signIn(initScript?: () => void) {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
+    if (initScript) await page.addInitScript(initScript);
     await page.goto(`${server.origin}/`);
-    await signInOnPage(page, standin, user);
+    await signInOnPage(page, standin);
     return { context, page };
   }
 
