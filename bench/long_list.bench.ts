@@ -220,6 +220,8 @@ try {
         await openTab(page, spec.tab);
         await markScroller(page, spec.list);
         const rows = kind === 'all' ? await loadAllPages(page) : await rowCount(page);
+        // A phone has no pointer hovering over the list while it scrolls.
+        await page.mouse.move(-20, -20);
         await page.waitForTimeout(500);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const events = await traced(cdp, () => scrollFrames(page, kind === 'all' ? 'end' : 'top'));
