@@ -125,6 +125,7 @@ try {
     if (i + 1 === FIRST) heapFirst = await heapMb(cdp);
   }
 
+  const heapBeforeSignOut = await heapMb(cdp);
   await openTab(page, '我的');
   await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).last().click();
@@ -142,7 +143,7 @@ try {
     `${ORDERS} order details opened and closed in turn, then signed out and in (${seconds.toFixed(0)} s)`,
   );
   console.log(
-    `JS heap after a forced collection: after ${FIRST} orders ${heapFirst.toFixed(2)} MB, at the end ${heapEnd.toFixed(2)} MB`,
+    `JS heap after a forced collection: after ${FIRST} orders ${heapFirst.toFixed(2)} MB, after ${ORDERS} ${heapBeforeSignOut.toFixed(2)} MB, at the end (signed out and in) ${heapEnd.toFixed(2)} MB`,
   );
   console.log(
     `ratio ${(heapEnd / heapFirst).toFixed(3)}x (goal <= ${GOAL_RATIO}x: ${heapEnd / heapFirst <= GOAL_RATIO ? 'met' : 'NOT met'})`,
