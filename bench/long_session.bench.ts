@@ -111,10 +111,9 @@ try {
     });
     await page.getByRole('dialog').last().waitFor();
     await page.evaluate(() => window.__korvaKit!.closeConfirm());
-    await page
-      .getByRole('dialog')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null, undefined, {
+      timeout: 10_000,
+    });
     await page.evaluate(() => window.__korvaNav!.back());
     await page.waitForFunction(() => window.__korvaNav?.current?.name === '/tabs');
     // The closed page's transition ends before its scope is checked.
