@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { BackDispatcher } from './common/core/back_dispatcher';
 import { Registry } from './common/core/registry';
+import { sharedCountdownTicker } from './common/utils/countdown_ticker';
 import { MyCacheManager } from './common/utils/my_cache_manager';
 import { MyToastUtils } from './common/utils/my_toast_utils';
 import { AppBottomSelect, type AppBottomSelectOption } from './common/widget/app_bottom_select';
@@ -23,6 +24,8 @@ import type { InboxInfoEntity } from './entity/user/inbox_info_entity';
 import { InboxFetch } from './fetch/inbox_fetch';
 import type { JsonMap } from './generated/json/base/json_codec';
 import { NavigationService } from './route/navigation_service';
+import { RouteScope } from './route/route_scope';
+import { CardStatusNoticeBus, OrderStatusNoticeBus } from './service/ws/notice_bus';
 
 // Development builds only, installed by main: handles that browser tests (and a developer in the
 // console) drive the app through where no screen does it yet. Nothing else installs them, and no
@@ -46,6 +49,22 @@ export interface DevSelectRequest {
   allLabel?: string;
 }
 
+/** What the app holds at the moment, for finding what closed pages left behind. */
+export interface DevHeldReport {
+  /** The open routes' names, bottom first. */
+  routes: string[];
+  /** The registry slots routes hold, by route; `released` ones are left over from closed routes. */
+  scoped: { route: string; released: boolean; slot: string }[];
+  /** Slots the route claims are kept for, held or not. */
+  trackedSlots: number;
+  /** Every registry slot ("Key#tag"), scoped or not. */
+  registry: string[];
+  /** Listeners of the socket's order and card notices. */
+  noticeListeners: { order: number; card: number };
+  /** Countdowns subscribed to the shared ticker, and whether its timer runs. */
+  ticker: { listeners: number; running: boolean };
+}
+
 /** `__korvaKit`: the UI kit's pieces, which have no page of their own. */
 export interface DevKitHandle {
   showErrorMessage(message: string): void;
@@ -58,6 +77,7 @@ export interface DevKitHandle {
   bottomSelect(request: DevSelectRequest): Promise<string | null | undefined>;
   /** Opens the behaviour captcha; the pass record ({token}), or null when closed or not loaded. */
   captcha(): Promise<JsonMap | null>;
+  held(): DevHeldReport;
   back(): boolean;
   /** A full-screen paged list of the signed-in user's messages, with pull-to-refresh. */
   openPagedList(): void;
@@ -229,10 +249,26 @@ function addToStage(item: StageItem): void {
   runInAction(() => stageItems.push(item));
 }
 
+function heldReport(): DevHeldReport {
+  const nav = Registry.tryFind(NavigationService);
+  return {
+    routes: nav ? nav.stack.map((r) => r.name) : [],
+    scoped: RouteScope.heldByRoutes(),
+    trackedSlots: RouteScope.trackedSlots,
+    registry: Registry.slots(),
+    noticeListeners: {
+      order: OrderStatusNoticeBus.instance.listenerCount,
+      card: CardStatusNoticeBus.instance.listenerCount,
+    },
+    ticker: { listeners: sharedCountdownTicker.listenerCount, running: sharedCountdownTicker.running },
+  };
+}
+
 function kitHandle(): DevKitHandle {
   let dismiss: (() => void) | null = null;
   let closeList: (() => void) | null = null;
   return {
+    held: heldReport,
     showErrorMessage: (m) => MyToastUtils.showErrorMessage(m),
     showSuccessMessage: (m) => MyToastUtils.showSuccessMessage(m),
     showLoading: (text) => {

@@ -33,6 +33,7 @@ export const CONTROL_METHODS: (keyof StandinControl)[] = [
   'addTransfer',
   'issueBindToken',
   'resetTrading',
+  'addBulkTrades',
   'plantFault',
   'emitOrderNotice',
   'setAccess',

@@ -224,6 +224,10 @@ export class StandinController implements StandinControl {
     this._p.demo.trade.reset();
   }
 
+  addBulkTrades(count: number): { offers: number; orders: number } {
+    return this._p.demo.trade.addBulkTrades(count);
+  }
+
   plantFault(fault: PlantedFault | null): void {
     if (fault !== null && fault !== 'releaseTwice' && fault !== 'strayBalance')
       throw new Error('fault must be "releaseTwice", "strayBalance" or null');

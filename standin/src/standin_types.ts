@@ -532,6 +532,11 @@ export interface StandinControl {
   /** Offers, orders and balances back to the seed, pay tokens dropped; accounts and sign-ins kept. */
   resetTrading(): void;
   /**
+   * `count` more sell offers of the second demo user and as many orders of the first on them (one in five
+   * awaiting payment, the rest paid), older than the seed's, for long lists; balances do not move.
+   */
+  addBulkTrades(count: number): { offers: number; orders: number };
+  /**
    * Makes the trade engine misbehave on purpose, for checking that a soak's invariants catch it:
    * "releaseTwice" moves a release's coin twice, "strayBalance" credits a buyer one coin more on each
    * release, as if a balance moved without an order; null (and any reset) behaves again.

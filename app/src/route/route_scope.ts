@@ -26,6 +26,16 @@ function claimsOf(key: AnyKey, tag: string): SlotClaims {
   return claims;
 }
 
+function dropClaims(key: AnyKey, tag: string): void {
+  const byTag = slots.get(key);
+  byTag?.delete(tag);
+  if (byTag?.size === 0) slots.delete(key);
+}
+
+function slotName(key: AnyKey, tag: string): string {
+  return `${key.name}#${tag}`;
+}
+
 function registryTag(tag: string): string | undefined {
   return tag === '' ? undefined : tag;
 }
@@ -105,6 +115,42 @@ export class RouteScope {
     return Registry.find(key, registryTag(tag ?? this._bound.get(key) ?? this.idTag));
   }
 
+  /**
+   * The registry slots this route holds ("Key#tag"): those it owns and those it waits to take over, in
+   * binding order. Empty once the route has left the stack.
+   */
+  held(): string[] {
+    return this._slots
+      .filter(({ key, tag }) => {
+        const claims = slots.get(key)?.get(tag);
+        return (
+          claims !== undefined && (claims.owner === this || claims.waiting.some((w) => w.scope === this))
+        );
+      })
+      .map(({ key, tag }) => slotName(key, tag));
+  }
+
+  /** How many slots the open routes' claims are kept for; held or not, for checking that none are left over. */
+  static get trackedSlots(): number {
+    let n = 0;
+    for (const byTag of slots.values()) n += byTag.size;
+    return n;
+  }
+
+  /** Every slot some route holds, by the route's name, for finding what a closed page left behind. */
+  static heldByRoutes(): { route: string; released: boolean; slot: string }[] {
+    const out: { route: string; released: boolean; slot: string }[] = [];
+    for (const [key, byTag] of slots) {
+      for (const [tag, claims] of byTag) {
+        const holders = [claims.owner, ...claims.waiting.map((w) => w.scope)];
+        for (const scope of holders) {
+          if (scope) out.push({ route: scope.name, released: scope.released, slot: slotName(key, tag) });
+        }
+      }
+    }
+    return out;
+  }
+
   /** @internal Closes what this route still owns; called once when it leaves the stack. */
   _release(): void {
     if (this._released) return;
@@ -112,15 +158,18 @@ export class RouteScope {
     for (const { key, tag } of [...this._slots].reverse()) {
       const claims = claimsOf(key, tag);
       claims.waiting = claims.waiting.filter((w) => w.scope !== this);
-      if (claims.owner !== this) continue;
-      claims.owner = undefined;
-      Registry.delete(key, { tag: registryTag(tag) });
-      // A route opened over this one, or in its place, asked for the same slot: it gets its own.
-      const next = claims.waiting.pop();
-      if (next) {
-        Registry.lazyPut(key, next.factory, { tag: registryTag(tag) });
-        claims.owner = next.scope;
+      if (claims.owner === this) {
+        claims.owner = undefined;
+        Registry.delete(key, { tag: registryTag(tag) });
+        // A route opened over this one, or in its place, asked for the same slot: it gets its own.
+        const next = claims.waiting.pop();
+        if (next) {
+          Registry.lazyPut(key, next.factory, { tag: registryTag(tag) });
+          claims.owner = next.scope;
+        }
       }
+      // A slot nobody holds is forgotten, so that a long session's record ids do not pile up here.
+      if (!claims.owner && claims.waiting.length === 0) dropClaims(key, tag);
     }
   }
 

@@ -812,6 +812,27 @@ describe('control', () => {
     await ok('one', 'order/badge/info', undefined, 'GET');
   });
 
+  it('addBulkTrades fills the pool hall and the order tab with many pages after the seed, until a reset', async () => {
+    const hall = { online: -1, pageSize: 20, type: 'sell' };
+    const seedHall = await ok('one', 'order/pool/list', { ...hall, page: 1, pageSize: -1 });
+    const seedOrders = await ok('one', 'order/list', { page: 1, pageSize: -1, type: '' });
+    expect((await ctl('addBulkTrades', [100])).body.result).toEqual({ offers: 100, orders: 100 });
+    const all = await ok('one', 'order/pool/list', { ...hall, page: 1, pageSize: -1 });
+    expect(all).toHaveLength(seedHall.length + 100);
+    // The seed's come first (newest first), and the pages go on past them.
+    expect(all.slice(0, seedHall.length).map((o: Json) => o.id)).toEqual(seedHall.map((o: Json) => o.id));
+    expect(await ok('one', 'order/pool/list', { ...hall, page: 6 })).toHaveLength(20);
+    const orders = await ok('one', 'order/list', { page: 1, pageSize: -1, type: '' });
+    expect(orders).toHaveLength(seedOrders.length + 100);
+    const added = orders.slice(seedOrders.length);
+    expect(added.filter((o: Json) => o.status === 'pending_payment')).toHaveLength(20);
+    expect(added.filter((o: Json) => o.status === 'paid')).toHaveLength(80);
+    s.ctl.resetTrading();
+    expect(await ok('one', 'order/list', { page: 1, pageSize: -1, type: '' })).toHaveLength(
+      seedOrders.length,
+    );
+  });
+
   it('emitOrderNotice changes the status first and sends the order to that user, as an object or text', async () => {
     expect(s.ctl.emitOrderNotice(ONE.username, { id: 'O1000101', status: 'paid' })).toBe(1);
     expect(await inbox.one.take('O1000101', 'paid')).toMatchObject({ id: 'O1000101' });

@@ -193,6 +193,56 @@ export class TradeEngine {
     return order;
   }
 
+  /**
+   * `count` more sell offers of the second demo user, older than the seed's, and as many orders of the
+   * first demo user's on them (one in five awaiting payment and held there, the rest paid), so that the pool
+   * and the order tab hold many pages. Balances do not move.
+   */
+  addBulkTrades(count: number): { offers: number; orders: number } {
+    const n = Math.max(0, Math.min(5000, Math.trunc(count) || 0));
+    const now = this.clock.now();
+    const ago = (minutes: number) => now - minutes * MINUTE;
+    const owner = DEMO_USERS[1];
+    for (let i = 0; i < n; i++) {
+      const minutesAgo = 4 * 24 * 60 + i;
+      const offer: Offer = {
+        id: `P${this._next.offer++}`,
+        userId: owner.userId,
+        type: 'sell',
+        amount: 1000 + i,
+        remainAmount: 1000 + i,
+        minAmount: 100,
+        maxAmount: 1000,
+        split: 1,
+        price: 1,
+        currency: 'CNY',
+        payMethod: 'bank,alipay',
+        createdAt: ago(minutesAgo),
+        enabled: true,
+      };
+      this._offers.push(offer);
+      const open = i % 5 === 0;
+      const id = `O${this._next.order++}`;
+      const order = this._seedOrder(
+        {
+          id,
+          offerId: offer.id,
+          taker: 0,
+          amount: 100,
+          payMethod: 'bank',
+          status: open ? 'pending_payment' : 'paid',
+          minutesAgo,
+          stageMinutesAgo: open ? 1 : minutesAgo - 5,
+          accepted: true,
+          operator: 1,
+        },
+        ago,
+      );
+      this._orders.push(order);
+    }
+    return { offers: n, orders: n };
+  }
+
   /** A demo user's balance follows from the seed: the free part plus what offers and open orders freeze. */
   private _resetWallet(account: DemoAccount): void {
     const index = DEMO_USERS.findIndex((u) => u.userId === account.userId);

@@ -122,6 +122,16 @@ export const Registry = {
     return true;
   },
 
+  /** The slots registered ("Key#tag"; the tag empty when none), live or lazy, for finding what a closed page left. */
+  slots(): string[] {
+    const out: string[] = [];
+    for (const [id, entry] of entries) {
+      if (entry.instance === undefined && entry.factory === undefined) continue;
+      out.push(id.slice(id.indexOf(':') + 1));
+    }
+    return out;
+  },
+
   /** Test helper: forget everything, closing live instances. */
   reset(): void {
     const live = [...entries.values()].map((e) => e.instance).filter((i) => i !== undefined);

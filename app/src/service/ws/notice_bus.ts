@@ -53,6 +53,10 @@ export class NoticeBus<T> {
   get hasListeners(): boolean {
     return this._subscriptions.size > 0;
   }
+
+  get listenerCount(): number {
+    return this._subscriptions.size;
+  }
 }
 
 /** Fresh detail records of the user's orders, one for each "order" notice. */
