@@ -36,17 +36,9 @@ async function main(): Promise<void> {
   // modules come in chunks (the dev server would send each source file on its own).
   if (import.meta.env.PROD) shellIdlePrefetch.enabled = true;
 
-  // During the wait: React's renderer, and the first page's module (the route loads it again should it fail);
-  // once both are in, one render off the page, so that the root view's first render finds React warm.
+  // During the wait: React's renderer, and the first page's module (the route loads it again should it fail).
   const renderer = loadRenderer();
-  const firstPage = AppWiring.loadFirstPage().catch(() => {});
-  void Promise.all([renderer, firstPage]).then(([{ warmUpRenderer }]) => {
-    try {
-      warmUpRenderer();
-    } catch {
-      // Only a head start: the real render does the same work itself.
-    }
-  });
+  AppWiring.loadFirstPage().catch(() => {});
   await sleep(1000);
 
   const { renderRoot } = await renderer;

@@ -11,5 +11,3 @@ export function renderRoot(view: ReactNode): void {
   if (!rootElement) throw new Error('missing #root');
   createRoot(rootElement).render(view);
 }
-
-export { warmUpRenderer } from './root_warm_up';
