@@ -13,6 +13,15 @@ import { build, type Plugin } from 'vite';
 export const appDir = fileURLToPath(new URL('../app/', import.meta.url));
 
 /** gzip as the benchmarks count it and the bench server sends it: the best level. */
+/** A phone on a slow mobile line, as the Chromium benchmarks run the app: 4× CPU, 150 ms, 1.6 / 0.75 Mbit/s. */
+export const PHONE_CPU_SLOWDOWN = 4;
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
 export function gzipped(data: string | Uint8Array): Buffer {
   return gzipSync(data, { level: 9 });
 }

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { appDir, buildApp, serveCompressed } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
+import { unionLength } from './trace_time.ts';
 
 const COUNTDOWNS = 500;
 const TICKS = Number(process.env.COUNTDOWN_BENCH_TICKS ?? 60);
@@ -60,18 +61,6 @@ const SCRIPT = new Set([
   'v8.run',
   'EvaluateScript',
 ]);
-
-function unionLength(intervals: [number, number][]): number {
-  intervals.sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let end = Number.NEGATIVE_INFINITY;
-  for (const [s, e] of intervals) {
-    if (e <= end) continue;
-    total += e - Math.max(s, end);
-    end = e;
-  }
-  return total;
-}
 
 /** Script milliseconds of each tick: from one tick's timer to the next one's. */
 function scriptPerTick(events: TraceEvent[]): number[] {

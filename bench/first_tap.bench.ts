@@ -15,7 +15,7 @@ import { type Browser, chromium, type Locator, type Page } from 'playwright-core
 import { startStandin } from 'standin';
 import type { Plugin } from 'vite';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { type AppBuild, buildApp, serveCompressed } from './app_build.ts';
+import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
 
@@ -25,13 +25,8 @@ const { stringifyJson } = await import('../app/src/generated/json/base/json_code
 const ROUNDS = Number(process.env.FIRST_TAP_BENCH_ROUNDS ?? 3);
 const PREFETCH = process.env.FIRST_TAP_PREFETCH !== 'off';
 const GOAL_RATIO = 1.3;
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+const CPU_SLOWDOWN = PHONE_CPU_SLOWDOWN;
+const NETWORK = PHONE_NETWORK;
 // The shell counts as settled once no script has come for this long (or after the longest wait).
 const QUIET_MS = 2000;
 const SETTLE_MAX_MS = 40_000;

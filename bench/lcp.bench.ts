@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { type AppBuild, buildApp, serveCompressed } from './app_build.ts';
+import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
 
@@ -18,13 +18,8 @@ const GOAL_MS = 2500;
 // The start-up waits this long after the start; the first screen should follow its end closely.
 const STARTUP_WAIT_MS = 1000;
 const WAIT_GOAL_RATIO = 1.1;
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+const CPU_SLOWDOWN = PHONE_CPU_SLOWDOWN;
+const NETWORK = PHONE_NETWORK;
 // Paints that come after the first screen is up still count; this long is waited for them.
 const SETTLE_MS = 1500;
 const STATIC_PAGE = 'first-screen.html';

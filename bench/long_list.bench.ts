@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
 import { openTab, startSignedInApp } from './signed_in_app.ts';
+import { unionLength } from './trace_time.ts';
 
 const BULK = 1000;
 const ROUNDS = Number(process.env.LONG_LIST_BENCH_ROUNDS ?? 3);
@@ -41,18 +42,6 @@ const SCRIPT = new Set([
 const STYLE = new Set(['UpdateLayoutTree', 'RecalculateStyles']);
 const LAYOUT = new Set(['Layout']);
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'PaintImage', 'CompositeLayers']);
-
-function unionLength(intervals: [number, number][]): number {
-  intervals.sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let end = Number.NEGATIVE_INFINITY;
-  for (const [s, e] of intervals) {
-    if (e <= end) continue;
-    total += e - Math.max(s, end);
-    end = e;
-  }
-  return total;
-}
 
 interface FrameCost {
   /** Script, style and layout, milliseconds per frame (nested events counted once). */
