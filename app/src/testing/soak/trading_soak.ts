@@ -423,8 +423,9 @@ class TradingSoak {
     body: () => JsonMap | Promise<JsonMap>,
     options: { secret?: boolean } = {},
   ): Promise<boolean> {
-    const before: OrderState = this._state(orderOf(this._ctl.trades(), id));
-    const isBuyer = orderOf(this._ctl.trades(), id)?.buyUserId === this._userId(user);
+    const order = orderOf(this._ctl.trades(), id);
+    const before: OrderState = this._state(order);
+    const isBuyer = order?.buyUserId === this._userId(user);
     const sent = await body();
     const action = new MoneyAction<UserOrderDetailEntity>({ showError: () => {} });
     const detail = OrderFetch.makeUserOrderDetailStore({ defaultBody: { id } });

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { MessageController } from './controller';
 import { MessageDetailPage } from './detail';
 import { MessageCard, MessageLoadingItem } from './widgets/message_card';
+import '../../support_pages.css';
 import './message.css';
 
 export { MessageController } from './controller';
@@ -28,7 +29,7 @@ export const MessagePage = observer(function MessagePage() {
   };
   return (
     <AppScaffold title="站内信" onBack={usePageBack()}>
-      <div className="korva-message-page">
+      <div className="korva-support-page">
         <PagingListWrapper<InboxInfoEntity>
           controller={controller.pagingController}
           label="站内信列表"

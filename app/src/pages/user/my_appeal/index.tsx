@@ -14,6 +14,7 @@ import { useMemo } from 'react';
 import { MyAppealController } from './controller';
 import { appealTabIndex } from './helpers/appeal_rules';
 import { AppealItem } from './widgets/appeal_item';
+import '../../support_pages.css';
 import './my_appeal.css';
 
 export { MyAppealController } from './controller';
@@ -51,7 +52,7 @@ const MyAppealPageView = observer(function MyAppealPage() {
       barBackground="#FFFFFF"
       background={colors.background}
     >
-      <div className="korva-appeal-page">
+      <div className="korva-support-page">
         <div className="korva-appeal-page__tabs">
           <SubTab
             titles={options.map((o) => o.value)}

@@ -12,6 +12,7 @@ import { u } from '@app/theme/design_unit';
 import { observer } from 'mobx-react-lite';
 import { FeedbackCard, FeedbackCardLoadingItem } from '../widgets/feedback_card';
 import { FeedbackListController } from './controller';
+import '../../../support_pages.css';
 import '../feedback.css';
 
 export { FeedbackListController } from './controller';
@@ -74,7 +75,7 @@ export const FeedbackListPage = observer(function FeedbackListPage() {
   };
   return (
     <AppScaffold title="我的反馈" onBack={usePageBack()} barBackground="#FFFFFF">
-      <div className="korva-feedback-list-page">
+      <div className="korva-support-page">
         <div className="korva-feedback-filters">
           <FilterField
             title="反馈类型"

@@ -11,7 +11,7 @@ export function FeedbackCard({ item, onTap }: { item: FeedbackInfoEntity; onTap:
   const colors = ThemeUtils.useColors();
   const chip = feedbackStatusColors(fieldText(item, 'status', { trim: false }));
   return (
-    <button type="button" className="korva-feedback-card" onClick={onTap}>
+    <button type="button" className="korva-support-card korva-feedback-card" onClick={onTap}>
       <span className="korva-feedback-card__top">
         <span className="korva-feedback-card__type">{fieldText(item, 'typeName')}</span>
         <span

@@ -26,7 +26,7 @@ export function MessageCard({ item, onTap }: { item: InboxInfoEntity; onTap: () 
   const colors = ThemeUtils.useColors();
   const unread = showsUnreadDot(item.read);
   return (
-    <button type="button" className="korva-message-card" onClick={onTap}>
+    <button type="button" className="korva-support-card korva-message-card" onClick={onTap}>
       <span className="korva-message-card__head">
         <span className="korva-message-card__icon">
           <BellIcon />

@@ -19,7 +19,7 @@ function AppealItemLoading() {
     <span className="korva-placeholder-bar" style={{ width, background: colors.disabled }} />
   );
   return (
-    <div className="korva-appeal-item" aria-hidden="true">
+    <div className="korva-support-card korva-appeal-item" aria-hidden="true">
       <span className="korva-appeal-item__avatar" style={{ background: colors.disabled, opacity: 0.7 }} />
       <span className="korva-appeal-item__main">
         {bar('50%')}
@@ -44,7 +44,7 @@ function AppealItemView({ item, onTap, loading = false }: AppealItemProps) {
   if (loading || !item) return <AppealItemLoading />;
   const text = (key: string) => fieldText(item, key, { trim: false });
   return (
-    <button type="button" className="korva-appeal-item" onClick={onTap}>
+    <button type="button" className="korva-support-card korva-appeal-item" onClick={onTap}>
       <span className="korva-appeal-item__avatar">
         <MyImage source={text('avatar')} fit="cover" width="100%" height="100%" />
       </span>
