@@ -28,7 +28,10 @@ const { FailoverDomainService: StartupDomainService } = await import(
   '../app/src/service/failover_domain_service.ts'
 );
 
-const rounds = 15;
+const rounds = 31;
+// Untimed rounds of every kind first: both sides' code is then past the engine's warm-up, so the
+// timed rounds compare the work itself, not which side the optimiser reached first.
+const warmRounds = 40;
 console.debug = () => {};
 
 // The failing hosts and the winner run in processes of their own, as separate servers do: the
@@ -147,29 +150,41 @@ async function timeHealth(base: string, into: number[]): Promise<void> {
     if (!(await checker.isApiHealthy(base))) throw new Error(`${base} failed its own health check`);
   }, into);
 }
-for (let i = 0; i < rounds; i++) {
-  winner = await resolveWith([refusing, hanging, healthy], resolveTimes);
-  await timeHealth(winner, healthTimes);
-
-  // Each dead host's share: the winner behind one of them only.
-  await resolveWith([refusing, healthy], refusedOnlyTimes);
-  await resolveWith([hanging, healthy], hangingOnlyTimes);
-
-  await timed(() => race([refusing, hanging, healthy], rawHealth), rawRaceTimes);
-  await timed(() => race([healthy], rawHealth), rawOneTimes);
-  await timed(() => race([refusing, hanging, healthy], socketHealth), socketRaceTimes);
-  await timed(() => race([healthy], socketHealth), socketOneTimes);
+const untimed: number[] = [];
+// Every other round runs its steps backwards, so a change in the machine's load falls on all alike.
+for (let i = -warmRounds; i < rounds; i++) {
+  const kept = (into: number[]) => (i < 0 ? untimed : into);
+  const steps: (() => Promise<unknown>)[] = [
+    async () => {
+      winner = await resolveWith([refusing, hanging, healthy], kept(resolveTimes));
+    },
+    () => timeHealth(healthy, kept(healthTimes)),
+    // Each dead host's share: the winner behind one of them only.
+    () => resolveWith([refusing, healthy], kept(refusedOnlyTimes)),
+    () => resolveWith([hanging, healthy], kept(hangingOnlyTimes)),
+    () => timed(() => race([refusing, hanging, healthy], rawHealth), kept(rawRaceTimes)),
+    () => timed(() => race([healthy], rawHealth), kept(rawOneTimes)),
+    () => timed(() => race([refusing, hanging, healthy], socketHealth), kept(socketRaceTimes)),
+    () => timed(() => race([healthy], socketHealth), kept(socketOneTimes)),
+  ];
+  for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
 }
 
 // The same resolution with the winner 20 ms away, as a server across a network is: the dead hosts'
 // own work is then hidden in the wait for the winner's answer.
-const farRounds = 11;
+const farRounds = 41;
 const farResolveTimes: number[] = [];
 const farHealthTimes: number[] = [];
+const farRawRaceTimes: number[] = [];
+const farRawOneTimes: number[] = [];
 await standin.ctl('setMode', 'api0', { kind: 'delay', ms: 20 });
-for (let i = 0; i < farRounds; i++) {
-  await resolveWith([refusing, hanging, healthy], farResolveTimes);
-  await timeHealth(healthy, farHealthTimes);
+// The two alternate which goes first, so a drift in the winner's timer falls on both alike.
+for (let i = -warmRounds; i < farRounds; i++) {
+  const resolveFar = () => resolveWith([refusing, hanging, healthy], i < 0 ? untimed : farResolveTimes);
+  const checkFar = () => timeHealth(healthy, i < 0 ? untimed : farHealthTimes);
+  for (const step of i % 2 === 0 ? [resolveFar, checkFar] : [checkFar, resolveFar]) await step();
+  await timed(() => race([refusing, hanging, healthy], rawHealth), i < 0 ? untimed : farRawRaceTimes);
+  await timed(() => race([healthy], rawHealth), i < 0 ? untimed : farRawOneTimes);
 }
 await standin.ctl('setMode', 'api0', { kind: 'healthy' });
 
@@ -229,6 +244,19 @@ const far: BenchRow = {
   unit: 'ms',
   goal: { ratio: 1.05 },
 };
+// What the dead hosts cost the platform itself while the winner's answer is on its way.
+const farFloor: BenchRow = {
+  name: 'start-up floor, the winner 20 ms away: node:http racing the same hosts (reference: node:http, one health check)',
+  ours: median(farRawRaceTimes),
+  reference: median(farRawOneTimes),
+  unit: 'ms',
+};
+const farAgainstFloor: BenchRow = {
+  name: 'start-up, the winner 20 ms away (reference: node:http racing the same hosts)',
+  ours: median(farResolveTimes),
+  reference: median(farRawRaceTimes),
+  unit: 'ms',
+};
 const ratio = (r: BenchRow) =>
   `${r.ours.toFixed(2)} ms against ${r.reference!.toFixed(2)} ms, ${(r.ours / r.reference!).toFixed(2)}x`;
 console.log(`first host refusing only:                        ${ratio(shares[0]!)}`);
@@ -236,10 +264,12 @@ console.log(`first host hanging only:                         ${ratio(shares[1]!
 console.log(`floor, plain node:http racing the three hosts:   ${ratio(floor)}`);
 console.log(`floor, bare sockets racing the three hosts:      ${ratio(socketFloor)}`);
 console.log(`winner 20 ms away (${farRounds} rounds):                  ${ratio(far)}  ${goalText(far)}`);
+console.log(`floor, winner 20 ms away, node:http racing:      ${ratio(farFloor)}`);
+console.log(`winner 20 ms away against node:http racing:      ${ratio(farAgainstFloor)}`);
 console.log(`against one health check:                        ${ratio(againstOne)}`);
 
 // The same race in Chromium: the app's resolution on the browser transport, next to the page's bare
-// fetch race of the same hosts with the same request, alternating, 15 rounds after one of each.
+// fetch race of the same hosts with the same request, alternating, after untimed rounds of each.
 type Timed = { ms: number; winner: string | null };
 type StartupBenchWindow = {
   __startupBench: {
@@ -271,8 +301,10 @@ try {
     ] as const);
   const bareRound = () =>
     tab.evaluate((h) => (window as unknown as StartupBenchWindow).__startupBench.bare(h), hosts);
-  for (const first of [await appRound(), await bareRound()]) {
-    if (first.winner !== healthy) throw new Error(`Chromium: the race went to ${first.winner}`);
+  for (let i = 0; i < warmRounds; i++) {
+    for (const first of [await appRound(), await bareRound()]) {
+      if (first.winner !== healthy) throw new Error(`Chromium: the race went to ${first.winner}`);
+    }
   }
   for (let i = 0; i < rounds; i++) {
     const order = i % 2 === 0 ? [appRound, bareRound] : [bareRound, appRound];
@@ -288,7 +320,17 @@ const chromiumRow: BenchRow = {
   unit: 'ms',
 };
 console.log(`Chromium ${browser.version()}, ${rounds} rounds:               ${ratio(chromiumRow)}`);
-reportRows('startup', [row, far, againstOne, ...shares, floor, socketFloor, chromiumRow]);
+reportRows('startup', [
+  row,
+  far,
+  againstOne,
+  ...shares,
+  floor,
+  socketFloor,
+  farFloor,
+  farAgainstFloor,
+  chromiumRow,
+]);
 
 for (const service of services) service.dispose();
 await Promise.all([failing.close(), standin.close(), pageServer.close()]);
