@@ -9,11 +9,13 @@
 //
 // FIRST_TAP_BENCH_ROUNDS (default 3) sets the rounds, each a fresh profile; FIRST_TAP_BENCH_ROUTES
 // a comma-separated part of the route names below ("order,about"); FIRST_TAP_PREFETCH=off builds
-// the app without its idle prefetch, for the figures before it.
+// the app without its idle prefetch, for the figures before it; FIRST_TAP_COMPILE_HINTS=off builds
+// it without the compile hints on the chunks the prefetch loads.
 
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
 import type { Plugin } from 'vite';
+import { COMPILE_HINT } from '../app/compile_hints.ts';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
@@ -24,6 +26,7 @@ const { stringifyJson } = await import('../app/src/generated/json/base/json_code
 
 const ROUNDS = Number(process.env.FIRST_TAP_BENCH_ROUNDS ?? 3);
 const PREFETCH = process.env.FIRST_TAP_PREFETCH !== 'off';
+const COMPILE_HINTS = process.env.FIRST_TAP_COMPILE_HINTS !== 'off';
 const GOAL_RATIO = 1.3;
 const CPU_SLOWDOWN = PHONE_CPU_SLOWDOWN;
 const NETWORK = PHONE_NETWORK;
@@ -105,13 +108,32 @@ const noPrefetch: Plugin = {
   },
 };
 
+// Without the compile hints: each chunk's first line taken off again, after the app's plugin set it.
+let unhinted = 0;
+const noCompileHints: Plugin = {
+  name: 'first-tap-no-compile-hints',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || !out.code.startsWith(COMPILE_HINT)) continue;
+        out.code = out.code.slice(out.code.indexOf('\n') + 1);
+        unhinted++;
+      }
+    },
+  },
+};
+
 let build: AppBuild | undefined;
 const server = await serveCompressed(() => build?.outDir ?? '/nonexistent');
 const standin = await startStandin({ quiet: true, origins: [server.origin] });
 process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
 process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
 process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
-build = await buildApp(PREFETCH ? {} : { plugins: [noPrefetch] });
+build = await buildApp({
+  plugins: [...(PREFETCH ? [] : [noPrefetch]), ...(COMPILE_HINTS ? [] : [noCompileHints])],
+});
+if (!COMPILE_HINTS && unhinted === 0) throw new Error('the build has no compile hints to take off');
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -158,6 +180,7 @@ interface Meter {
   lastScriptAt: () => number;
   /** The page's script, and style and layout, milliseconds so far (DevTools performance metrics). */
   work: () => Promise<{ script: number; styleLayout: number }>;
+  cdp: CDPSession;
 }
 
 async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
@@ -194,7 +217,7 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
   });
   await page.goto(server.origin);
   await page.getByRole('region', { name: '资产' }).filter({ hasText: '欢迎回来' }).waitFor(WAIT);
-  return { page, meter: { scripts: () => scripts, lastScriptAt: () => lastScriptAt, work } };
+  return { page, meter: { scripts: () => scripts, lastScriptAt: () => lastScriptAt, work, cdp } };
 }
 
 // The app's secure store (IndexedDB, each value enciphered under a key kept in place), written
@@ -229,6 +252,67 @@ async function writeSecureItem({ key, value }: { key: string; value: string }): 
   db.close();
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// With FIRST_TAP_BENCH_DEBUG: each tap traced, and the renderer's main thread's time by event
+// printed (events nest, so the figures overlap).
+const DEBUG = Boolean(process.env.FIRST_TAP_BENCH_DEBUG);
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'v8',
+        'disabled-by-default-v8.compile',
+        'blink',
+      ],
+    },
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+function traceSummary(events: TraceEvent[]): string {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const mine = events.filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid);
+  const total = new Map<string, { ms: number; count: number }>();
+  for (const e of mine) {
+    const t = total.get(e.name) ?? { ms: 0, count: 0 };
+    t.ms += (e.dur ?? 0) / 1000;
+    t.count++;
+    total.set(e.name, t);
+  }
+  return [...total]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 18)
+    .map(([n, t]) => `${n} ${t.ms.toFixed(1)} (${t.count})`)
+    .join('; ');
+}
+
 interface Visit {
   ms: number;
   /** Scripts the visit fetched. */
@@ -261,6 +345,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
   });
   const before = meter.scripts();
   const workBefore = await meter.work();
+  const endTrace = DEBUG ? await startTrace(meter.cdp) : undefined;
   await entry.click();
   await page
     .waitForFunction(pageShown, routePattern(target.route), { polling: 'raf', ...WAIT })
@@ -277,6 +362,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
       throw new Error(`${target.route} not shown; on top: ${top}`, { cause: error });
     });
   const workAfter = await meter.work();
+  if (endTrace) console.log(`${target.route} visit ${visit + 1}: ${traceSummary(await endTrace())}`);
   const { tapAt, shownAt } = await page.evaluate(() => {
     const w = window as unknown as TapWindow;
     return { tapAt: w.__tapAt, shownAt: w.__shownAt };
@@ -335,7 +421,8 @@ try {
   });
   console.log(
     `first tap on each screen, median of ${ROUNDS} rounds: 402 px, ${CPU_SLOWDOWN}x CPU slowdown, ` +
-      `${NETWORK.latency} ms latency, 1.6 Mbit/s; idle prefetch ${PREFETCH ? 'on' : 'off'}`,
+      `${NETWORK.latency} ms latency, 1.6 Mbit/s; idle prefetch ${PREFETCH ? 'on' : 'off'}, ` +
+      `compile hints ${COMPILE_HINTS ? 'on' : 'off'}`,
   );
   console.log(
     `shell settled after ${Math.round(median(settleMs))} ms, ${median(scriptsBeforeTap)} scripts fetched before the first tap`,
