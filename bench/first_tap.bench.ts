@@ -177,6 +177,8 @@ const shellOnly = () => document.querySelectorAll('main[data-route]').length ===
 interface Meter {
   /** Scripts requested so far. */
   scripts: () => number;
+  /** The file names of the scripts requested so far, in order. */
+  scriptNames: () => readonly string[];
   lastScriptAt: () => number;
   /** The page's script, and style and layout, milliseconds so far (DevTools performance metrics). */
   work: () => Promise<{ script: number; styleLayout: number }>;
@@ -206,10 +208,12 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
     };
   };
   let scripts = 0;
+  const scriptNames: string[] = [];
   let lastScriptAt = Date.now();
   page.on('request', (request) => {
     if (!request.url().endsWith('.js')) return;
     scripts++;
+    scriptNames.push(request.url().replace(/.*\//, ''));
     lastScriptAt = Date.now();
   });
   page.on('requestfinished', (request) => {
@@ -217,7 +221,16 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
   });
   await page.goto(server.origin);
   await page.getByRole('region', { name: '资产' }).filter({ hasText: '欢迎回来' }).waitFor(WAIT);
-  return { page, meter: { scripts: () => scripts, lastScriptAt: () => lastScriptAt, work, cdp } };
+  return {
+    page,
+    meter: {
+      scripts: () => scripts,
+      scriptNames: () => scriptNames,
+      lastScriptAt: () => lastScriptAt,
+      work,
+      cdp,
+    },
+  };
 }
 
 // The app's secure store (IndexedDB, each value enciphered under a key kept in place), written
@@ -317,6 +330,8 @@ interface Visit {
   ms: number;
   /** Scripts the visit fetched. */
   scripts: number;
+  /** Their file names. */
+  scriptNames: readonly string[];
   /** The page's script, and style and layout, milliseconds from the tap until it was seen shown. */
   script: number;
   styleLayout: number;
@@ -375,6 +390,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
   return {
     ms: shownAt - tapAt,
     scripts: meter.scripts() - before,
+    scriptNames: meter.scriptNames().slice(before),
     script: workAfter.script - workBefore.script,
     styleLayout: workAfter.styleLayout - workBefore.styleLayout,
   };
@@ -435,6 +451,11 @@ try {
     console.log(
       `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${String(r.fetched).padStart(15)}  ${r.work}`,
     );
+  }
+  // What a first tap still had to fetch, by route, over the rounds.
+  for (const r of routes) {
+    const names = [...new Set(first.get(r.route)!.flatMap((v) => v.scriptNames))];
+    if (names.length > 0) console.log(`  ${r.route} fetched at its first tap: ${names.join(', ')}`);
   }
   const byRatio = [...results].sort((x, y) => x.ratio - y.ratio);
   const middle = byRatio[Math.floor((byRatio.length - 1) / 2)]!;
