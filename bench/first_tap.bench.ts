@@ -10,7 +10,8 @@
 // FIRST_TAP_BENCH_ROUNDS (default 3) sets the rounds, each a fresh profile; FIRST_TAP_BENCH_ROUTES
 // a comma-separated part of the route names below ("order,about"); FIRST_TAP_PREFETCH=off builds
 // the app without its idle prefetch, for the figures before it; FIRST_TAP_COMPILE_HINTS=off builds
-// it without the compile hints on the chunks the prefetch loads.
+// it without the compile hints on the chunks the prefetch loads; FIRST_TAP_BENCH_DEBUG=1 traces each
+// tap and prints the renderer's time in it by trace event.
 
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
@@ -181,7 +182,7 @@ interface Meter {
   scriptNames: () => readonly string[];
   lastScriptAt: () => number;
   /** The page's script, and style and layout, milliseconds so far (DevTools performance metrics). */
-  work: () => Promise<{ script: number; styleLayout: number }>;
+  work: () => Promise<{ script: number; style: number; layout: number }>;
   cdp: CDPSession;
 }
 
@@ -204,13 +205,16 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
     const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
     return {
       script: value('ScriptDuration'),
-      styleLayout: value('RecalcStyleDuration') + value('LayoutDuration'),
+      style: value('RecalcStyleDuration'),
+      layout: value('LayoutDuration'),
     };
   };
   let scripts = 0;
   const scriptNames: string[] = [];
   let lastScriptAt = Date.now();
   page.on('request', (request) => {
+    if (DEBUG && ['xhr', 'fetch'].includes(request.resourceType()))
+      console.log(`  request ${request.method()} ${new URL(request.url()).pathname}`);
     if (!request.url().endsWith('.js')) return;
     scripts++;
     scriptNames.push(request.url().replace(/.*\//, ''));
@@ -272,11 +276,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string }; fileName?: string };
 }
 
-// With FIRST_TAP_BENCH_DEBUG: each tap traced, and the renderer's main thread's time by event
-// printed (events nest, so the figures overlap).
+// With FIRST_TAP_BENCH_DEBUG: each tap traced, and the renderer's main thread's own time by event
+// printed.
 const DEBUG = Boolean(process.env.FIRST_TAP_BENCH_DEBUG);
 
 async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
@@ -307,23 +311,35 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>>
   };
 }
 
+// Each event's own time, its nested events' taken off, summed by name: the top ones.
 function traceSummary(events: TraceEvent[]): string {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  const mine = events.filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid);
-  const total = new Map<string, { ms: number; count: number }>();
+  const mine = events
+    .filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = new Map<string, number>();
+  const stack: { e: TraceEvent; end: number }[] = [];
+  const add = (name: string, us: number) => own.set(name, (own.get(name) ?? 0) + us);
   for (const e of mine) {
-    const t = total.get(e.name) ?? { ms: 0, count: 0 };
-    t.ms += (e.dur ?? 0) / 1000;
-    t.count++;
-    total.set(e.name, t);
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length > 0 && stack.at(-1)!.end <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) add(parent.e.name, -Math.min(end, parent.end) + e.ts);
+    add(e.name, e.dur ?? 0);
+    stack.push({ e, end });
   }
-  return [...total]
-    .sort((a, b) => b[1].ms - a[1].ms)
-    .slice(0, 18)
-    .map(([n, t]) => `${n} ${t.ms.toFixed(1)} (${t.count})`)
+  // The scripts compiled or run from the top in the tap, by file.
+  const scripts = mine
+    .filter((e) => /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule)$/.test(e.name))
+    .map((e) => `${e.name} ${(e.args?.data?.url ?? e.args?.fileName ?? '?').replace(/.*\//, '')}`);
+  const top = [...own]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 16)
+    .map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`)
     .join('; ');
+  return scripts.length > 0 ? `${top}\n    scripts: ${[...new Set(scripts)].join(', ')}` : top;
 }
 
 interface Visit {
@@ -332,9 +348,10 @@ interface Visit {
   scripts: number;
   /** Their file names. */
   scriptNames: readonly string[];
-  /** The page's script, and style and layout, milliseconds from the tap until it was seen shown. */
+  /** The page's script, style and layout milliseconds from the tap until it was seen shown. */
   script: number;
-  styleLayout: number;
+  style: number;
+  layout: number;
 }
 
 async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): Promise<Visit> {
@@ -392,7 +409,8 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
     scripts: meter.scripts() - before,
     scriptNames: meter.scriptNames().slice(before),
     script: workAfter.script - workBefore.script,
-    styleLayout: workAfter.styleLayout - workBefore.styleLayout,
+    style: workAfter.style - workBefore.style,
+    layout: workAfter.layout - workBefore.layout,
   };
 }
 
@@ -409,6 +427,9 @@ try {
     }
     settleMs.push(Date.now() - start);
     scriptsBeforeTap.push(meter.scripts());
+    // The driver's own helper script, evaluated in the page at its first wait for a condition
+    // (about 50 ms at this slowdown), goes in before the taps, not into the first route's visit.
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     for (const target of routes) {
       const once = await tap(page, target, 0, meter);
       const again = await tap(page, target, 1, meter);
@@ -422,7 +443,8 @@ try {
     const a = median(first.get(r.route)!.map((v) => v.ms));
     const b = median(second.get(r.route)!.map((v) => v.ms));
     const of = (visits: Visit[], pick: (v: Visit) => number) => Math.round(median(visits.map(pick)));
-    const work = (visits: Visit[]) => `${of(visits, (v) => v.script)}+${of(visits, (v) => v.styleLayout)}`;
+    const work = (visits: Visit[]) =>
+      `${of(visits, (v) => v.script)}+${of(visits, (v) => v.style)}+${of(visits, (v) => v.layout)}`;
     const fetched = of(first.get(r.route)!, (v) => v.scripts);
     return {
       route: r.route,
@@ -431,8 +453,17 @@ try {
       ratio: a / b,
       fetched,
       work: `${work(first.get(r.route)!)} / ${work(second.get(r.route)!)}`,
-      firstWork: of(first.get(r.route)!, (v) => v.script + v.styleLayout),
-      secondWork: of(second.get(r.route)!, (v) => v.script + v.styleLayout),
+      firstWork: of(first.get(r.route)!, (v) => v.script + v.style + v.layout),
+      secondWork: of(second.get(r.route)!, (v) => v.script + v.style + v.layout),
+      firstPart: (pick: (v: Visit) => number) => of(first.get(r.route)!, pick),
+      secondPart: (pick: (v: Visit) => number) => of(second.get(r.route)!, pick),
+      // Each round's first visit less the lead of its style and layout over that round's second.
+      lessFirstStyling: median(
+        first.get(r.route)!.map((v, i) => {
+          const again = second.get(r.route)![i]!;
+          return v.ms - Math.max(0, v.style + v.layout - (again.style + again.layout));
+        }),
+      ),
     };
   });
   console.log(
@@ -445,7 +476,7 @@ try {
   );
   console.log(
     `${'route'.padEnd(28)} ${'first'.padStart(8)} ${'second'.padStart(8)}  ratio  scripts fetched  ` +
-      'script+style/layout ms, first / second',
+      'script+style+layout ms, first / second',
   );
   for (const r of results) {
     console.log(
@@ -480,6 +511,23 @@ try {
       name: `first tap work (script, style, layout), worst route (reference: second visit)`,
       ours: worst.firstWork,
       reference: worst.secondWork,
+      unit: 'ms',
+    },
+    // The same work apart: with the page's code compiled ahead, a first visit's script runs about
+    // as fast as the second's; what stays is the first styling and layout of the page's parts.
+    ...(['script', 'style', 'layout'] as const).map(
+      (part): BenchRow => ({
+        name: `first tap ${part}, worst route (reference: second visit)`,
+        ours: worst.firstPart((v) => v[part]),
+        reference: worst.secondPart((v) => v[part]),
+        unit: 'ms',
+      }),
+    ),
+    // The floor: the first visit without the lead its style and layout have over the second's.
+    {
+      name: `first tap less its first style and layout, worst route (reference: second visit)`,
+      ours: worst.lessFirstStyling,
+      reference: worst.second,
       unit: 'ms',
     },
   ];
