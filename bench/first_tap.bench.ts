@@ -181,6 +181,8 @@ interface Meter {
   /** The file names of the scripts requested so far, in order. */
   scriptNames: () => readonly string[];
   lastScriptAt: () => number;
+  /** The page's own requests (XHR and fetch) sent so far. */
+  requests: () => number;
   /** The page's script, and style and layout, milliseconds so far (DevTools performance metrics). */
   work: () => Promise<{ script: number; style: number; layout: number }>;
   cdp: CDPSession;
@@ -210,11 +212,14 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
     };
   };
   let scripts = 0;
+  let requests = 0;
   const scriptNames: string[] = [];
   let lastScriptAt = Date.now();
   page.on('request', (request) => {
-    if (DEBUG && ['xhr', 'fetch'].includes(request.resourceType()))
-      console.log(`  request ${request.method()} ${new URL(request.url()).pathname}`);
+    if (['xhr', 'fetch'].includes(request.resourceType())) {
+      requests++;
+      if (DEBUG) console.log(`  request ${request.method()} ${new URL(request.url()).pathname}`);
+    }
     if (!request.url().endsWith('.js')) return;
     scripts++;
     scriptNames.push(request.url().replace(/.*\//, ''));
@@ -231,6 +236,7 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
       scripts: () => scripts,
       scriptNames: () => scriptNames,
       lastScriptAt: () => lastScriptAt,
+      requests: () => requests,
       work,
       cdp,
     },
@@ -348,6 +354,8 @@ interface Visit {
   scripts: number;
   /** Their file names. */
   scriptNames: readonly string[];
+  /** The requests the page sent from the tap until it was left. */
+  requests: number;
   /** The page's script, style and layout milliseconds from the tap until it was seen shown. */
   script: number;
   style: number;
@@ -376,6 +384,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
     w.__shownAt = undefined;
   });
   const before = meter.scripts();
+  const requestsBefore = meter.requests();
   const workBefore = await meter.work();
   const endTrace = DEBUG ? await startTrace(meter.cdp) : undefined;
   await entry.click();
@@ -401,6 +410,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
   });
   if (tapAt === undefined || shownAt === undefined)
     throw new Error(`no tap or page seen for ${target.route}`);
+  const requests = meter.requests() - requestsBefore;
   // Back to the shell for the next tap.
   await page.evaluate(() => history.back());
   await page.waitForFunction(shellOnly, undefined, WAIT);
@@ -408,6 +418,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
     ms: shownAt - tapAt,
     scripts: meter.scripts() - before,
     scriptNames: meter.scriptNames().slice(before),
+    requests,
     script: workAfter.script - workBefore.script,
     style: workAfter.style - workBefore.style,
     layout: workAfter.layout - workBefore.layout,
@@ -446,12 +457,16 @@ try {
     const work = (visits: Visit[]) =>
       `${of(visits, (v) => v.script)}+${of(visits, (v) => v.style)}+${of(visits, (v) => v.layout)}`;
     const fetched = of(first.get(r.route)!, (v) => v.scripts);
+    const asked = (visits: Visit[]) => of(visits, (v) => v.requests);
     return {
       route: r.route,
       first: a,
       second: b,
       ratio: a / b,
       fetched,
+      requests: `${asked(first.get(r.route)!)}/${asked(second.get(r.route)!)}`,
+      // Both visits ask the server the same: only the code's loading sets them apart.
+      sameRequests: asked(first.get(r.route)!) === asked(second.get(r.route)!),
       work: `${work(first.get(r.route)!)} / ${work(second.get(r.route)!)}`,
       firstWork: of(first.get(r.route)!, (v) => v.script + v.style + v.layout),
       secondWork: of(second.get(r.route)!, (v) => v.script + v.style + v.layout),
@@ -476,11 +491,11 @@ try {
   );
   console.log(
     `${'route'.padEnd(28)} ${'first'.padStart(8)} ${'second'.padStart(8)}  ratio  scripts fetched  ` +
-      'script+style+layout ms, first / second',
+      'requests  script+style+layout ms, first / second',
   );
   for (const r of results) {
     console.log(
-      `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${String(r.fetched).padStart(15)}  ${r.work}`,
+      `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${String(r.fetched).padStart(15)}  ${r.requests.padStart(8)}  ${r.work}`,
     );
   }
   // What a first tap still had to fetch, by route, over the rounds.
@@ -491,6 +506,9 @@ try {
   const byRatio = [...results].sort((x, y) => x.ratio - y.ratio);
   const middle = byRatio[Math.floor((byRatio.length - 1) / 2)]!;
   const worst = byRatio[byRatio.length - 1]!;
+  // A route whose first visit asks the server for what the app then keeps (its second visit asks
+  // less) differs by more than its code.
+  const worstAlike = byRatio.filter((r) => r.sameRequests).at(-1);
   const rows: BenchRow[] = [
     {
       name: `first tap, median route ${middle.route} (reference: second visit)`,
@@ -530,6 +548,16 @@ try {
       reference: worst.second,
       unit: 'ms',
     },
+    ...(worstAlike && worstAlike !== worst
+      ? [
+          {
+            name: `first tap, worst route asking the same both visits ${worstAlike.route} (reference: second visit)`,
+            ours: worstAlike.first,
+            reference: worstAlike.second,
+            unit: 'ms' as const,
+          },
+        ]
+      : []),
   ];
   console.log(
     `median route: ${middle.route} ${middle.ratio.toFixed(2)}x; worst: ${worst.route} ${worst.ratio.toFixed(2)}x`,
