@@ -202,6 +202,10 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
+  if (COVERAGE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  }
   const work = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
@@ -348,6 +352,35 @@ function traceSummary(events: TraceEvent[]): string {
   return scripts.length > 0 ? `${top}\n    scripts: ${[...new Set(scripts)].join(', ')}` : top;
 }
 
+// With FIRST_TAP_BENCH_COVERAGE (it slows the page down; for finding code, not for figures): the
+// functions each tap ran for the first time in the page, by script, with their source's size.
+const COVERAGE = Boolean(process.env.FIRST_TAP_BENCH_COVERAGE);
+const everRun = new Set<string>();
+
+async function firstRun(cdp: CDPSession): Promise<string> {
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  const byScript = new Map<string, { count: number; chars: number }>();
+  for (const script of result) {
+    const file = script.url.replace(/.*\//, '') || '(no url)';
+    for (const fn of script.functions) {
+      const range = fn.ranges[0];
+      if (!range || range.count === 0) continue;
+      const key = `${script.url}:${range.startOffset}`;
+      if (everRun.has(key)) continue;
+      everRun.add(key);
+      const entry = byScript.get(file) ?? { count: 0, chars: 0 };
+      entry.count++;
+      entry.chars += range.endOffset - range.startOffset;
+      byScript.set(file, entry);
+    }
+  }
+  return [...byScript]
+    .sort((a, b) => b[1].chars - a[1].chars)
+    .slice(0, 8)
+    .map(([file, e]) => `${file} ${e.count} functions, ${(e.chars / 1024).toFixed(1)} KB`)
+    .join('; ');
+}
+
 interface Visit {
   ms: number;
   /** Scripts the visit fetched. */
@@ -386,6 +419,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
   const before = meter.scripts();
   const requestsBefore = meter.requests();
   const workBefore = await meter.work();
+  if (COVERAGE) await firstRun(meter.cdp);
   const endTrace = DEBUG ? await startTrace(meter.cdp) : undefined;
   await entry.click();
   await page
@@ -404,6 +438,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
     });
   const workAfter = await meter.work();
   if (endTrace) console.log(`${target.route} visit ${visit + 1}: ${traceSummary(await endTrace())}`);
+  if (COVERAGE) console.log(`${target.route} visit ${visit + 1} ran first: ${await firstRun(meter.cdp)}`);
   const { tapAt, shownAt } = await page.evaluate(() => {
     const w = window as unknown as TapWindow;
     return { tapAt: w.__tapAt, shownAt: w.__shownAt };

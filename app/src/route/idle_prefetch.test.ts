@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { tabBodies } from '../pages/tabs/widgets/tab_items';
+import { inviteQrCodeModule } from '../service/invitation_share_service';
 import { quietHistory } from '../testing/test_history';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { AppPages } from './app_pages';
@@ -143,6 +144,8 @@ describe('the idle prefetch over the real modules', () => {
     expect(tabBodies.every((body) => body.loaded !== undefined)).toBe(true);
     expect(nextRoutesByTab.flat().filter((name) => routeModule(name).loaded === undefined)).toEqual([]);
     expect(partsIn.sort()).toEqual(Object.keys(firstFrameParts).sort());
+    // The invitation's QR code is in where its view looks for it.
+    expect(inviteQrCodeModule.loaded).toBeDefined();
     expect(network.transport.sent).toEqual([]);
     for (const spy of bound) expect(spy).not.toHaveBeenCalled();
     expect(navigator.stack).toEqual([]);

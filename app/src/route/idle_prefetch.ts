@@ -34,8 +34,9 @@ export const nextRoutesByTab: readonly (readonly string[])[] = [
  * route-table name: fetched right after the page's module, so that the first tap fetches nothing.
  */
 export const firstFrameParts: Readonly<Record<string, () => Promise<unknown>>> = {
-  // The invitation's QR code, with its library.
-  '/user/invitation': () => import('../service/invite_qr_code'),
+  // The invitation's QR code, with its library, where its view finds it in.
+  '/user/invitation': () =>
+    import('../service/invitation_share_service').then((m) => m.inviteQrCodeModule.load()),
 };
 
 export type PrefetchStep =
