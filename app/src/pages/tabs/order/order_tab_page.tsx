@@ -23,15 +23,16 @@ import './order.css';
 export { OrderTabController } from './controller';
 
 /**
- * Tells the cards' countdowns whether they are near the screen, against the list that scrolls them
- * (found from the first card watched): against the viewport, a card scrolled out of the list would
- * still count as shown.
+ * Tells the cards' countdowns whether they are near the screen, against the element that scrolls the
+ * list (found from the first card watched). Not against the list itself: it is as tall as all its
+ * rows, so every card would count as shown and each tick would rewrite, and lay out, every
+ * countdown of every page loaded.
  */
 class ListInViewWatch implements InViewWatch {
   private _watch: IntersectionInViewWatch | undefined;
 
   watch(el: Element, onChange: (inView: boolean) => void): () => void {
-    this._watch ??= new IntersectionInViewWatch(el.closest('[role="list"]'));
+    this._watch ??= new IntersectionInViewWatch(el.closest('.korva-paging__scroll'));
     return this._watch.watch(el, onChange);
   }
 }
