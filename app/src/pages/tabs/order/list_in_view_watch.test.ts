@@ -165,4 +165,12 @@ describe('ListInViewWatch', () => {
     frame();
     expect([told.get(cards[0]), again]).toEqual([true, [false]]);
   });
+
+  it('a card watched again without an unwatch hears its last report at once, and then the changes', () => {
+    setUp(30);
+    const again: boolean[] = [];
+    watch.watch(cards[29], (n) => again.push(n));
+    scrollTo(25 * PITCH);
+    expect(again).toEqual([false, true]);
+  });
 });

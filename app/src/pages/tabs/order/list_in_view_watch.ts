@@ -48,8 +48,11 @@ export class ListInViewWatch implements InViewWatch {
     if (this._observer && this._root && !this._root.contains(el)) this._restart();
     if (!this._observer) this._start(el);
     let row = this._byEl.get(el);
-    if (row) row.onChange = onChange;
-    else {
+    if (row) {
+      // Watched again without an unwatch: the new caller hears what the last report was.
+      row.onChange = onChange;
+      if (row.told !== undefined) onChange(row.told);
+    } else {
       row = { el, onChange, side: 'unknown', told: undefined, observed: false };
       this._byEl.set(el, row);
       this._rows.splice(this._indexFor(el), 0, row);
