@@ -181,3 +181,44 @@ test('"详情" of a paid order opens the closed-order page, and "账户余额" l
   expect(await routeCount(page)).toBe(1);
   await page.screenshot({ path: shot('me_tab') });
 });
+
+test('a countdown scrolled far off the list rests, and shows the time left at once on its way back', async ({
+  page,
+}) => {
+  const ctl = new StandinClient(page.request);
+  // Three pages: one order in five of the bulk awaits payment and counts down.
+  await ctl.call('addBulkTrades', 58);
+  await openOrderTab(page);
+  const first = card(page, 'O1000101').getByTestId('order-item-countdown');
+  await expect(first).toHaveText(/^\d\d:\d\d$/);
+  const scroller = page.getByTestId('paging-scroll').filter({ has: orderList(page) });
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return cards(page).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(60);
+  const seconds = (text: string | null) => {
+    const [m, s] = String(text).split(':').map(Number);
+    return m * 60 + s;
+  };
+  const last = cards(page).last().locator('xpath=preceding::*[@data-testid="order-item-countdown"][1]');
+  const away = await first.textContent();
+  const lastBefore = seconds(await last.textContent());
+  await page.waitForTimeout(2500);
+  // Many screens above, the first card's text stands; the cards on screen go on counting.
+  expect(await first.textContent()).toBe(away);
+  expect(seconds(await last.textContent())).toBeLessThan(lastBefore);
+
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect
+    .poll(async () => seconds(await first.textContent()), { timeout: 1000 })
+    .toBeLessThan(seconds(away) - 1);
+});

@@ -301,6 +301,68 @@ function Tab({ shown }: { shown: boolean }) {
   );
 }
 
+/** Stands in for the browser's observer: records each one's root; the test says what is near it. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly watched = new Set<Element>();
+  readonly root: Element | Document | null;
+
+  constructor(
+    private readonly _callback: IntersectionObserverCallback,
+    options: IntersectionObserverInit = {},
+  ) {
+    this.root = options.root ?? null;
+    FakeIntersectionObserver.all.push(this);
+  }
+
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+
+  disconnect() {
+    this.watched.clear();
+  }
+
+  static watching(el: Element): FakeIntersectionObserver[] {
+    return FakeIntersectionObserver.all.filter((o) => o.watched.has(el));
+  }
+
+  static report(el: Element, isIntersecting: boolean) {
+    for (const o of FakeIntersectionObserver.watching(el))
+      o._callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o as never);
+  }
+}
+
+describe('countdowns scrolled away', () => {
+  beforeEach(() => {
+    FakeIntersectionObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('are watched against the element that scrolls the list, rest while away and catch up on return', async () => {
+    await showTab([orderJson('O1', { countDownSeconds: 100 }), orderJson('O2', { countDownSeconds: 200 })]);
+    const scroller = screen
+      .getAllByTestId('paging-scroll')
+      .find((el) => within(el).queryByRole('list', { name: '订单列表' }));
+    const countdown = (id: string) => within(card(id)).getByTestId('order-item-countdown');
+    // Against the list itself, which is as tall as all its rows, every card would count as near.
+    expect(FakeIntersectionObserver.watching(countdown('O2')).map((o) => o.root)).toEqual([scroller]);
+
+    act(() => FakeIntersectionObserver.report(countdown('O2'), false));
+    pass(3000);
+    expect([countdownOf('O1'), countdownOf('O2')]).toEqual(['01:38', '03:21']);
+    act(() => FakeIntersectionObserver.report(countdown('O2'), true));
+    expect(countdownOf('O2')).toBe('03:18');
+  });
+});
+
 describe('a new order', () => {
   const listEl = () => screen.getByRole('list', { name: '订单列表' });
   function scrollTo(top: number) {

@@ -1,10 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  IntersectionInViewWatch,
-  type InViewWatch,
-  InViewWatchContext,
-} from '../../../common/widget/in_view_watch';
+import { InViewWatchContext } from '../../../common/widget/in_view_watch';
 import { KeepAliveVisibleContext } from '../../../common/widget/keep_alive_view';
 import { AppRefreshIndicator } from '../../../common/widget/pagination/app_refresh_indicator';
 import { PagingListWrapper } from '../../../common/widget/pagination/paging_list_wrapper';
@@ -13,6 +9,7 @@ import { useController } from '../../../route/route_context';
 import { openOrderCount } from '../helpers/tab_rules';
 import { PoolListLayout } from '../widgets/pool_list_layout';
 import { ORDER_TAB_TAG, OrderSide, OrderTabController } from './controller';
+import { ListInViewWatch } from './list_in_view_watch';
 import { OrderItemCard } from './widgets/order_item_card';
 import { OrderItemLoading } from './widgets/order_item_loading';
 import { OrderStatusTabs } from './widgets/order_status_tabs';
@@ -23,18 +20,11 @@ import './order.css';
 export { OrderTabController } from './controller';
 
 /**
- * Tells the cards' countdowns whether they are near the screen, against the list that scrolls them
- * (found from the first card watched): against the viewport, a card scrolled out of the list would
- * still count as shown.
+ * The cards' countdowns are near the screen against the element that scrolls the list. Not against
+ * the list itself: it is as tall as all its rows, so every card would count as near and each tick
+ * would rewrite, and lay out, every countdown of every page loaded.
  */
-class ListInViewWatch implements InViewWatch {
-  private _watch: IntersectionInViewWatch | undefined;
-
-  watch(el: Element, onChange: (inView: boolean) => void): () => void {
-    this._watch ??= new IntersectionInViewWatch(el.closest('[role="list"]'));
-    return this._watch.watch(el, onChange);
-  }
-}
+const scrollerOf = (card: Element) => card.closest('.korva-paging__scroll');
 
 /**
  * Tells the controller whether the tab shows and whether its list is scrolled to the top: a new
@@ -68,7 +58,7 @@ function useListView(controller: OrderTabController) {
 /** Tab 3: the user's buy or sell orders by state, with the counts of open orders on the sides. */
 export const OrderTabPage = observer(function OrderTabPage() {
   const controller = useController(OrderTabController, ORDER_TAB_TAG);
-  const [inViewWatch] = useState(() => new ListInViewWatch());
+  const [inViewWatch] = useState(() => new ListInViewWatch(scrollerOf));
   const listRef = useListView(controller);
   const badge = controller.badgeStore.data;
   const card = (item: UserOrderInfoEntity) => (
