@@ -12,6 +12,7 @@ import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
+import { unionLength } from './trace_time.ts';
 
 const RUNS = 5;
 const GOAL_MS = 2500;
@@ -50,6 +51,10 @@ interface Paint {
   waitEnd?: number;
   /** Long tasks' time between the wait's end and the paint. */
   busy: number;
+  /** The entry script's arrival, from navigation start (the app only). */
+  entryEnd?: number;
+  /** The store's IndexedDB and WebCrypto calls (the app only). */
+  store: Span[];
 }
 
 type LcpWindow = {
@@ -86,6 +91,67 @@ function watchWait(wait: number): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+type Span = { kind: 'open' | 'get' | 'put' | 'commit' | 'crypto'; start: number; end?: number };
+type StoreWindow = { __store: Span[] };
+
+// Notes the page's IndexedDB and WebCrypto calls, each from its call to its result: where the
+// start-up's set-up spends its time before the wait.
+function watchStore(): void {
+  const w = window as unknown as StoreWindow;
+  w.__store = [];
+  const note = (kind: Span['kind']): Span => {
+    const span: Span = { kind, start: performance.now() };
+    w.__store.push(span);
+    return span;
+  };
+  const done = (span: Span) => () => {
+    span.end ??= performance.now();
+  };
+  const onRequest = (request: IDBRequest, span: Span) => {
+    request.addEventListener('success', done(span));
+    request.addEventListener('error', done(span));
+    return request;
+  };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+    return onRequest(open.apply(this, args), note('open')) as IDBOpenDBRequest;
+  };
+  for (const name of ['get', 'put', 'delete'] as const) {
+    const plain = IDBObjectStore.prototype[name] as (...a: unknown[]) => IDBRequest;
+    (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
+      this: IDBObjectStore,
+      ...args: unknown[]
+    ) {
+      return onRequest(plain.apply(this, args), note(name === 'get' ? 'get' : 'put'));
+    };
+  }
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode === 'readwrite') {
+      const span = note('commit');
+      tx.addEventListener('complete', done(span));
+      tx.addEventListener('abort', done(span));
+    }
+    return tx;
+  };
+  for (const name of ['generateKey', 'encrypt', 'decrypt'] as const) {
+    const plain = SubtleCrypto.prototype[name] as (...a: unknown[]) => Promise<unknown>;
+    (SubtleCrypto.prototype as unknown as Record<string, unknown>)[name] = function (
+      this: SubtleCrypto,
+      ...args: unknown[]
+    ) {
+      const span = note('crypto');
+      const result = plain.apply(this, args);
+      void result.then(done(span), done(span));
+      return result;
+    };
+  }
+}
+
 // Records every largest-contentful-paint candidate, with what the element is.
 function watchPaints(): void {
   const w = window as unknown as LcpWindow;
@@ -114,6 +180,9 @@ async function load(
   const page = await context.newPage();
   await page.addInitScript(watchPaints);
   await page.addInitScript(watchWait, STARTUP_WAIT_MS);
+  // tsx names the init scripts' inner functions through a helper of its own, absent in the page.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(watchStore);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -132,12 +201,18 @@ async function load(
   const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no largest contentful paint on ${path}`);
-  const { load, wait, busy } = await page.evaluate(() => {
-    const w = window as unknown as LcpWindow;
+  const { load, wait, busy, entryEnd, store } = await page.evaluate(() => {
+    const w = window as unknown as LcpWindow & StoreWindow;
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]:not([async])');
+    const timing = entry
+      ? (performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming | undefined)
+      : undefined;
     return {
       load: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
       wait: w.__wait,
       busy: w.__busyAfterWait,
+      entryEnd: timing?.responseEnd,
+      store: w.__store,
     };
   });
   return {
@@ -149,6 +224,8 @@ async function load(
       waitStart: wait?.start,
       waitEnd: wait?.end,
       busy,
+      entryEnd,
+      store,
     },
     page,
   };
@@ -228,6 +305,37 @@ try {
       `${Math.round(median(app.map((p) => p.time - (p.waitEnd ?? Number.NaN))))} ms, ` +
       `of which long tasks ${Math.round(median(app.map((p) => p.busy)))} ms`,
   );
+  // Before the wait: the entry's arrival, the set-up's first store call, and how much of the time
+  // from there to the wait the store's IndexedDB and WebCrypto calls cover (each kind on its own,
+  // and all together; the rest is script).
+  const covered = (p: Paint, kinds: Span['kind'][]) => {
+    const from = p.store[0]?.start ?? Number.NaN;
+    const to = p.waitStart ?? Number.NaN;
+    const spans = p.store
+      .filter((s) => kinds.includes(s.kind))
+      .map((s): [number, number] => [Math.max(s.start, from), Math.min(s.end ?? to, to)])
+      .filter(([a, b]) => b > a);
+    return unionLength(spans);
+  };
+  const kinds: Span['kind'][] = ['open', 'get', 'put', 'commit', 'crypto'];
+  const storeAll = app.map((p) => covered(p, kinds));
+  const firstCall = app.map((p) => p.store[0]?.start ?? Number.NaN);
+  console.log(
+    `before the wait: the entry script in at ${ms(app.map((p) => p.entryEnd ?? Number.NaN)).trim()}, ` +
+      `the set-up's first store call at ${ms(firstCall).trim()}, the wait from ` +
+      `${ms(app.map((p) => p.waitStart ?? Number.NaN)).trim()}; of the time from that call to the wait ` +
+      `(${ms(app.map((p, i) => (p.waitStart ?? Number.NaN) - firstCall[i]!)).trim()}) the store's calls cover ` +
+      `${ms(storeAll).trim()} (${kinds.map((k) => `${k} ${ms(app.map((p) => covered(p, [k]))).trim()}`).join(', ')}), ` +
+      `${app[0]!.store.length} calls`,
+  );
+  if (process.env.LCP_BENCH_DEBUG) {
+    for (const p of app) {
+      console.log(
+        `load ${Math.round(p.load)}, entry in ${Math.round(p.entryEnd ?? 0)}, wait ${Math.round(p.waitStart ?? 0)}: ` +
+          p.store.map((s) => `${s.kind} ${Math.round(s.start)}-${Math.round(s.end ?? -1)}`).join(', '),
+      );
+    }
+  }
   reportRows('lcp', [
     {
       name: 'largest contentful paint (reference: static page)',
