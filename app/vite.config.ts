@@ -138,7 +138,7 @@ const axiosUnusedParts: Plugin = {
 
 // The secure store's own small module goes in a script of its own, ahead of the bundle's, so that
 // the store opens its database and reads the start-up's entries while the bundle downloads
-// (src/platform/secure_store_early.ts); the app takes the same module by a dynamic import. Async:
+// (src/platform/secure_store_early.ts), which the bundle imports as well. Async:
 // it runs once it is in, and never holds the bundle's script back.
 const earlyStore = own('./src/platform/secure_store_early.ts');
 let building = false;

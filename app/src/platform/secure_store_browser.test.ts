@@ -158,10 +158,13 @@ describe('browser secure store with reads made ahead', () => {
     }
     expect(ids[0]).toMatch(/^[0-9a-f]{16}$/);
     expect(ids[1]).toBe(ids[0]);
-    // Only what was read ahead, in one transaction; the first start's second look at the key is
-    // the one that stores it, in the same transaction as its put.
-    const ahead = ['keys/master', 'items/qorin_android_device_id', 'items/auth'];
-    expect(startGets).toEqual([[...ahead, 'keys/master'], ahead]);
+    // The entries only as read ahead, in one transaction; then the key, for the device id's write
+    // (looked at again in the transaction that stores it) or its read.
+    const ahead = ['items/qorin_android_device_id', 'items/auth'];
+    expect(startGets).toEqual([
+      [...ahead, 'keys/master', 'keys/master'],
+      [...ahead, 'keys/master'],
+    ]);
     expect((await rawItems(idb)).items).toHaveLength(1);
   });
 });

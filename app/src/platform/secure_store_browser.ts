@@ -26,7 +26,6 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 export class BrowserSecureStore implements SecureStore {
   private _db: Promise<IDBDatabase> | undefined;
   private _key: Promise<CryptoKey> | undefined;
-  private _keyAhead: Promise<CryptoKey | undefined> | undefined;
   private readonly _ahead: Map<string, Promise<SealedItem | undefined>>;
 
   constructor(
@@ -35,7 +34,6 @@ export class BrowserSecureStore implements SecureStore {
     ahead?: SecureReads,
   ) {
     this._db = ahead?.db;
-    this._keyAhead = ahead?.key;
     this._ahead = ahead?.items ?? new Map();
   }
 
@@ -91,12 +89,9 @@ export class BrowserSecureStore implements SecureStore {
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this._openDb();
-    const ahead = this._keyAhead;
-    this._keyAhead = undefined;
-    const existing = (await (ahead ??
-      requestResult(db.transaction(keyStore, 'readonly').objectStore(keyStore).get(masterKeyName)))) as
-      | CryptoKey
-      | undefined;
+    const existing = (await requestResult(
+      db.transaction(keyStore, 'readonly').objectStore(keyStore).get(masterKeyName),
+    )) as CryptoKey | undefined;
     if (existing) return existing;
     const created = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',

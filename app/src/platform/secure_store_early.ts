@@ -1,6 +1,6 @@
 // The page loads this small module with a script of its own, ahead of the app's bundle (index.html,
 // by the build's plugin): it opens the secure store's database and reads what the start-up reads
-// first (the key, the generated device id, the token record) while the bundle still downloads.
+// first (the generated device id, the token record) while the bundle still downloads.
 // The browser's secure store takes these reads, once, so that its set-up finds them at hand.
 
 export const keyStore = 'keys';
@@ -12,10 +12,9 @@ export interface SealedItem {
   data: ArrayBuffer;
 }
 
-/** What was read ahead: the open database, the key (none stored yet: undefined) and entries by name. */
+/** What was read ahead: the open database and entries by name. */
 export interface SecureReads {
   db: Promise<IDBDatabase>;
-  key: Promise<CryptoKey | undefined>;
   items: Map<string, Promise<SealedItem | undefined>>;
 }
 
@@ -39,15 +38,12 @@ export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/** Opens the database and reads the key and the named entries in one transaction; writes nothing. */
+/** Opens the database and reads the named entries in one transaction; writes nothing. */
 export function readAhead(idb: IDBFactory, names: readonly string[]): SecureReads {
   const db = openSecureDb(idb);
   const reads = db.then((opened) => {
-    const tx = opened.transaction([keyStore, itemStore], 'readonly');
-    const items = tx.objectStore(itemStore);
-    return [tx.objectStore(keyStore).get(masterKeyName), ...names.map((name) => items.get(name))].map(
-      requestResult,
-    );
+    const items = opened.transaction(itemStore, 'readonly').objectStore(itemStore);
+    return names.map((name) => requestResult(items.get(name)));
   });
   // A failed read fails the store's read it is handed to, as that read itself would.
   const held = <T>(i: number) => {
@@ -55,8 +51,7 @@ export function readAhead(idb: IDBFactory, names: readonly string[]): SecureRead
     read.catch(() => {});
     return read;
   };
-  db.catch(() => {});
-  return { db, key: held(0), items: new Map(names.map((name, i) => [name, held(i + 1)])) };
+  return { db, items: new Map(names.map((name, i) => [name, held(i)])) };
 }
 
 // The generated device id, then the token record, as the start-up's set-up reads them.
