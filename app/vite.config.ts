@@ -166,7 +166,11 @@ const earlyStoreScript: Plugin = {
       for (const facade of chunks) {
         if (facade.facadeModuleId === earlyStore && facade !== chunk) delete ctx.bundle?.[facade.fileName];
       }
-      const src = chunk ? `/${chunk.fileName}` : ctx.server ? '/src/platform/secure_store_early.ts' : undefined;
+      const src = chunk
+        ? `/${chunk.fileName}`
+        : ctx.server
+          ? '/src/platform/secure_store_early.ts'
+          : undefined;
       if (!src) return;
       return [{ tag: 'script', attrs: { type: 'module', async: true, src }, injectTo: 'head' }];
     },
