@@ -91,7 +91,7 @@ function watchWait(wait: number): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-type Span = { kind: 'open' | 'get' | 'put' | 'commit' | 'crypto'; start: number; end?: number };
+type Span = { kind: 'open' | 'get' | 'put' | 'commit' | 'crypto' | 'task'; start: number; end?: number };
 type StoreWindow = { __store: Span[] };
 
 // Notes the page's IndexedDB and WebCrypto calls, each from its call to its result: where the
@@ -112,6 +112,12 @@ function watchStore(): void {
     request.addEventListener('error', done(span));
     return request;
   };
+  // The main thread's long tasks beside them: script and style that hold the store's answers back.
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      w.__store.push({ kind: 'task', start: task.startTime, end: task.startTime + task.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   const open = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
     return onRequest(open.apply(this, args), note('open')) as IDBOpenDBRequest;
@@ -305,11 +311,11 @@ try {
       `${Math.round(median(app.map((p) => p.time - (p.waitEnd ?? Number.NaN))))} ms, ` +
       `of which long tasks ${Math.round(median(app.map((p) => p.busy)))} ms`,
   );
-  // Before the wait: the entry's arrival, the set-up's first store call, and how much of the time
-  // from there to the wait the store's IndexedDB and WebCrypto calls cover (each kind on its own,
-  // and all together; the rest is script).
+  // Before the wait: from the load event (the entry has run; the set-up is under way) to the wait,
+  // how much the store's IndexedDB and WebCrypto calls cover (each kind on its own, and all
+  // together), how much the main thread's long tasks, and what neither covers.
   const covered = (p: Paint, kinds: Span['kind'][]) => {
-    const from = p.store[0]?.start ?? Number.NaN;
+    const from = p.load;
     const to = p.waitStart ?? Number.NaN;
     const spans = p.store
       .filter((s) => kinds.includes(s.kind))
@@ -317,16 +323,17 @@ try {
       .filter(([a, b]) => b > a);
     return unionLength(spans);
   };
-  const kinds: Span['kind'][] = ['open', 'get', 'put', 'commit', 'crypto'];
-  const storeAll = app.map((p) => covered(p, kinds));
-  const firstCall = app.map((p) => p.store[0]?.start ?? Number.NaN);
+  const storeKinds: Span['kind'][] = ['open', 'get', 'put', 'commit', 'crypto'];
+  const at = (values: number[]) => ms(values).trim();
+  const firstCall = app.map((p) => p.store.find((s) => s.kind !== 'task')?.start ?? Number.NaN);
   console.log(
-    `before the wait: the entry script in at ${ms(app.map((p) => p.entryEnd ?? Number.NaN)).trim()}, ` +
-      `the set-up's first store call at ${ms(firstCall).trim()}, the wait from ` +
-      `${ms(app.map((p) => p.waitStart ?? Number.NaN)).trim()}; of the time from that call to the wait ` +
-      `(${ms(app.map((p, i) => (p.waitStart ?? Number.NaN) - firstCall[i]!)).trim()}) the store's calls cover ` +
-      `${ms(storeAll).trim()} (${kinds.map((k) => `${k} ${ms(app.map((p) => covered(p, [k]))).trim()}`).join(', ')}), ` +
-      `${app[0]!.store.length} calls`,
+    `before the wait: the store's first call at ${at(firstCall)}, the entry script in at ` +
+      `${at(app.map((p) => p.entryEnd ?? Number.NaN))}, the load event at ${at(app.map((p) => p.load))}, ` +
+      `the wait from ${at(app.map((p) => p.waitStart ?? Number.NaN))}; of the time from the load event to the ` +
+      `wait (${at(app.map((p) => (p.waitStart ?? Number.NaN) - p.load))}) the store's calls cover ` +
+      `${at(app.map((p) => covered(p, storeKinds)))} (${storeKinds.map((k) => `${k} ${at(app.map((p) => covered(p, [k])))}`).join(', ')}), ` +
+      `long tasks ${at(app.map((p) => covered(p, ['task'])))}, neither ` +
+      `${at(app.map((p) => (p.waitStart ?? Number.NaN) - p.load - covered(p, [...storeKinds, 'task'])))}`,
   );
   if (process.env.LCP_BENCH_DEBUG) {
     for (const p of app) {
