@@ -4,7 +4,6 @@ import { Qorin } from 'qorin';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFacilitiesUtils } from './platform_facilities.ts';
 import { BrowserSecureStore } from './secure_store_browser.ts';
-import { readAhead } from './secure_store_early.ts';
 
 async function rawItems(idb: IDBFactory): Promise<{ keys: unknown[]; items: unknown[] }> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -90,6 +89,17 @@ function countGets(): { gets: string[]; restore(): void } {
 }
 const getOf = IDBObjectStore.prototype.get;
 
+// The reads the page's early script makes at load (the device id and the token record), on `idb`.
+async function startupReads(idb: IDBFactory) {
+  vi.stubGlobal('indexedDB', idb);
+  vi.resetModules();
+  const early = await import('./secure_store_early.ts');
+  const reads = early.takeStartupReads();
+  expect(reads).toBeDefined();
+  expect(early.takeStartupReads()).toBeUndefined();
+  return reads;
+}
+
 describe('browser secure store with reads made ahead', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -108,7 +118,7 @@ describe('browser secure store with reads made ahead', () => {
       await new BrowserSecureStore(idb).write('auth', 'before');
       const { gets, restore } = countGets();
       try {
-        const store = new BrowserSecureStore(idb, crypto.subtle, readAhead(idb, ['auth']));
+        const store = new BrowserSecureStore(idb, crypto.subtle, await startupReads(idb));
         await first(store);
         expect(await store.read('auth')).toBe(expected);
         expect(gets.filter((g) => g === 'items/auth')).toHaveLength(count);
@@ -129,7 +139,7 @@ describe('browser secure store with reads made ahead', () => {
         throw refused;
       },
     } as unknown as IDBFactory;
-    const reads = readAhead(idb, ['auth']);
+    const reads = await startupReads(idb);
     const store = new BrowserSecureStore(idb, crypto.subtle, reads);
     await expect(store.read('auth')).rejects.toBe(refused);
     await expect(store.write('qorin_android_device_id', '0123456789abcdef')).rejects.toBe(refused);
@@ -137,18 +147,12 @@ describe('browser secure store with reads made ahead', () => {
 
   it("gives the start-up's set-up one device id across starts, each entry read once, from the page's early reads", async () => {
     const idb = new IDBFactory();
-    vi.stubGlobal('indexedDB', idb);
     const { gets, restore } = countGets();
     const ids: string[] = [];
     const startGets: string[][] = [];
     try {
       for (let start = 0; start < 2; start++) {
-        vi.resetModules();
-        const early = await import('./secure_store_early.ts');
-        const reads = early.takeStartupReads();
-        expect(reads).toBeDefined();
-        expect(early.takeStartupReads()).toBeUndefined();
-        const secureStore = new BrowserSecureStore(idb, crypto.subtle, reads);
+        const secureStore = new BrowserSecureStore(idb, crypto.subtle, await startupReads(idb));
         await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory({ secureStore }) });
         ids.push(Qorin.deviceID);
         startGets.push(gets.splice(0));
@@ -158,12 +162,12 @@ describe('browser secure store with reads made ahead', () => {
     }
     expect(ids[0]).toMatch(/^[0-9a-f]{16}$/);
     expect(ids[1]).toBe(ids[0]);
-    // The entries only as read ahead, in one transaction; then the key, for the device id's write
-    // (looked at again in the transaction that stores it) or its read.
+    // Only what was read ahead: the key (in a new profile looked at again in the transaction that
+    // stores it) and the entries.
     const ahead = ['items/qorin_android_device_id', 'items/auth'];
-    expect(startGets).toEqual([
-      [...ahead, 'keys/master', 'keys/master'],
-      [...ahead, 'keys/master'],
+    expect(startGets.map((gets) => gets.sort())).toEqual([
+      ['keys/master', ...ahead].sort(),
+      ['keys/master', ...ahead].sort(),
     ]);
     expect((await rawItems(idb)).items).toHaveLength(1);
   });

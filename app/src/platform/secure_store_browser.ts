@@ -1,21 +1,13 @@
 import type { SecureStore } from './secure_store.ts';
 import {
+  getItem,
   itemStore,
-  keyStore,
-  masterKeyName,
+  masterKey,
   openSecureDb,
-  requestResult,
   type SealedItem,
   type SecureReads,
+  transactionDone,
 } from './secure_store_early.ts';
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
 
 // Credentials in IndexedDB, each value enciphered (AES-GCM) under one key that is generated in
 // place as non-extractable: the page can use it but never read it out, and nothing readable
@@ -34,18 +26,14 @@ export class BrowserSecureStore implements SecureStore {
     ahead?: SecureReads,
   ) {
     this._db = ahead?.db;
+    this._key = ahead?.key;
     this._ahead = ahead?.items ?? new Map();
   }
 
   async read(key: string): Promise<string | undefined> {
     const ahead = this._ahead.get(key);
     this._ahead.delete(key);
-    const item = await (ahead ??
-      this._openDb().then((db) =>
-        requestResult<SealedItem | undefined>(
-          db.transaction(itemStore, 'readonly').objectStore(itemStore).get(key),
-        ),
-      ));
+    const item = await (ahead ?? this._openDb().then((db) => getItem(db, key)));
     if (!item) return undefined;
     const plain = await this._subtle.decrypt(
       { name: 'AES-GCM', iv: item.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
@@ -83,26 +71,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   private _masterKey(): Promise<CryptoKey> {
-    this._key ??= this._loadOrCreateKey();
+    this._key ??= this._openDb().then((db) => masterKey(db, this._subtle));
     return this._key;
-  }
-
-  private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this._openDb();
-    const existing = (await requestResult(
-      db.transaction(keyStore, 'readonly').objectStore(keyStore).get(masterKeyName),
-    )) as CryptoKey | undefined;
-    if (existing) return existing;
-    const created = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Another tab may have stored one meanwhile: the first stored key wins.
-    const tx = db.transaction(keyStore, 'readwrite');
-    const store = tx.objectStore(keyStore);
-    const raced = (await requestResult(store.get(masterKeyName))) as CryptoKey | undefined;
-    if (!raced) store.put(created, masterKeyName);
-    await transactionDone(tx);
-    return raced ?? created;
   }
 }
