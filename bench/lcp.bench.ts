@@ -76,6 +76,8 @@ function watchWait(wait: number): void {
     return plain(
       (...args: unknown[]) => {
         mark.end = performance.now();
+        // The traced run finds the wait's end in the trace by this mark.
+        console.timeStamp('korva-wait-end');
         (handler as (...a: unknown[]) => void)(...args);
       },
       ms,
@@ -178,9 +180,19 @@ function watchPaints(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+}
+
 async function load(
   path: string,
   ready: (page: Page) => Promise<void>,
+  trace?: TraceEvent[],
 ): Promise<{ paint: Paint; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -201,9 +213,35 @@ async function load(
       js += sizes.responseBodySize;
     });
   });
+  const onData = (data: { value: object[] }) => {
+    trace?.push(...(data.value as TraceEvent[]));
+  };
+  if (trace) {
+    cdp.on('Tracing.dataCollected', onData);
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'v8.execute',
+          'disabled-by-default-v8.compile',
+          'blink',
+        ],
+      },
+    });
+  }
   await page.goto(`${server.origin}${path}`);
   await ready(page);
   await page.waitForTimeout(SETTLE_MS);
+  if (trace) {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+  }
   const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no largest contentful paint on ${path}`);
@@ -239,8 +277,8 @@ async function load(
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录' }).first();
 
-async function appRun(): Promise<Paint> {
-  const { paint, page } = await load('/', (p) => loginHeading(p).waitFor({ timeout: 30_000 }));
+async function appRun(trace?: TraceEvent[]): Promise<Paint> {
+  const { paint, page } = await load('/', (p) => loginHeading(p).waitFor({ timeout: 30_000 }), trace);
   // The first run leaves the screen as the reference page: its markup and styles, no scripts.
   if (!staticSaved) {
     const html = await page.evaluate(() => {
@@ -263,6 +301,55 @@ async function staticRun(): Promise<Paint> {
   });
   await page.context().close();
   return paint;
+}
+
+// The main thread's work from the wait's end to the paint in a traced run, by kind (nested events
+// counted once; compiling is part of script), and the time it was idle.
+const KINDS: [kind: string, test: (name: string) => boolean][] = [
+  [
+    'script',
+    (n) =>
+      /^(FunctionCall|EvaluateScript|v8\.evaluateModule|V8\.Execute|v8\.run|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame)$/.test(
+        n,
+      ),
+  ],
+  ['of it compiling', (n) => /compile|parse(?!Author|HTML)/i.test(n) && !/Background/i.test(n)],
+  ['style', (n) => n === 'UpdateLayoutTree' || n === 'RecalculateStyles' || n === 'ParseAuthorStyleSheet'],
+  ['layout', (n) => n === 'Layout'],
+  ['paint', (n) => /^(PrePaint|Paint|Layerize|UpdateLayer|CompositeLayers|Commit)$/.test(n)],
+  ['all tasks', (n) => n === 'RunTask' || n === 'ThreadControllerImpl::RunTask'],
+];
+
+function afterWaitWork(events: TraceEvent[], paint: Paint): string {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'korva-wait-end');
+  if (!mark || paint.waitEnd === undefined) return 'no wait mark in the trace';
+  const from = mark.ts;
+  const to = mark.ts + (paint.time - paint.waitEnd) * 1000;
+  const mine = events.filter((e) => e.ph === 'X' && e.tid === mark.tid);
+  const cover = (test: (name: string) => boolean) =>
+    unionLength(
+      mine
+        .filter((e) => test(e.name))
+        .map((e): [number, number] => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
+        .filter(([a, b]) => b > a),
+    ) / 1000;
+  const parts = KINDS.map(([kind, test]) => [kind, cover(test)] as const);
+  if (process.env.LCP_BENCH_DEBUG) {
+    const names = [...new Set(mine.map((e) => e.name))];
+    const top = names.map((n) => [n, cover((m) => m === n)] as const).sort((a, b) => b[1] - a[1]);
+    console.log(
+      top
+        .slice(0, 25)
+        .map(([n, t]) => `${n} ${t.toFixed(1)}`)
+        .join('; '),
+    );
+  }
+  const busy = parts.find(([kind]) => kind === 'all tasks')?.[1] ?? 0;
+  return (
+    `${Math.round((to - from) / 1000)} ms: ` +
+    parts.map(([kind, t]) => `${kind} ${Math.round(t)} ms`).join(', ') +
+    `, idle ${Math.round((to - from) / 1000 - busy)} ms`
+  );
 }
 
 let staticSaved = false;
@@ -343,6 +430,10 @@ try {
       );
     }
   }
+  // One more run, traced (its figures are not in the medians): where the time after the wait goes.
+  const trace: TraceEvent[] = [];
+  const tracedRun = await appRun(trace);
+  console.log(`after the wait's end to the paint, one traced run: ${afterWaitWork(trace, tracedRun)}`);
   reportRows('lcp', [
     {
       name: 'largest contentful paint (reference: static page)',
