@@ -137,10 +137,52 @@ const axiosUnusedParts: Plugin = {
   },
 };
 
+// The secure store's own small module goes in a script of its own, ahead of the bundle's, so that
+// the store opens its database and reads the start-up's entries while the bundle downloads
+// (src/platform/secure_store_early.ts), which the bundle imports as well. Async:
+// it runs once it is in, and never holds the bundle's script back.
+const earlyStore = own('./src/platform/secure_store_early.ts');
+let building = false;
+const earlyStoreScript: Plugin = {
+  name: 'korva-early-secure-store',
+  config(_config, env) {
+    building = env.command === 'build';
+  },
+  // A chunk of its own (the build's pages for the benches have none).
+  buildStart(options) {
+    if (!building) return;
+    const input = options.input ?? [];
+    const pages = typeof input === 'string' ? [input] : Array.isArray(input) ? input : Object.values(input);
+    if (pages.some((page) => page.endsWith('index.html')))
+      this.emitFile({ type: 'chunk', id: earlyStore, name: 'secure_store_early' });
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (!ctx.filename.endsWith('index.html')) return;
+      const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
+      const chunk = chunks.find((out) => out.moduleIds.includes(earlyStore));
+      // The main bundle imports the module too, so it sits in a chunk the emitted entry only
+      // re-exports: the page loads that chunk, and the empty entry is left out of the build.
+      for (const facade of chunks) {
+        if (facade.facadeModuleId === earlyStore && facade !== chunk) delete ctx.bundle?.[facade.fileName];
+      }
+      const src = chunk
+        ? `/${chunk.fileName}`
+        : ctx.server
+          ? '/src/platform/secure_store_early.ts'
+          : undefined;
+      if (!src) return;
+      return [{ tag: 'script', attrs: { type: 'module', async: true, src }, injectTo: 'head' }];
+    },
+  },
+};
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     axiosUnusedParts,
+    earlyStoreScript,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
     // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them.
     compileHintsPlugin({ mark: 'later' }),

@@ -79,7 +79,9 @@ function closure(start: Chunk, into = new Set<Chunk>()): Set<Chunk> {
 
 const all = [...chunks.values()];
 const chunkOf = (test: (id: string) => boolean) => all.find((c) => c.moduleIds.some(test));
-const entry = all.find((c) => c.entry);
+// The page's entry: the one that runs main (the secure store's early script is an entry too, and
+// the entry imports it).
+const entry = all.find((c) => c.entry && c.moduleIds.some((id) => id.endsWith('/app/src/main.tsx')));
 if (!entry) throw new Error('the build has no entry chunk');
 // Modules main imports only in a development build are not in the build at all.
 const started = mainLoads.map((id) => chunkOf((m) => m === id)).filter((c) => c !== undefined);

@@ -12,6 +12,7 @@ import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
+import { unionLength } from './trace_time.ts';
 
 const RUNS = 5;
 const GOAL_MS = 2500;
@@ -50,6 +51,10 @@ interface Paint {
   waitEnd?: number;
   /** Long tasks' time between the wait's end and the paint. */
   busy: number;
+  /** The entry script's arrival, from navigation start (the app only). */
+  entryEnd?: number;
+  /** The store's IndexedDB and WebCrypto calls (the app only). */
+  store: Span[];
 }
 
 type LcpWindow = {
@@ -71,6 +76,8 @@ function watchWait(wait: number): void {
     return plain(
       (...args: unknown[]) => {
         mark.end = performance.now();
+        // The traced run finds the wait's end in the trace by this mark.
+        console.timeStamp('korva-wait-end');
         (handler as (...a: unknown[]) => void)(...args);
       },
       ms,
@@ -84,6 +91,73 @@ function watchWait(wait: number): void {
       w.__busyAfterWait += Math.max(0, task.startTime + task.duration - Math.max(task.startTime, end));
     }
   }).observe({ type: 'longtask', buffered: true });
+}
+
+type Span = { kind: 'open' | 'get' | 'put' | 'commit' | 'crypto' | 'task'; start: number; end?: number };
+type StoreWindow = { __store: Span[] };
+
+// Notes the page's IndexedDB and WebCrypto calls, each from its call to its result: where the
+// start-up's set-up spends its time before the wait.
+function watchStore(): void {
+  const w = window as unknown as StoreWindow;
+  w.__store = [];
+  const note = (kind: Span['kind']): Span => {
+    const span: Span = { kind, start: performance.now() };
+    w.__store.push(span);
+    return span;
+  };
+  const done = (span: Span) => () => {
+    span.end ??= performance.now();
+  };
+  const onRequest = (request: IDBRequest, span: Span) => {
+    request.addEventListener('success', done(span));
+    request.addEventListener('error', done(span));
+    return request;
+  };
+  // The main thread's long tasks beside them: script and style that hold the store's answers back.
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      w.__store.push({ kind: 'task', start: task.startTime, end: task.startTime + task.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+    return onRequest(open.apply(this, args), note('open')) as IDBOpenDBRequest;
+  };
+  for (const name of ['get', 'put', 'delete'] as const) {
+    const plain = IDBObjectStore.prototype[name] as (...a: unknown[]) => IDBRequest;
+    (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
+      this: IDBObjectStore,
+      ...args: unknown[]
+    ) {
+      return onRequest(plain.apply(this, args), note(name === 'get' ? 'get' : 'put'));
+    };
+  }
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode === 'readwrite') {
+      const span = note('commit');
+      tx.addEventListener('complete', done(span));
+      tx.addEventListener('abort', done(span));
+    }
+    return tx;
+  };
+  for (const name of ['generateKey', 'encrypt', 'decrypt'] as const) {
+    const plain = SubtleCrypto.prototype[name] as (...a: unknown[]) => Promise<unknown>;
+    (SubtleCrypto.prototype as unknown as Record<string, unknown>)[name] = function (
+      this: SubtleCrypto,
+      ...args: unknown[]
+    ) {
+      const span = note('crypto');
+      const result = plain.apply(this, args);
+      void result.then(done(span), done(span));
+      return result;
+    };
+  }
 }
 
 // Records every largest-contentful-paint candidate, with what the element is.
@@ -106,14 +180,27 @@ function watchPaints(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+}
+
 async function load(
   path: string,
   ready: (page: Page) => Promise<void>,
+  trace?: TraceEvent[],
 ): Promise<{ paint: Paint; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript(watchPaints);
   await page.addInitScript(watchWait, STARTUP_WAIT_MS);
+  // tsx names the init scripts' inner functions through a helper of its own, absent in the page.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(watchStore);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -126,18 +213,50 @@ async function load(
       js += sizes.responseBodySize;
     });
   });
+  const onData = (data: { value: object[] }) => {
+    trace?.push(...(data.value as TraceEvent[]));
+  };
+  if (trace) {
+    cdp.on('Tracing.dataCollected', onData);
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'v8.execute',
+          'disabled-by-default-v8.compile',
+          'blink',
+        ],
+      },
+    });
+  }
   await page.goto(`${server.origin}${path}`);
   await ready(page);
   await page.waitForTimeout(SETTLE_MS);
+  if (trace) {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+  }
   const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no largest contentful paint on ${path}`);
-  const { load, wait, busy } = await page.evaluate(() => {
-    const w = window as unknown as LcpWindow;
+  const { load, wait, busy, entryEnd, store } = await page.evaluate(() => {
+    const w = window as unknown as LcpWindow & StoreWindow;
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]:not([async])');
+    const timing = entry
+      ? (performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming | undefined)
+      : undefined;
     return {
       load: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
       wait: w.__wait,
       busy: w.__busyAfterWait,
+      entryEnd: timing?.responseEnd,
+      store: w.__store,
     };
   });
   return {
@@ -149,6 +268,8 @@ async function load(
       waitStart: wait?.start,
       waitEnd: wait?.end,
       busy,
+      entryEnd,
+      store,
     },
     page,
   };
@@ -156,8 +277,8 @@ async function load(
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录' }).first();
 
-async function appRun(): Promise<Paint> {
-  const { paint, page } = await load('/', (p) => loginHeading(p).waitFor({ timeout: 30_000 }));
+async function appRun(trace?: TraceEvent[]): Promise<Paint> {
+  const { paint, page } = await load('/', (p) => loginHeading(p).waitFor({ timeout: 30_000 }), trace);
   // The first run leaves the screen as the reference page: its markup and styles, no scripts.
   if (!staticSaved) {
     const html = await page.evaluate(() => {
@@ -180,6 +301,55 @@ async function staticRun(): Promise<Paint> {
   });
   await page.context().close();
   return paint;
+}
+
+// The main thread's work from the wait's end to the paint in a traced run, by kind (nested events
+// counted once; compiling is part of script), and the time it was idle.
+const KINDS: [kind: string, test: (name: string) => boolean][] = [
+  [
+    'script',
+    (n) =>
+      /^(FunctionCall|EvaluateScript|v8\.evaluateModule|V8\.Execute|v8\.run|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame)$/.test(
+        n,
+      ),
+  ],
+  ['of it compiling', (n) => /compile|parse(?!Author|HTML)/i.test(n) && !/Background/i.test(n)],
+  ['style', (n) => n === 'UpdateLayoutTree' || n === 'RecalculateStyles' || n === 'ParseAuthorStyleSheet'],
+  ['layout', (n) => n === 'Layout'],
+  ['paint', (n) => /^(PrePaint|Paint|Layerize|UpdateLayer|CompositeLayers|Commit)$/.test(n)],
+  ['all tasks', (n) => n === 'RunTask' || n === 'ThreadControllerImpl::RunTask'],
+];
+
+function afterWaitWork(events: TraceEvent[], paint: Paint): string {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'korva-wait-end');
+  if (!mark || paint.waitEnd === undefined) return 'no wait mark in the trace';
+  const from = mark.ts;
+  const to = mark.ts + (paint.time - paint.waitEnd) * 1000;
+  const mine = events.filter((e) => e.ph === 'X' && e.tid === mark.tid);
+  const cover = (test: (name: string) => boolean) =>
+    unionLength(
+      mine
+        .filter((e) => test(e.name))
+        .map((e): [number, number] => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
+        .filter(([a, b]) => b > a),
+    ) / 1000;
+  const parts = KINDS.map(([kind, test]) => [kind, cover(test)] as const);
+  if (process.env.LCP_BENCH_DEBUG) {
+    const names = [...new Set(mine.map((e) => e.name))];
+    const top = names.map((n) => [n, cover((m) => m === n)] as const).sort((a, b) => b[1] - a[1]);
+    console.log(
+      top
+        .slice(0, 25)
+        .map(([n, t]) => `${n} ${t.toFixed(1)}`)
+        .join('; '),
+    );
+  }
+  const busy = parts.find(([kind]) => kind === 'all tasks')?.[1] ?? 0;
+  return (
+    `${Math.round((to - from) / 1000)} ms: ` +
+    parts.map(([kind, t]) => `${kind} ${Math.round(t)} ms`).join(', ') +
+    `, idle ${Math.round((to - from) / 1000 - busy)} ms`
+  );
 }
 
 let staticSaved = false;
@@ -228,6 +398,42 @@ try {
       `${Math.round(median(app.map((p) => p.time - (p.waitEnd ?? Number.NaN))))} ms, ` +
       `of which long tasks ${Math.round(median(app.map((p) => p.busy)))} ms`,
   );
+  // Before the wait: from the load event (the entry has run; the set-up is under way) to the wait,
+  // how much the store's IndexedDB and WebCrypto calls cover (each kind on its own, and all
+  // together), how much the main thread's long tasks, and what neither covers.
+  const covered = (p: Paint, kinds: Span['kind'][]) => {
+    const from = p.load;
+    const to = p.waitStart ?? Number.NaN;
+    const spans = p.store
+      .filter((s) => kinds.includes(s.kind))
+      .map((s): [number, number] => [Math.max(s.start, from), Math.min(s.end ?? to, to)])
+      .filter(([a, b]) => b > a);
+    return unionLength(spans);
+  };
+  const storeKinds: Span['kind'][] = ['open', 'get', 'put', 'commit', 'crypto'];
+  const at = (values: number[]) => ms(values).trim();
+  const firstCall = app.map((p) => p.store.find((s) => s.kind !== 'task')?.start ?? Number.NaN);
+  console.log(
+    `before the wait: the store's first call at ${at(firstCall)}, the entry script in at ` +
+      `${at(app.map((p) => p.entryEnd ?? Number.NaN))}, the load event at ${at(app.map((p) => p.load))}, ` +
+      `the wait from ${at(app.map((p) => p.waitStart ?? Number.NaN))}; of the time from the load event to the ` +
+      `wait (${at(app.map((p) => (p.waitStart ?? Number.NaN) - p.load))}) the store's calls cover ` +
+      `${at(app.map((p) => covered(p, storeKinds)))} (${storeKinds.map((k) => `${k} ${at(app.map((p) => covered(p, [k])))}`).join(', ')}), ` +
+      `long tasks ${at(app.map((p) => covered(p, ['task'])))}, neither ` +
+      `${at(app.map((p) => (p.waitStart ?? Number.NaN) - p.load - covered(p, [...storeKinds, 'task'])))}`,
+  );
+  if (process.env.LCP_BENCH_DEBUG) {
+    for (const p of app) {
+      console.log(
+        `load ${Math.round(p.load)}, entry in ${Math.round(p.entryEnd ?? 0)}, wait ${Math.round(p.waitStart ?? 0)}: ` +
+          p.store.map((s) => `${s.kind} ${Math.round(s.start)}-${Math.round(s.end ?? -1)}`).join(', '),
+      );
+    }
+  }
+  // One more run, traced (its figures are not in the medians): where the time after the wait goes.
+  const trace: TraceEvent[] = [];
+  const tracedRun = await appRun(trace);
+  console.log(`after the wait's end to the paint, one traced run: ${afterWaitWork(trace, tracedRun)}`);
   reportRows('lcp', [
     {
       name: 'largest contentful paint (reference: static page)',

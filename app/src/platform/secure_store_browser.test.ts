@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { Qorin } from 'qorin';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformFacilitiesUtils } from './platform_facilities.ts';
 import { BrowserSecureStore } from './secure_store_browser.ts';
 
 async function rawItems(idb: IDBFactory): Promise<{ keys: unknown[]; items: unknown[] }> {
@@ -70,5 +72,103 @@ describe('browser secure store', () => {
     expect(await new BrowserSecureStore(idb).read('x')).toBe('1');
     expect(await new BrowserSecureStore(idb).read('y')).toBe('2');
     expect((await rawItems(idb)).keys).toHaveLength(1);
+  });
+});
+
+// Gets by object store and entry name, as the store sends them to IndexedDB.
+function countGets(): { gets: string[]; restore(): void } {
+  const gets: string[] = [];
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['get']>
+  ) {
+    gets.push(`${this.name}/${String(args[0])}`);
+    return getOf.apply(this, args);
+  });
+  return { gets, restore: () => spy.mockRestore() };
+}
+const getOf = IDBObjectStore.prototype.get;
+
+// The reads the page's early script makes at load (the device id and the token record), on `idb`.
+async function startupReads(idb: IDBFactory) {
+  vi.stubGlobal('indexedDB', idb);
+  vi.resetModules();
+  const early = await import('./secure_store_early.ts');
+  const reads = early.takeStartupReads();
+  expect(reads).toBeDefined();
+  expect(early.takeStartupReads()).toBeUndefined();
+  return reads;
+}
+
+describe('browser secure store with reads made ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // Each case: what the app does first with the entry read ahead, what its read then gives, and
+  // the gets of the entry by then (the one ahead, and the read's own once the ahead one is dropped).
+  it.each([
+    ['reads it', async () => {}, 'before', 1],
+    ['writes it first', (s: BrowserSecureStore) => s.write('auth', 'after'), 'after', 2],
+    ['deletes it first', (s: BrowserSecureStore) => s.delete('auth'), undefined, 2],
+  ])(
+    'hands an entry read ahead to the first read only, when the app %s',
+    async (_name, first, expected, count) => {
+      const idb = new IDBFactory();
+      await new BrowserSecureStore(idb).write('auth', 'before');
+      const { gets, restore } = countGets();
+      try {
+        const store = new BrowserSecureStore(idb, crypto.subtle, await startupReads(idb));
+        await first(store);
+        expect(await store.read('auth')).toBe(expected);
+        expect(gets.filter((g) => g === 'items/auth')).toHaveLength(count);
+        // Read again, the entry comes from the database: what is there now, not what was read ahead.
+        await new BrowserSecureStore(idb).write('auth', 'meanwhile');
+        expect(await store.read('auth')).toBe('meanwhile');
+        expect(gets.filter((g) => g === 'items/auth')).toHaveLength(count + 1);
+      } finally {
+        restore();
+      }
+    },
+  );
+
+  it('fails the reads it is handed to, and throws nothing, where IndexedDB refuses to open', async () => {
+    const refused = new DOMException('access denied', 'SecurityError');
+    const idb = {
+      open: () => {
+        throw refused;
+      },
+    } as unknown as IDBFactory;
+    const reads = await startupReads(idb);
+    const store = new BrowserSecureStore(idb, crypto.subtle, reads);
+    await expect(store.read('auth')).rejects.toBe(refused);
+    await expect(store.write('qorin_android_device_id', '0123456789abcdef')).rejects.toBe(refused);
+  });
+
+  it("gives the start-up's set-up one device id across starts, each entry read once, from the page's early reads", async () => {
+    const idb = new IDBFactory();
+    const { gets, restore } = countGets();
+    const ids: string[] = [];
+    const startGets: string[][] = [];
+    try {
+      for (let start = 0; start < 2; start++) {
+        const secureStore = new BrowserSecureStore(idb, crypto.subtle, await startupReads(idb));
+        await Qorin.setUp({ platform: PlatformFacilitiesUtils.memory({ secureStore }) });
+        ids.push(Qorin.deviceID);
+        startGets.push(gets.splice(0));
+      }
+    } finally {
+      restore();
+    }
+    expect(ids[0]).toMatch(/^[0-9a-f]{16}$/);
+    expect(ids[1]).toBe(ids[0]);
+    // Only what was read ahead: the key (in a new profile looked at again in the transaction that
+    // stores it) and the entries.
+    const ahead = ['items/qorin_android_device_id', 'items/auth'];
+    expect(startGets.map((gets) => gets.sort())).toEqual([
+      ['keys/master', ...ahead].sort(),
+      ['keys/master', ...ahead].sort(),
+    ]);
+    expect((await rawItems(idb)).items).toHaveLength(1);
   });
 });
