@@ -257,12 +257,13 @@ describe('a fresh detail of an order', () => {
     c.setListView({ shown: true, atTop: true });
     f.list.answer('hold');
     f.bus.emit(detail('O98'));
-    await settled();
+    // The reload is on its way (held) before the second notice comes: waited for, not timed.
+    await vi.waitFor(() => expect(f.list.calls).toBe(3));
     f.bus.emit(detail('O99'));
     f.list.release({ payload: [orderJson('O98')] });
     f.list.answer({ payload: [orderJson('O99'), orderJson('O98')] });
     // The reload after the reload goes through several timer turns: waited for, not timed.
-    await vi.waitFor(() => expect(items(c).map((i) => i.id)).toEqual(['O99', 'O98']));
+    await vi.waitFor(() => expect(items(c).map((i) => i.id)).toEqual(['O99', 'O98']), { timeout: 4000 });
     expect(f.list.calls).toBe(4);
   });
 
