@@ -13,8 +13,13 @@ let observers: FakeObserver[] = [];
 
 class FakeObserver {
   readonly last = new Map<Element, boolean | undefined>();
+  readonly root: Element | Document | null;
 
-  constructor(private readonly _callback: IntersectionObserverCallback) {
+  constructor(
+    private readonly _callback: IntersectionObserverCallback,
+    options: IntersectionObserverInit = {},
+  ) {
+    this.root = options.root ?? null;
     observers.push(this);
   }
 
@@ -172,5 +177,19 @@ describe('ListInViewWatch', () => {
     watch.watch(cards[29], (n) => again.push(n));
     scrollTo(25 * PITCH);
     expect(again).toEqual([false, true]);
+  });
+
+  it('watches a list drawn afresh in a scroller of its own against that scroller', () => {
+    setUp(2);
+    const other = document.body.appendChild(document.createElement('div'));
+    const fresh = new ListInViewWatch((el) => el.parentElement);
+    fresh.watch(cards[0], () => {});
+    const moved = other.appendChild(document.createElement('div'));
+    fresh.watch(moved, () => {});
+    expect(observers.slice(-2).map((o) => [o.root, o.last.has(moved)])).toEqual([
+      [root, false],
+      [other, true],
+    ]);
+    other.remove();
   });
 });
