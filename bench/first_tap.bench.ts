@@ -11,7 +11,8 @@
 // a comma-separated part of the route names below ("order,about"); FIRST_TAP_PREFETCH=off builds
 // the app without its idle prefetch, for the figures before it; FIRST_TAP_COMPILE_HINTS=off builds
 // it without the compile hints on the chunks the prefetch loads; FIRST_TAP_BENCH_DEBUG=1 traces each
-// tap and prints the renderer's time in it by trace event.
+// tap and prints the renderer's time in it by trace event; FIRST_TAP_BENCH_COVERAGE=1 lists the
+// functions each tap ran first.
 
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
@@ -113,6 +114,7 @@ const noPrefetch: Plugin = {
 let unhinted = 0;
 const noCompileHints: Plugin = {
   name: 'first-tap-no-compile-hints',
+  enforce: 'post',
   generateBundle: {
     order: 'post',
     handler(_, bundle) {
