@@ -208,7 +208,20 @@ test('a countdown scrolled far off the list rests, and shows the time left at on
     return m * 60 + s;
   };
   const last = cards(page).last().locator('xpath=preceding::*[@data-testid="order-item-countdown"][1]');
-  const away = await first.textContent();
+  // The card hears that it has left the screen a moment after the scroll, and may tick once more
+  // meanwhile: its text is read once it has stood still over a tick.
+  let away: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const before = await first.textContent();
+        await page.waitForTimeout(1200);
+        away = await first.textContent();
+        return away === before;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   const lastBefore = seconds(await last.textContent());
   await page.waitForTimeout(2500);
   // Many screens above, the first card's text stands; the cards on screen go on counting.
