@@ -177,11 +177,27 @@ const earlyStoreScript: Plugin = {
   },
 };
 
+// React's renderer comes during the start-up's wait and first runs when the wait ends: V8 compiles
+// each of its functions at its first call, about half the script time of the first paint at 4x.
+// The magic comment has it compile them all when the chunk is compiled, within the wait.
+// (After minifying, which drops comments.)
+const rendererCompileHint: Plugin = {
+  name: 'korva-renderer-compile-hint',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => id.includes('react-dom-client')))
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    }
+  },
+};
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     axiosUnusedParts,
     earlyStoreScript,
+    rendererCompileHint,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
   ],
   resolve: {

@@ -83,14 +83,10 @@ function readAhead(idb: IDBFactory, subtle: SubtleCrypto, names: readonly string
   return { db, key: held(0), items: new Map(names.map((name, i) => [name, held(i + 1)])) };
 }
 
-// The generated device id, then the token record, as the start-up's set-up reads them.
-let startup = globalThis.indexedDB
+/**
+ * The reads made at load: the generated device id, then the token record, as the start-up's set-up
+ * reads them. Stores made on them share their entries, each handed to one read in all.
+ */
+export const startupReads = globalThis.indexedDB
   ? readAhead(globalThis.indexedDB, globalThis.crypto.subtle, ['qorin_android_device_id', 'auth'])
   : undefined;
-
-/** The reads made at load, to the first caller only. */
-export function takeStartupReads(): SecureReads | undefined {
-  const reads = startup;
-  startup = undefined;
-  return reads;
-}
