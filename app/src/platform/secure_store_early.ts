@@ -3,7 +3,8 @@
 // first (the generated device id, the token record) while the bundle still downloads, and has the
 // key at hand: read, or in a new profile made and stored, as the store's own object stores are
 // (no entry of the app's is written or read ahead of its order).
-// The browser's secure store takes these reads, once, so that its set-up finds them at hand.
+// The browser's secure store takes these reads (each entry to one read), so that the set-up finds
+// them at hand.
 
 const keyStore = 'keys';
 export const itemStore = 'items';
