@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { compileHintsPlugin } from './compile_hints.ts';
 import { contentPolicyPlugin } from './content_policy.ts';
 
 // Built-in settings are baked in at build time. The dev server, tests and a demo build
@@ -199,6 +200,8 @@ export default defineConfig(({ command, mode }) => ({
     earlyStoreScript,
     rendererCompileHint,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
+    // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them.
+    compileHintsPlugin({ mark: 'later' }),
   ],
   resolve: {
     dedupe: ['react', 'react-dom'],

@@ -9,11 +9,15 @@
 //
 // FIRST_TAP_BENCH_ROUNDS (default 3) sets the rounds, each a fresh profile; FIRST_TAP_BENCH_ROUTES
 // a comma-separated part of the route names below ("order,about"); FIRST_TAP_PREFETCH=off builds
-// the app without its idle prefetch, for the figures before it.
+// the app without its idle prefetch, for the figures before it; FIRST_TAP_COMPILE_HINTS=off builds
+// it without the compile hints on the chunks the prefetch loads; FIRST_TAP_BENCH_DEBUG=1 traces each
+// tap and prints the renderer's time in it by trace event; FIRST_TAP_BENCH_COVERAGE=1 lists the
+// functions each tap ran first.
 
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
 import type { Plugin } from 'vite';
+import { COMPILE_HINT } from '../app/compile_hints.ts';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
@@ -24,6 +28,7 @@ const { stringifyJson } = await import('../app/src/generated/json/base/json_code
 
 const ROUNDS = Number(process.env.FIRST_TAP_BENCH_ROUNDS ?? 3);
 const PREFETCH = process.env.FIRST_TAP_PREFETCH !== 'off';
+const COMPILE_HINTS = process.env.FIRST_TAP_COMPILE_HINTS !== 'off';
 const GOAL_RATIO = 1.3;
 const CPU_SLOWDOWN = PHONE_CPU_SLOWDOWN;
 const NETWORK = PHONE_NETWORK;
@@ -105,13 +110,33 @@ const noPrefetch: Plugin = {
   },
 };
 
+// Without the compile hints: each chunk's first line taken off again, after the app's plugin set it.
+let unhinted = 0;
+const noCompileHints: Plugin = {
+  name: 'first-tap-no-compile-hints',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || !out.code.startsWith(COMPILE_HINT)) continue;
+        out.code = out.code.slice(out.code.indexOf('\n') + 1);
+        unhinted++;
+      }
+    },
+  },
+};
+
 let build: AppBuild | undefined;
 const server = await serveCompressed(() => build?.outDir ?? '/nonexistent');
 const standin = await startStandin({ quiet: true, origins: [server.origin] });
 process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
 process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
 process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
-build = await buildApp(PREFETCH ? {} : { plugins: [noPrefetch] });
+build = await buildApp({
+  plugins: [...(PREFETCH ? [] : [noPrefetch]), ...(COMPILE_HINTS ? [] : [noCompileHints])],
+});
+if (!COMPILE_HINTS && unhinted === 0) throw new Error('the build has no compile hints to take off');
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -155,9 +180,14 @@ const shellOnly = () => document.querySelectorAll('main[data-route]').length ===
 interface Meter {
   /** Scripts requested so far. */
   scripts: () => number;
+  /** The file names of the scripts requested so far, in order. */
+  scriptNames: () => readonly string[];
   lastScriptAt: () => number;
+  /** The page's own requests (XHR and fetch) sent so far. */
+  requests: () => number;
   /** The page's script, and style and layout, milliseconds so far (DevTools performance metrics). */
-  work: () => Promise<{ script: number; styleLayout: number }>;
+  work: () => Promise<{ script: number; style: number; layout: number }>;
+  cdp: CDPSession;
 }
 
 async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
@@ -174,19 +204,31 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
+  if (COVERAGE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  }
   const work = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
     return {
       script: value('ScriptDuration'),
-      styleLayout: value('RecalcStyleDuration') + value('LayoutDuration'),
+      style: value('RecalcStyleDuration'),
+      layout: value('LayoutDuration'),
     };
   };
   let scripts = 0;
+  let requests = 0;
+  const scriptNames: string[] = [];
   let lastScriptAt = Date.now();
   page.on('request', (request) => {
+    if (['xhr', 'fetch'].includes(request.resourceType())) {
+      requests++;
+      if (DEBUG) console.log(`  request ${request.method()} ${new URL(request.url()).pathname}`);
+    }
     if (!request.url().endsWith('.js')) return;
     scripts++;
+    scriptNames.push(request.url().replace(/.*\//, ''));
     lastScriptAt = Date.now();
   });
   page.on('requestfinished', (request) => {
@@ -194,7 +236,17 @@ async function signedInPage(): Promise<{ page: Page; meter: Meter }> {
   });
   await page.goto(server.origin);
   await page.getByRole('region', { name: '资产' }).filter({ hasText: '欢迎回来' }).waitFor(WAIT);
-  return { page, meter: { scripts: () => scripts, lastScriptAt: () => lastScriptAt, work } };
+  return {
+    page,
+    meter: {
+      scripts: () => scripts,
+      scriptNames: () => scriptNames,
+      lastScriptAt: () => lastScriptAt,
+      requests: () => requests,
+      work,
+      cdp,
+    },
+  };
 }
 
 // The app's secure store (IndexedDB, each value enciphered under a key kept in place), written
@@ -229,13 +281,120 @@ async function writeSecureItem({ key, value }: { key: string; value: string }): 
   db.close();
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string }; fileName?: string };
+}
+
+// With FIRST_TAP_BENCH_DEBUG: each tap traced, and the renderer's main thread's own time by event
+// printed.
+const DEBUG = Boolean(process.env.FIRST_TAP_BENCH_DEBUG);
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'v8',
+        'disabled-by-default-v8.compile',
+        'blink',
+      ],
+    },
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+// Each event's own time, its nested events' taken off, summed by name: the top ones.
+function traceSummary(events: TraceEvent[]): string {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const mine = events
+    .filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = new Map<string, number>();
+  const stack: { e: TraceEvent; end: number }[] = [];
+  const add = (name: string, us: number) => own.set(name, (own.get(name) ?? 0) + us);
+  for (const e of mine) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length > 0 && stack.at(-1)!.end <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) add(parent.e.name, -Math.min(end, parent.end) + e.ts);
+    add(e.name, e.dur ?? 0);
+    stack.push({ e, end });
+  }
+  // The scripts compiled or run from the top in the tap, by file.
+  const scripts = mine
+    .filter((e) => /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule)$/.test(e.name))
+    .map((e) => `${e.name} ${(e.args?.data?.url ?? e.args?.fileName ?? '?').replace(/.*\//, '')}`);
+  const top = [...own]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 16)
+    .map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`)
+    .join('; ');
+  return scripts.length > 0 ? `${top}\n    scripts: ${[...new Set(scripts)].join(', ')}` : top;
+}
+
+// With FIRST_TAP_BENCH_COVERAGE (it slows the page down; for finding code, not for figures): the
+// functions each tap ran for the first time in the page, by script, with their source's size.
+const COVERAGE = Boolean(process.env.FIRST_TAP_BENCH_COVERAGE);
+const everRun = new Set<string>();
+
+async function firstRun(cdp: CDPSession): Promise<string> {
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  const byScript = new Map<string, { count: number; chars: number }>();
+  for (const script of result) {
+    const file = script.url.replace(/.*\//, '') || '(no url)';
+    for (const fn of script.functions) {
+      const range = fn.ranges[0];
+      if (!range || range.count === 0) continue;
+      const key = `${script.url}:${range.startOffset}`;
+      if (everRun.has(key)) continue;
+      everRun.add(key);
+      const entry = byScript.get(file) ?? { count: 0, chars: 0 };
+      entry.count++;
+      entry.chars += range.endOffset - range.startOffset;
+      byScript.set(file, entry);
+    }
+  }
+  return [...byScript]
+    .sort((a, b) => b[1].chars - a[1].chars)
+    .slice(0, 8)
+    .map(([file, e]) => `${file} ${e.count} functions, ${(e.chars / 1024).toFixed(1)} KB`)
+    .join('; ');
+}
+
 interface Visit {
   ms: number;
   /** Scripts the visit fetched. */
   scripts: number;
-  /** The page's script, and style and layout, milliseconds from the tap until it was seen shown. */
+  /** Their file names. */
+  scriptNames: readonly string[];
+  /** The requests the page sent from the tap until it was left. */
+  requests: number;
+  /** The page's script, style and layout milliseconds from the tap until it was seen shown. */
   script: number;
-  styleLayout: number;
+  style: number;
+  layout: number;
 }
 
 async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): Promise<Visit> {
@@ -260,7 +419,10 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
     w.__shownAt = undefined;
   });
   const before = meter.scripts();
+  const requestsBefore = meter.requests();
   const workBefore = await meter.work();
+  if (COVERAGE) await firstRun(meter.cdp);
+  const endTrace = DEBUG ? await startTrace(meter.cdp) : undefined;
   await entry.click();
   await page
     .waitForFunction(pageShown, routePattern(target.route), { polling: 'raf', ...WAIT })
@@ -277,20 +439,26 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
       throw new Error(`${target.route} not shown; on top: ${top}`, { cause: error });
     });
   const workAfter = await meter.work();
+  if (endTrace) console.log(`${target.route} visit ${visit + 1}: ${traceSummary(await endTrace())}`);
+  if (COVERAGE) console.log(`${target.route} visit ${visit + 1} ran first: ${await firstRun(meter.cdp)}`);
   const { tapAt, shownAt } = await page.evaluate(() => {
     const w = window as unknown as TapWindow;
     return { tapAt: w.__tapAt, shownAt: w.__shownAt };
   });
   if (tapAt === undefined || shownAt === undefined)
     throw new Error(`no tap or page seen for ${target.route}`);
+  const requests = meter.requests() - requestsBefore;
   // Back to the shell for the next tap.
   await page.evaluate(() => history.back());
   await page.waitForFunction(shellOnly, undefined, WAIT);
   return {
     ms: shownAt - tapAt,
     scripts: meter.scripts() - before,
+    scriptNames: meter.scriptNames().slice(before),
+    requests,
     script: workAfter.script - workBefore.script,
-    styleLayout: workAfter.styleLayout - workBefore.styleLayout,
+    style: workAfter.style - workBefore.style,
+    layout: workAfter.layout - workBefore.layout,
   };
 }
 
@@ -307,6 +475,9 @@ try {
     }
     settleMs.push(Date.now() - start);
     scriptsBeforeTap.push(meter.scripts());
+    // The driver's own helper script, evaluated in the page at its first wait for a condition
+    // (about 50 ms at this slowdown), goes in before the taps, not into the first route's visit.
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     for (const target of routes) {
       const once = await tap(page, target, 0, meter);
       const again = await tap(page, target, 1, meter);
@@ -320,38 +491,61 @@ try {
     const a = median(first.get(r.route)!.map((v) => v.ms));
     const b = median(second.get(r.route)!.map((v) => v.ms));
     const of = (visits: Visit[], pick: (v: Visit) => number) => Math.round(median(visits.map(pick)));
-    const work = (visits: Visit[]) => `${of(visits, (v) => v.script)}+${of(visits, (v) => v.styleLayout)}`;
+    const work = (visits: Visit[]) =>
+      `${of(visits, (v) => v.script)}+${of(visits, (v) => v.style)}+${of(visits, (v) => v.layout)}`;
     const fetched = of(first.get(r.route)!, (v) => v.scripts);
+    const asked = (visits: Visit[]) => of(visits, (v) => v.requests);
     return {
       route: r.route,
       first: a,
       second: b,
       ratio: a / b,
       fetched,
+      requests: `${asked(first.get(r.route)!)}/${asked(second.get(r.route)!)}`,
+      // Both visits ask the server the same: only the code's loading sets them apart.
+      sameRequests: asked(first.get(r.route)!) === asked(second.get(r.route)!),
       work: `${work(first.get(r.route)!)} / ${work(second.get(r.route)!)}`,
-      firstWork: of(first.get(r.route)!, (v) => v.script + v.styleLayout),
-      secondWork: of(second.get(r.route)!, (v) => v.script + v.styleLayout),
+      firstWork: of(first.get(r.route)!, (v) => v.script + v.style + v.layout),
+      secondWork: of(second.get(r.route)!, (v) => v.script + v.style + v.layout),
+      firstPart: (pick: (v: Visit) => number) => of(first.get(r.route)!, pick),
+      secondPart: (pick: (v: Visit) => number) => of(second.get(r.route)!, pick),
+      // Each round's first visit less the lead of its style and layout over that round's second.
+      lessFirstStyling: median(
+        first.get(r.route)!.map((v, i) => {
+          const again = second.get(r.route)![i]!;
+          return v.ms - Math.max(0, v.style + v.layout - (again.style + again.layout));
+        }),
+      ),
     };
   });
   console.log(
     `first tap on each screen, median of ${ROUNDS} rounds: 402 px, ${CPU_SLOWDOWN}x CPU slowdown, ` +
-      `${NETWORK.latency} ms latency, 1.6 Mbit/s; idle prefetch ${PREFETCH ? 'on' : 'off'}`,
+      `${NETWORK.latency} ms latency, 1.6 Mbit/s; idle prefetch ${PREFETCH ? 'on' : 'off'}, ` +
+      `compile hints ${COMPILE_HINTS ? 'on' : 'off'}`,
   );
   console.log(
     `shell settled after ${Math.round(median(settleMs))} ms, ${median(scriptsBeforeTap)} scripts fetched before the first tap`,
   );
   console.log(
     `${'route'.padEnd(28)} ${'first'.padStart(8)} ${'second'.padStart(8)}  ratio  scripts fetched  ` +
-      'script+style/layout ms, first / second',
+      'requests  script+style+layout ms, first / second',
   );
   for (const r of results) {
     console.log(
-      `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${String(r.fetched).padStart(15)}  ${r.work}`,
+      `${r.route.padEnd(28)} ${`${Math.round(r.first)} ms`.padStart(8)} ${`${Math.round(r.second)} ms`.padStart(8)}  ${r.ratio.toFixed(2)}x  ${String(r.fetched).padStart(15)}  ${r.requests.padStart(8)}  ${r.work}`,
     );
+  }
+  // What a first tap still had to fetch, by route, over the rounds.
+  for (const r of routes) {
+    const names = [...new Set(first.get(r.route)!.flatMap((v) => v.scriptNames))];
+    if (names.length > 0) console.log(`  ${r.route} fetched at its first tap: ${names.join(', ')}`);
   }
   const byRatio = [...results].sort((x, y) => x.ratio - y.ratio);
   const middle = byRatio[Math.floor((byRatio.length - 1) / 2)]!;
   const worst = byRatio[byRatio.length - 1]!;
+  // A route whose first visit asks the server for what the app then keeps (its second visit asks
+  // less) differs by more than its code.
+  const worstAlike = byRatio.filter((r) => r.sameRequests).at(-1);
   const rows: BenchRow[] = [
     {
       name: `first tap, median route ${middle.route} (reference: second visit)`,
@@ -374,6 +568,33 @@ try {
       reference: worst.secondWork,
       unit: 'ms',
     },
+    // The same work apart: with the page's code compiled ahead, a first visit's script runs about
+    // as fast as the second's; what stays is the first styling and layout of the page's parts.
+    ...(['script', 'style', 'layout'] as const).map(
+      (part): BenchRow => ({
+        name: `first tap ${part}, worst route (reference: second visit)`,
+        ours: worst.firstPart((v) => v[part]),
+        reference: worst.secondPart((v) => v[part]),
+        unit: 'ms',
+      }),
+    ),
+    // The floor: the first visit without the lead its style and layout have over the second's.
+    {
+      name: `first tap less its first style and layout, worst route (reference: second visit)`,
+      ours: worst.lessFirstStyling,
+      reference: worst.second,
+      unit: 'ms',
+    },
+    ...(worstAlike && worstAlike !== worst
+      ? [
+          {
+            name: `first tap, worst route asking the same both visits ${worstAlike.route} (reference: second visit)`,
+            ours: worstAlike.first,
+            reference: worstAlike.second,
+            unit: 'ms' as const,
+          },
+        ]
+      : []),
   ];
   console.log(
     `median route: ${middle.route} ${middle.ratio.toFixed(2)}x; worst: ${worst.route} ${worst.ratio.toFixed(2)}x`,

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../common/core/registry';
 import { tabBodies } from '../pages/tabs/widgets/tab_items';
+import { inviteQrCodeModule } from '../service/invitation_share_service';
 import { quietHistory } from '../testing/test_history';
 import { recordingNetworkPerTest } from '../testing/test_network';
 import { AppPages } from './app_pages';
-import { nextRoutesByTab, type PrefetchStep, prefetchOrder, runIdlePrefetch } from './idle_prefetch';
+import {
+  firstFrameParts,
+  nextRoutesByTab,
+  type PrefetchStep,
+  prefetchOrder,
+  runIdlePrefetch,
+} from './idle_prefetch';
 import { NavigationService } from './navigation_service';
 import type { RouteScope } from './route_scope';
 
@@ -28,6 +35,44 @@ describe('the order of the idle prefetch', () => {
   it('names only routes of the route table', () => {
     const names = new Set(AppPages.routes.map((r) => r.name));
     expect(nextRoutesByTab.flat().filter((name) => !names.has(name))).toEqual([]);
+    // A page's first-frame parts come with a page the prefetch loads.
+    const prefetched = new Set(nextRoutesByTab.flat());
+    expect(Object.keys(firstFrameParts).filter((name) => !prefetched.has(name))).toEqual([]);
+  });
+
+  it("loads a page's first-frame parts in the same idle time, right after its module", async () => {
+    const log: string[] = [];
+    await runIdlePrefetch({
+      shownTab: () => 3,
+      idle: async () => {
+        log.push('idle');
+      },
+      pageModules: async () => {},
+      tabBody: async () => {},
+      route: async (name) => {
+        log.push(name);
+        if (name === '/user/order/:id/close') throw new Error('offline');
+      },
+      parts: {
+        '/user/order/:id': async () => {
+          log.push('detail part');
+        },
+        '/user/order/:id/close': async () => {
+          log.push('close part');
+        },
+        '/about': () => Promise.reject(new Error('offline')),
+      },
+    });
+    const detail = log.indexOf('/user/order/:id');
+    expect(log.slice(detail, detail + 4)).toEqual([
+      '/user/order/:id',
+      'detail part',
+      'idle',
+      '/user/order/:id/close',
+    ]);
+    // A module that did not come brings no part; a part that did not come stops nothing.
+    expect(log).not.toContain('close part');
+    expect(log.at(-1)).toBe(nextRoutesByTab.flat().at(-1));
   });
 
   it('runs one step per idle time and follows a change of the shown tab', async () => {
@@ -82,15 +127,25 @@ describe('the idle prefetch over the real modules', () => {
     const scope = undefined as unknown as RouteScope;
     const routeModule = (name: string) => navigator.match(name)!.entry.module!(scope);
 
+    const partsIn: string[] = [];
     await runIdlePrefetch({
       shownTab: () => 0,
       idle: async () => {},
       tabBody: (index) => tabBodies[index]!.load(),
       route: (name) => routeModule(name).load(),
+      parts: Object.fromEntries(
+        Object.entries(firstFrameParts).map(([name, load]) => [
+          name,
+          () => load().then(() => partsIn.push(name)),
+        ]),
+      ),
     });
 
     expect(tabBodies.every((body) => body.loaded !== undefined)).toBe(true);
     expect(nextRoutesByTab.flat().filter((name) => routeModule(name).loaded === undefined)).toEqual([]);
+    expect(partsIn.sort()).toEqual(Object.keys(firstFrameParts).sort());
+    // The invitation's QR code is in where its view looks for it.
+    expect(inviteQrCodeModule.loaded).toBeDefined();
     expect(network.transport.sent).toEqual([]);
     for (const spy of bound) expect(spy).not.toHaveBeenCalled();
     expect(navigator.stack).toEqual([]);

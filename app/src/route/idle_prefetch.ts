@@ -1,6 +1,7 @@
 // What a user is likely to open next, fetched and evaluated while the shell is idle, so that the
 // first tap on a screen does not wait for its code: the list of page modules, the tab bodies (the
-// shown one first), then the pages one tap away from the shown tab, then those of the other tabs.
+// shown one first), then the pages one tap away from the shown tab, then those of the other tabs,
+// each with the lazy parts its first frame shows.
 // Modules only: no binding runs, no request is sent, nothing is shown.
 
 import { whenIdle } from '../common/core/when_idle';
@@ -27,6 +28,16 @@ export const nextRoutesByTab: readonly (readonly string[])[] = [
     '/user/bind-app',
   ],
 ];
+
+/**
+ * What a page's first frame loads by itself besides its module (a lazy part in view at once), by
+ * route-table name: fetched right after the page's module, so that the first tap fetches nothing.
+ */
+export const firstFrameParts: Readonly<Record<string, () => Promise<unknown>>> = {
+  // The invitation's QR code, with its library, where its view finds it in.
+  '/user/invitation': () =>
+    import('../service/invitation_share_service').then((m) => m.inviteQrCodeModule.load()),
+};
 
 export type PrefetchStep =
   | { readonly kind: 'pageModules' }
@@ -56,6 +67,8 @@ export interface PrefetchSources {
   tabBody: (index: number) => Promise<unknown>;
   /** Imports the page module of the route table's route `name`. */
   route: (name: string) => Promise<unknown>;
+  /** The lazy parts of pages' first frames, `firstFrameParts` unless told. */
+  parts?: Readonly<Record<string, () => Promise<unknown>>>;
   /** Imports the list of page modules; the route table's own import then finds it in. */
   pageModules?: () => Promise<unknown>;
   /** Waited for before each step; the main thread's next idle time unless told. */
@@ -69,6 +82,7 @@ export interface PrefetchSources {
 export async function runIdlePrefetch(sources: PrefetchSources): Promise<void> {
   const idle = sources.idle ?? whenIdle;
   const importList = sources.pageModules ?? (() => import('./page_modules'));
+  const parts = sources.parts ?? firstFrameParts;
   const done = new Set<string>();
   for (;;) {
     const step = prefetchOrder(sources.shownTab()).find((s) => !done.has(key(s)));
@@ -80,7 +94,7 @@ export async function runIdlePrefetch(sources: PrefetchSources): Promise<void> {
         ? importList()
         : step.kind === 'tab'
           ? sources.tabBody(step.index)
-          : sources.route(step.name);
+          : sources.route(step.name).then(() => parts[step.name]?.());
     await load.catch(() => {});
   }
 }

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { FunctionalFetch, GetFetch } from 'qorin';
-import { createElement, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactElement, Suspense } from 'react';
 import { AppSettings } from '../common/config/settings';
+import { LazyModule } from '../common/core/lazy_module';
 import { Controller, Registry } from '../common/core/registry';
 import { WebHostProbeClient } from '../common/net/web_host_probe_client';
 import { logger } from '../common/utils/log';
@@ -13,6 +14,7 @@ import { InviteFetch } from '../fetch/invite_fetch';
 import { LineFetch } from '../fetch/line_fetch';
 import { SystemFetch } from '../fetch/system_fetch';
 import { AuthService } from './auth_service';
+import type { InviteQrCodeProps } from './invite_qr_code';
 import { QrSizeUnit, qrSideLength } from './invite_qr_size';
 
 export interface InvitationShareServiceDeps {
@@ -31,8 +33,10 @@ const DEFAULT_QR_Y = 345.5;
 const DEFAULT_LOGO_SIZE = 13;
 const WEB_LINE = 'web';
 
-// The QR code's library loads with the first view that shows one.
-const InviteQrCode = lazy(() => import('./invite_qr_code'));
+// The QR code's library loads with the first view that shows one, or ahead of it (the idle prefetch
+// of the invitation page); once it is in, a view draws the code in its first frame.
+export const inviteQrCodeModule = new LazyModule(() => import('./invite_qr_code'));
+const InviteQrCode = lazy(() => inviteQrCodeModule.load());
 
 export { QrSizeUnit } from './invite_qr_size';
 
@@ -210,11 +214,8 @@ export class InvitationShareService extends Controller {
       'aria-hidden': true,
       style: { width: side, height: side, background: '#FFFFFF' },
     });
-    return createElement(
-      Suspense,
-      { fallback: box },
-      createElement(InviteQrCode, { text, size, logoSize, unit }),
-    );
+    const view: ComponentType<InviteQrCodeProps> = inviteQrCodeModule.loaded?.default ?? InviteQrCode;
+    return createElement(Suspense, { fallback: box }, createElement(view, { text, size, logoSize, unit }));
   }
 
   _setWebLineHost(host: string): void {
