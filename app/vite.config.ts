@@ -178,30 +178,16 @@ const earlyStoreScript: Plugin = {
   },
 };
 
-// React's renderer comes during the start-up's wait and first runs when the wait ends: V8 compiles
-// each of its functions at its first call, about half the script time of the first paint at 4x.
-// The magic comment has it compile them all when the chunk is compiled, within the wait.
-// (After minifying, which drops comments.)
-const rendererCompileHint: Plugin = {
-  name: 'korva-renderer-compile-hint',
-  apply: 'build',
-  generateBundle(_options, bundle) {
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => id.includes('react-dom-client')))
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-    }
-  },
-};
-
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     axiosUnusedParts,
     earlyStoreScript,
-    rendererCompileHint,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
-    // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them.
-    compileHintsPlugin({ mark: 'later' }),
+    // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them,
+    // and React's renderer within the start-up's wait: it first runs when the wait ends, where
+    // compiling each function at its first call took about half the first paint's script time.
+    compileHintsPlugin({ mark: 'later', modules: ['react-dom-client'] }),
   ],
   resolve: {
     dedupe: ['react', 'react-dom'],
