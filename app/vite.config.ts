@@ -178,11 +178,35 @@ const earlyStoreScript: Plugin = {
   },
 };
 
+// The files the page has loaded before any of its code runs: the entry chunk, the chunks it imports
+// at once, and their style sheets. A lazy import's list of preloads leaves them out (each list
+// named them, for nothing: preloading a loaded file does nothing).
+const loadedWithEntry = new Set<string>();
+const entryFiles: Plugin = {
+  name: 'korva-entry-files',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    loadedWithEntry.clear();
+    const take = (file: string) => {
+      const out = bundle[file];
+      if (out?.type !== 'chunk' || loadedWithEntry.has(file)) return;
+      loadedWithEntry.add(file);
+      for (const css of out.viteMetadata?.importedCss ?? []) loadedWithEntry.add(css);
+      for (const next of out.imports) take(next);
+    };
+    for (const out of Object.values(bundle)) {
+      if (out.type === 'chunk' && out.isEntry && out.facadeModuleId?.endsWith('index.html'))
+        take(out.fileName);
+    }
+  },
+};
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     axiosUnusedParts,
     earlyStoreScript,
+    entryFiles,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
     // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them,
     // and React's renderer within the start-up's wait: it first runs when the wait ends, where
@@ -195,7 +219,22 @@ export default defineConfig(({ command, mode }) => ({
   },
   define: buildSettings(command === 'build' && mode === 'production'),
   // The browsers the app runs in preload modules themselves; the polyfill would only add bytes.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => !loadedWithEntry.has(dep)) : deps,
+    },
+    // Seven characters of hash (the least the build allows for this many chunks) name a file well enough; each chunk's name is written in every list of
+    // a lazy import's preloads and in each import of it, the hash the part gzip cannot pack.
+    rollupOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
