@@ -208,10 +208,11 @@ export default defineConfig(({ command, mode }) => ({
     earlyStoreScript,
     entryFiles,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
-    // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them,
-    // and React's renderer within the start-up's wait: it first runs when the wait ends, where
-    // compiling each function at its first call took about half the first paint's script time.
-    compileHintsPlugin({ mark: 'later', modules: ['react-dom-client'] }),
+    // V8 compiles every chunk whole: those after the first route as the idle prefetch loads them,
+    // the first route's as they arrive, before the start-up's wait ends; compiling each function at
+    // its first call took about a third of the first paint's script time. (About 0.1 KB for the
+    // first route; `mark: 'later', modules: ['react-dom-client']` keeps the renderer's alone.)
+    compileHintsPlugin({ mark: 'all' }),
   ],
   resolve: {
     dedupe: ['react', 'react-dom'],
