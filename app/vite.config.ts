@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compileHintsPlugin } from './compile_hints.ts';
 import { contentPolicyPlugin } from './content_policy.ts';
+import { preloadListsWithoutEntry } from './preload_lists.ts';
 
 // Built-in settings are baked in at build time. The dev server, tests and a demo build
 // (`--mode demo`) take the committed development values, overridden by the environment; a
@@ -178,35 +179,14 @@ const earlyStoreScript: Plugin = {
   },
 };
 
-// The files the page has loaded before any of its code runs: the entry chunk, the chunks it imports
-// at once, and their style sheets. A lazy import's list of preloads leaves them out (each list
-// named them, for nothing: preloading a loaded file does nothing).
-const loadedWithEntry = new Set<string>();
-const entryFiles: Plugin = {
-  name: 'korva-entry-files',
-  apply: 'build',
-  generateBundle(_options, bundle) {
-    loadedWithEntry.clear();
-    const take = (file: string) => {
-      const out = bundle[file];
-      if (out?.type !== 'chunk' || loadedWithEntry.has(file)) return;
-      loadedWithEntry.add(file);
-      for (const css of out.viteMetadata?.importedCss ?? []) loadedWithEntry.add(css);
-      for (const next of out.imports) take(next);
-    };
-    for (const out of Object.values(bundle)) {
-      if (out.type === 'chunk' && out.isEntry && out.facadeModuleId?.endsWith('index.html'))
-        take(out.fileName);
-    }
-  },
-};
+const preloadLists = preloadListsWithoutEntry();
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     axiosUnusedParts,
     earlyStoreScript,
-    entryFiles,
+    preloadLists.plugin,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
     // V8 compiles every chunk whole: those after the first route as the idle prefetch loads them,
     // the first route's as they arrive, before the start-up's wait ends; compiling each function at
@@ -223,8 +203,7 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'js' ? deps.filter((dep) => !loadedWithEntry.has(dep)) : deps,
+      resolveDependencies: preloadLists.resolveDependencies,
     },
     // Seven characters of hash (the least the build allows for this many chunks) name a file well enough; each chunk's name is written in every list of
     // a lazy import's preloads and in each import of it, the hash the part gzip cannot pack.
