@@ -188,11 +188,22 @@ export default defineConfig(({ command, mode }) => ({
     earlyStoreScript,
     preloadLists.plugin,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
-    // V8 compiles every chunk whole: those after the first route as the idle prefetch loads them,
-    // the first route's as they arrive, before the start-up's wait ends; compiling each function at
-    // its first call took about a third of the first paint's script time. (About 0.1 KB for the
-    // first route; `mark: 'later', modules: ['react-dom-client']` keeps the renderer's alone.)
-    compileHintsPlugin({ mark: 'all' }),
+    // V8 compiles the chunks after the first route whole as the idle prefetch loads them, and the
+    // first route's larger ones as they arrive, before the start-up's wait ends: compiling each
+    // function at its first call took about a third of the first paint's script time. (The hint is
+    // about 25 bytes gzipped a chunk; the first route's small ones, run before the wait or hardly at
+    // all, go without.)
+    compileHintsPlugin({
+      mark: 'later',
+      modules: [
+        '/app/src/main.tsx',
+        'react-dom-client',
+        '/app/src/pages/login/index.tsx',
+        '/app/src/common/widget/access/',
+        '/app/src/pages/tabs/index.tsx',
+        '/app/src/pages/tabs/controller.ts',
+      ],
+    }),
   ],
   resolve: {
     dedupe: ['react', 'react-dom'],
