@@ -189,15 +189,16 @@ export default defineConfig(({ command, mode }) => ({
     preloadLists.plugin,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
     // V8 compiles the chunks after the first route whole as the idle prefetch loads them, and the
-    // first route's larger ones as they arrive, before the start-up's wait ends: compiling each
-    // function at its first call took about a third of the first paint's script time. (The hint is
-    // about 25 bytes gzipped a chunk; the first route's small ones, run before the wait or hardly at
-    // all, go without.)
+    // first route's as they arrive, before the start-up's wait ends: compiling each function at its
+    // first call took about a third of the first paint's script time. (The hint is about 25 bytes
+    // gzipped a chunk; the early store's script and the signed-in shell's error view, which run before
+    // the wait or seldom, go without.)
     compileHintsPlugin({
       mark: 'later',
       modules: [
         '/app/src/main.tsx',
         'react-dom-client',
+        '/app/src/root_render.ts',
         '/app/src/pages/login/index.tsx',
         '/app/src/common/widget/access/',
         '/app/src/pages/tabs/index.tsx',
