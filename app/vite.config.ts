@@ -217,13 +217,15 @@ export default defineConfig(({ command, mode }) => ({
       polyfill: false,
       resolveDependencies: preloadLists.resolveDependencies,
     },
-    // Seven characters of hash (the least the build allows for this many chunks) name a file well enough; each chunk's name is written in every list of
-    // a lazy import's preloads and in each import of it, the hash the part gzip cannot pack.
+    // A chunk's or style sheet's file is named by seven characters of its hash alone (the least the
+    // build allows for this many): each name is written in every list of a lazy import's preloads
+    // and in each import of it, where a module's name cost more than the hash. The page's entry
+    // keeps its name.
     rollupOptions: {
       output: {
         entryFileNames: 'assets/[name]-[hash:7].js',
-        chunkFileNames: 'assets/[name]-[hash:7].js',
-        assetFileNames: 'assets/[name]-[hash:7][extname]',
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: 'assets/[hash:7][extname]',
       },
     },
   },
