@@ -6,7 +6,9 @@
 // `mark` picks the chunks: 'later' those outside the first route (the default: what the prefetch
 // and the taps load), 'first' the first route's own, 'all' both. The first route is as the bundle
 // bench counts it: the entry chunk, what main.tsx loads itself, the module of the page "/" opens
-// signed out and signed in, and the chunks each of these imports at once.
+// signed out and signed in, and the chunks each of these imports at once. `modules` marks besides
+// these the chunks holding a module whose id contains one of the given texts (React's renderer,
+// which arrives during the start-up's wait and first runs when the wait ends).
 
 import type { Plugin, Rolldown } from 'vite';
 
@@ -50,8 +52,11 @@ export function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
 }
 
-export function compileHintsPlugin(options: { mark?: CompileHintChunks } = {}): Plugin {
+export function compileHintsPlugin(
+  options: { mark?: CompileHintChunks; modules?: readonly string[] } = {},
+): Plugin {
   const mark = options.mark ?? 'later';
+  const modules = options.modules ?? [];
   return {
     name: 'korva-compile-hints',
     apply: 'build',
@@ -67,7 +72,8 @@ export function compileHintsPlugin(options: { mark?: CompileHintChunks } = {}): 
         for (const out of Object.values(bundle)) {
           if (out.type !== 'chunk') continue;
           const inFirst = first.has(out.fileName);
-          if (mark === 'all' || (mark === 'first') === inFirst) {
+          const named = out.moduleIds.some((id) => modules.some((text) => id.includes(text)));
+          if (named || mark === 'all' || (mark === 'first') === inFirst) {
             out.code = withCompileHint(out.code);
             // The source map's lines move down by the one added.
             if (out.map) out.map.mappings = `;${out.map.mappings}`;

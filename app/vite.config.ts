@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compileHintsPlugin } from './compile_hints.ts';
 import { contentPolicyPlugin } from './content_policy.ts';
+import { preloadListsWithoutEntry } from './preload_lists.ts';
 
 // Built-in settings are baked in at build time. The dev server, tests and a demo build
 // (`--mode demo`) take the committed development values, overridden by the environment; a
@@ -178,14 +179,32 @@ const earlyStoreScript: Plugin = {
   },
 };
 
+const preloadLists = preloadListsWithoutEntry();
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     axiosUnusedParts,
     earlyStoreScript,
+    preloadLists.plugin,
     contentPolicyPlugin(buildSettings(command === 'build' && mode === 'production')),
-    // V8 compiles the chunks loaded after the first route whole, as the idle prefetch loads them.
-    compileHintsPlugin({ mark: 'later' }),
+    // V8 compiles the chunks after the first route whole as the idle prefetch loads them, and the
+    // first route's as they arrive, before the start-up's wait ends: compiling each function at its
+    // first call took about a third of the first paint's script time. (The hint is about 25 bytes
+    // gzipped a chunk; the early store's script and the signed-in shell's error view, which run before
+    // the wait or seldom, go without.)
+    compileHintsPlugin({
+      mark: 'later',
+      modules: [
+        '/app/src/main.tsx',
+        'react-dom-client',
+        '/app/src/root_render.ts',
+        '/app/src/pages/login/index.tsx',
+        '/app/src/common/widget/access/',
+        '/app/src/pages/tabs/index.tsx',
+        '/app/src/pages/tabs/controller.ts',
+      ],
+    }),
   ],
   resolve: {
     dedupe: ['react', 'react-dom'],
@@ -193,7 +212,23 @@ export default defineConfig(({ command, mode }) => ({
   },
   define: buildSettings(command === 'build' && mode === 'production'),
   // The browsers the app runs in preload modules themselves; the polyfill would only add bytes.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: preloadLists.resolveDependencies,
+    },
+    // A chunk's or style sheet's file is named by seven characters of its hash alone (the least the
+    // build allows for this many): each name is written in every list of a lazy import's preloads
+    // and in each import of it, where a module's name cost more than the hash. The page's entry
+    // keeps its name.
+    rollupOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: 'assets/[hash:7][extname]',
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

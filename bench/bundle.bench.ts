@@ -34,32 +34,37 @@ const mainLoads: string[] = [];
 
 // A module's share: its own code minified and gzipped, scaled so that the chunk's modules add up
 // to the chunk's gzipped size (gzip packs a chunk better than its modules apart).
+// Last of all, so that what the build's own plugins add to the chunks (the compile hints) counts.
 const collect: Plugin = {
   name: 'korva-bundle-bench',
-  generateBundle(_, bundle) {
-    for (const id of this.getModuleIds()) {
-      if (id.endsWith('/app/src/main.tsx'))
-        mainLoads.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
-    }
-    for (const out of Object.values(bundle)) {
-      if (out.type !== 'chunk') continue;
-      const alone = new Map<string, number>();
-      for (const [id, module] of Object.entries(out.modules)) {
-        if (!module.code) continue;
-        const file = id.replace(/\?.*$/, '').replace(/\.(tsx?|mjs|cjs)$/, '.js');
-        alone.set(id, gzipped(minifySync(file, module.code).code).length);
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const id of this.getModuleIds()) {
+        if (id.endsWith('/app/src/main.tsx'))
+          mainLoads.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       }
-      const gz = gzipped(out.code).length;
-      const sum = [...alone.values()].reduce((a, b) => a + b, 0) || 1;
-      chunks.set(out.fileName, {
-        file: out.fileName,
-        entry: out.isEntry,
-        imports: out.imports,
-        moduleIds: out.moduleIds,
-        gz,
-        modules: new Map([...alone].map(([id, size]) => [id, (size * gz) / sum])),
-      });
-    }
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        const alone = new Map<string, number>();
+        for (const [id, module] of Object.entries(out.modules)) {
+          if (!module.code) continue;
+          const file = id.replace(/\?.*$/, '').replace(/\.(tsx?|mjs|cjs)$/, '.js');
+          alone.set(id, gzipped(minifySync(file, module.code).code).length);
+        }
+        const gz = gzipped(out.code).length;
+        const sum = [...alone.values()].reduce((a, b) => a + b, 0) || 1;
+        chunks.set(out.fileName, {
+          file: out.fileName,
+          entry: out.isEntry,
+          imports: out.imports,
+          moduleIds: out.moduleIds,
+          gz,
+          modules: new Map([...alone].map(([id, size]) => [id, (size * gz) / sum])),
+        });
+      }
+    },
   },
 };
 

@@ -72,6 +72,7 @@ function watchWait(wait: number): void {
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
     if (ms !== wait || w.__wait || typeof handler !== 'function') return plain(handler, ms, ...rest);
     const mark = { start: performance.now() } as { start: number; end?: number };
+    console.timeStamp('korva-wait-start');
     w.__wait = mark;
     return plain(
       (...args: unknown[]) => {
@@ -335,6 +336,26 @@ function afterWaitWork(events: TraceEvent[], paint: Paint): string {
     ) / 1000;
   const parts = KINDS.map(([kind, test]) => [kind, cover(test)] as const);
   if (process.env.LCP_BENCH_DEBUG) {
+    // The same for the set-up's part after the load event.
+    const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'korva-wait-start');
+    if (start && paint.waitStart !== undefined) {
+      const loadTs = start.ts - (paint.waitStart - paint.load) * 1000;
+      const within = (e: TraceEvent) => e.ts + (e.dur ?? 0) > loadTs && e.ts < start.ts;
+      const names = [...new Set(mine.filter(within).map((e) => e.name))];
+      const clip = (n: string) =>
+        unionLength(
+          mine
+            .filter((e) => e.name === n && within(e))
+            .map((e): [number, number] => [Math.max(e.ts, loadTs), Math.min(e.ts + (e.dur ?? 0), start.ts)]),
+        ) / 1000;
+      const top = names.map((n) => [n, clip(n)] as const).sort((a, b) => b[1] - a[1]);
+      console.log(
+        `load event to the wait: ${top
+          .slice(0, 20)
+          .map(([n, t]) => `${n} ${t.toFixed(1)}`)
+          .join('; ')}`,
+      );
+    }
     const names = [...new Set(mine.map((e) => e.name))];
     const top = names.map((n) => [n, cover((m) => m === n)] as const).sort((a, b) => b[1] - a[1]);
     console.log(

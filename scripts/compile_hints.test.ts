@@ -41,12 +41,12 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-async function chunksOf(mark: CompileHintChunks): Promise<Map<string, string>> {
+async function chunksOf(mark: CompileHintChunks, modules?: string[]): Promise<Map<string, string>> {
   const out = (await build({
     root: join(root, 'app'),
     configFile: false,
     logLevel: 'silent',
-    plugins: [compileHintsPlugin({ mark })],
+    plugins: [compileHintsPlugin({ mark, modules })],
     build: { write: false, modulePreload: { polyfill: false } },
   })) as Rolldown.RolldownOutput;
   const chunks = new Map<string, string>();
@@ -61,12 +61,16 @@ async function chunksOf(mark: CompileHintChunks): Promise<Map<string, string>> {
 }
 
 describe('compile hints on the chunks of a build', () => {
-  it.each<[CompileHintChunks, string[]]>([
-    ['later', LATER],
-    ['first', FIRST],
-    ['all', [...FIRST, ...LATER]],
-  ])('marked %s: exactly those chunks begin with the hint', async (mark, marked) => {
-    const chunks = await chunksOf(mark);
+  it.each<[CompileHintChunks, string[], string[]]>([
+    ['later', [], LATER],
+    ['first', [], FIRST],
+    ['all', [], [...FIRST, ...LATER]],
+    // A first-route chunk named by one of its modules, besides the later ones; the name matches
+    // within a module's id, and a later chunk named too is marked once.
+    ['later', ['/root_render', 'later/deep'], [...LATER, 'root_render']],
+    ['first', ['pages/later/deep'], [...FIRST, 'deep']],
+  ])('marked %s and modules %j: exactly those chunks begin with the hint', async (mark, modules, marked) => {
+    const chunks = await chunksOf(mark, modules);
     expect([...chunks.keys()].sort()).toEqual([...FIRST, ...LATER].sort());
     const hinted = [...chunks].filter(([, code]) => code.startsWith(`${COMPILE_HINT}\n`)).map(([n]) => n);
     expect(hinted.sort()).toEqual([...marked].sort());

@@ -102,12 +102,8 @@ const maxBackPresses = 10;
 // Dialogs and sheets live on the root overlay and close on the back key; pages are routes.
 export class OverlayLoginReturnNavigator implements LoginReturnNavigator {
   async closeAllOverlays(): Promise<void> {
-    // An open confirm means the dialog kit is loaded; without an open modal it is not loaded for
-    // this, and when it cannot be loaded no confirm is open.
-    if (AppOverlay.entries.some((e) => e.interactive)) {
-      const kit = await import('./common/widget/modal/app_confirm').catch(() => undefined);
-      kit?.AppConfirm.close();
-    }
+    // An open confirm means the dialog kit is loaded, and has handed the overlay its closer.
+    if (AppOverlay.entries.some((e) => e.interactive)) AppOverlay.closeConfirm?.();
     await frame();
     for (let i = 0; i < maxBackPresses && AppOverlay.entries.some((e) => e.interactive); i++) {
       if (!BackDispatcher.dispatch()) break;

@@ -37,9 +37,11 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) shellIdlePrefetch.enabled = true;
 
   // During the wait: React's renderer, and the first page's module (the route loads it again should it fail).
+  // The second is counted from before their loads are started, which take a moment of their own.
+  const wait = sleep(1000);
   const renderer = loadRenderer();
   AppWiring.loadFirstPage().catch(() => {});
-  await sleep(1000);
+  await wait;
 
   const { renderRoot } = await renderer;
   renderRoot(

@@ -16,7 +16,7 @@ import { BrowserImagePicker } from './image_picker_browser.ts';
 import type { PlatformFacilities } from './platform_facilities.ts';
 import { BrowserPreferencesStore } from './preferences_store_browser.ts';
 import { BrowserSecureStore } from './secure_store_browser.ts';
-import { takeStartupReads } from './secure_store_early.ts';
+import { startupReads } from './secure_store_early.ts';
 
 export function deviceAndApp(
   device: DeviceInfoProvider,
@@ -88,7 +88,7 @@ export function browserPlatformFacilities(): PlatformFacilities {
   return {
     openPreferences: () => BrowserPreferencesStore.open(),
     // With the reads the page's early script made while the bundle downloaded (index.html).
-    secureStore: new BrowserSecureStore(undefined, undefined, takeStartupReads()),
+    secureStore: new BrowserSecureStore(undefined, undefined, startupReads),
     connectivity: new BrowserConnectivity(),
     hostChannel: new BrowserHostChannelBackend(),
     // Cache Storage needs a secure context; elsewhere pictures are cached for the page's life only.

@@ -94,10 +94,8 @@ async function startupReads(idb: IDBFactory) {
   vi.stubGlobal('indexedDB', idb);
   vi.resetModules();
   const early = await import('./secure_store_early.ts');
-  const reads = early.takeStartupReads();
-  expect(reads).toBeDefined();
-  expect(early.takeStartupReads()).toBeUndefined();
-  return reads;
+  expect(early.startupReads).toBeDefined();
+  return early.startupReads;
 }
 
 describe('browser secure store with reads made ahead', () => {
@@ -131,6 +129,19 @@ describe('browser secure store with reads made ahead', () => {
       }
     },
   );
+
+  it("hands each entry read ahead to one read in all, across stores made on the page's reads", async () => {
+    const idb = new IDBFactory();
+    await new BrowserSecureStore(idb).write('auth', 'before');
+    const reads = await startupReads(idb);
+    const [one, two] = [
+      new BrowserSecureStore(idb, crypto.subtle, reads),
+      new BrowserSecureStore(idb, crypto.subtle, reads),
+    ];
+    expect(await one.read('auth')).toBe('before');
+    await new BrowserSecureStore(idb).write('auth', 'meanwhile');
+    expect(await two.read('auth')).toBe('meanwhile');
+  });
 
   it('fails the reads it is handed to, and throws nothing, where IndexedDB refuses to open', async () => {
     const refused = new DOMException('access denied', 'SecurityError');

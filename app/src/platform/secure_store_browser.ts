@@ -12,7 +12,7 @@ import {
 // Credentials in IndexedDB, each value enciphered (AES-GCM) under one key that is generated in
 // place as non-extractable: the page can use it but never read it out, and nothing readable
 // reaches local storage. The entry's name is bound into each cipher text so entries cannot be
-// swapped. Reads made ahead (`readAhead`, while the bundle downloads) are taken in: each entry
+// swapped. Reads made ahead (`startupReads`, while the bundle downloads) are taken in: each entry
 // read ahead goes to the first read of its name, unless a write or delete of it comes first, so
 // that no entry is read twice.
 export class BrowserSecureStore implements SecureStore {

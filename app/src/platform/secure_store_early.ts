@@ -3,7 +3,8 @@
 // first (the generated device id, the token record) while the bundle still downloads, and has the
 // key at hand: read, or in a new profile made and stored, as the store's own object stores are
 // (no entry of the app's is written or read ahead of its order).
-// The browser's secure store takes these reads, once, so that its set-up finds them at hand.
+// The browser's secure store takes these reads (each entry to one read), so that the set-up finds
+// them at hand.
 
 const keyStore = 'keys';
 export const itemStore = 'items';
@@ -83,14 +84,10 @@ function readAhead(idb: IDBFactory, subtle: SubtleCrypto, names: readonly string
   return { db, key: held(0), items: new Map(names.map((name, i) => [name, held(i + 1)])) };
 }
 
-// The generated device id, then the token record, as the start-up's set-up reads them.
-let startup = globalThis.indexedDB
+/**
+ * The reads made at load: the generated device id, then the token record, as the start-up's set-up
+ * reads them. Stores made on them share their entries, each handed to one read in all.
+ */
+export const startupReads = globalThis.indexedDB
   ? readAhead(globalThis.indexedDB, globalThis.crypto.subtle, ['qorin_android_device_id', 'auth'])
   : undefined;
-
-/** The reads made at load, to the first caller only. */
-export function takeStartupReads(): SecureReads | undefined {
-  const reads = startup;
-  startup = undefined;
-  return reads;
-}

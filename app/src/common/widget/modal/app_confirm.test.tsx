@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayLoginReturnNavigator } from '../../../app_wiring';
 import { flush, mountOverlayHost, settle } from '../../../testing/kit_test_support';
 import { BackDispatcher } from '../../core/back_dispatcher';
 import { AppOverlay } from '../overlay/app_overlay';
@@ -124,6 +125,28 @@ describe('AppConfirm queue', () => {
     expect(openTitles()).toEqual([]);
     BackDispatcher.dispatch();
     await expect(sheet).resolves.toBeUndefined();
+  });
+});
+
+describe('AppConfirm at the end of a sign-in', () => {
+  it('is cancelled at once by the overlays being closed, the sheet above it by the back key after', async () => {
+    const confirm = AppConfirm.open({ title: '实名认证', confirmText: '去认证' });
+    await flush();
+    const sheet = AppBottomPopup.show(<div>上层面板</div>, '选择');
+    await flush();
+    let confirmDone = false;
+    void confirm.then(() => (confirmDone = true));
+    const closing = new OverlayLoginReturnNavigator().closeAllOverlays();
+    // Before the first frame: the confirm only, through the closer its kit gave the overlay.
+    await flush();
+    expect(confirmDone).toBe(true);
+    await expect(confirm).resolves.toBe(AppConfirmResult.cancel);
+    expect(screen.getByText('上层面板')).toBeTruthy();
+    // Each frame of the back-key loop is a timer of its own.
+    for (let i = 0; i < 4; i++) await settle(20);
+    await closing;
+    await expect(sheet).resolves.toBeUndefined();
+    expect(AppOverlay.entries.some((e) => e.interactive)).toBe(false);
   });
 });
 

@@ -109,6 +109,9 @@ export class AppConfirm {
   }
 }
 
+// The sign-in's end closes an open confirm through the overlay, without loading this kit for it.
+AppOverlay.closeConfirm = () => AppConfirm.close();
+
 const ConfirmFrame = observer(function ConfirmFrame({
   controller,
   options,

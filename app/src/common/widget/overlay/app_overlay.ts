@@ -55,6 +55,8 @@ export class OverlayEntry {
 
 export class AppOverlayStore {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
+  /** Cancels the open confirm; the dialog kit sets it as it loads (until then none can be open). */
+  closeConfirm: (() => void) | undefined;
   private _hosts = 0;
 
   constructor() {
