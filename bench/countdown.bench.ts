@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { appDir, buildApp, serveCompressed } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
-import { unionLength } from './trace_time.ts';
+import { startTrace, type TraceEvent, unionLength } from './trace_time.ts';
 
 const COUNTDOWNS = 500;
 const TICKS = Number(process.env.COUNTDOWN_BENCH_TICKS ?? 60);
@@ -29,16 +29,6 @@ const browser = await chromium.launch({
   executablePath,
   args: chromiumLaunchArgs,
 });
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 interface Bench {
   show(count: number): void;
@@ -99,23 +89,14 @@ try {
 
   async function traceTicks(): Promise<number[]> {
     await page.waitForTimeout(WARM_UP_MS);
-    const events: TraceEvent[] = [];
-    const onData = (data: { value: object[] }) => {
-      events.push(...(data.value as TraceEvent[]));
-    };
-    cdp.on('Tracing.dataCollected', onData);
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
-      },
-    });
+    const end = await startTrace<TraceEvent>(cdp, [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+    ]);
     // One tick more than counted, so that the last counted tick has its end.
     await page.waitForTimeout((TICKS + 1.5) * 1000);
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
+    const events = await end();
     const ticks = scriptPerTick(events);
     if (ticks.length < TICKS) throw new Error(`only ${ticks.length} ticks traced`);
     return ticks.slice(0, TICKS);

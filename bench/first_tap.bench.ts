@@ -22,6 +22,7 @@ import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
+import { startTrace, type TraceEvent } from './trace_time.ts';
 
 const { TokenInfoEntity } = await import('../app/src/entity/user/token_info_entity.ts');
 const { stringifyJson } = await import('../app/src/generated/json/base/json_codec.ts');
@@ -281,47 +282,19 @@ async function writeSecureItem({ key, value }: { key: string; value: string }): 
   db.close();
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string }; fileName?: string };
-}
-
 // With FIRST_TAP_BENCH_DEBUG: each tap traced, and the renderer's main thread's own time by event
 // printed.
 const DEBUG = Boolean(process.env.FIRST_TAP_BENCH_DEBUG);
 
-async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'v8',
-        'disabled-by-default-v8.compile',
-        'blink',
-      ],
-    },
-  });
-  return async () => {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
-    return events;
-  };
-}
+const startTapTrace = (cdp: CDPSession) =>
+  startTrace<TraceEvent>(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8.execute',
+    'v8',
+    'disabled-by-default-v8.compile',
+    'blink',
+  ]);
 
 // Each event's own time, its nested events' taken off, summed by name: the top ones.
 function traceSummary(events: TraceEvent[]): string {
@@ -422,7 +395,7 @@ async function tap(page: Page, target: TapRoute, visit: number, meter: Meter): P
   const requestsBefore = meter.requests();
   const workBefore = await meter.work();
   if (COVERAGE) await firstRun(meter.cdp);
-  const endTrace = DEBUG ? await startTrace(meter.cdp) : undefined;
+  const endTrace = DEBUG ? await startTapTrace(meter.cdp) : undefined;
   await entry.click();
   await page
     .waitForFunction(pageShown, routePattern(target.route), { polling: 'raf', ...WAIT })

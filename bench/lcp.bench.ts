@@ -12,7 +12,7 @@ import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
-import { unionLength } from './trace_time.ts';
+import { startTrace, type TraceEvent, unionLength } from './trace_time.ts';
 
 const RUNS = 5;
 const GOAL_MS = 2500;
@@ -181,15 +181,6 @@ function watchPaints(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { message?: string } };
-}
-
 async function load(
   path: string,
   ready: (page: Page) => Promise<void>,
@@ -214,35 +205,21 @@ async function load(
       js += sizes.responseBodySize;
     });
   });
-  const onData = (data: { value: object[] }) => {
-    trace?.push(...(data.value as TraceEvent[]));
-  };
-  if (trace) {
-    cdp.on('Tracing.dataCollected', onData);
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-          'v8.execute',
-          'disabled-by-default-v8.compile',
-          'blink',
-        ],
-      },
-    });
-  }
+  const endTrace = trace
+    ? await startTrace<TraceEvent>(cdp, [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.execute',
+        'disabled-by-default-v8.compile',
+        'blink',
+      ])
+    : undefined;
   await page.goto(`${server.origin}${path}`);
   await ready(page);
   await page.waitForTimeout(SETTLE_MS);
-  if (trace) {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
-  }
+  if (endTrace) trace?.push(...(await endTrace()));
   const entries = await page.evaluate(() => (window as unknown as LcpWindow).__lcp);
   const last = entries[entries.length - 1];
   if (!last) throw new Error(`no largest contentful paint on ${path}`);

@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
 import { openTab, startSignedInApp } from './signed_in_app.ts';
-import { unionLength } from './trace_time.ts';
+import { startTrace, type TraceEvent, unionLength } from './trace_time.ts';
 
 const BULK = 1000;
 const ROUNDS = Number(process.env.LONG_LIST_BENCH_ROUNDS ?? 3);
@@ -18,15 +18,6 @@ const FRAMES = 90;
 const STEP_PX = 10;
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.5;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
 
 const SCRIPT = new Set([
   'FunctionCall',
@@ -88,28 +79,14 @@ function frameCost(events: TraceEvent[], frames: number): FrameCost {
 }
 
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'blink',
-      ],
-    },
-  });
+  const end = await startTrace<TraceEvent>(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8.execute',
+    'blink',
+  ]);
   await run();
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
+  return end();
 }
 
 interface ListSpec {

@@ -188,6 +188,13 @@ for (let i = -warmRounds; i < farRounds; i++) {
 }
 await standin.ctl('setMode', 'api0', { kind: 'healthy' });
 
+// A row of two medians in milliseconds, without a goal.
+const msRow = (name: string, ours: number[], reference: number[]): BenchRow => ({
+  name,
+  ours: median(ours),
+  reference: median(reference),
+  unit: 'ms',
+});
 const resolveMs = median(resolveTimes);
 const healthMs = median(healthTimes);
 console.log(
@@ -231,12 +238,11 @@ const floor: BenchRow = {
   reference: median(rawOneTimes),
   unit: 'ms',
 };
-const socketFloor: BenchRow = {
-  name: 'start-up floor: bare sockets racing the same hosts (reference: bare sockets, one health check)',
-  ours: median(socketRaceTimes),
-  reference: median(socketOneTimes),
-  unit: 'ms',
-};
+const socketFloor: BenchRow = msRow(
+  'start-up floor: bare sockets racing the same hosts (reference: bare sockets, one health check)',
+  socketRaceTimes,
+  socketOneTimes,
+);
 const far: BenchRow = {
   name: 'start-up, the same hosts, the winner 20 ms away (reference: one health check of it)',
   ours: median(farResolveTimes),
@@ -245,18 +251,16 @@ const far: BenchRow = {
   goal: { ratio: 1.05 },
 };
 // What the dead hosts cost the platform itself while the winner's answer is on its way.
-const farFloor: BenchRow = {
-  name: 'start-up floor, the winner 20 ms away: node:http racing the same hosts (reference: node:http, one health check)',
-  ours: median(farRawRaceTimes),
-  reference: median(farRawOneTimes),
-  unit: 'ms',
-};
-const farAgainstFloor: BenchRow = {
-  name: 'start-up, the winner 20 ms away (reference: node:http racing the same hosts)',
-  ours: median(farResolveTimes),
-  reference: median(farRawRaceTimes),
-  unit: 'ms',
-};
+const farFloor: BenchRow = msRow(
+  'start-up floor, the winner 20 ms away: node:http racing the same hosts (reference: node:http, one health check)',
+  farRawRaceTimes,
+  farRawOneTimes,
+);
+const farAgainstFloor: BenchRow = msRow(
+  'start-up, the winner 20 ms away (reference: node:http racing the same hosts)',
+  farResolveTimes,
+  farRawRaceTimes,
+);
 const ratio = (r: BenchRow) =>
   `${r.ours.toFixed(2)} ms against ${r.reference!.toFixed(2)} ms, ${(r.ours / r.reference!).toFixed(2)}x`;
 console.log(`first host refusing only:                        ${ratio(shares[0]!)}`);
@@ -313,12 +317,11 @@ try {
 } finally {
   await browser.close();
 }
-const chromiumRow: BenchRow = {
-  name: "start-up in Chromium, the same hosts (reference: the page's bare fetch racing them)",
-  ours: median(chromiumApp),
-  reference: median(chromiumBare),
-  unit: 'ms',
-};
+const chromiumRow: BenchRow = msRow(
+  "start-up in Chromium, the same hosts (reference: the page's bare fetch racing them)",
+  chromiumApp,
+  chromiumBare,
+);
 console.log(`Chromium ${browser.version()}, ${rounds} rounds:               ${ratio(chromiumRow)}`);
 reportRows('startup', [
   row,

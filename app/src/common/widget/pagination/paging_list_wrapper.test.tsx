@@ -1,42 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver } from '../../../testing/fake_intersection_observer';
 import { flush } from '../../../testing/kit_test_support';
 import { PagingController } from './paging_controller';
 import { PagingListWrapper, type PagingListWrapperProps } from './paging_list_wrapper';
 import { nextIntPageKeyBySize } from './paging_rules';
 
 /** Stands in for the browser's observer: the test says which watched rows came into view. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly watched = new Set<Element>();
-  disconnected = false;
-
-  constructor(private readonly _callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
-
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-
-  disconnect() {
-    this.disconnected = true;
-    this.watched.clear();
-  }
-
-  /** Reports `el` in view to every live observer watching it. */
-  static show(el: Element) {
-    for (const o of FakeIntersectionObserver.all) {
-      if (o.disconnected || !o.watched.has(el)) continue;
-      o._callback([{ target: el, isIntersecting: true } as IntersectionObserverEntry], o as never);
-    }
-  }
-}
 
 beforeEach(() => {
   FakeIntersectionObserver.all = [];

@@ -9,6 +9,7 @@ import { PayMethodInfoEntity } from '../../../entity/user/pay_method_info_entity
 import { CardFetch } from '../../../fetch/card_fetch';
 import type { JsonMap } from '../../../generated/json/base/json_codec';
 import { AppRoutes } from '../../../route/app_routes';
+import { FakeIntersectionObserver } from '../../../testing/fake_intersection_observer';
 import { flush, HandClock, settle } from '../../../testing/kit_test_support';
 import { pagePerTest, signedInRecord } from '../../../testing/page_test_prelude';
 import { setUpTestNetwork } from '../../../testing/test_network';
@@ -302,40 +303,6 @@ function Tab({ shown }: { shown: boolean }) {
 }
 
 /** Stands in for the browser's observer: records each one's root; the test says what is near it. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly watched = new Set<Element>();
-  readonly root: Element | Document | null;
-
-  constructor(
-    private readonly _callback: IntersectionObserverCallback,
-    options: IntersectionObserverInit = {},
-  ) {
-    this.root = options.root ?? null;
-    FakeIntersectionObserver.all.push(this);
-  }
-
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-
-  disconnect() {
-    this.watched.clear();
-  }
-
-  static watching(el: Element): FakeIntersectionObserver[] {
-    return FakeIntersectionObserver.all.filter((o) => o.watched.has(el));
-  }
-
-  static report(el: Element, isIntersecting: boolean) {
-    for (const o of FakeIntersectionObserver.watching(el))
-      o._callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o as never);
-  }
-}
 
 describe('countdowns scrolled away', () => {
   beforeEach(() => {
