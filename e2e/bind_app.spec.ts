@@ -88,6 +88,8 @@ test('the list of an own account; unbinding "演示包网" moves it under "未�
     .getByRole('button', { name: /APP\(guest/ })
     .click();
   await expect(detailPage(page).getByText('同意将APP账号g****', { exact: false })).toBeVisible();
+  // The unbound account's detail may still be sliding out, under its own "确认授权".
+  await expect(detailPage(page)).toHaveCount(1);
   const bindMark = await ctl.lastSeq();
   await detailPage(page).getByRole('button', { name: '确认授权' }).click();
   await expect(page.getByText('绑定成功')).toBeVisible();
