@@ -26,6 +26,13 @@ export function gzipped(data: string | Uint8Array): Buffer {
   return gzipSync(data, { level: 9 });
 }
 
+/** Points the next build (or dev server) at a stand-in: its line configuration, probe and resolvers are baked in. */
+export function pointBuildAt(standin: { line: string[]; api: string[]; doh: string[] }): void {
+  process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
+  process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
+  process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
+}
+
 export interface AppBuild {
   readonly outDir: string;
   remove(): void;

@@ -19,7 +19,14 @@ import { startStandin } from 'standin';
 import type { Plugin } from 'vite';
 import { COMPILE_HINT } from '../app/compile_hints.ts';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
+import {
+  type AppBuild,
+  buildApp,
+  PHONE_CPU_SLOWDOWN,
+  PHONE_NETWORK,
+  pointBuildAt,
+  serveCompressed,
+} from './app_build.ts';
 import { type BenchRow, goalText, reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
 import { startTrace, type TraceEvent } from './trace_time.ts';
@@ -131,9 +138,7 @@ const noCompileHints: Plugin = {
 let build: AppBuild | undefined;
 const server = await serveCompressed(() => build?.outDir ?? '/nonexistent');
 const standin = await startStandin({ quiet: true, origins: [server.origin] });
-process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
-process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
-process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
+pointBuildAt(standin);
 build = await buildApp({
   plugins: [...(PREFETCH ? [] : [noPrefetch]), ...(COMPILE_HINTS ? [] : [noCompileHints])],
 });

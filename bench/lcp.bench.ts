@@ -9,7 +9,14 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startStandin } from 'standin';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { type AppBuild, buildApp, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, serveCompressed } from './app_build.ts';
+import {
+  type AppBuild,
+  buildApp,
+  PHONE_CPU_SLOWDOWN,
+  PHONE_NETWORK,
+  pointBuildAt,
+  serveCompressed,
+} from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
 import { median } from './interleave.ts';
 import { startTrace, type TraceEvent, unionLength } from './trace_time.ts';
@@ -28,10 +35,7 @@ const STATIC_PAGE = 'first-screen.html';
 let build: AppBuild | undefined;
 const server = await serveCompressed(() => build?.outDir ?? '/nonexistent');
 const standin = await startStandin({ quiet: true, origins: [server.origin] });
-// The build talks to this stand-in: its line configuration, probe and resolvers are baked in.
-process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
-process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
-process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
+pointBuildAt(standin);
 build = await buildApp();
 
 const executablePath = findChromium();

@@ -14,7 +14,7 @@ import { startStandin } from 'standin';
 import { createServer } from 'vite';
 import type { DevHeldReport } from '../app/src/dev_handles.ts';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { appDir } from './app_build.ts';
+import { appDir, pointBuildAt } from './app_build.ts';
 import { reportRows } from './bench_rows.ts';
 import { openTab, signInOnPage } from './signed_in_app.ts';
 
@@ -34,9 +34,7 @@ async function freePort(): Promise<number> {
 const appPort = await freePort();
 const origin = `http://127.0.0.1:${appPort}`;
 const standin = await startStandin({ quiet: true, origins: [origin] });
-process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
-process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
-process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
+pointBuildAt(standin);
 const vite = await createServer({
   root: appDir,
   configFile: join(appDir, 'vite.config.ts'),

@@ -5,7 +5,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type Standin, startStandin } from 'standin';
 import { chromiumLaunchArgs, findChromium } from '../scripts/chromium_path.mjs';
-import { type AppBuild, buildApp, type StaticServer, serveCompressed } from './app_build.ts';
+import { type AppBuild, buildApp, pointBuildAt, type StaticServer, serveCompressed } from './app_build.ts';
 
 export interface SignedInApp {
   standin: Standin;
@@ -19,9 +19,7 @@ export async function startSignedInApp(chromiumArgs: string[] = []): Promise<Sig
   let build: AppBuild | undefined;
   const server: StaticServer = await serveCompressed(() => build?.outDir ?? '/nonexistent');
   const standin = await startStandin({ quiet: true, origins: [server.origin] });
-  process.env.KORVA_LINE_CONFIG = JSON.stringify({ line: standin.line, api: standin.api });
-  process.env.KORVA_PROBE_URLS = JSON.stringify([`${standin.api[0]}/health`]);
-  process.env.KORVA_DOH_URLS = JSON.stringify(standin.doh);
+  pointBuildAt(standin);
   build = await buildApp();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
